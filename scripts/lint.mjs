@@ -1,0 +1,64 @@
+// Keeps shipped code to the ES5 runtime library. Syntax is lowered by the
+// build, so the check runs on each bundled script before lowering and flags
+// only built-ins and APIs that old TV engines lack.
+import { Linter } from 'eslint';
+import esx from 'eslint-plugin-es-x';
+import { bundle, entryPoints } from './build.mjs';
+
+// Syntax the lowering step handles; everything else in the ES5 restriction stays on.
+const LOWERED_SYNTAX = new Set([
+  'no-arrow-functions', 'no-block-scoped-functions', 'no-block-scoped-variables', 'no-classes',
+  'no-computed-properties', 'no-default-parameters', 'no-destructuring', 'no-property-shorthands',
+  'no-rest-parameters', 'no-spread-elements', 'no-template-literals', 'no-trailing-function-commas',
+  'no-exponential-operators', 'no-optional-chaining', 'no-nullish-coalescing-operators',
+  'no-logical-assignment-operators', 'no-numeric-separators', 'no-rest-spread-properties',
+  'no-binary-numeric-literals', 'no-octal-numeric-literals', 'no-class-instance-fields',
+  'no-class-static-fields', 'no-unicode-codepoint-escapes', 'no-malformed-template-literals',
+  'no-modules', 'no-hashbang',
+]);
+
+const rules = {};
+for (const name of Object.keys(esx.configs['flat/restrict-to-es5'].rules)) {
+  const short = name.replace('es-x/', '');
+  if (!LOWERED_SYNTAX.has(short)) rules[name] = 'error';
+}
+rules['no-restricted-globals'] = ['error', 'fetch', 'Promise', 'Map', 'Set', 'WeakMap', 'Symbol', 'Proxy', 'Reflect', 'globalThis'];
+rules['no-restricted-properties'] = ['error', { property: 'classList', message: 'use Helper class operations' }];
+rules['no-eval'] = 'error';
+rules['no-implied-eval'] = 'error';
+rules['no-new-func'] = 'error';
+
+const config = [
+  {
+    plugins: { 'es-x': esx },
+    languageOptions: { ecmaVersion: 2022, sourceType: 'script' },
+    // the prototype-method rules need this without type information
+    settings: { 'es-x': { aggressive: true } },
+    rules,
+  },
+];
+
+const linter = new Linter({ configType: 'flat' });
+let failures = 0;
+for (const e of entryPoints()) {
+  const code = await bundle(e.from);
+  const lines = code.split('\n');
+  for (const m of linter.verify(code, config, { filename: e.to })) {
+    // the bundle marks each module with a "// src/..." line: report that file
+    let file = e.to;
+    for (let i = m.line - 1; i >= 0; i--) {
+      const mark = /^\s*\/\/ (src\/\S+)$/.exec(lines[i]);
+      if (mark) {
+        file = mark[1];
+        break;
+      }
+    }
+    console.error(file + ': ' + m.message + ' [' + (m.ruleId || 'parse') + ']\n    ' + (lines[m.line - 1] || '').trim().slice(0, 160));
+    failures++;
+  }
+}
+if (failures) {
+  console.error(failures + ' problem(s): shipped code must keep to the ES5 runtime library');
+  process.exit(1);
+}
+console.log('lint: ' + entryPoints().length + ' scripts keep to the ES5 runtime library');

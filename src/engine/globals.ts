@@ -1,0 +1,16 @@
+// Page-level globals: the few names that adapters, the host app and the load
+// script share with the bundle.
+
+type GlobalTable = { [name: string]: unknown };
+
+function table(): GlobalTable {
+  return window as unknown as GlobalTable;
+}
+
+export function pageGlobal<T>(name: string): T | undefined {
+  return table()[name] as T | undefined;
+}
+
+export function exposeGlobal(name: string, value: unknown): void {
+  table()[name] = value;
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { attr, esc, safeUrl, sanitize } from '../../src/engine/markup';
+
+const ATTACK = '<img src=x onerror=alert(1)>';
+
+// Renders markup into a real DOM and reports anything that could run code.
+function dangers(markup: string): string[] {
+  const box = document.createElement('div');
+  box.innerHTML = markup;
+  const found: string[] = [];
+  box.querySelectorAll('*').forEach((el) => {
+    const tag = el.tagName.toLowerCase();
+    if (['script', 'iframe', 'object', 'embed', 'style', 'svg'].includes(tag)) found.push(tag);
+    for (const a of Array.from(el.attributes)) {
+      if (/^on/i.test(a.name) || a.name === 'style') found.push(tag + '@' + a.name);
+      if ((a.name === 'href' || a.name === 'src') && !/^(https?:|\/|[a-z0-9_.-]*(\/|$))/i.test(a.value.trim())) found.push(tag + '@' + a.name + '=' + a.value);
+    }
+  });
+  return found;
+}
+
+describe('esc and attr', () => {
+  it('leave no markup in text or attribute positions', () => {
+    const value = ATTACK + '"\'&';
+    expect(esc(value)).toBe('&lt;img src=x onerror=alert(1)&gt;&quot;&#39;&amp;');
+    const box = document.createElement('div');
+    box.innerHTML = '<span title="' + attr(value) + '">' + esc(value) + '</span>';
+    expect(box.querySelectorAll('img').length).toBe(0);
+    expect(box.firstElementChild!.getAttribute('title')).toBe(value);
+  });
+
+  it.each([[null], [undefined]])('writes %s as the empty text', (v) => {
+    expect(esc(v)).toBe('');
+  });
+});
+
+describe('safeUrl', () => {
+  it.each([
+    ['http://a/b.png', 'http://a/b.png'],
+    ['https://a/b.png', 'https://a/b.png'],
+    ['ui/img/logo.png', 'ui/img/logo.png'],
+    ['/img/a.png', '/img/a.png'],
+    ['javascript:alert(1)', ''],
+    [' JaVaScRiPt:alert(1)', ''],
+    ['java\tscript:alert(1)', ''],
+    ['data:text/html;base64,AAAA', ''],
+    ['vbscript:x', ''],
+  ])('%s', (input, out) => {
+    expect(safeUrl(input)).toBe(out);
+  });
+});
+
+describe('sanitize', () => {
+  it.each([
+    ['formatting and classes stay', '<b class="hi">Тариф</b><br>&nbsp;x', '<b class="hi">Тариф</b><br>&nbsp;x'],
+    ['event attributes go', ATTACK, '<img src="x">'],
+    ['scripts go with their content', 'a<script>alert(1)</script>b', 'ab'],
+    ['style attributes go', '<span style="x" class="c">t</span>', '<span class="c">t</span>'],
+    ['unknown tags go, their text stays', '<blink>t</blink>', 't'],
+    ['entity-hidden schemes go', '<a href="jav&#x61;script:alert(1)">x</a>', '<a>x</a>'],
+    ['safe links stay', '<a href="https://op/help?a=1&amp;b=2">x</a>', '<a href="https://op/help?a=1&amp;b=2">x</a>'],
+    ['stray brackets are escaped', '1 < 2 > 0 & x', '1 &lt; 2 &gt; 0 &amp; x'],
+    ['comments go', 'a<!-- <script>x</script> -->b', 'ab'],
+    ['line feeds stay', 'a\nb', 'a\nb'],
+  ])('%s', (_, input, out) => {
+    expect(sanitize(input)).toBe(out);
+  });
+
+  it('never lets anything runnable through, whatever the input', () => {
+    const piece = fc.constantFrom('<', '>', '"', "'", '=', ' ', '/', 'a', 'img', 'script', 'onerror', 'src', 'href',
+      'javascript:', '&#x61;', 'style', 'svg', '<!--', '-->', 'x', 'b', 'class');
+    fc.assert(fc.property(fc.array(piece, { maxLength: 40 }), (parts) => {
+      expect(dangers(sanitize(parts.join('')))).toEqual([]);
+    }), { numRuns: 500 });
+  });
+});
