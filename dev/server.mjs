@@ -1,0 +1,462 @@
+// @ts-check
+// Stand-in back end and dev server. Serves the built page and answers the
+// five back ends under their own base paths on one port; tests steer it
+// through /__control/ or the returned `control`.
+//
+//   node dev/server.mjs        serves dist/ on 127.0.0.1:$PORT (8080)
+import http from 'node:http';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { FIXTURES_DIR } from './fixtures.mjs';
+import { AUTH_ERROR, BASES, backendOf, createState, matchRoute } from './routes.mjs';
+import { param } from './backends/middleware.mjs';
+
+export { BASES };
+
+/** @typedef {import('./types').CannedAnswer} CannedAnswer */
+/** @typedef {import('./types').Control} Control */
+/** @typedef {import('./types').LoggedRequest} LoggedRequest */
+/** @typedef {import('./types').Query} Query */
+/** @typedef {import('./types').RequestKind} RequestKind */
+/** @typedef {import('./types').StandIn} StandIn */
+/** @typedef {import('./types').StandInOptions} StandInOptions */
+
+const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const HLS_DIR = path.join(FIXTURES_DIR, 'hls');
+const CONTROL_PREFIX = '/__control/';
+const MAX_BODY = 1 << 20;
+const MAX_LOG = 5000;
+
+/** @type {Record<string, string>} */
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+};
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** @param {string} file */
+function contentType(file) {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
+}
+
+/** @param {string} host */
+function isLoopback(host) {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/**
+ * @param {string} search query text without "?"
+ * @returns {Query}
+ */
+function parseQuery(search) {
+  /** @type {Query} */
+  const query = {};
+  for (const [name, value] of new URLSearchParams(search)) {
+    const had = query[name];
+    if (had === undefined) query[name] = value;
+    else if (Array.isArray(had)) had.push(value);
+    else query[name] = [had, value];
+  }
+  return query;
+}
+
+/**
+ * Absolute path of `rel` under `root`, or null when it would leave it.
+ * @param {string} root absolute
+ * @param {string} rel decoded path starting with "/"
+ */
+function resolveInside(root, rel) {
+  if (rel.includes('\0')) return null;
+  const full = path.resolve(root, '.' + rel);
+  return full === root || full.startsWith(root + path.sep) ? full : null;
+}
+
+/** Lines appended to the served client.js: every back end is this server. */
+function clientOverlay() {
+  const lines = Object.entries(BASES).map(
+    ([kind, base]) => '  CLIENT_SETTINGS[' + JSON.stringify(kind + '_url') + '] = origin + ' + JSON.stringify(base) + ';',
+  );
+  return [
+    '',
+    ';// Stand-in back end: all five back ends answer on this page\'s own origin.',
+    '(function () {',
+    "  var origin = location.protocol + '//' + location.host;",
+    ...lines,
+    '})();',
+    '',
+  ].join('\n');
+}
+
+/**
+ * @param {unknown} a
+ * @returns {CannedAnswer}
+ */
+function checkCanned(a) {
+  if (!a || typeof a !== 'object' || Array.isArray(a)) throw new TypeError('an answer is an object');
+  const c = /** @type {CannedAnswer} */ (a);
+  if (c.status !== undefined && !(Number.isInteger(c.status) && c.status >= 100 && c.status <= 599)) {
+    throw new TypeError('status must be an HTTP status code');
+  }
+  if (c.delayMs !== undefined && !(typeof c.delayMs === 'number' && c.delayMs >= 0 && c.delayMs <= 600000)) {
+    throw new TypeError('delayMs must be 0 to 600000');
+  }
+  if (c.body !== undefined && typeof c.body !== 'string') throw new TypeError('body must be text');
+  if (c.contentType !== undefined && typeof c.contentType !== 'string') throw new TypeError('contentType must be text');
+  return { ...c };
+}
+
+/**
+ * @param {http.ServerResponse} res
+ * @param {number} status
+ * @param {unknown} value
+ */
+function sendJson(res, status, value) {
+  sendText(res, status, JSON.stringify(value), JSON_TYPE);
+}
+
+/**
+ * @param {http.ServerResponse} res
+ * @param {number} status
+ * @param {string} text
+ * @param {string} type
+ */
+function sendText(res, status, text, type) {
+  const body = Buffer.from(text, 'utf8');
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store' });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+/**
+ * @param {http.IncomingMessage} req
+ * @returns {Promise<string | null>}
+ */
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let size = 0;
+    req.on('data', (/** @type {Buffer} */ chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(Object.assign(new Error('body too large'), { status: 413 }));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size ? Buffer.concat(chunks).toString('utf8') : null));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * @param {StandInOptions} options
+ * @returns {Promise<StandIn>}
+ */
+export function startStandIn(options) {
+  const host = options.host || '127.0.0.1';
+  if (!isLoopback(host)) return Promise.reject(new Error('the stand-in binds a loopback address only, not ' + host));
+  const distDir = path.resolve(options.distDir);
+  const now = options.now || Date.now;
+  const utcTime = () => Math.floor(now() / 1000);
+
+  let state = createState();
+  /** @type {Map<string, CannedAnswer[]>} */
+  const canned = new Map();
+  /** @type {LoggedRequest[]} */
+  let log = [];
+  let seq = 0;
+  /** @type {Set<NodeJS.Timeout>} */
+  const delays = new Set();
+  /** @type {string | null} */
+  let realDist = null;
+
+  /** @type {Control} */
+  const control = {
+    bases: BASES,
+    answer(p, answers) {
+      if (typeof p !== 'string' || !p.startsWith('/')) throw new TypeError('path must start with "/"');
+      const list = (Array.isArray(answers) ? answers : [answers]).map(checkCanned);
+      canned.set(p, (canned.get(p) || []).concat(list));
+    },
+    requests(filter) {
+      if (filter === undefined) return log.slice();
+      return log.filter(typeof filter === 'string' ? (r) => r.path === filter : filter);
+    },
+    clearLog() {
+      log = [];
+    },
+    reset() {
+      canned.clear();
+      log = [];
+      state = createState();
+    },
+  };
+
+  /** @param {string} p */
+  function takeCanned(p) {
+    const queue = canned.get(p);
+    if (!queue || !queue.length) return null;
+    const next = queue[0];
+    if (!next.persist) queue.shift();
+    if (!queue.length) canned.delete(p);
+    return next;
+  }
+
+  /** @param {number} ms */
+  function wait(ms) {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        delays.delete(t);
+        resolve(undefined);
+      }, ms);
+      delays.add(t);
+    });
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} file
+   * @param {string} root
+   * @param {number} status
+   */
+  async function sendFile(req, res, file, root, status) {
+    let stat;
+    try {
+      stat = await fsp.stat(file);
+      // a link inside the folder must not lead out of it
+      const real = await fsp.realpath(file);
+      const realRoot = root === distDir ? (realDist ??= await fsp.realpath(distDir)) : await fsp.realpath(root);
+      if (!real.startsWith(realRoot + path.sep)) stat = null;
+    } catch {
+      stat = null;
+    }
+    if (!stat || !stat.isFile()) return sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    res.writeHead(status, { 'Content-Type': contentType(file), 'Content-Length': stat.size, 'Cache-Control': 'no-store' });
+    if (req.method === 'HEAD') return res.end();
+    fs.createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  }
+
+  /**
+   * The built page, the client configuration pointed at this server, the
+   * HLS fixture.
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} rawPath
+   * @param {number} status
+   */
+  async function serveFiles(req, res, rawPath, status) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed', 'text/plain; charset=utf-8');
+    let rel;
+    try {
+      rel = decodeURIComponent(rawPath);
+    } catch {
+      return sendText(res, 400, 'Bad path', 'text/plain; charset=utf-8');
+    }
+    if (rel === '/') rel = '/index.html';
+    if (rel === '/client.js') {
+      let text;
+      try {
+        text = await fsp.readFile(path.join(distDir, 'client.js'), 'utf8');
+      } catch {
+        return sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');
+      }
+      return sendText(res, status, text + clientOverlay(), CONTENT_TYPES['.js']);
+    }
+    // every stream name plays the one fixture
+    const stream = /^\/streams\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+\.(?:m3u8|ts))$/.exec(rel);
+    if (stream) {
+      const file = resolveInside(HLS_DIR, stream[1]);
+      return file ? sendFile(req, res, file, HLS_DIR, status) : sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    }
+    const file = resolveInside(distDir, rel);
+    if (!file) return sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    return sendFile(req, res, file, distDir, status);
+  }
+
+  /**
+   * @param {http.ServerResponse} res
+   * @param {RequestKind} kind
+   * @param {string} route
+   * @param {{ method: string, query: Query, body: string | null, remoteAddress: string }} request
+   * @param {number} status
+   */
+  function answerBackend(res, kind, route, request, status) {
+    const match = matchRoute(kind, route);
+    if (!match) return sendJson(res, 404, { error: 500, error_description: 'Нет такого запроса: ' + route });
+    /** @type {Record<string, unknown>} */
+    let answer;
+    if (match.route.auth && !state.sessions.has(param(request.query, 'authkey'))) {
+      answer = { ...AUTH_ERROR };
+    } else {
+      answer = match.route.handle({ ...request, params: match.params, state, utcTime });
+    }
+    if (kind === 'api' && answer.utc_time === undefined) answer = { ...answer, utc_time: utcTime() };
+    sendJson(res, status, answer);
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} rawPath
+   * @param {Query} query
+   * @param {string | null} body
+   */
+  function answerControl(req, res, rawPath, query, body) {
+    const what = rawPath.slice(CONTROL_PREFIX.length);
+    const method = req.method || 'GET';
+    if (what === 'log' && method === 'GET') {
+      const only = param(query, 'path');
+      return sendJson(res, 200, { requests: only ? control.requests(only) : control.requests() });
+    }
+    if (what === 'log' && method === 'DELETE') {
+      control.clearLog();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (what === 'reset' && method === 'POST') {
+      control.reset();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (what === 'answer' && method === 'POST') {
+      try {
+        const spec = JSON.parse(body || 'null');
+        control.answer(spec && spec.path, spec && spec.answers);
+      } catch (e) {
+        return sendJson(res, 400, { ok: false, message: e instanceof Error ? e.message : String(e) });
+      }
+      return sendJson(res, 200, { ok: true });
+    }
+    return sendJson(res, 404, {
+      ok: false,
+      message: 'GET|DELETE /__control/log, POST /__control/reset, POST /__control/answer {path, answers}',
+    });
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   */
+  async function onRequest(req, res) {
+    const rawUrl = req.url || '/';
+    if (!rawUrl.startsWith('/')) return sendText(res, 400, 'Bad request', 'text/plain; charset=utf-8');
+    const qi = rawUrl.indexOf('?');
+    const rawPath = qi < 0 ? rawUrl : rawUrl.slice(0, qi);
+    const query = parseQuery(qi < 0 ? '' : rawUrl.slice(qi + 1));
+    const body = await readBody(req);
+    if (rawPath.startsWith(CONTROL_PREFIX)) return answerControl(req, res, rawPath, query, body);
+
+    const method = req.method || 'GET';
+    const backend = backendOf(rawPath);
+    log.push({
+      seq: ++seq,
+      time: now(),
+      method,
+      path: rawPath,
+      kind: backend ? backend.kind : null,
+      route: backend ? backend.route : null,
+      query,
+      body,
+    });
+    if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
+
+    const next = takeCanned(rawPath);
+    if (next && next.delayMs) await wait(next.delayMs);
+    if (next && next.drop) {
+      req.socket.destroy();
+      return;
+    }
+    const status = (next && next.status) || 200;
+    if (next && next.body !== undefined) return sendText(res, status, next.body, next.contentType || JSON_TYPE);
+    if (next && next.json !== undefined) return sendText(res, status, JSON.stringify(next.json), next.contentType || JSON_TYPE);
+    if (backend) return answerBackend(res, backend.kind, backend.route, { method, query, body, remoteAddress: req.socket.remoteAddress || '' }, status);
+    return serveFiles(req, res, rawPath, status);
+  }
+
+  const server = http.createServer((req, res) => {
+    onRequest(req, res).catch((e) => {
+      const status = (e && e.status) || 500;
+      if (status === 500) console.error('stand-in:', e);
+      if (!res.headersSent && !res.destroyed) sendJson(res, status, { error: 500, error_description: 'Ошибка сервера' });
+      else res.destroy();
+    });
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port || 0, host, () => {
+      server.off('error', reject);
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+      const shown = address.family === 'IPv6' ? '[' + address.address + ']' : address.address;
+      resolve({
+        url: 'http://' + shown + ':' + address.port,
+        port: address.port,
+        control,
+        close() {
+          for (const t of delays) clearTimeout(t);
+          delays.clear();
+          return new Promise((done) => {
+            server.close(() => done(undefined));
+            server.closeAllConnections();
+          });
+        },
+      });
+    });
+  });
+}
+
+async function main() {
+  const distDir = path.join(ROOT, 'dist');
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    console.error('No built page in ' + distDir + ': run `npm run build` first.');
+    process.exit(1);
+  }
+  const wanted = process.env.PORT === undefined || process.env.PORT === '' ? 8080 : Number(process.env.PORT);
+  if (!Number.isInteger(wanted) || wanted < 0 || wanted > 65535) {
+    console.error('PORT must be a port number, not ' + JSON.stringify(process.env.PORT));
+    process.exit(1);
+  }
+  let standIn;
+  try {
+    standIn = await startStandIn({ port: wanted, distDir });
+  } catch (e) {
+    if (!(e && /** @type {NodeJS.ErrnoException} */ (e).code === 'EADDRINUSE')) throw e;
+    console.warn('Port ' + wanted + ' is busy; taking a free one.');
+    standIn = await startStandIn({ port: 0, distDir });
+  }
+  console.log('Stand-in back end serving ' + path.relative(process.cwd(), distDir) + '/ (test account: demo / demo)');
+  console.log('Open ' + standIn.url + '/index.html');
+  const stop = () => {
+    standIn.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

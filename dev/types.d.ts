@@ -1,0 +1,111 @@
+// Shapes shared by the stand-in back end (dev/*.mjs, checked through JSDoc)
+// and the tests that drive it.
+
+/** The five back ends the client talks to. */
+export type RequestKind = 'api' | 'search' | 'vod' | 'clientBillingApi' | 'vss';
+
+/** Query parameters as received: a repeated name keeps every value. */
+export type Query = Record<string, string | string[]>;
+
+/**
+ * One answer set ahead for a path. Without `json` or `body` the path's own
+ * handler (or the static file) answers, after the delay and with `status`.
+ */
+export interface CannedAnswer {
+  /** HTTP status, 200 when absent. */
+  status?: number;
+  /** Sent as JSON text. */
+  json?: unknown;
+  /** Sent as it is, e.g. malformed JSON. */
+  body?: string;
+  /** Content type of `json` or `body`; JSON when absent. */
+  contentType?: string;
+  /** Wait this long before answering (or dropping). */
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Keep answering every request for the path until reset. */
+  persist?: boolean;
+}
+
+/** One request the stand-in received (control requests are not logged). */
+export interface LoggedRequest {
+  seq: number;
+  /** Receive time, ms since 1970. */
+  time: number;
+  method: string;
+  /** Path without the query. */
+  path: string;
+  /** The back end it went to, or null for the page's own files. */
+  kind: RequestKind | null;
+  /** The path under the back end's base, e.g. "/api/login/"; null for files. */
+  route: string | null;
+  query: Query;
+  /** Request body as text; null when empty. */
+  body: string | null;
+}
+
+export interface Control {
+  /** Base path of each back end on this server. */
+  readonly bases: Readonly<Record<RequestKind, string>>;
+  /** Queues answers for a full path, e.g. bases.api + "/api/login/". */
+  answer(path: string, answers: CannedAnswer | CannedAnswer[]): void;
+  /** The log, oldest first; a string keeps only that path. */
+  requests(filter?: string | ((entry: LoggedRequest) => boolean)): LoggedRequest[];
+  clearLog(): void;
+  /** Drops canned answers, the log and the back-end state (sessions). */
+  reset(): void;
+}
+
+export interface StandInOptions {
+  /** 0 (default) picks a free port. */
+  port?: number;
+  /** Folder of the built page. */
+  distDir: string;
+  /** A loopback address; 127.0.0.1 when absent. */
+  host?: string;
+  /** Clock of the back ends in ms since 1970; Date.now when absent. */
+  now?: () => number;
+}
+
+export interface StandIn {
+  /** e.g. "http://127.0.0.1:8080" */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  control: Control;
+}
+
+/** What a route handler gets. */
+export interface RouteContext {
+  method: string;
+  query: Query;
+  /** Braced parts of the route pattern. */
+  params: Record<string, string>;
+  body: string | null;
+  state: BackendState;
+  /** Server time in whole seconds since 1970. */
+  utcTime(): number;
+  remoteAddress: string;
+}
+
+export interface Route {
+  /** Answers only with a live `authkey` in the query. */
+  auth?: boolean;
+  /** Returns the answer record. */
+  handle(ctx: RouteContext): Record<string, unknown>;
+}
+
+/** Route table of one back end: pattern ("/video/{VOD}/stream") to route. */
+export type RouteTable = Record<string, Route>;
+
+export interface Session {
+  account: string;
+  issuedAt: number;
+}
+
+/** Everything the back ends remember between requests. */
+export interface BackendState {
+  /** authkey to session, oldest first. */
+  sessions: Map<string, Session>;
+}

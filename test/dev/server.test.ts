@@ -1,0 +1,211 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BASES, startStandIn, type StandIn } from '../../dev/server.mjs';
+
+const NOW = Date.UTC(2026, 10, 1, 12, 0, 0);
+const SECRET = 'secret-next-to-dist';
+
+let tmp: string;
+let standIn: StandIn;
+
+/** A GET with the path sent exactly as written (fetch would normalise "..") */
+function rawGet(rawPath: string): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: standIn.port, path: rawPath, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode || 0, type: String(res.headers['content-type']), body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function getJson(p: string, init?: RequestInit): Promise<{ status: number; json: any }> {
+  const res = await fetch(standIn.url + p, init);
+  return { status: res.status, json: await res.json() };
+}
+
+const api = (p: string) => BASES.api + p;
+
+beforeAll(async () => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-'));
+  const dist = path.join(tmp, 'dist');
+  fs.mkdirSync(path.join(dist, 'ui'), { recursive: true });
+  fs.writeFileSync(path.join(tmp, 'secret.txt'), SECRET);
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>page</title>');
+  fs.writeFileSync(path.join(dist, 'client.js'), "var CLIENT_SETTINGS = {\n  api_url: 'https://mw.example.invalid/tvmiddleware',\n  debug: false\n};\n");
+  fs.symlinkSync(path.join(tmp, 'secret.txt'), path.join(dist, 'ui', 'link.txt'));
+  standIn = await startStandIn({ distDir: dist, now: () => NOW });
+});
+
+afterAll(async () => {
+  await standIn?.close();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+beforeEach(() => standIn.control.reset());
+
+describe('files', () => {
+  it.each([
+    ['/index.html?rand=0.25', 200, 'text/html'],
+    ['/', 200, 'text/html'],
+    ['/streams/demo/index.m3u8', 200, 'application/vnd.apple.mpegurl'],
+    ['/streams/channel_7/seg1.ts?token=1', 200, 'video/mp2t'],
+    ['/streams/demo/README.md', 404, 'text/plain'],
+    ['/nothing.css', 404, 'text/plain'],
+  ])('%s answers %i %s', async (p, status, type) => {
+    const res = await rawGet(p);
+    expect(res.status).toBe(status);
+    expect(res.type).toContain(type);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/ui/..%2f..%2fsecret.txt',
+    '/ui/link.txt',
+    '/streams/demo/..%2f..%2f..%2f..%2fpackage.json',
+    '/index.html%00.png',
+    '/%E0%A4%A',
+  ])('%s stays inside the served folder', async (p) => {
+    const res = await rawGet(p);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain(SECRET);
+    expect(res.body).not.toContain('"devDependencies"');
+  });
+
+  it('points all five base addresses of client.js at the page origin', async () => {
+    const text = (await rawGet('/client.js?rand=0.5')).body;
+    const sandbox: { location: object; CLIENT_SETTINGS?: Record<string, unknown> } = {
+      location: { protocol: 'http:', host: 'localhost:9000' },
+    };
+    vm.runInNewContext(text, sandbox);
+    expect(sandbox.CLIENT_SETTINGS).toEqual({
+      api_url: 'http://localhost:9000' + BASES.api,
+      search_url: 'http://localhost:9000' + BASES.search,
+      vod_url: 'http://localhost:9000' + BASES.vod,
+      clientBillingApi_url: 'http://localhost:9000' + BASES.clientBillingApi,
+      vss_url: 'http://localhost:9000' + BASES.vss,
+      debug: false,
+    });
+  });
+});
+
+describe('middleware', () => {
+  it('logs the test account in and stamps answers with the server time', async () => {
+    const ok = (await getJson(api('/api/login/?client_id=demo&abonement=demo&password=demo&api_key=k&rand=0.1'))).json;
+    expect(ok).toMatchObject({ error: 0, client_id: 'demo', utc_time: NOW / 1000, show_stand_by: true });
+    expect(ok.authkey).toMatch(/^[0-9a-f]{32}$/);
+    expect(ok.current_profile).toMatchObject({ id: 1, is_main: 1, age_rating: 18 });
+
+    const refused = (await getJson(api('/api/login/?abonement=demo&password=wrong'))).json;
+    expect(refused.error).toBe(1);
+    expect(refused.error_description).toBeTruthy();
+    expect(refused.authkey).toBeUndefined();
+  });
+
+  it('answers settings and version in their wire shape', async () => {
+    const settings = (await getJson(api('/api/settings/get/?device=emulation'))).json;
+    expect(settings.error).toBe(0);
+    expect(settings.utc_time).toBe(NOW / 1000);
+    expect(Object.keys(settings.settings)).toEqual(
+      expect.arrayContaining(['kelda_widget_version', 'CLIENT_SETTINGS', 'newMainMenu', 'intervals', 'intervalsV3', 'allowmaclogin']),
+    );
+    for (const item of settings.settings.newMainMenu) {
+      expect(Object.keys(item).sort()).toEqual(['key', 'lock', 'name', 'name_en', 'obligatory', 'order', 'service']);
+    }
+    expect((await getJson(api('/api/version?Mac=001122334455'))).json).toMatchObject({ error: 0, api_version: expect.anything() });
+  });
+
+  it('asks for a live authkey where the answer needs one', async () => {
+    const { authkey } = (await getJson(api('/api/login/?abonement=demo&password=demo'))).json;
+    expect((await getJson(api('/api/authkey/renew/'))).json.error).toBe(3);
+    expect((await getJson(api('/api/authkey/renew/?authkey=' + 'f'.repeat(32)))).json.error).toBe(3);
+    expect((await getJson(api('/api/authkey/renew/?authkey=' + authkey))).json.error).toBe(0);
+    standIn.control.reset();
+    expect((await getJson(api('/api/authkey/renew/?authkey=' + authkey))).json.error).toBe(3);
+  });
+
+  it.each([api('/api/no/such/'), BASES.vod + '/video/12', BASES.search + '/api/search/'])(
+    'answers an unknown path %s with a JSON error',
+    async (p) => {
+      const res = await getJson(p);
+      expect(res.status).toBe(404);
+      expect(res.json.error).toBeGreaterThan(0);
+    },
+  );
+});
+
+describe('control surface', () => {
+  it('plays queued answers in order, then the handler answers again', async () => {
+    const p = api('/api/version');
+    standIn.control.answer(p, [{ status: 500 }, { json: { error: 50 } }, { body: '{"error":0,', status: 200 }]);
+    const first = await fetch(standIn.url + p);
+    expect(first.status).toBe(500);
+    expect(await first.json()).toMatchObject({ api_version: expect.anything() }); // status only: own body
+    expect((await getJson(p)).json).toEqual({ error: 50 });
+    expect(await (await fetch(standIn.url + p)).text()).toBe('{"error":0,');
+    expect((await getJson(p)).json.api_version).toBeDefined();
+  });
+
+  it('keeps a persistent answer until reset', async () => {
+    const p = api('/api/settings/get/');
+    standIn.control.answer(p, { json: { error: 50 }, persist: true });
+    expect((await getJson(p)).json).toEqual({ error: 50 });
+    expect((await getJson(p)).json).toEqual({ error: 50 });
+    standIn.control.reset();
+    expect((await getJson(p)).json.error).toBe(0);
+  });
+
+  it('drops a connection and delays an answer', async () => {
+    standIn.control.answer('/streams/demo/seg0.ts', { drop: true });
+    await expect(fetch(standIn.url + '/streams/demo/seg0.ts')).rejects.toThrow();
+
+    standIn.control.answer(api('/api/version'), { delayMs: 150 });
+    const order: string[] = [];
+    const started = performance.now();
+    const slow = fetch(standIn.url + api('/api/version')).then(() => order.push('slow'));
+    const quick = fetch(standIn.url + api('/api/settings/get/')).then(() => order.push('quick'));
+    await Promise.all([slow, quick]);
+    expect(order).toEqual(['quick', 'slow']);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(145);
+  });
+
+  it('logs method, path, query and body of each request', async () => {
+    await fetch(standIn.url + api('/api/login/?abonement=demo&password=demo&a=1&a=2'));
+    await fetch(standIn.url + '/stats?x=1', { method: 'POST', body: '{"n":1}' });
+    const log = standIn.control.requests();
+    expect(log.map((r) => [r.method, r.path, r.kind, r.route, r.query, r.body])).toEqual([
+      ['GET', api('/api/login/'), 'api', '/api/login/', { abonement: 'demo', password: 'demo', a: ['1', '2'] }, null],
+      ['POST', '/stats', null, null, { x: '1' }, '{"n":1}'],
+    ]);
+    expect(standIn.control.requests('/stats')).toHaveLength(1);
+  });
+
+  it('is reachable over HTTP', async () => {
+    const p = api('/api/login/');
+    const set = await getJson('/__control/answer', {
+      method: 'POST',
+      body: JSON.stringify({ path: p, answers: [{ json: { error: 500 } }] }),
+    });
+    expect(set).toEqual({ status: 200, json: { ok: true } });
+    expect((await getJson(p + '?abonement=demo')).json).toEqual({ error: 500 });
+
+    const log = await getJson('/__control/log?path=' + encodeURIComponent(p));
+    expect(log.json.requests.map((r: { query: object }) => r.query)).toEqual([{ abonement: 'demo' }]);
+
+    expect((await getJson('/__control/answer', { method: 'POST', body: '{"path":"x","answers":{}}' })).status).toBe(400);
+    expect((await getJson('/__control/answer', { method: 'POST', body: JSON.stringify({ path: p, answers: { status: 42 } }) })).status).toBe(400);
+
+    await fetch(standIn.url + '/__control/reset', { method: 'POST' });
+    expect((await getJson('/__control/log')).json.requests).toEqual([]);
+  });
+});
