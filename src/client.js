@@ -35,5 +35,6 @@ var CLIENT_SETTINGS = {
   default_no_video_back: 'https://portal.operator.example/epgimages/big/mainmenu_no_content_back.jpg',
   applyHardRecreatePlayerRules: ['*;OMX.amlogic.avc.decoder.awesome2'],
   default_pin: '5826',
-  mobile_register_token: ''
+  mobile_register_token: '',
+  support_email: ''
 };

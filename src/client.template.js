@@ -62,7 +62,9 @@ var CLIENT_SETTINGS = {
   // PIN a profile has until its owner changes it
   default_pin: '5826',
   // token of the phone login; the operator's own value, issued with the middleware account
-  mobile_register_token: ''
+  mobile_register_token: '',
+  // support e-mail address named in the profile and QR-login texts; empty leaves it out
+  support_email: ''
 
   // A theme applied at start-up and preferred over server themes:
   // default_customization: { id: 12, last_change: 1700000000, ... },
