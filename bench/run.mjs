@@ -15,6 +15,7 @@ const WARM_UP = 1;
  * @typedef {object} BenchContext
  * @property {import('playwright-core').Browser} browser
  * @property {string} url origin of the stand-in
+ * @property {import('../dev/server.mjs').Control} control the stand-in's control surface
  *
  * @typedef {object} Sample
  * @property {number} value
@@ -73,8 +74,158 @@ const pageStartToInit = {
   },
 };
 
+// A channel-list answer of about 2 MB: what a large operator's line-up weighs.
+function channelListBody() {
+  const channels = [];
+  const now = Math.floor(Date.now() / 1000);
+  let size = 0;
+  for (let id = 1; size < 2 * 1024 * 1024; id++) {
+    const channel = {
+      id,
+      name: 'Канал номер ' + id + ' HD',
+      number: id,
+      icon: 'https://portal.operator.example/logos/channel_' + id + '.png',
+      category_id: 1 + (id % 12),
+      has_record: id % 3 !== 0,
+      has_archive_for_user: id % 4 !== 0,
+      record_depth: 168,
+      locked: id % 10 === 0,
+      url: '',
+      program_name: 'Вечерние новости и прогноз погоды на завтра, выпуск ' + id,
+      program_begin_time: now - 600,
+      program_end_time: now + 1200,
+      age_rating: 16,
+    };
+    size += JSON.stringify(channel).length + 1;
+    channels.push(channel);
+  }
+  const categories = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, name: 'Категория ' + (i + 1) }));
+  return JSON.stringify({ error: 0, channels, categories });
+}
+
+/** @type {string | null} */
+let channelList = null;
+
+/**
+ * One channel-list request through the request core of a freshly started page:
+ * wrapper call → XHR send, and the completed exchange → the callback (parse included).
+ * @param {BenchContext} ctx
+ */
+async function channelListRequest(ctx) {
+  if (channelList === null) channelList = channelListBody();
+  ctx.control.reset();
+  ctx.control.answer(ctx.control.bases.api + '/api/channel/list/', { body: channelList, persist: true });
+  const { context, page } = await throttledPage(ctx);
+  try {
+    await page.goto(ctx.url + '/index.html');
+    await page.waitForFunction(() => {
+      const w = /** @type {any} */ (window);
+      return !!(w.App && w.App.data);
+    });
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const w = /** @type {any} */ (window);
+          const data = w.App.data;
+          const t = { call: 0, send: 0, done: 0, callback: 0, bytes: 0 };
+          const send = XMLHttpRequest.prototype.send;
+          XMLHttpRequest.prototype.send = function (body) {
+            t.send = performance.now();
+            return send.call(this, body);
+          };
+          data.onXHROpen = (/** @type {XMLHttpRequest} */ xhr) => {
+            const handler = xhr.onreadystatechange;
+            xhr.onreadystatechange = function (ev) {
+              if (xhr.readyState === 4) {
+                t.done = performance.now();
+                t.bytes = xhr.responseText.length;
+              }
+              return handler ? handler.call(xhr, ev) : undefined;
+            };
+          };
+          t.call = performance.now();
+          data.request('/api/channel/list/', { full: 1 }, (/** @type {any} */ answer) => {
+            t.callback = performance.now();
+            XMLHttpRequest.prototype.send = send;
+            resolve({ ...t, channels: answer && answer.channels ? answer.channels.length : -1 });
+          });
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** @type {Figure} */
+const channelListCallToSend = {
+  name: '2 MB channel list: wrapper call → XHR send',
+  unit: 'ms',
+  runs: RUNS,
+  async measure(ctx) {
+    const t = /** @type {any} */ (await channelListRequest(ctx));
+    return { value: t.send - t.call };
+  },
+};
+
+/** @type {Figure} */
+const channelListAnswerToCallback = {
+  name: '2 MB channel list: answer → callback (parse included)',
+  unit: 'ms',
+  runs: RUNS,
+  async measure(ctx) {
+    const t = /** @type {any} */ (await channelListRequest(ctx));
+    if (t.channels <= 0) throw new Error('the channel list did not arrive whole');
+    return { value: t.callback - t.done };
+  },
+};
+
+// The key path with nothing else to do: one web key event through keyDown of
+// Device (table, log line, queue) and one pump tick handing the name to a
+// dispatcher that does nothing. The console is silenced meanwhile, so the
+// figure holds the app's work, not DevTools carrying each log line out.
+const KEYS_PER_SAMPLE = 2000;
+
+/** @type {Figure} */
+const keyPumpPerKey = {
+  name: 'key pump: web key → dispatcher, per key',
+  unit: 'µs',
+  runs: RUNS,
+  async measure(ctx) {
+    const { context, page } = await throttledPage(ctx);
+    try {
+      await page.goto(ctx.url + '/index.html');
+      await page.waitForFunction(() => {
+        const w = /** @type {any} */ (window);
+        return !!(w.Device && w.App && w.App.initDone);
+      });
+      return await page.evaluate((count) => {
+        const w = /** @type {any} */ (window);
+        const device = w.Device;
+        const app = w.App;
+        const display = app.display;
+        const log = console.log;
+        app.display = { keyDown() {}, stopMouseCornerListener() {}, startMouseCornerListener() {} };
+        console.log = () => {};
+        const event = { which: 40, keyCode: 40, shiftKey: false, preventDefault() {} };
+        device.keyQueue = [];
+        const start = performance.now();
+        for (let i = 0; i < count; i++) {
+          device.keyDown(event);
+          device.pumpKeyQueue();
+        }
+        const total = performance.now() - start;
+        console.log = log;
+        app.display = display;
+        return { value: (total * 1000) / count };
+      }, KEYS_PER_SAMPLE);
+    } finally {
+      await context.close();
+    }
+  },
+};
+
 /** @type {Figure[]} */
-const FIGURES = [pageStartToInit];
+const FIGURES = [pageStartToInit, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey];
 
 /** @param {number[]} values */
 function median(values) {
@@ -99,7 +250,7 @@ async function main() {
     throw e;
   });
   try {
-    const ctx = { browser, url: standIn.url };
+    const ctx = { browser, url: standIn.url, control: standIn.control };
     console.log('Chromium ' + browser.version() + ', CPU slowed down ' + CPU_SLOWDOWN + '×, ' + WARM_UP + ' warm-up run per figure\n');
     const rows = [['figure', 'runs', 'median', 'min', 'max', 'unit']];
     /** @type {string[]} */

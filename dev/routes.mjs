@@ -3,6 +3,7 @@
 // A new request operation of the client gets its handler in the table of
 // its back end (dev/backends/<name>.mjs) and nothing else changes.
 import { MIDDLEWARE_ROUTES, TEXTS } from './backends/middleware.mjs';
+import { CORE_API_ROUTES, CORE_BILLING_ROUTES, CORE_SEARCH_ROUTES, CORE_VOD_ROUTES, CORE_VSS_ROUTES } from './backends/core.mjs';
 
 /** @typedef {import('./types').RequestKind} RequestKind */
 /** @typedef {import('./types').Route} Route */
@@ -23,12 +24,14 @@ export const BASES = Object.freeze({
 });
 
 /** @type {Record<RequestKind, RouteTable>} */
+// Every path of the request core first (empty records of the right shape);
+// an area's own table, listed after it, replaces its paths.
 export const ROUTES = {
-  api: MIDDLEWARE_ROUTES,
-  search: {},
-  vod: {},
-  clientBillingApi: {},
-  vss: {},
+  api: { ...CORE_API_ROUTES, ...MIDDLEWARE_ROUTES },
+  search: { ...CORE_SEARCH_ROUTES },
+  vod: { ...CORE_VOD_ROUTES },
+  clientBillingApi: { ...CORE_BILLING_ROUTES },
+  vss: { ...CORE_VSS_ROUTES },
 };
 
 /** Answer to a request that needs a live authkey and has none. */

@@ -39,6 +39,9 @@ export function debugTimestamp(ms: number): string {
 export class StatisticsManager {
   // the debug log batch, oldest first; each entry is "<time stamp> <line>"
   log: string[] = [];
+  // failed requests of the film library, and of every other back end
+  cinemaApiErrorsCount = 0;
+  smartApiErrorsCount = 0;
 
   // Gathers one log line while the middleware asks for debug lines. Lines
   // written before the data layer exists, or while it does not ask, are
@@ -75,4 +78,13 @@ export function addStatisticsLog(line: string): void {
     statisticsManager = new StatisticsManager();
   }
   statisticsManager.addLog(line);
+}
+
+// Counts one failed request of a back end; the text is not kept.
+export function addStatisticsError(_text: string, kind: string): void {
+  if (statisticsManager === null) {
+    statisticsManager = new StatisticsManager();
+  }
+  if (kind === 'vod') statisticsManager.cinemaApiErrorsCount++;
+  else statisticsManager.smartApiErrorsCount++;
 }

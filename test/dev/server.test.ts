@@ -134,7 +134,7 @@ describe('middleware', () => {
     expect((await getJson(api('/api/authkey/renew/?authkey=' + authkey))).json.error).toBe(3);
   });
 
-  it.each([api('/api/no/such/'), BASES.vod + '/video/12', BASES.search + '/api/search/'])(
+  it.each([api('/api/no/such/'), BASES.vod + '/video/12/no', BASES.search + '/api/nothing/'])(
     'answers an unknown path %s with a JSON error',
     async (p) => {
       const res = await getJson(p);

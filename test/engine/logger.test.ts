@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../src/engine/app';
+import { Data } from '../../src/engine/data';
 import { Logger } from '../../src/engine/logger';
 import { maskSecrets } from '../../src/engine/secrets';
 import {
@@ -35,6 +36,13 @@ function typeKeys(keys: string[], gapMs: number): void {
 }
 
 const SEQUENCE = '38642257'.split('');
+
+// A data layer that asks for debug lines or not.
+function dataWithDebug(sendDebug: boolean): Data {
+  const data = new Data();
+  data.sendDebug = sendDebug;
+  return data;
+}
 
 let consoleLog: ReturnType<typeof vi.spyOn>;
 
@@ -83,7 +91,7 @@ describe('log lines', () => {
 
   it('masks secrets on every line, whoever wrote it', () => {
     const panel = mountPanel();
-    App.data = { sendDebug: true };
+    App.data = dataWithDebug(true);
     Logger.enable();
     Logger.log('GET http://mw/api/login?abonement=1001&password=s3cret&rand=0.5', 'sendRequest');
     const expected = 'DEBUG - sendRequest: GET http://mw/api/login?abonement=***&password=***&rand=0.5';
@@ -272,9 +280,10 @@ describe('gathering the debug log', () => {
   });
 
   it('a line written while sendDebug is false is never gathered', () => {
-    App.data = { sendDebug: false };
+    const data = dataWithDebug(false);
+    App.data = data;
     Logger.log('hidden', 'a');
-    App.data.sendDebug = true;
+    data.sendDebug = true;
     Logger.log('kept', 'b');
     const log = getStatisticsManager()!.log;
     expect(log).toHaveLength(1);
@@ -282,7 +291,7 @@ describe('gathering the debug log', () => {
   });
 
   it('keeps the batch oldest first; a dropped manager takes its lines, the next line starts a new one', () => {
-    App.data = { sendDebug: true };
+    App.data = dataWithDebug(true);
     addStatisticsLog('one');
     addStatisticsLog('two');
     expect(getStatisticsManager()!.log.map((l) => l.split(' ')[1])).toEqual(['one', 'two']);

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BASES, startStandIn, type StandIn } from '../../dev/server.mjs';
+
+// Every path of the client's request core answers with its record shape.
+
+let tmp: string;
+let standIn: StandIn;
+let authkey: string;
+
+async function get(p: string): Promise<{ status: number; json: Record<string, unknown> }> {
+  const res = await fetch(standIn.url + p);
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+beforeAll(async () => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'core-routes-'));
+  fs.writeFileSync(path.join(tmp, 'index.html'), '<!DOCTYPE html>');
+  standIn = await startStandIn({ distDir: tmp });
+  authkey = String((await get(BASES.api + '/api/login/?abonement=demo&password=demo')).json.authkey);
+});
+
+afterAll(async () => {
+  await standIn?.close();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+type Kind = keyof typeof BASES;
+
+const SHAPES: Array<[Kind, string, Record<string, unknown>]> = [
+  ['api', '/api/mobile/register', { error: 0 }],
+  ['api', '/api/qrlogin/get/', { error: 0, qr_url: expect.any(String), qrkey: expect.any(String) }],
+  ['api', '/api/qrlogin/login/', { error: 20 }],
+  ['api', '/api/customerinfo/', { error: 0, tariffs: [], tariffs_available: [], smart_profiles: [], smart_devices: [] }],
+  ['api', '/api/profile/set', { error: 0 }],
+  ['api', '/api/profile/add', { error: 0 }],
+  ['api', '/api/profile/change', { error: 0 }],
+  ['api', '/api/profile/delete', { error: 0 }],
+  ['api', '/api/device/delete', { error: 0 }],
+  ['api', '/api/faq/getall', { error: 0, questions: [] }],
+  ['api', '/api/message/pop/', { error: 0, text: '' }],
+  ['api', '/api/channel/list/', { error: 0, channels: [], categories: [] }],
+  ['api', '/api/channel/changes/', { error: 0, have_changes: false }],
+  ['api', '/api/program/listcurrent/', { error: 0, programs: [] }],
+  ['api', '/api/program/listall/', { error: 0, programs: [] }],
+  ['api', '/api/program/fullinfo/', { error: 0, program: {} }],
+  ['api', '/api/program/seriesinfo/', { error: 0, series: [] }],
+  ['api', '/api/channel/url/?cid=7', { error: 0, status: 0, url: '/streams/ch7/index.m3u8' }],
+  ['api', '/api/channel/record_url/?cid=7', { error: 0, status: 0, url: '/streams/rec7/index.m3u8' }],
+  ['api', '/api/favorites/get/', { error: 0, data: [] }],
+  ['api', '/api/favorites/add/', { error: 0 }],
+  ['api', '/api/favorites/delete/', { error: 0 }],
+  ['api', '/api/paused_media/get/', { error: 0, data: [] }],
+  ['api', '/api/paused_media/add/', { error: 0 }],
+  ['api', '/api/paused_media/delete/', { error: 0 }],
+  ['api', '/api/banner/list/', { error: 0, banners: [] }],
+  ['api', '/api/tariff/info/get', { error: 0 }],
+  ['api', '/api/tariffs/search', { error: 0, tariffs: [] }],
+  ['search', '/api/search/?req_id=4', { error: 0, search_results: [], req_id: 4, count: 0 }],
+  ['search', '/api/person/search/', { error: 0, search_results: [], count: 0 }],
+  ['vod', '/categories/start', { error: 0, categories: [] }],
+  ['vod', '/collections', { error: 0, collections: [] }],
+  ['vod', '/category/5/videos', { error: 0, videos: [], count: 0 }],
+  ['vod', '/video/similar/9', { error: 0, videos: [] }],
+  ['vod', '/video/9', { error: 0, video: { id: '9', title: '' } }],
+  ['vod', '/video/9/stream', { error: 0, status: 0, url: '/streams/vod9/index.m3u8' }],
+  ['clientBillingApi', '/check', { error: 0, text: '' }],
+  ['clientBillingApi', '/check_open', { error: 0, text: '' }],
+  ['clientBillingApi', '/add', { error: 0 }],
+  ['clientBillingApi', '/delete', { error: 0 }],
+  ['clientBillingApi', '/balance', { error: 0 }],
+  ['clientBillingApi', '/balance_open', { error: 0, text: '' }],
+  ['clientBillingApi', '/config', { error: 0 }],
+  ['vss', '/cameras', { error: 0, cameras: [], categories: [] }],
+  ['vss', '/camera/3/stream', { error: 0, status: 0, url: '/streams/cam3/index.m3u8' }],
+  ['vss', '/camera/3/archive/stream', { error: 0, status: 0, url: '/streams/camrec3/index.m3u8' }],
+  ['vss', '/camera/3/eventblocks', { error: 0, eventblocks: [] }],
+  ['vss', '/camera/3/events', { error: 0, events: [], first_page: true, last_page: true }],
+  ['vss', '/camera/3/blockevents', { error: 0, blockevents: [] }],
+  ['vss', '/favorites/add', { error: 0 }],
+  ['vss', '/favorites/delete', { error: 0 }],
+];
+
+describe('the request core\'s paths on the stand-in', () => {
+  it.each(SHAPES)('%s %s', async (kind, route, shape) => {
+    const sep = route.indexOf('?') >= 0 ? '&' : '?';
+    const res = await get(BASES[kind] + route + sep + 'authkey=' + authkey);
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject(shape);
+  });
+
+  it('asks for a live authkey where the middleware does', async () => {
+    expect((await get(BASES.api + '/api/channel/list/')).json.error).toBe(3);
+  });
+
+  it('a stream address never carries more than a safe name', async () => {
+    const res = await get(BASES.api + '/api/channel/url/?cid=' + encodeURIComponent('../x?y') + '&authkey=' + authkey);
+    expect(res.json.url).toBe('/streams/ch___x_y/index.m3u8');
+  });
+
+  it('logout ends the session', async () => {
+    const key = String((await get(BASES.api + '/api/login/?abonement=demo&password=demo')).json.authkey);
+    expect((await get(BASES.api + '/api/logout/?authkey=' + key)).json.error).toBe(0);
+    expect((await get(BASES.api + '/api/customerinfo/?authkey=' + key)).json.error).toBe(3);
+  });
+
+  it('a MAC login of an unknown device is refused with a text', async () => {
+    expect((await get(BASES.api + '/api/maclogin/?Mac=001122334455')).json).toMatchObject({
+      error: 1,
+      error_description: expect.any(String),
+    });
+  });
+});
