@@ -5,6 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../dev/server.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
+import { FIXTURE_PATH, installFixture, routeFixture } from '../test/e2e/focusFixture.mjs';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -224,8 +225,117 @@ const keyPumpPerKey = {
   },
 };
 
+// Focus on a grid of N registered cards, 10 to a row, in a 900-high scrolled
+// column: arrows as the dispatcher gets them, and the measuring of the grid.
+const FOCUS_COUNTS = [100, 1000, 5000];
+const FOCUS_MOVES = 50;
+const FOCUS_RUNS = 3;
+
+/**
+ * A throttled fixture page holding the grid, registered but not measured yet.
+ * @param {BenchContext} ctx
+ * @param {number} count
+ */
+async function focusGridPage(ctx, count) {
+  const { context, page } = await throttledPage(ctx);
+  await routeFixture(page, ctx.url);
+  await page.goto(ctx.url + FIXTURE_PATH);
+  await page.waitForFunction(() => typeof (/** @type {any} */ (window).Display) === 'function');
+  await page.evaluate(installFixture);
+  await page.evaluate((n) => {
+    const fx = /** @type {any} */ (window).__fx;
+    let html = '<div id="grid" style="position:relative;width:1700px;height:900px;overflow:hidden"><div style="position:relative;height:' + Math.ceil(n / 10) * 100 + 'px">';
+    for (let i = 0; i < n; i++) {
+      html += '<div id="g' + i + '" tabindex="1" _type="card" data-v="grid" style="position:absolute;left:' + (i % 10) * 170 + 'px;top:' + Math.floor(i / 10) * 100 + 'px;width:150px;height:80px">' + i + '</div>';
+    }
+    /** @type {HTMLElement} */ (document.getElementById('content')).innerHTML = html + '</div></div>';
+    for (let i = 0; i < n; i++) fx.display.addInteractiveElement('g' + i, fx.element('g' + i));
+  }, count);
+  return { context, page };
+}
+
+/**
+ * @param {number} count
+ * @param {boolean} cold true: the first measuring after the markup was written, layout included
+ * @returns {Figure}
+ */
+function focusMeasuring(count, cold) {
+  return {
+    name: 'focus: buildComponentMap, ' + count + ' elements' + (cold ? ', first (with layout)' : ''),
+    unit: 'ms',
+    runs: FOCUS_RUNS,
+    async measure(ctx) {
+      const { context, page } = await focusGridPage(ctx, count);
+      try {
+        return await page.evaluate((first) => {
+          const display = /** @type {any} */ (window).__fx.display;
+          if (!first) display.startFocusEngine();
+          const start = performance.now();
+          display.startFocusEngine();
+          return { value: performance.now() - start };
+        }, cold);
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
+
+// down 20, right 5, up 20, left 5: moves along and across, scrolling on the way
+/** @type {string[]} */
+const FOCUS_PATH = [...Array(20).fill('down'), ...Array(5).fill('right'), ...Array(20).fill('up'), ...Array(5).fill('left')];
+
+/**
+ * @param {number} count
+ * @param {boolean} drawn true: until the frame with the new "selected" is painted; false: until style and layout are done
+ * @returns {Figure}
+ */
+function focusKeyPress(count, drawn) {
+  return {
+    name: 'focus: key → ' + (drawn ? '"selected" drawn' : 'style and layout done') + ', ' + count + ' elements',
+    unit: 'ms',
+    runs: FOCUS_RUNS,
+    async measure(ctx) {
+      const { context, page } = await focusGridPage(ctx, count);
+      try {
+        return await page.evaluate(
+          async ([path, untilDrawn]) => {
+            const display = /** @type {any} */ (window).__fx.display;
+            display.startFocusEngine();
+            display.focusEngine.selectElement('g0', true, true);
+            const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+            await frame();
+            /** @type {number[]} */
+            const times = [];
+            for (const name of /** @type {string[]} */ (path)) {
+              const start = performance.now();
+              display.keyDown(name);
+              const node = /** @type {HTMLElement} */ (document.getElementById(display.selectedElementId));
+              // reading a box makes the engine finish style and layout now
+              void node.offsetTop;
+              if (untilDrawn) await frame();
+              times.push(performance.now() - start);
+              if (!untilDrawn) await frame();
+            }
+            times.sort((a, b) => a - b);
+            return { value: times[times.length >> 1] };
+          },
+          /** @type {const} */ ([FOCUS_PATH, drawn]),
+        );
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
+
 /** @type {Figure[]} */
-const FIGURES = [pageStartToInit, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey];
+const FOCUS_FIGURES = [];
+for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusKeyPress(n, true), focusKeyPress(n, false));
+for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusMeasuring(n, false), focusMeasuring(n, true));
+
+/** @type {Figure[]} */
+const FIGURES = [pageStartToInit, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES];
 
 /** @param {number[]} values */
 function median(values) {

@@ -99,6 +99,7 @@ export function installFixture() {
     display,
     screen,
     log,
+    element,
     /** @param {string} html */
     show(html) {
       const content = /** @type {HTMLElement} */ (document.getElementById('content'));

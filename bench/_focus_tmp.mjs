@@ -1,0 +1,391 @@
+// @ts-check
+// Benchmarks in headless Chromium with the CPU slowed down to stand in for a
+// TV. Prints one table of medians; a time never fails the run, only a broken
+// harness does. A new figure is one more entry in FIGURES.
+import { fileURLToPath } from 'node:url';
+import { startStandIn } from '../dev/server.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
+import { FIXTURE_PATH, installFixture, routeFixture } from '../test/e2e/focusFixture.mjs';
+
+const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+const CPU_SLOWDOWN = 4;
+const RUNS = 7;
+const WARM_UP = 1;
+
+/**
+ * @typedef {object} BenchContext
+ * @property {import('playwright-core').Browser} browser
+ * @property {string} url origin of the stand-in
+ * @property {import('../dev/server.mjs').Control} control the stand-in's control surface
+ *
+ * @typedef {object} Sample
+ * @property {number} value
+ * @property {string} [note] what was measured, when a run had to fall back
+ *
+ * @typedef {object} Figure
+ * @property {string} name
+ * @property {string} unit
+ * @property {number} runs
+ * @property {(ctx: BenchContext) => Promise<Sample>} measure
+ */
+
+/**
+ * A page in a fresh context (empty storage, a first start) with the CPU slowed down.
+ * @param {BenchContext} ctx
+ */
+async function throttledPage(ctx) {
+  const context = await ctx.browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/** @type {Figure} */
+const pageStartToInit = {
+  name: 'page start → init',
+  unit: 'ms',
+  runs: RUNS,
+  async measure(ctx) {
+    const { context, page } = await throttledPage(ctx);
+    try {
+      // fallback when init leaves no __initAt: the end of the load handlers, init among them
+      await page.addInitScript(() => {
+        window.addEventListener('load', () => {
+          setTimeout(() => {
+            /** @type {any} */ (window).__benchAfterLoad = performance.now();
+          }, 0);
+        });
+      });
+      await page.goto(ctx.url + '/index.html');
+      await page.waitForFunction(() => {
+        const w = /** @type {any} */ (window);
+        return typeof w.__initAt === 'number' || (w.App && w.App.initDone === true && typeof w.__benchAfterLoad === 'number');
+      });
+      return await page.evaluate(() => {
+        const w = /** @type {any} */ (window);
+        // performance.now() counts from the navigation's start
+        return typeof w.__initAt === 'number'
+          ? { value: w.__initAt }
+          : { value: w.__benchAfterLoad, note: 'no __initAt: taken after the load handlers' };
+      });
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+// A channel-list answer of about 2 MB: what a large operator's line-up weighs.
+function channelListBody() {
+  const channels = [];
+  const now = Math.floor(Date.now() / 1000);
+  let size = 0;
+  for (let id = 1; size < 2 * 1024 * 1024; id++) {
+    const channel = {
+      id,
+      name: 'Канал номер ' + id + ' HD',
+      number: id,
+      icon: 'https://portal.operator.example/logos/channel_' + id + '.png',
+      category_id: 1 + (id % 12),
+      has_record: id % 3 !== 0,
+      has_archive_for_user: id % 4 !== 0,
+      record_depth: 168,
+      locked: id % 10 === 0,
+      url: '',
+      program_name: 'Вечерние новости и прогноз погоды на завтра, выпуск ' + id,
+      program_begin_time: now - 600,
+      program_end_time: now + 1200,
+      age_rating: 16,
+    };
+    size += JSON.stringify(channel).length + 1;
+    channels.push(channel);
+  }
+  const categories = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, name: 'Категория ' + (i + 1) }));
+  return JSON.stringify({ error: 0, channels, categories });
+}
+
+/** @type {string | null} */
+let channelList = null;
+
+/**
+ * One channel-list request through the request core of a freshly started page:
+ * wrapper call → XHR send, and the completed exchange → the callback (parse included).
+ * @param {BenchContext} ctx
+ */
+async function channelListRequest(ctx) {
+  if (channelList === null) channelList = channelListBody();
+  ctx.control.reset();
+  ctx.control.answer(ctx.control.bases.api + '/api/channel/list/', { body: channelList, persist: true });
+  const { context, page } = await throttledPage(ctx);
+  try {
+    await page.goto(ctx.url + '/index.html');
+    await page.waitForFunction(() => {
+      const w = /** @type {any} */ (window);
+      return !!(w.App && w.App.data);
+    });
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const w = /** @type {any} */ (window);
+          const data = w.App.data;
+          const t = { call: 0, send: 0, done: 0, callback: 0, bytes: 0 };
+          const send = XMLHttpRequest.prototype.send;
+          XMLHttpRequest.prototype.send = function (body) {
+            t.send = performance.now();
+            return send.call(this, body);
+          };
+          data.onXHROpen = (/** @type {XMLHttpRequest} */ xhr) => {
+            const handler = xhr.onreadystatechange;
+            xhr.onreadystatechange = function (ev) {
+              if (xhr.readyState === 4) {
+                t.done = performance.now();
+                t.bytes = xhr.responseText.length;
+              }
+              return handler ? handler.call(xhr, ev) : undefined;
+            };
+          };
+          t.call = performance.now();
+          data.request('/api/channel/list/', { full: 1 }, (/** @type {any} */ answer) => {
+            t.callback = performance.now();
+            XMLHttpRequest.prototype.send = send;
+            resolve({ ...t, channels: answer && answer.channels ? answer.channels.length : -1 });
+          });
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** @type {Figure} */
+const channelListCallToSend = {
+  name: '2 MB channel list: wrapper call → XHR send',
+  unit: 'ms',
+  runs: RUNS,
+  async measure(ctx) {
+    const t = /** @type {any} */ (await channelListRequest(ctx));
+    return { value: t.send - t.call };
+  },
+};
+
+/** @type {Figure} */
+const channelListAnswerToCallback = {
+  name: '2 MB channel list: answer → callback (parse included)',
+  unit: 'ms',
+  runs: RUNS,
+  async measure(ctx) {
+    const t = /** @type {any} */ (await channelListRequest(ctx));
+    if (t.channels <= 0) throw new Error('the channel list did not arrive whole');
+    return { value: t.callback - t.done };
+  },
+};
+
+// The key path with nothing else to do: one web key event through keyDown of
+// Device (table, log line, queue) and one pump tick handing the name to a
+// dispatcher that does nothing. The console is silenced meanwhile, so the
+// figure holds the app's work, not DevTools carrying each log line out.
+const KEYS_PER_SAMPLE = 2000;
+
+/** @type {Figure} */
+const keyPumpPerKey = {
+  name: 'key pump: web key → dispatcher, per key',
+  unit: 'µs',
+  runs: RUNS,
+  async measure(ctx) {
+    const { context, page } = await throttledPage(ctx);
+    try {
+      await page.goto(ctx.url + '/index.html');
+      await page.waitForFunction(() => {
+        const w = /** @type {any} */ (window);
+        return !!(w.Device && w.App && w.App.initDone);
+      });
+      return await page.evaluate((count) => {
+        const w = /** @type {any} */ (window);
+        const device = w.Device;
+        const app = w.App;
+        const display = app.display;
+        const log = console.log;
+        app.display = { keyDown() {}, stopMouseCornerListener() {}, startMouseCornerListener() {} };
+        console.log = () => {};
+        const event = { which: 40, keyCode: 40, shiftKey: false, preventDefault() {} };
+        device.keyQueue = [];
+        const start = performance.now();
+        for (let i = 0; i < count; i++) {
+          device.keyDown(event);
+          device.pumpKeyQueue();
+        }
+        const total = performance.now() - start;
+        console.log = log;
+        app.display = display;
+        return { value: (total * 1000) / count };
+      }, KEYS_PER_SAMPLE);
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+// Focus on a grid of N registered cards, 10 to a row, in a 900-high scrolled
+// column: arrows as the dispatcher gets them, and the measuring of the grid.
+const FOCUS_COUNTS = [100, 1000, 5000];
+const FOCUS_MOVES = 50;
+const FOCUS_RUNS = 3;
+
+/**
+ * A throttled fixture page holding the grid, registered but not measured yet.
+ * @param {BenchContext} ctx
+ * @param {number} count
+ */
+async function focusGridPage(ctx, count) {
+  const { context, page } = await throttledPage(ctx);
+  await routeFixture(page, ctx.url);
+  await page.goto(ctx.url + FIXTURE_PATH);
+  await page.waitForFunction(() => typeof (/** @type {any} */ (window).Display) === 'function');
+  await page.evaluate(installFixture);
+  await page.evaluate((n) => {
+    const fx = /** @type {any} */ (window).__fx;
+    let html = '<div id="grid" style="position:relative;width:1700px;height:900px;overflow:hidden"><div style="position:relative;height:' + Math.ceil(n / 10) * 100 + 'px">';
+    for (let i = 0; i < n; i++) {
+      html += '<div id="g' + i + '" tabindex="1" _type="card" data-v="grid" style="position:absolute;left:' + (i % 10) * 170 + 'px;top:' + Math.floor(i / 10) * 100 + 'px;width:150px;height:80px">' + i + '</div>';
+    }
+    /** @type {HTMLElement} */ (document.getElementById('content')).innerHTML = html + '</div></div>';
+    for (let i = 0; i < n; i++) fx.display.addInteractiveElement('g' + i, fx.element('g' + i));
+  }, count);
+  return { context, page };
+}
+
+/**
+ * @param {number} count
+ * @param {boolean} cold true: the first measuring after the markup was written, layout included
+ * @returns {Figure}
+ */
+function focusMeasuring(count, cold) {
+  return {
+    name: 'focus: buildComponentMap, ' + count + ' elements' + (cold ? ', first (with layout)' : ''),
+    unit: 'ms',
+    runs: FOCUS_RUNS,
+    async measure(ctx) {
+      const { context, page } = await focusGridPage(ctx, count);
+      try {
+        return await page.evaluate((first) => {
+          const display = /** @type {any} */ (window).__fx.display;
+          if (!first) display.startFocusEngine();
+          const start = performance.now();
+          display.startFocusEngine();
+          return { value: performance.now() - start };
+        }, cold);
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
+
+// down 20, right 5, up 20, left 5: moves along and across, scrolling on the way
+/** @type {string[]} */
+const FOCUS_PATH = [...Array(20).fill('down'), ...Array(5).fill('right'), ...Array(20).fill('up'), ...Array(5).fill('left')];
+
+/**
+ * @param {number} count
+ * @param {boolean} drawn true: until the frame with the new "selected" is painted; false: until style and layout are done
+ * @returns {Figure}
+ */
+function focusKeyPress(count, drawn) {
+  return {
+    name: 'focus: key → ' + (drawn ? '"selected" drawn' : 'style and layout done') + ', ' + count + ' elements',
+    unit: 'ms',
+    runs: FOCUS_RUNS,
+    async measure(ctx) {
+      const { context, page } = await focusGridPage(ctx, count);
+      try {
+        return await page.evaluate(
+          async ([path, untilDrawn]) => {
+            const display = /** @type {any} */ (window).__fx.display;
+            display.startFocusEngine();
+            display.focusEngine.selectElement('g0', true, true);
+            const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+            await frame();
+            /** @type {number[]} */
+            const times = [];
+            for (const name of /** @type {string[]} */ (path)) {
+              const start = performance.now();
+              display.keyDown(name);
+              const node = /** @type {HTMLElement} */ (document.getElementById(display.selectedElementId));
+              // reading a box makes the engine finish style and layout now
+              void node.offsetTop;
+              if (untilDrawn) await frame();
+              times.push(performance.now() - start);
+              if (!untilDrawn) await frame();
+            }
+            times.sort((a, b) => a - b);
+            return { value: times[times.length >> 1] };
+          },
+          /** @type {const} */ ([FOCUS_PATH, drawn]),
+        );
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
+
+/** @type {Figure[]} */
+const FOCUS_FIGURES = [];
+for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusKeyPress(n, true), focusKeyPress(n, false));
+for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusMeasuring(n, false), focusMeasuring(n, true));
+
+/** @type {Figure[]} */
+const FIGURES = FOCUS_FIGURES;
+
+/** @param {number[]} values */
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** @param {string[][]} rows first row is the header */
+function printTable(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  const line = (/** @type {string[]} */ r) => '| ' + r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') + ' |';
+  console.log(line(rows[0]));
+  console.log('|' + widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') + '|');
+  for (const r of rows.slice(1)) console.log(line(r));
+}
+
+async function main() {
+  const standIn = await startStandIn({ distDir: DIST });
+  const browser = await launchChromium().catch(async (e) => {
+    await standIn.close();
+    throw e;
+  });
+  try {
+    const ctx = { browser, url: standIn.url, control: standIn.control };
+    console.log('Chromium ' + browser.version() + ', CPU slowed down ' + CPU_SLOWDOWN + '×, ' + WARM_UP + ' warm-up run per figure\n');
+    const rows = [['figure', 'runs', 'median', 'min', 'max', 'unit']];
+    /** @type {string[]} */
+    const notes = [];
+    for (const figure of FIGURES) {
+      for (let i = 0; i < WARM_UP; i++) await figure.measure(ctx);
+      /** @type {number[]} */
+      const values = [];
+      for (let i = 0; i < figure.runs; i++) {
+        const sample = await figure.measure(ctx);
+        values.push(sample.value);
+        if (sample.note && !notes.includes(figure.name + ': ' + sample.note)) notes.push(figure.name + ': ' + sample.note);
+      }
+      const f = (/** @type {number} */ v) => v.toFixed(1);
+      rows.push([figure.name, String(values.length), f(median(values)), f(Math.min(...values)), f(Math.max(...values)), figure.unit]);
+    }
+    printTable(rows);
+    for (const n of notes) console.log('note: ' + n);
+  } finally {
+    await browser.close().catch(() => {});
+    await standIn.close();
+  }
+}
+
+main().catch((e) => {
+  console.error('bench: the harness failed:', e);
+  process.exit(1);
+});
