@@ -1,6 +1,7 @@
 // The main script: every unit in load order. Each import only defines things;
 // nothing reads the configuration before init runs on the page's load event.
 import { TOOLS } from './engine/tools';
+import { CONST } from './engine/const';
 import { App } from './engine/app';
 import { init } from './engine/init';
 import './engine/data';
@@ -9,6 +10,7 @@ import { Display } from './engine/display';
 import { Helper } from './engine/helper';
 import { Logger } from './engine/logger';
 import './engine/focusEngine';
+import './engine/customization';
 import { exposeGlobal } from './engine/globals';
 import { setTextLookup } from './engine/texts';
 import { Lang } from './ui/lang';
@@ -19,6 +21,7 @@ setTextLookup(App.lang.get);
 
 // Names the page, the adapters and the host app reach.
 exposeGlobal('TOOLS', TOOLS);
+exposeGlobal('CONST', CONST);
 exposeGlobal('App', App);
 exposeGlobal('Device', Device);
 exposeGlobal('Display', Display);
