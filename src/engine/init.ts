@@ -2,6 +2,7 @@ import { App } from './app';
 import { CONST } from './const';
 import { createData } from './data';
 import { Device } from './device';
+import { createDisplay } from './display';
 import { exposeGlobal } from './globals';
 import { Helper } from './helper';
 import { Logger } from './logger';
@@ -13,6 +14,7 @@ export function init(): void {
   App.initDone = true;
   // the data layer comes right after the user settings
   createData();
+  createDisplay();
   // skin first, so the layout tables match the stage from the first screen on
   applySkin();
   window.addEventListener('resize', applySkin);
