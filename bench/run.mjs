@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../dev/server.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { FIXTURE_PATH, installFixture, routeFixture } from '../test/e2e/focusFixture.mjs';
+import { columnState, installChannelColumn } from '../test/e2e/listFixture.mjs';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -255,25 +256,25 @@ async function focusGridPage(ctx, count) {
 }
 
 /**
+ * Measuring a laid-out grid again, as a screen does after redrawing part of it.
  * @param {number} count
- * @param {boolean} cold true: the first measuring after the markup was written, layout included
  * @returns {Figure}
  */
-function focusMeasuring(count, cold) {
+function focusMeasuring(count) {
   return {
-    name: 'focus: buildComponentMap, ' + count + ' elements' + (cold ? ', first (with layout)' : ''),
+    name: 'focus: buildComponentMap, ' + count + ' elements',
     unit: 'ms',
     runs: FOCUS_RUNS,
     async measure(ctx) {
       const { context, page } = await focusGridPage(ctx, count);
       try {
-        return await page.evaluate((first) => {
+        return await page.evaluate(() => {
           const display = /** @type {any} */ (window).__fx.display;
-          if (!first) display.startFocusEngine();
+          display.startFocusEngine();
           const start = performance.now();
           display.startFocusEngine();
           return { value: performance.now() - start };
-        }, cold);
+        });
       } finally {
         await context.close();
       }
@@ -286,13 +287,17 @@ function focusMeasuring(count, cold) {
 const FOCUS_PATH = [...Array(20).fill('down'), ...Array(5).fill('right'), ...Array(20).fill('up'), ...Array(5).fill('left')];
 
 /**
+ * Per move: keyDown, then a box read that makes the engine finish style and
+ * layout now; "drawn" adds the main thread's work on the next frame (from its
+ * animation-frame callback to the first task after it), leaving out the idle
+ * wait for the display's next refresh, which is up to one frame whatever the work.
  * @param {number} count
- * @param {boolean} drawn true: until the frame with the new "selected" is painted; false: until style and layout are done
+ * @param {boolean} drawn
  * @returns {Figure}
  */
 function focusKeyPress(count, drawn) {
   return {
-    name: 'focus: key → ' + (drawn ? '"selected" drawn' : 'style and layout done') + ', ' + count + ' elements',
+    name: 'focus: key → ' + (drawn ? '"selected" drawn (busy time)' : 'style and layout done') + ', ' + count + ' elements',
     unit: 'ms',
     runs: FOCUS_RUNS,
     async measure(ctx) {
@@ -303,19 +308,24 @@ function focusKeyPress(count, drawn) {
             const display = /** @type {any} */ (window).__fx.display;
             display.startFocusEngine();
             display.focusEngine.selectElement('g0', true, true);
-            const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+            /** @type {() => Promise<number>} the next frame's rendering work */
+            const frame = () =>
+              new Promise((resolve) =>
+                requestAnimationFrame(() => {
+                  const at = performance.now();
+                  setTimeout(() => resolve(performance.now() - at), 0);
+                }),
+              );
             await frame();
             /** @type {number[]} */
             const times = [];
             for (const name of /** @type {string[]} */ (path)) {
               const start = performance.now();
               display.keyDown(name);
-              const node = /** @type {HTMLElement} */ (document.getElementById(display.selectedElementId));
-              // reading a box makes the engine finish style and layout now
-              void node.offsetTop;
-              if (untilDrawn) await frame();
-              times.push(performance.now() - start);
-              if (!untilDrawn) await frame();
+              void (/** @type {HTMLElement} */ (document.getElementById(display.selectedElementId)).offsetTop);
+              const sync = performance.now() - start;
+              const render = await frame();
+              times.push(untilDrawn ? sync + render : sync);
             }
             times.sort((a, b) => a - b);
             return { value: times[times.length >> 1] };
@@ -332,10 +342,334 @@ function focusKeyPress(count, drawn) {
 /** @type {Figure[]} */
 const FOCUS_FIGURES = [];
 for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusKeyPress(n, true), focusKeyPress(n, false));
-for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusMeasuring(n, false), focusMeasuring(n, true));
+for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusMeasuring(n));
+
+// Zapping in the emulation: a channel start → the first "playing" of the
+// video element, on one page, two channels taking turns. The 1000 ms zapping
+// pause (start → the address handed to the device) is shown apart from the
+// rest (address → picture). The figures share the same zaps: the first makes them, the other
+// two read them in the same order. Until the TV player screen takes the
+// channel key, a zap starts at playChannel; until Data asks for stream
+// addresses itself, the page answers with a stand-in address.
+const ZAPS = 10;
+/** @type {import('playwright-core').Page | null} */
+let zapPageOpen = null;
+/** @type {{ pause: number, rest: number, total: number }[]} */
+const zapRows = [];
+
+// the fixture's two segments over and over, so no stream ends mid-bench
+function zapPlaylist() {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:2', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  for (let r = 0; r < 30; r++) {
+    if (r > 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push('#EXTINF:2.000000,', 'seg0.ts', '#EXTINF:2.000000,', 'seg1.ts');
+  }
+  return lines.concat('#EXT-X-ENDLIST', '').join('\n');
+}
+
+/** @param {BenchContext} ctx */
+async function zapPage(ctx) {
+  if (zapPageOpen) return zapPageOpen;
+  for (const id of [1, 2]) {
+    ctx.control.answer('/streams/zap' + id + '/index.m3u8', { body: zapPlaylist(), contentType: 'application/vnd.apple.mpegurl', persist: true });
+  }
+  const { page } = await throttledPage(ctx);
+  await page.goto(ctx.url + '/index.html');
+  await page.waitForFunction(() => {
+    const w = /** @type {any} */ (window);
+    return !!(w.App && w.App.initDone && w.App.player && w.App.data && w.Device.deviceInited && w.Hls);
+  });
+  await page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.App.data.requestChannelUrl = (/** @type {{ cid: number }} */ o, /** @type {Function} */ cb) =>
+      cb(0, location.origin + '/streams/zap' + o.cid + '/index.m3u8', '', {});
+    const play = w.Device.play;
+    w.Device.play = function (/** @type {unknown[]} */ ...args) {
+      if (w.__zap && !w.__zap.play) w.__zap.play = performance.now();
+      return play.apply(this, args);
+    };
+    /** @type {HTMLElement} */ (document.getElementById('media')).addEventListener('playing', () => {
+      const z = w.__zap;
+      if (z && z.play && !z.playing) {
+        z.playing = performance.now();
+        z.done({ pause: z.play - z.start, rest: z.playing - z.play, total: z.playing - z.start });
+      }
+    });
+  });
+  zapPageOpen = page;
+  return page;
+}
+
+/** @type {Figure} */
+const zapTotal = {
+  name: 'zap: channel start → first "playing"',
+  unit: 'ms',
+  runs: ZAPS,
+  async measure(ctx) {
+    const page = await zapPage(ctx);
+    const row = await page.evaluate(
+      (id) =>
+        new Promise((resolve, reject) => {
+          const w = /** @type {any} */ (window);
+          const now = Math.floor(Date.now() / 1000);
+          const timer = setTimeout(() => reject(new Error('no "playing" within 20 s')), 20000);
+          w.__zap = { start: performance.now(), play: 0, playing: 0, done: (/** @type {unknown} */ r) => (clearTimeout(timer), resolve(r)) };
+          w.App.player.playChannel({ id, name: 'Канал ' + id, program_name: 'Новости', program_begin_time: now - 600, program_end_time: now + 600 });
+        }),
+      (zapRows.length % 2) + 1,
+    );
+    zapRows.push(/** @type {any} */ (row));
+    return { value: zapRows[zapRows.length - 1].total, note: 'starts at playChannel (no TV player screen yet); stand-in stream address' };
+  },
+};
+
+/**
+ * @param {string} name
+ * @param {'pause' | 'rest'} part
+ * @returns {Figure}
+ */
+function zapPart(name, part) {
+  let next = 0;
+  return {
+    name,
+    unit: 'ms',
+    runs: ZAPS,
+    async measure() {
+      const row = zapRows[next++];
+      if (!row) throw new Error('no zap to read');
+      return { value: row[part] };
+    },
+  };
+}
+
+const ZAP_FIGURES = [
+  zapTotal,
+  zapPart('zap: of it, the zapping pause (start → address to the device)', 'pause'),
+  zapPart('zap: of it, the rest (address → first "playing")', 'rest'),
+];
+
+// The channel line-up and the guide at their large sizes, as the stand-in
+// serves them with size=large: 5,000 channels and a 7-day guide of one
+// channel. One logged-in page serves every sample; the console is silenced
+// while a sample runs, so the figure holds the app's work, not DevTools
+// carrying log lines out.
+const LINEUP_RUNS = 7;
+
+/** @type {import('playwright-core').Page | null} */
+let lineUpPageOpen = null;
+
+/** @param {BenchContext} ctx */
+async function lineUpPage(ctx) {
+  if (lineUpPageOpen) return lineUpPageOpen;
+  ctx.control.reset();
+  const { page } = await throttledPage(ctx);
+  await page.goto(ctx.url + '/index.html');
+  await page.waitForFunction(() => {
+    const w = /** @type {any} */ (window);
+    return !!(w.App && w.App.data && w.App.data.requestChannelList);
+  });
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const data = /** @type {any} */ (window).App.data;
+        data.request('/api/login/', { abonement: 'demo', password: 'demo' }, (/** @type {any} */ answer) => {
+          if (!answer || !answer.authkey) return reject(new Error('the stand-in refused the login'));
+          data.authKey = answer.authkey;
+          resolve(undefined);
+        });
+      }),
+  );
+  lineUpPageOpen = page;
+  return page;
+}
+
+/**
+ * One request of the large size through its Data operation: from the completed
+ * exchange to the callback (JSON.parse and the operation's own work), and
+ * JSON.parse of the same text alone.
+ * @param {BenchContext} ctx
+ * @param {'channels' | 'guide'} what
+ */
+async function lineUpRequest(ctx, what) {
+  const page = await lineUpPage(ctx);
+  return page.evaluate(
+    (kind) =>
+      new Promise((resolve, reject) => {
+        const w = /** @type {any} */ (window);
+        const data = w.App.data;
+        const log = console.log;
+        console.log = () => {};
+        const t = { done: 0, callback: 0, parse: 0, rebuild: 0, filter: 0, count: 0 };
+        let text = '';
+        data.onXHROpen = (/** @type {XMLHttpRequest} */ xhr) => {
+          const handler = xhr.onreadystatechange;
+          xhr.onreadystatechange = function (ev) {
+            if (xhr.readyState === 4) {
+              t.done = performance.now();
+              text = xhr.responseText;
+            }
+            return handler ? handler.call(xhr, ev) : undefined;
+          };
+        };
+        const finish = (/** @type {number} */ count) => {
+          t.callback = performance.now();
+          t.count = count;
+          data.onXHROpen = () => {};
+          let start = performance.now();
+          const answer = JSON.parse(text);
+          t.parse = performance.now() - start;
+          if (kind === 'channels') {
+            start = performance.now();
+            data.data_rebuildCategories(null, false, answer);
+            t.rebuild = performance.now() - start;
+            start = performance.now();
+            data.filterChannelListByCategory(3);
+            t.filter = performance.now() - start;
+            data.filterChannelListByCategory(-1);
+          }
+          console.log = log;
+          resolve(t);
+        };
+        const fail = () => {
+          console.log = log;
+          reject(new Error('the large ' + kind + ' did not arrive'));
+        };
+        if (kind === 'channels') {
+          data.requestChannelList({ size: 'large' }, (/** @type {number} */ error) =>
+            error === 0 ? finish(data.getNumberOfChannels()) : fail(),
+          );
+        } else {
+          data.cache = {};
+          data.requestProgramListAll({ cid: 102, size: 'large' }, (/** @type {number} */ error, /** @type {unknown[]} */ list) =>
+            error === 0 && list.length ? finish(list.length) : fail(),
+          );
+        }
+      }),
+    what,
+  );
+}
+
+/**
+ * @param {string} name
+ * @param {'channels' | 'guide'} what
+ * @param {(t: any) => number} value
+ * @returns {Figure}
+ */
+function lineUpFigure(name, what, value) {
+  return {
+    name,
+    unit: 'ms',
+    runs: LINEUP_RUNS,
+    async measure(ctx) {
+      const t = /** @type {any} */ (await lineUpRequest(ctx, what));
+      return { value: value(t), note: what === 'channels' ? t.count + ' channels' : t.count + ' guide rows' };
+    },
+  };
+}
+
+const LINEUP_FIGURES = [
+  lineUpFigure('5,000 channels: answer → callback (parse + rebuild)', 'channels', (t) => t.callback - t.done),
+  lineUpFigure('5,000 channels: JSON.parse of the answer alone', 'channels', (t) => t.parse),
+  lineUpFigure('5,000 channels: rebuild alone', 'channels', (t) => t.rebuild),
+  lineUpFigure('5,000 channels: filter one category (sort + view)', 'channels', (t) => t.filter),
+  lineUpFigure('7-day guide: answer → callback (parse + decode)', 'guide', (t) => t.callback - t.done),
+  lineUpFigure('7-day guide: JSON.parse of the answer alone', 'guide', (t) => t.parse),
+];
+
+// A column of 5,000 channel cards in a windowed list, walked by the arrows:
+// every scroll refills the window and measures again, and the card nodes in
+// the page stay at the window's size.
+const COLUMN_CARDS = 5000;
+const COLUMN_RUNS = 3;
+/** @type {string[]} */
+const COLUMN_PATH = [...Array(60).fill('down'), ...Array(30).fill('up')];
+
+/**
+ * A throttled fixture page holding the built column, card 0 focused.
+ * @param {BenchContext} ctx
+ */
+async function columnPage(ctx) {
+  const { context, page } = await throttledPage(ctx);
+  await routeFixture(page, ctx.url);
+  await page.goto(ctx.url + FIXTURE_PATH);
+  await page.waitForFunction(() => typeof (/** @type {any} */ (window).ListElement) === 'function');
+  await page.evaluate(installFixture);
+  await page.evaluate(installChannelColumn, { count: COLUMN_CARDS });
+  return { context, page };
+}
+
+/**
+ * The walk: per key the keyDown with the layout it forces, plus the next
+ * frame's work; and the most card nodes seen in the page after any key.
+ * @param {import('playwright-core').Page} page
+ * @returns {Promise<{ median: number, maxNodes: number }>}
+ */
+function walkColumn(page) {
+  return page.evaluate(async (path) => {
+    const w = /** @type {any} */ (window);
+    const display = w.__fx.display;
+    /** @type {() => Promise<number>} */
+    const frame = () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => {
+          const at = performance.now();
+          setTimeout(() => resolve(performance.now() - at), 0);
+        }),
+      );
+    await frame();
+    /** @type {number[]} */
+    const times = [];
+    let maxNodes = 0;
+    for (const name of path) {
+      const start = performance.now();
+      display.keyDown(name);
+      void (/** @type {HTMLElement} */ (document.getElementById(display.selectedElementId)).offsetTop);
+      const sync = performance.now() - start;
+      times.push(sync + (await frame()));
+      maxNodes = Math.max(maxNodes, document.querySelectorAll('#col li[_type]').length);
+    }
+    times.sort((a, b) => a - b);
+    return { median: times[times.length >> 1], maxNodes };
+  }, COLUMN_PATH);
+}
+
+/**
+ * @param {string} name
+ * @param {string} unit
+ * @param {number} runs
+ * @param {(page: import('playwright-core').Page) => Promise<number>} read
+ * @returns {Figure}
+ */
+function columnFigure(name, unit, runs, read) {
+  return {
+    name: COLUMN_CARDS + ' channel cards in a column: ' + name,
+    unit,
+    runs,
+    async measure(ctx) {
+      const { context, page } = await columnPage(ctx);
+      try {
+        return { value: await read(page) };
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
 
 /** @type {Figure[]} */
-const FIGURES = [pageStartToInit, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES];
+const COLUMN_FIGURES = [
+  columnFigure('build (cards, empty list, first fill, measuring)', 'ms', COLUMN_RUNS, (page) =>
+    page.evaluate(() => /** @type {any} */ (window).__column.buildMs),
+  ),
+  columnFigure('key → focus drawn (busy time), moving through it', 'ms', COLUMN_RUNS, async (page) => (await walkColumn(page)).median),
+  columnFigure('card nodes in the page, most while moving', 'nodes', 1, async (page) => {
+    const before = (await page.evaluate(columnState)).ids.length;
+    return Math.max(before, (await walkColumn(page)).maxNodes);
+  }),
+];
+
+/** @type {Figure[]} */
+const FIGURES = [pageStartToInit, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES];
 
 /** @param {number[]} values */
 function median(values) {

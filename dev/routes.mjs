@@ -2,44 +2,57 @@
 // Where each back end lives on the one port, and the handlers per path.
 // A new request operation of the client gets its handler in the table of
 // its back end (dev/backends/<name>.mjs) and nothing else changes.
+import { BASES } from './bases.mjs';
 import { MIDDLEWARE_ROUTES, TEXTS } from './backends/middleware.mjs';
 import { CORE_API_ROUTES, CORE_BILLING_ROUTES, CORE_SEARCH_ROUTES, CORE_VOD_ROUTES, CORE_VSS_ROUTES } from './backends/core.mjs';
+import { CHANNEL_ROUTES } from './backends/channels.mjs';
+import { BANNER_ROUTES, SEARCH_ROUTES, VOD_ROUTES } from './backends/vod.mjs';
+import { VSS_ROUTES } from './backends/vss.mjs';
+import { BILLING_ROUTES, TARIFF_ROUTES } from './backends/billing.mjs';
+import { PICTURE_ROUTES } from './backends/pictures.mjs';
+import { COLLECTOR_ROUTES, COLLECTORS } from './backends/stats.mjs';
 
 /** @typedef {import('./types').RequestKind} RequestKind */
 /** @typedef {import('./types').Route} Route */
 /** @typedef {import('./types').RouteTable} RouteTable */
 /** @typedef {import('./types').BackendState} BackendState */
 
-/**
- * Base path of each request kind; the served client.js points
- * CLIENT_SETTINGS[kind + "_url"] at origin + base.
- * @type {Readonly<Record<RequestKind, string>>}
- */
-export const BASES = Object.freeze({
-  api: '/tvmiddleware',
-  search: '/search',
-  vod: '/vod/api/v1.0',
-  clientBillingApi: '/billing',
-  vss: '/vss/api/v1.0',
-});
+// Base path of each request kind (in bases.mjs, so the back ends can read it
+// without a cycle through this table).
+export { BASES };
 
 /** @type {Record<RequestKind, RouteTable>} */
 // Every path of the request core first (empty records of the right shape);
 // an area's own table, listed after it, replaces its paths.
 export const ROUTES = {
-  api: { ...CORE_API_ROUTES, ...MIDDLEWARE_ROUTES },
-  search: { ...CORE_SEARCH_ROUTES },
-  vod: { ...CORE_VOD_ROUTES },
-  clientBillingApi: { ...CORE_BILLING_ROUTES },
-  vss: { ...CORE_VSS_ROUTES },
+  api: { ...CORE_API_ROUTES, ...MIDDLEWARE_ROUTES, ...CHANNEL_ROUTES, ...BANNER_ROUTES, ...TARIFF_ROUTES },
+  search: { ...CORE_SEARCH_ROUTES, ...SEARCH_ROUTES },
+  vod: { ...CORE_VOD_ROUTES, ...VOD_ROUTES, ...PICTURE_ROUTES },
+  clientBillingApi: { ...CORE_BILLING_ROUTES, ...BILLING_ROUTES },
+  vss: { ...CORE_VSS_ROUTES, ...VSS_ROUTES },
 };
+
+/**
+ * The statistics and debug-log collectors, outside the five back ends: the
+ * served client.js points each configuration key at origin + its path.
+ */
+export { COLLECTORS };
+
+/**
+ * The collector route of a full path, or null.
+ * @param {string} pathname
+ * @returns {Route | null}
+ */
+export function collectorOf(pathname) {
+  return Object.prototype.hasOwnProperty.call(COLLECTOR_ROUTES, pathname) ? COLLECTOR_ROUTES[pathname] : null;
+}
 
 /** Answer to a request that needs a live authkey and has none. */
 export const AUTH_ERROR = Object.freeze({ error: 3, error_description: TEXTS.badAuthkey });
 
 /** @returns {BackendState} */
 export function createState() {
-  return { sessions: new Map() };
+  return { sessions: new Map(), qrLogins: new Map(), phoneCodes: new Map() };
 }
 
 /**

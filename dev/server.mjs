@@ -10,7 +10,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { FIXTURES_DIR } from './fixtures.mjs';
-import { AUTH_ERROR, BASES, backendOf, createState, matchRoute } from './routes.mjs';
+import { AUTH_ERROR, BASES, COLLECTORS, backendOf, collectorOf, createState, matchRoute } from './routes.mjs';
 import { param } from './backends/middleware.mjs';
 
 export { BASES };
@@ -97,6 +97,8 @@ function clientOverlay() {
   const lines = Object.entries(BASES).map(
     ([kind, base]) => '  CLIENT_SETTINGS[' + JSON.stringify(kind + '_url') + '] = origin + ' + JSON.stringify(base) + ';',
   );
+  // the statistics and debug-log collectors too
+  for (const [key, p] of Object.entries(COLLECTORS)) lines.push('  CLIENT_SETTINGS[' + JSON.stringify(key) + '] = origin + ' + JSON.stringify(p) + ';');
   return [
     '',
     ';// Stand-in back end: all five back ends answer on this page\'s own origin.',
@@ -313,6 +315,8 @@ export function startStandIn(options) {
     } else {
       answer = match.route.handle({ ...request, params: match.params, state, utcTime });
     }
+    // a route with its own content type (the drawn pictures) answers its body as it is
+    if (match.route.contentType) return sendText(res, status, String(answer.body), match.route.contentType);
     if (kind === 'api' && answer.utc_time === undefined) answer = { ...answer, utc_time: utcTime() };
     sendJson(res, status, answer);
   }
@@ -391,6 +395,10 @@ export function startStandIn(options) {
     if (next && next.body !== undefined) return sendText(res, status, next.body, next.contentType || JSON_TYPE);
     if (next && next.json !== undefined) return sendText(res, status, JSON.stringify(next.json), next.contentType || JSON_TYPE);
     if (backend) return answerBackend(res, backend.kind, backend.route, { method, query, body, remoteAddress: req.socket.remoteAddress || '' }, status);
+    const collector = collectorOf(rawPath);
+    if (collector) {
+      return sendJson(res, status, collector.handle({ method, query, body, params: {}, state, utcTime, remoteAddress: req.socket.remoteAddress || '' }));
+    }
     return serveFiles(req, res, rawPath, status);
   }
 

@@ -92,6 +92,8 @@ export interface RouteContext {
 export interface Route {
   /** Answers only with a live `authkey` in the query. */
   auth?: boolean;
+  /** The answer's `body` is sent as it is, with this type (not as JSON). */
+  contentType?: string;
   /** Returns the answer record. */
   handle(ctx: RouteContext): Record<string, unknown>;
 }
@@ -104,8 +106,25 @@ export interface Session {
   issuedAt: number;
 }
 
+/** A QR code handed out, waiting for a phone to confirm it. */
+export interface QrLogin {
+  issuedAt: number;
+  /** The account that confirmed it; null while waiting. */
+  account: string | null;
+}
+
+/** A code sent by SMS to a phone number. */
+export interface PhoneCode {
+  code: string;
+  issuedAt: number;
+}
+
 /** Everything the back ends remember between requests. */
 export interface BackendState {
   /** authkey to session, oldest first. */
   sessions: Map<string, Session>;
+  /** qrkey to its QR login. */
+  qrLogins: Map<string, QrLogin>;
+  /** phone number (10 digits) to the code sent to it. */
+  phoneCodes: Map<string, PhoneCode>;
 }

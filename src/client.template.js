@@ -61,7 +61,10 @@ var CLIENT_SETTINGS = {
   applyHardRecreatePlayerRules: ['*;OMX.amlogic.avc.decoder.awesome2', 'KM9PRO;OMX.amlogic.avc.decoder.awesome2'],
   // PIN a profile has until its owner changes it
   default_pin: '5826',
-  // token of the phone login; the operator's own value, issued with the middleware account
+  // registration token of the phone login: the 40 Latin letters and digits the
+  // operator is issued with its middleware account, sent as abonement when a
+  // phone number asks for its SMS code. Put it in here; left empty, the phone
+  // login cannot register a number. Never built into the code.
   mobile_register_token: '',
   // support e-mail address named in the profile and QR-login texts; empty leaves it out
   support_email: ''

@@ -1,5 +1,7 @@
 // @ts-check
-// The middleware (request kind "api"): login, settings, version, authkey.
+// The middleware (request kind "api"): the ways in (password, MAC, phone with
+// an SMS code, QR code confirmed on a phone), settings, version, authkey.
+// The test accounts are in fixtures/accounts.json (README: "Test accounts").
 import crypto from 'node:crypto';
 import { copy, loadFixture } from '../fixtures.mjs';
 
@@ -7,17 +9,38 @@ import { copy, loadFixture } from '../fixtures.mjs';
 /** @typedef {import('../types').RouteContext} RouteContext */
 /** @typedef {import('../types').Query} Query */
 
-/** @type {{ abonement: string, password: string, login: Record<string, unknown> }[]} */
+/**
+ * @typedef {{ kind: string, abonement: string, password: string, macs: string[], phone: string,
+ *   login: Record<string, unknown>, profiles?: Record<string, unknown>[] }} Account
+ */
+
+/** @type {Account[]} */
 const ACCOUNTS = loadFixture('accounts.json');
 const SETTINGS = loadFixture('settings.json');
 const VERSION = loadFixture('version.json');
 
 // Enough for a long dev session of reloads; the oldest keys go first.
 const MAX_SESSIONS = 1000;
+const MAX_PENDING = 1000;
+// a QR code and an SMS code stay good this long (the client gives up after 5 min)
+const QR_LIFETIME_S = 300;
+const SMS_LIFETIME_S = 300;
+
+/** The phone login's registration token the stand-in accepts (the served configuration carries it). */
+export const REGISTRATION_TOKEN = String(SETTINGS.settings.CLIENT_SETTINGS.mobile_register_token);
+/** The code every "SMS" of the stand-in carries. */
+export const SMS_CODE = '1234';
 
 export const TEXTS = {
   badLogin: 'Неверный номер договора или пароль',
   badAuthkey: 'Сессия устарела, войдите снова',
+  unknownDevice: 'Устройство не привязано к договору',
+  badToken: 'Неверный токен регистрации',
+  badPhone: 'Номер телефона не найден',
+  badCode: 'Неверный код из SMS',
+  badRequest: 'Неверный запрос',
+  badQr: 'QR-код недействителен',
+  qrExpired: 'Время ожидания истекло, получите новый QR-код',
 };
 
 /**
@@ -30,21 +53,116 @@ export function param(query, name) {
   return Array.isArray(v) ? v[0] : v === undefined ? '' : v;
 }
 
+/** @param {string} abonement */
+function accountNamed(abonement) {
+  return ACCOUNTS.find((a) => a.abonement === abonement);
+}
+
 /**
- * @param {RouteContext} ctx
- * @returns {Record<string, unknown>}
+ * @template V
+ * @param {Map<string, V>} map
+ * @param {number} most
  */
+function trim(map, most) {
+  while (map.size > most) map.delete(/** @type {string} */ (map.keys().next().value));
+}
+
+/**
+ * A new session for the account and its login answer.
+ * @param {RouteContext} ctx
+ * @param {Account} account
+ */
+function signIn(ctx, account) {
+  const authkey = crypto.randomBytes(16).toString('hex');
+  ctx.state.sessions.set(authkey, { account: account.abonement, issuedAt: ctx.utcTime() });
+  trim(ctx.state.sessions, MAX_SESSIONS);
+  return { error: 0, authkey, ip_address: ctx.remoteAddress, ...copy(account.login) };
+}
+
+/** @param {RouteContext} ctx */
 function login(ctx) {
   const abonement = param(ctx.query, 'abonement') || param(ctx.query, 'client_id');
-  const password = param(ctx.query, 'password');
-  const account = ACCOUNTS.find((a) => a.abonement === abonement && a.password === password);
+  const account = accountNamed(abonement);
   // error 1: the client forgets the stored password and shows the text
-  if (!account) return { error: 1, error_description: TEXTS.badLogin };
-  const authkey = crypto.randomBytes(16).toString('hex');
-  const sessions = ctx.state.sessions;
-  sessions.set(authkey, { account: account.abonement, issuedAt: ctx.utcTime() });
-  while (sessions.size > MAX_SESSIONS) sessions.delete(/** @type {string} */ (sessions.keys().next().value));
-  return { error: 0, authkey, ip_address: ctx.remoteAddress, ...copy(account.login) };
+  if (!account || account.password !== param(ctx.query, 'password')) return { error: 1, error_description: TEXTS.badLogin };
+  return signIn(ctx, account);
+}
+
+/** @param {RouteContext} ctx */
+function macLogin(ctx) {
+  const mac = param(ctx.query, 'Mac').toLowerCase();
+  const account = mac ? ACCOUNTS.find((a) => a.macs.includes(mac)) : undefined;
+  if (!account) return { error: 1, error_description: TEXTS.unknownDevice };
+  return signIn(ctx, account);
+}
+
+/**
+ * Two steps: the number with `askconfirm` 1 and the operator's token as
+ * `abonement` sends the code; the number with `confirm` 1 and the code as
+ * `confirm_pin` answers the account to log in with.
+ * @param {RouteContext} ctx
+ */
+function mobileRegister(ctx) {
+  const phone = param(ctx.query, 'phone_number');
+  const account = /^\d{10}$/.test(phone) ? ACCOUNTS.find((a) => a.phone === phone) : undefined;
+  const codes = ctx.state.phoneCodes;
+  if (param(ctx.query, 'askconfirm') === '1') {
+    if (param(ctx.query, 'abonement') !== REGISTRATION_TOKEN) return { error: 1, error_description: TEXTS.badToken };
+    if (!account) return { error: 2, error_description: TEXTS.badPhone };
+    codes.delete(phone);
+    codes.set(phone, { code: SMS_CODE, issuedAt: ctx.utcTime() });
+    trim(codes, MAX_PENDING);
+    return { error: 0, result: true };
+  }
+  if (param(ctx.query, 'confirm') === '1') {
+    const sent = codes.get(phone);
+    if (!account || !sent || ctx.utcTime() - sent.issuedAt > SMS_LIFETIME_S || sent.code !== param(ctx.query, 'confirm_pin')) {
+      return { error: 4, error_description: TEXTS.badCode };
+    }
+    codes.delete(phone);
+    return { error: 0, result: true, client_id: account.abonement, password: account.password };
+  }
+  return { error: 1, error_description: TEXTS.badRequest };
+}
+
+/** @param {RouteContext} ctx */
+function qrGet(ctx) {
+  const qrkey = crypto.randomBytes(16).toString('hex');
+  ctx.state.qrLogins.set(qrkey, { issuedAt: ctx.utcTime(), account: null });
+  trim(ctx.state.qrLogins, MAX_PENDING);
+  // the picture's address names a picture id of its own, never the key
+  return { error: 0, qr_url: '/qr/' + crypto.randomBytes(8).toString('hex') + '.png', qrkey };
+}
+
+/**
+ * The client's poll: 20 while no phone has confirmed, then the account once.
+ * @param {RouteContext} ctx
+ */
+function qrPoll(ctx) {
+  const qrkey = param(ctx.query, 'qrkey');
+  const pending = ctx.state.qrLogins.get(qrkey);
+  if (!pending) return { error: 1, error_description: TEXTS.badQr };
+  if (ctx.utcTime() - pending.issuedAt > QR_LIFETIME_S) {
+    ctx.state.qrLogins.delete(qrkey);
+    return { error: 1, error_description: TEXTS.qrExpired };
+  }
+  const account = pending.account === null ? undefined : accountNamed(pending.account);
+  if (!account) return { error: 20 };
+  ctx.state.qrLogins.delete(qrkey);
+  return { error: 0, client_id: account.abonement, password: account.password };
+}
+
+/**
+ * What the subscriber's phone does after scanning: confirms the key for a
+ * test account (`client_id`). Tests call it to script the confirmation.
+ * @param {RouteContext} ctx
+ */
+function qrConfirm(ctx) {
+  const pending = ctx.state.qrLogins.get(param(ctx.query, 'qrkey'));
+  const account = accountNamed(param(ctx.query, 'client_id'));
+  if (!pending || !account) return { error: 1, error_description: TEXTS.badQr, result: false };
+  pending.account = account.abonement;
+  return { error: 0, result: true };
 }
 
 /** @type {RouteTable} */
@@ -52,5 +170,10 @@ export const MIDDLEWARE_ROUTES = {
   '/api/version': { handle: () => copy(VERSION) },
   '/api/settings/get/': { handle: () => copy(SETTINGS) },
   '/api/login/': { handle: login },
+  '/api/maclogin/': { handle: macLogin },
+  '/api/mobile/register': { handle: mobileRegister },
+  '/api/qrlogin/get/': { handle: qrGet },
+  '/api/qrlogin/login/': { handle: qrPoll },
+  '/api/qrlogin/confirm/': { handle: qrConfirm },
   '/api/authkey/renew/': { auth: true, handle: () => ({ error: 0 }) },
 };

@@ -1,8 +1,12 @@
 // The one application object. Later parts add their members here; until they
 // land, the fields they own stay null and callers check for that.
 import type { Data } from './data';
+import { attr } from './markup';
 import { Once } from './timers';
 import type { Lang } from '../ui/lang';
+import type { Settings } from './settings';
+import type { Player } from './player';
+import type { Display } from './display';
 
 export interface TimeShiftSource {
   // the user's time shift in hours (stored setting "timezoneoffset")
@@ -11,11 +15,6 @@ export interface TimeShiftSource {
 
 export interface DebugFlagSource {
   sendDebug: boolean;
-}
-
-// The stored account, sent as client_id with every request.
-export interface StoredAccountSource {
-  getAbonement?(): string;
 }
 
 // A screen the data layer renders (the emergency screen).
@@ -29,10 +28,6 @@ export interface KeptMarkupScreen {
   lastImageSliderDisplayShift?: number;
 }
 
-export interface PlayerLink {
-  setPlayingChannelId(id: number): void;
-}
-
 export type JobStop = (() => void) | null;
 
 // What the key pump and the page-edge strips need of Display. A direction is
@@ -44,7 +39,7 @@ export interface KeyDispatcher {
 }
 
 export interface AppObject {
-  settings: (TimeShiftSource & StoredAccountSource) | null;
+  settings: Settings | null;
   data: Data | null;
   // the UI text lookup
   lang: Lang | null;
@@ -52,7 +47,7 @@ export interface AppObject {
   stopAllRequests: boolean;
   // true once init has run on the page's load event
   initDone: boolean;
-  player: PlayerLink | null;
+  player: Player | null;
   emergencyScreen: RenderableScreen | null;
   mainScreen: KeptMarkupScreen | null;
   vodListScreen: KeptMarkupScreen | null;
@@ -67,7 +62,15 @@ export interface AppObject {
   screensaverTimeout: Once;
   switchOffTimeout: Once;
   // the key dispatcher: the key pump and the pointer strips hand it names
-  display: KeyDispatcher | null;
+  display: Display | null;
+  // pictures replaced after a load failure since the last screen change
+  errorCounter: number;
+  // list items of the windowed lists: the fake top and bottom items of a
+  // column, and the spacers that stand for the cards out of the page
+  fakeListElement(): string;
+  fakeListBottomElement(): string;
+  listElement(id: string, height: number): string;
+  horizontalListElement(id: string, width: number): string;
 }
 
 export const App: AppObject = {
@@ -89,4 +92,10 @@ export const App: AppObject = {
   screensaverTimeout: new Once(),
   switchOffTimeout: new Once(),
   display: null,
+  errorCounter: 0,
+  fakeListElement: () => '<li class="fakeListElement"></li>',
+  fakeListBottomElement: () => '<li class="fakeListBottomElement"></li>',
+  listElement: (id, height) => '<li id="' + attr(id) + '" style="width:95%;height:' + height + 'px;margin:0"></li>',
+  horizontalListElement: (id, width) =>
+    '<li id="' + attr(id) + '" style="width:' + width + 'px;height:10px;margin:0"></li>',
 };

@@ -259,10 +259,10 @@ export class Data {
     this.buildDefaultOptions(options);
     if (this.authKey) options.authkey = this.authKey;
 
-    let base = this.getApiUrl(kind);
-    if (path.indexOf('/check_open') >= 0 || path.indexOf('/balance_open') >= 0) {
-      base = base.replace('https://', 'http://');
-    }
+    // The billing "_open" twins keep the configured scheme: falling back from
+    // https to plain http would hand the authkey and api_key, and the payment
+    // texts and QR address, to anyone on the path who blocks the secure port.
+    const base = this.getApiUrl(kind);
     const address = this.buildRequestUrl(base + path, options);
 
     delete options.rand;
@@ -318,7 +318,7 @@ export class Data {
   }
 
   buildDefaultOptions(options: RequestOptions): RequestOptions {
-    const account = App.settings && App.settings.getAbonement ? App.settings.getAbonement() : '';
+    const account = App.settings ? App.settings.getAbonement() : '';
     if (account) this.defaultOptions.client_id = account;
     else delete this.defaultOptions.client_id;
     if (account) options.client_id = account;
@@ -544,14 +544,9 @@ export class Data {
     this.reloadLocalCache();
   }
 
+  // the answer is applied by inner_requestGetSettings (data.login)
   data_requestGetSettings(callback?: (error: number) => void): RequestCallback {
     return (answer) => this.inner_requestGetSettings(answer, callback);
-  }
-
-  // Applies a settings answer. Until the login work brings the full overlay,
-  // nothing is applied and the callback gets the answer's error.
-  inner_requestGetSettings(answer: AnswerRecord | null, callback?: (error: number) => void): void {
-    if (callback) callback(answer ? Number(answer.error) : 500);
   }
 
   // the `device` value the back ends expect for this platform

@@ -6,6 +6,7 @@ import { createDisplay } from './display';
 import { exposeGlobal } from './globals';
 import { Helper } from './helper';
 import { Logger } from './logger';
+import { createPlayer } from './player';
 
 // Start of the app on the page's load event. The full start-up chain grows
 // here; for now it marks the start and loads the device adapter.
@@ -15,6 +16,7 @@ export function init(): void {
   // the data layer comes right after the user settings
   createData();
   createDisplay();
+  createPlayer();
   // skin first, so the layout tables match the stage from the first screen on
   applySkin();
   window.addEventListener('resize', applySkin);

@@ -82,7 +82,7 @@ describe('files', () => {
     expect(res.body).not.toContain('"devDependencies"');
   });
 
-  it('points all five base addresses of client.js at the page origin', async () => {
+  it('points all five base addresses and the two collectors of client.js at the page origin', async () => {
     const text = (await rawGet('/client.js?rand=0.5')).body;
     const sandbox: { location: object; CLIENT_SETTINGS?: Record<string, unknown> } = {
       location: { protocol: 'http:', host: 'localhost:9000' },
@@ -94,6 +94,8 @@ describe('files', () => {
       vod_url: 'http://localhost:9000' + BASES.vod,
       clientBillingApi_url: 'http://localhost:9000' + BASES.clientBillingApi,
       vss_url: 'http://localhost:9000' + BASES.vss,
+      statisticDumpUrl: 'http://localhost:9000/collector/api/v1/push',
+      debugDumpUrl: 'http://localhost:9000/collector/debug',
       debug: false,
     });
   });

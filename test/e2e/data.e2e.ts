@@ -76,7 +76,7 @@ describe('requests through Data against the stand-in', () => {
     await login();
     const slot = await send('request', '/api/channel/list/', { full: 1 });
     const got = await result(slot);
-    expect(got).toMatchObject({ answer: { error: 0, channels: [], categories: [] }, fromCache: false, calls: 1 });
+    expect(got).toMatchObject({ answer: { error: 0, channels: expect.any(Array), categories: expect.any(Array) }, fromCache: false, calls: 1 });
     const sent = h.control.requests(h.control.bases.api + '/api/channel/list/');
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0].query)).toEqual(['full', 'api_key', 'rand', 'authkey']);
@@ -117,7 +117,7 @@ describe('requests through Data against the stand-in', () => {
   it('a slow answer within the time-out is answered as usual', async () => {
     h.control.answer(h.control.bases.vod + '/collections', { delayMs: 1500 });
     const got = await result(await send('requestVod', '/collections'));
-    expect(got.answer).toEqual({ error: 0, collections: [] });
+    expect(got.answer).toMatchObject({ error: 0, collections: expect.any(Array) });
   });
 
   it('no answer within 11 s: the fallback timer answers once and abandons the exchange', async () => {

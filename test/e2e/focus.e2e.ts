@@ -25,8 +25,9 @@ type Fx = {
 // page-side: installFixture puts fx() on the page's window
 declare const fx: () => Fx;
 
-async function fixturePage(): Promise<Page> {
+async function fixturePage(options: { clock?: boolean } = {}): Promise<Page> {
   const app = await h.newPage();
+  if (options.clock) await app.page.clock.install();
   await routeFixture(app.page, h.url);
   await app.page.goto(h.url + FIXTURE_PATH);
   await app.page.waitForFunction(() => typeof (window as unknown as { Display?: unknown }).Display === 'function');
@@ -213,22 +214,16 @@ describe('scrolling', () => {
     expect(await scrollTop(page)).toBe(120);
   });
 
-  it('animates with "use-effects": part way after 100 ms, at the target after 200 ms', async () => {
-    const page = await fixturePage();
+  it('animates with "use-effects": ten steps of 20 ms to the target', async () => {
+    const page = await fixturePage({ clock: true });
     await scrolled(page, 'skin1920 use-effects');
     await select(page, 'e0');
-    const seen = await page.evaluate(async () => {
-      fx().display.keyDown('down');
-      fx().display.keyDown('down');
-      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-      await wait(110);
-      const mid = document.getElementById('col')!.scrollTop;
-      await wait(150);
-      return [mid, document.getElementById('col')!.scrollTop];
-    });
-    expect(seen[0]).toBeGreaterThan(0);
-    expect(seen[0]).toBeLessThan(120);
-    expect(seen[1]).toBe(120);
+    await keys(page, 'down', 'down');
+    expect(await scrollTop(page)).toBe(0);
+    await page.clock.runFor(100);
+    expect(await scrollTop(page)).toBe(60);
+    await page.clock.runFor(100);
+    expect(await scrollTop(page)).toBe(120);
   });
 
   it('a row scrolls sideways by its margins and carries "horizontal-scroll"', async () => {

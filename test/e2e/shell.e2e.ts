@@ -37,6 +37,8 @@ const SHEETS = [
 ].map((s) => '/ui/css/' + s + '.css');
 const UNITS = ['/engine/main.js', '/client.js'];
 const ADAPTER = '/engine/device/emulation/device.js';
+// what the emulation adapter loads itself when it starts: its HLS library and a sheet
+const ADAPTER_UNITS = ['/engine/device/emulation/hls.light.min.js', '/ui/css/tizen.css'];
 
 interface RegionAtLoad {
   id: string;
@@ -92,7 +94,7 @@ function randsByPath(app: AppPage, after = 0): Map<string, string[]> {
   for (const r of app.requests.slice(after)) {
     const u = new URL(r.url());
     if (u.origin !== h.url) continue;
-    if (!(UNITS.includes(u.pathname) || u.pathname === ADAPTER || u.pathname.startsWith('/ui/css/') && u.pathname.endsWith('.css'))) continue;
+    if (!(UNITS.includes(u.pathname) || u.pathname === ADAPTER || ADAPTER_UNITS.includes(u.pathname) || u.pathname.startsWith('/ui/css/') && u.pathname.endsWith('.css'))) continue;
     byPath.set(u.pathname, [...(byPath.get(u.pathname) ?? []), String(u.searchParams.get('rand'))]);
   }
   return byPath;
@@ -120,7 +122,7 @@ describe('page shell', () => {
 
   it('loads every unit, sheet and the adapter with one rand per page load, and a new one on reload', async () => {
     const app = await h.newPage();
-    const adapter = app.page.waitForRequest((r) => new URL(r.url()).pathname === ADAPTER);
+    const adapter = Promise.all([ADAPTER, ...ADAPTER_UNITS].map((p) => app.page.waitForRequest((r) => new URL(r.url()).pathname === p)));
     await app.open();
     await adapter;
 
@@ -128,7 +130,7 @@ describe('page shell', () => {
     expect(first).toBeGreaterThanOrEqual(0);
     expect(first).toBeLessThan(1);
     const rands = randsByPath(app);
-    expect([...rands.keys()].sort()).toEqual([...UNITS, ...SHEETS, ADAPTER].sort());
+    expect([...rands.keys()].sort()).toEqual([...UNITS, ...SHEETS, ADAPTER, ...ADAPTER_UNITS].sort());
     for (const [p, values] of rands) expect({ p, values }).toEqual({ p, values: [String(first)] });
 
     // order: the units, the configuration last among them, then the sheets in their list order
@@ -140,14 +142,14 @@ describe('page shell', () => {
     expect(order.sheets.slice(0, SHEETS.length)).toEqual(SHEETS);
 
     const before = app.requests.length;
-    const adapterAgain = app.page.waitForRequest((r) => new URL(r.url()).pathname === ADAPTER);
+    const adapterAgain = Promise.all([ADAPTER, ...ADAPTER_UNITS].map((p) => app.page.waitForRequest((r) => new URL(r.url()).pathname === p)));
     await app.page.reload();
     await app.waitForInit();
     await adapterAgain;
     const second = await app.page.evaluate(() => (window as unknown as { jsCacheRandom: number }).jsCacheRandom);
     expect(second).not.toBe(first);
     const again = randsByPath(app, before);
-    expect(again.size).toBe(UNITS.length + SHEETS.length + 1);
+    expect(again.size).toBe(UNITS.length + SHEETS.length + 1 + ADAPTER_UNITS.length);
     for (const [p, values] of again) expect({ p, values }).toEqual({ p, values: [String(second)] });
 
     expect(await app.page.evaluate(() => (window as { App?: { initDone?: boolean } }).App?.initDone)).toBe(true);

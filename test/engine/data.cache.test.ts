@@ -127,14 +127,15 @@ describe('clearLocalCache', () => {
 
 // The banner and collection operations belong to the film-library unit; here a
 // stand-in of each sends through the core as that unit does.
-type Later = Data & {
-  requestBannersList?: (o: RequestOptions, cb: RequestCallback) => void;
-  requestVodCollectionsList?: (o: RequestOptions, cb: RequestCallback) => void;
+// (Not imported here, so the file-local stand-ins are the operations.)
+type Later = {
+  requestBannersList?: (this: Data, o: RequestOptions, cb: RequestCallback) => void;
+  requestVodCollectionsList?: (this: Data, o: RequestOptions, cb: RequestCallback) => void;
 };
 
 describe('reloadLocalCache', () => {
   it('asks again for each banner page (1500-2500 ms) and the collections (0-1000 ms) with their own parameters', () => {
-    const data = w.data as Later;
+    const data = w.data as unknown as Later;
     data.requestBannersList = function (this: Data, o, cb) {
       this.request(this.bannersListUrl, o, cb, true);
     };

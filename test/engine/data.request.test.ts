@@ -117,8 +117,8 @@ describe('wrappers and the request address', () => {
   });
 
   it.each([
-    ['/check_open', 'http://billing.test/check_open?'],
-    ['/balance_open', 'http://billing.test/balance_open?'],
+    ['/check_open', 'https://billing.test/check_open?'],
+    ['/balance_open', 'https://billing.test/balance_open?'],
     ['/check', 'https://billing.test/check?'],
   ])('billing %s goes to %s', (path, start) => {
     w.data.requestClientBillingApi(path, {}, () => {});

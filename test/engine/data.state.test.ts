@@ -116,7 +116,7 @@ describe('reset', () => {
     const { jobs } = armEverything();
     document.body.innerHTML = '<div id="personal-frame" _screen="mainScreen">kept</div>';
     const player = { setPlayingChannelId: vi.fn() };
-    App.player = player;
+    (App as unknown as { player: unknown }).player = player;
     const d = w.data;
     Object.assign(d, {
       authKey: 'K',

@@ -309,7 +309,7 @@ describe('getCachedMacAddress', () => {
       },
       saveSettings: vi.fn(),
     };
-    App.settings = settings;
+    App.settings = settings as unknown as typeof App.settings;
     vi.spyOn(Device, 'getMacAddress').mockReturnValue('00:1a:79:00:00:04');
     expect(Device.getCachedMacAddress()).toBe('00:1a:79:00:00:04');
     expect(settings.mac).toBe('00:1a:79:00:00:04');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../src/engine/app';
+import { Settings } from '../../src/engine/settings';
 import { Device } from '../../src/engine/device';
 import { getElementsByClass, Helper } from '../../src/engine/helper';
 import { setTextLookup } from '../../src/engine/texts';
@@ -21,7 +22,12 @@ function utc(iso: string): number {
 
 function setZones(deviceHours: number, userShift: number | null): void {
   vi.spyOn(Device, 'getDefaultTimezone').mockReturnValue(deviceHours);
-  App.settings = userShift === null ? null : { getTimezone: () => userShift };
+  let settings: Settings | null = null;
+  if (userShift !== null) {
+    settings = new Settings();
+    settings.setTimezone(userShift);
+  }
+  App.settings = settings;
 }
 
 beforeEach(() => {

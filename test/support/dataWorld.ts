@@ -1,6 +1,8 @@
 import { vi } from 'vitest';
 import { App } from '../../src/engine/app';
 import { createData, Data, dataLinks } from '../../src/engine/data';
+import '../../src/engine/data.login';
+import { Settings } from '../../src/engine/settings';
 import { dropStatisticsManager } from '../../src/engine/statistics';
 import { setTextLookup } from '../../src/engine/texts';
 import { FakeBackend, FakeXhrOptions, installFakeXhr, restoreFakeXhr } from './fakeXhr';
@@ -41,8 +43,8 @@ export function startData(config: Record<string, unknown> = {}, xhr: FakeXhrOpti
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     logs.push(String(line));
   });
-  let account = '';
-  App.settings = { getTimezone: () => 0, getAbonement: () => account };
+  const userSettings = new Settings();
+  App.settings = userSettings;
   App.stopAllRequests = false;
   // texts name their key, so answers can be compared without the table
   setTextLookup((key) => 'T:' + key);
@@ -53,7 +55,7 @@ export function startData(config: Record<string, unknown> = {}, xhr: FakeXhrOpti
     config: settings,
     logs,
     setAccount(a: string) {
-      account = a;
+      userSettings.setAbonement(a);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { App } from '../../src/engine/app';
 import { Device, DeviceBase } from '../../src/engine/device';
+import type { Display } from '../../src/engine/display';
 import { exposeGlobal } from '../../src/engine/globals';
 import { Logger } from '../../src/engine/logger';
 import { forgetSettingsKey } from '../../src/engine/settingsStore';
@@ -62,6 +63,7 @@ export function fakeDisplay() {
       display.stops++;
     },
   };
-  App.display = display;
+  // only what the key pump and the strips call
+  App.display = display as unknown as Display;
   return display;
 }

@@ -31,12 +31,26 @@ export interface ChannelRecord {
   has_archive_for_user?: unknown;
   locked?: unknown;
   record_depth?: number;
+  // set by the channel-list rebuild (data.channels)
+  number?: number;
+  category_id?: unknown;
+  category_list?: string[] | null;
+  url?: unknown;
+  icon?: unknown;
+  parent_control?: number;
+  has_archive?: boolean;
+  locked_record?: boolean;
+  popularity_rating?: number;
+  popularity_lock_rating?: number;
   [field: string]: unknown;
 }
 
 export interface ChannelCategory {
   id: number;
   name?: string;
+  color?: string;
+  // "all" (id -1), "favorites" (id -2) or "category"
+  kind?: 'all' | 'favorites' | 'category';
   [field: string]: unknown;
 }
 

@@ -1,0 +1,388 @@
+// The members of the desktop emulation: the keyboard stands in for the
+// remote, the video element plays HLS through the HLS library shipped in this
+// folder, a flag that a developer flips from the console stands in for the
+// network link, and leaving asks first and reloads the page.
+import type { AdapterCore, AdapterMembers, DeviceObject, KeyName } from '../../device';
+import {
+  errorText,
+  playElement,
+  showVideo,
+  StreamEvents,
+  VideoFields,
+  videoElementMembers,
+} from '../shared/videoElement';
+
+type CodeTable = { [code: number]: KeyName };
+
+// Names only the remote of this kind gives; no screen handles them, so the
+// dispatcher drops them.
+type RemoteOnlyName = 'web' | 'audio' | 'time' | 'vod' | 'kbd';
+
+function codeTable(rows: Array<[KeyName | RemoteOnlyName, number[]]>): CodeTable {
+  const out: CodeTable = {};
+  const digits: KeyName[] = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+  for (let i = 0; i < digits.length; i++) out[48 + i] = digits[i];
+  for (let r = 0; r < rows.length; r++) {
+    for (let c = 0; c < rows[r][1].length; c++) out[rows[r][1][c]] = rows[r][0] as KeyName;
+  }
+  return out;
+}
+
+// Desktop keys, plus the codes of a remote that a desktop may pass through.
+export const EMULATION_KEY_CODES: CodeTable = codeTable([
+  ['up', [38]],
+  ['down', [40]],
+  ['left', [37]],
+  ['right', [39]],
+  ['enter', [13]],
+  ['back', [8]],
+  ['exit', [27]],
+  ['ch_plus', [190, 107]],
+  ['ch_minus', [188, 109]],
+  ['vol_plus', [187, 61, 447]],
+  ['vol_minus', [189, 173, 448]],
+  ['fwd', [221]],
+  ['rew', [219]],
+  ['pause', [80]],
+  ['epg', [69, 458]],
+  ['last_channel', [76]],
+  ['info', [457]],
+  ['red', [403]],
+  ['green', [404]],
+  ['yellow', [406]],
+  ['blue', [405]],
+  ['stop', [413]],
+  ['sub', [460]],
+  ['web', [770]],
+  ['menu', [1073741960]],
+  ['mute', [1073741967]],
+  ['audio', [1073741985]],
+  ['time', [1073742343]],
+  ['vod', [1073742346]],
+  ['kbd', [1073742347]],
+]);
+
+const KEY_R = 82;
+const KEY_I = 73;
+const KEY_SPACE = 32;
+const NETWORK_POLL_MS = 1000;
+const HLS_LIBRARY = 'engine/device/emulation/hls.light.min.js';
+const STYLE_SHEET = 'ui/css/tizen.css';
+
+// The retry ladder is the one that retries: the library tries a failed
+// segment once more after a second instead of backing off for half a minute,
+// so a dead stream reaches the ladder within a few seconds.
+const ONE_RETRY = { maxNumRetry: 1, retryDelayMs: 1000, maxRetryDelayMs: 1000 };
+export const HLS_CONFIG = {
+  fragLoadPolicy: {
+    default: { maxTimeToFirstByteMs: 10000, maxLoadTimeMs: 120000, timeoutRetry: ONE_RETRY, errorRetry: ONE_RETRY },
+  },
+};
+
+// The part of the HLS library this adapter uses.
+export interface HlsErrorData {
+  fatal?: boolean;
+  type?: string;
+  details?: string;
+}
+
+export interface HlsInstance {
+  loadSource(url: string): void;
+  attachMedia(media: HTMLMediaElement): void;
+  on(event: string, listener: (event: string, data: HlsErrorData) => void): void;
+  destroy(): void;
+}
+
+export interface HlsLibrary {
+  new (config?: object): HlsInstance;
+  isSupported(): boolean;
+  Events: { ERROR: string };
+}
+
+export interface EmulationFields extends VideoFields {
+  // the library instance of the current start
+  hls: HlsInstance | null;
+  // the simulated link: flipped from the console, nothing in the app sets it
+  networkEmulationAlive: boolean;
+  // the link state last reported
+  networkAlive: boolean;
+}
+
+interface NetworkEvents {
+  onNetworkDisconnected(): void;
+  onNetworkConnected(): void;
+}
+
+export type EmulationDevice = DeviceObject & EmulationFields & StreamEvents & NetworkEvents;
+
+// What the exit confirmation uses of the popup kind and the player.
+interface ConfirmPopupLike {
+  setClassName(name: string): void;
+  setContent(html: string): void;
+  setOkLabel(key: string): void;
+  setCancelLabel(key: string): void;
+  setOkClickListener(listener: () => void): void;
+  setDefaultCancelButton(): void;
+  render(): void;
+}
+
+interface PopupSource {
+  getCurrentPopup?(): unknown;
+}
+
+interface StoppablePlayer {
+  stop?(ignoreSaveState?: boolean): void;
+}
+
+interface TextLookup {
+  get(key: string): string;
+}
+
+function copyMembers(from: object, to: object): void {
+  const source = from as { [name: string]: unknown };
+  const target = to as { [name: string]: unknown };
+  for (const name in source) {
+    if (Object.prototype.hasOwnProperty.call(source, name)) target[name] = source[name];
+  }
+}
+
+export function emulationMembers(device: DeviceObject, core: AdapterCore): AdapterMembers {
+  const dev = device as unknown as EmulationDevice;
+  const logger = core.logger;
+  const video = videoElementMembers(device, core, { width: '100%', height: '100%', visible: true, crossOrigin: 'anonymous' });
+  // false from a stop to the next start or resume: the library of a stopped
+  // stream may still fail in the background, which must not restart it
+  let streamWanted = false;
+
+  function hlsLibrary(): HlsLibrary | null {
+    const lib = core.platform.Hls as HlsLibrary | undefined;
+    try {
+      return lib && typeof lib === 'function' && lib.isSupported() ? lib : null;
+    } catch (e) {
+      return null;
+    }
+  }
+
+  function destroyHls(): void {
+    const old = dev.hls;
+    dev.hls = null;
+    if (!old) return;
+    try {
+      old.destroy();
+    } catch (e) {
+      logger.log('HLS instance release failed: ' + errorText(e), 'play');
+    }
+  }
+
+  // The library's fatal errors never reach the element's "error" event, so
+  // they climb the same ladder; once per instance, and not when the element
+  // has failed itself (its own event has reported that).
+  function attachHls(lib: HlsLibrary, url: string, media: HTMLVideoElement): void {
+    const hls = new lib(HLS_CONFIG);
+    let reported = false;
+    hls.on(lib.Events.ERROR, (_event, data) => {
+      if (!data || !data.fatal) return;
+      logger.log('HLS fatal error: ' + data.type + ' ' + data.details, 'play');
+      if (reported || dev.hls !== hls || !streamWanted || media.error) return;
+      reported = true;
+      try {
+        dev.onStreamError();
+      } catch (e) {
+        logger.error('onStreamError failed: ' + errorText(e), 'play');
+      }
+    });
+    dev.hls = hls;
+    hls.loadSource(url);
+    hls.attachMedia(media);
+  }
+
+  function loadHlsLibrary(): void {
+    const rand = core.platform.jsCacheRandom;
+    const script = document.createElement('script');
+    script.type = 'text/javascript';
+    script.onerror = () => logger.error('HLS library did not load', 'init');
+    script.src = HLS_LIBRARY + '?rand=' + (rand === undefined ? core.clock().random() : rand);
+    document.body.appendChild(script);
+  }
+
+  // Raw codes: R and I keep the browser's own use (reload, developer tools),
+  // space switches the sound, everything else goes to the key queue.
+  function onBodyKeyDown(event: KeyboardEvent): boolean {
+    const e = event || (core.platform.event as KeyboardEvent);
+    const code = e ? Number(e.keyCode || e.which) : 0;
+    if (code === KEY_R || code === KEY_I) return true;
+    if (code === KEY_SPACE) {
+      const media = dev.player;
+      if (media) {
+        media.muted = !media.muted;
+        logger.log(media.muted ? '!! MUTED' : '!! UNMUTED', 'keyDown');
+      }
+      return false;
+    }
+    return device.keyDown(e);
+  }
+
+  function pollNetwork(): void {
+    if (!dev.networkEmulationAlive && dev.networkAlive) {
+      dev.networkAlive = false;
+      dev.onNetworkDisconnected();
+    } else if (dev.networkEmulationAlive && !dev.networkAlive) {
+      dev.networkAlive = true;
+      dev.onNetworkConnected();
+    }
+  }
+
+  function leave(): void {
+    try {
+      const player = core.app.player as unknown as StoppablePlayer | null;
+      if (player && typeof player.stop === 'function') player.stop();
+    } catch (e) {
+      logger.log('player stop failed: ' + errorText(e), 'exitToPortal');
+    }
+    core.base.exitToPortal.call(device, true);
+  }
+
+  function text(key: string): string {
+    const lang = core.app.lang as unknown as TextLookup | null;
+    return lang ? lang.get(key) : key;
+  }
+
+  function askToLeave(): void {
+    const display = core.app.display as unknown as PopupSource | null;
+    if (display && typeof display.getCurrentPopup === 'function' && display.getCurrentPopup()) return;
+    const Popup = core.platform.ConfirmPopup as (new () => ConfirmPopupLike) | undefined;
+    if (typeof Popup !== 'function') {
+      logger.warning('no confirmation popup in place; staying', 'exitToPortal');
+      return;
+    }
+    const popup = new Popup();
+    popup.setClassName('justify-left noqr');
+    // a text of the built-in table: markup by design
+    popup.setContent(text('exit-text'));
+    popup.setOkLabel('label-ok');
+    popup.setCancelLabel('label-cancel');
+    popup.setOkClickListener(leave);
+    popup.setDefaultCancelButton();
+    popup.render();
+  }
+
+  const members: AdapterMembers & EmulationFields = {
+    player: null,
+    position: 0,
+    hls: null,
+    networkEmulationAlive: true,
+    networkAlive: true,
+    keyCodesTable: EMULATION_KEY_CODES,
+    versionSuffix: '_emulation',
+
+    init(): boolean {
+      loadHlsLibrary();
+      document.body.onkeydown = onBodyKeyDown;
+      document.body.onkeyup = () => true;
+      core.clock().setInterval(pollNetwork, NETWORK_POLL_MS);
+      core.helper.addCSSTag(STYLE_SHEET + '?rand=' + (core.platform.jsCacheRandom === undefined ? '' : core.platform.jsCacheRandom));
+      return false;
+    },
+
+    exitToPortal(ignoreConfirm?: boolean): void {
+      if (ignoreConfirm === true) leave();
+      else askToLeave();
+    },
+
+    getWebEngine: () => 'emulated',
+    getDeviceModel: () => 'emulation',
+    getSerialNumber: () => '',
+    getFirmwareVersion: () => 'na',
+    getMacAddress: () => 'em:ul:at:ed',
+
+    // the page's opacity stays as it is
+    setWindowTransparencyLevel(level: number): void {
+      let value = Number(level);
+      if (!(value > 0)) value = 50;
+      else if (value >= 255) value = 255;
+      logger.log('Should set alpha level = ' + value, 'setWindowTransparencyLevel');
+    },
+
+    getVolume(): number {
+      try {
+        if (dev.player) return Math.round(dev.player.volume * 100);
+      } catch (e) {
+        logger.log('volume unreadable: ' + errorText(e), 'getVolume');
+      }
+      return core.base.getVolume.call(device);
+    },
+
+    setVolume(volume: number): void {
+      try {
+        if (!dev.player) throw new Error('no video element');
+        dev.player.volume = volume / 100;
+      } catch (e) {
+        logger.log('volume ' + volume + ' not set: ' + errorText(e), 'setVolume');
+      }
+    },
+
+    // A fresh library instance for every start; the one of the previous
+    // start is released first. Without the library (an engine without media
+    // source extensions) the element plays the address itself.
+    play(streamUrl: string): boolean {
+      const media = dev.player;
+      if (!media) {
+        logger.error('play before initPlayer', 'play');
+        return true;
+      }
+      destroyHls();
+      streamWanted = true;
+      const lib = hlsLibrary();
+      let attached = false;
+      if (lib) {
+        try {
+          attachHls(lib, streamUrl, media);
+          attached = true;
+        } catch (e) {
+          logger.error('HLS instance failed: ' + errorText(e), 'play');
+          destroyHls();
+        }
+      } else {
+        logger.warning('HLS library not in place', 'play');
+      }
+      // the element plays the address itself (an engine with its own HLS)
+      if (!attached) media.src = streamUrl;
+      showVideo(media);
+      media.autoplay = true;
+      // desktop engines start playback on their own only without sound
+      media.muted = true;
+      playElement(
+        media,
+        () => logger.log('Automatic playback started! (SOUND MUTED!! PRESS SPACEBAR !!)', 'play'),
+        () => logger.log('Automatic playback failed.', 'play'),
+      );
+      return true;
+    },
+
+    stop(): boolean {
+      streamWanted = false;
+      return video.stop ? video.stop.call(device) : true;
+    },
+
+    resume(): boolean {
+      streamWanted = true;
+      return video.resume ? video.resume.call(device) : true;
+    },
+
+    setBufferSize(): void {},
+    // 0 here where the base answers true; nothing outside the adapters reads it
+    getBufferLoad: () => 0 as unknown as boolean,
+    getAspectList(): string[] {
+      return [device.ASPECT_WIDE, device.ASPECT_ORIGINAL, device.ASPECT_HUGE];
+    },
+
+    handleAndroidMousePointer(x: number, y: number): void {
+      device.doHandleAndroidMousePointer(x, y);
+    },
+  };
+  // the shared element playback, then this kind's own members over it
+  const out: AdapterMembers = {};
+  copyMembers(video, out);
+  copyMembers(members, out);
+  return out;
+}

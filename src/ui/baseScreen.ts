@@ -1,0 +1,683 @@
+import { App } from '../engine/app';
+import { clock } from '../engine/clock';
+import { iconUrl, themeState } from '../engine/customization';
+import { Device } from '../engine/device';
+import type { Display, FocusableElement, NavigationMatrix, ScreenLike } from '../engine/display';
+import { pageGlobal } from '../engine/globals';
+import { Helper } from '../engine/helper';
+import { Logger } from '../engine/logger';
+import { safeUrl } from '../engine/markup';
+import { getText } from '../engine/texts';
+import { Once } from '../engine/timers';
+import { MultiplePopup, type MultipleChoice } from './popups/multiplePopup';
+
+// The base of every screen: the life cycle (render, startScreen, afterRender,
+// unload, soft_reload), the back-screen rule, the last-focus memory across
+// section jumps, sizes scaled to the skin, the default key handlers, the
+// volume keys with their bar, and the exit popup. The toasts, the top bar,
+// the playback error bar and the favourite toggles are added by the screen
+// services unit.
+
+// Where a screen's action_back goes: a short key the screen itself reads
+// ("main", "search", "tvchannels" ...), or none for its own default.
+export type BackScreen = string | null | undefined;
+
+const LOADING_SCREEN_ID = 'loadingScreen';
+const OVERLAY_ID = 'global-loading-overlay';
+const VOLUME_ID = 'volume-container';
+
+const LOGO_RETRY_MS = 500;
+const START_DELAY_MS = 1;
+const VOLUME_RUN_MS = 200;
+const VOLUME_BAR_MS = 5000;
+const LONG_RUN_PRESSES = 5;
+const LONG_RUN_STEP = 5;
+const DAY_SECONDS = 86400;
+const HALF_DAY_SECONDS = 43200;
+
+// Player modes and states, as the player numbers them.
+const MODE_VIDEO = 2;
+const MODE_LIVECAMERA = 5;
+const MODE_VSSEVENTS = 6;
+const STATE_PLAYING = 1;
+
+// One strip of 22 frames per skin; frame 0 is the muted state.
+const VOLUME_STRIPS: { [skin: string]: string } = {
+  '1920': 'volume_back.png',
+  '1280': 'volume_back_1280.png',
+  '720': 'volume_back_720.png',
+};
+// the 720 strip is drawn at this fraction, not at the rounded scaled width
+const VOLUME_FRAME_720 = 78.3809;
+
+// ---- what the screens reach of other units, looked up when used
+
+interface RenderTarget {
+  render(backScreen?: BackScreen, resetAllCache?: boolean): void;
+}
+
+// A current screen as Display holds it; members of BaseScreen a screen may lack.
+interface ScreenHooks extends ScreenLike {
+  unload?(): void;
+  afterRender?(): void;
+  afterRenderHandler?: (() => void) | null;
+  action_back(): void;
+}
+
+interface MenuLink {
+  menuItems?: { key: string }[] | null;
+  currentMenu?: string | null;
+  highlightMenu?(key: string): void;
+}
+
+interface PlayerLink {
+  getMode(): number;
+  getState(): number;
+  getPreviousChannelId(): number | undefined;
+  playChannel(channel: unknown): void;
+  stop(ignoreSaveState?: boolean): void;
+}
+
+interface ChannelLookup {
+  getChannelById?(id: number): unknown;
+  getAuthkey?(): string;
+  animateLogoDelay?: number;
+  clearLocalCache?(force?: boolean): void;
+}
+
+interface VolumeStore {
+  getVolume(): number;
+  setVolume(value: unknown, setOnDevice?: boolean): void;
+}
+
+interface StandBySwitch {
+  switchStandBy?(): void;
+}
+
+// An element the enter key reaches.
+interface ClickableElement extends FocusableElement {
+  key_enter?(): void;
+}
+
+function appMember<T>(name: string): T | null {
+  const value = (App as unknown as { [name: string]: unknown })[name];
+  return value ? (value as T) : null;
+}
+
+export function appScreen(name: string): RenderTarget | null {
+  const screen = appMember<RenderTarget>(name);
+  return screen && typeof screen.render === 'function' ? screen : null;
+}
+
+function display(): Display | null {
+  return App.display;
+}
+
+function player(): PlayerLink | null {
+  const p = App.player as unknown as PlayerLink | null;
+  return p && typeof p.getState === 'function' ? p : null;
+}
+
+function data(): ChannelLookup | null {
+  return App.data as unknown as ChannelLookup | null;
+}
+
+export function playerIsPlaying(): boolean {
+  const p = player();
+  return !!p && p.getState() === STATE_PLAYING;
+}
+
+// The user settings keep the volume; before they exist the device is asked.
+function volumeStore(): VolumeStore {
+  const settings = App.settings as unknown as Partial<VolumeStore> | null;
+  if (settings && typeof settings.getVolume === 'function' && typeof settings.setVolume === 'function') {
+    return settings as VolumeStore;
+  }
+  return {
+    getVolume: () => Device.getVolume(),
+    setVolume: (value) => Device.setVolume(Number(value)),
+  };
+}
+
+// The player screen of the player's mode, drawn without a back-screen argument.
+export function renderPlayerScreen(): void {
+  const p = player();
+  const mode = p ? p.getMode() : 0;
+  let name = 'tvPlayerScreen';
+  if (mode === MODE_VIDEO) name = 'vodPlayerScreen';
+  else if (mode === MODE_LIVECAMERA || mode === MODE_VSSEVENTS) name = 'vssPlayerScreen';
+  const screen = appScreen(name);
+  if (screen) screen.render();
+}
+
+function renderWithoutBack(name: string): void {
+  const screen = appScreen(name);
+  if (screen) screen.render(null);
+  else Logger.warning(name + ' is not there', 'renderWithoutBack');
+}
+
+// The page-level reload (player and device stopped first); the page alone
+// while that operation is not in place.
+function doReload(): void {
+  const reload = pageGlobal<() => void>('doReload');
+  if (typeof reload === 'function') reload();
+  else window.location.reload();
+}
+
+function skinNumber(): string {
+  if (Helper.hasBodyClass('skin1280')) return '1280';
+  if (Helper.hasBodyClass('skin720')) return '720';
+  return '1920';
+}
+
+// An address for a style value: http(s) or relative, and nothing that could
+// end the url() early.
+function cssUrl(address: string): string {
+  const safe = safeUrl(address).replace(/["'()\\\s]/g, (c) => '%' + ('0' + c.charCodeAt(0).toString(16)).slice(-2));
+  return safe ? 'url("' + safe + '")' : 'none';
+}
+
+function opacityOf(node: HTMLElement): number {
+  let value = node.style.opacity;
+  if (!value && typeof window.getComputedStyle === 'function') value = window.getComputedStyle(node).opacity;
+  // no value anywhere is the initial opacity
+  return value === '' || value === null || value === undefined ? 1 : parseFloat(value);
+}
+
+// ---- state of the whole application, not of one screen
+
+// prefix -> id of the element last focused under it, in the order the
+// prefixes were first stored
+const lastElementsCache: { prefix: string; id: string }[] = [];
+
+export const volumeState = {
+  // what the mute key brings back
+  muteVolume: 0,
+  step: 1,
+  pressCount: 0,
+  runTimer: new Once(),
+  hideTimer: new Once(),
+};
+
+// ends the logo fade that render starts
+const logoFadeEnd = new Once();
+
+export class BaseScreen implements ScreenLike {
+  screenId = 'baseScreen';
+  currentScreenId = 'baseScreen-visit';
+  personalFrame = false;
+  hasLeftMenu = true;
+  hasTopMenu = true;
+  hasFooterMenu = false;
+  backScreen: BackScreen = null;
+  selectedElementId: string | null = null;
+  hasImageSlider = false;
+  afterRenderHandler: (() => void) | null = null;
+  waitpopup: unknown = null;
+  requestComplete = false;
+
+  setAfterRenderHandler(callback: (() => void) | null): void {
+    this.afterRenderHandler = callback;
+  }
+
+  getScreenId(): string {
+    return this.screenId;
+  }
+
+  setBackScreen(screen: BackScreen): void {
+    this.backScreen = screen;
+  }
+
+  getPageContent(): string {
+    return '<div class="screenStub">' + this.screenId + ': no page content</div>';
+  }
+
+  getSectionsNavigation(): NavigationMatrix {
+    return {};
+  }
+
+  // ---- life cycle
+
+  // An argument given at all, even none, replaces backScreen; left out, the
+  // earlier one stays. The focus and the overlay are left to startScreen.
+  render(backScreen?: BackScreen, resetAllCache?: boolean): void {
+    const args = Array.prototype.slice.call(arguments) as [BackScreen?, boolean?];
+    if (this.waitForLogoFade(args)) return;
+    const d = display();
+    if (!d) return;
+    d.enableAutofocus = true;
+    const previous = d.getCurrentScreen() as ScreenHooks | null;
+    if (previous && typeof previous.unload === 'function') previous.unload();
+    this.checkPersonalFrame(resetAllCache === true);
+    const selected = d.getSelectedElement();
+    if (selected) selected.hideHint();
+    // a screen change closes a popup without its listeners
+    if (d.getCurrentPopup()) d.hidePopup();
+    d.setCurrentScreen(this);
+    if (this.screenId !== LOADING_SCREEN_ID) Helper.showById(OVERLAY_ID);
+    if (args.length > 0) this.setBackScreen(backScreen);
+    if (this.hasLeftMenu) d.initMenu();
+    else d.destroyMenu();
+    if (this.hasTopMenu) d.initHeader();
+    else d.destroyHeader();
+    if (this.hasFooterMenu) d.initFooter();
+    else d.destroyFooter();
+    App.errorCounter = 0;
+    this.fillContent();
+  }
+
+  // True when render has to wait for the loading logo's fade; it then comes
+  // back with the same arguments. A pending retry is never cancelled.
+  private waitForLogoFade(args: [BackScreen?, boolean?]): boolean {
+    const logo = Helper.byId('loadingLogo');
+    if (logo && !themeState.blockLoading && opacityOf(logo) === 1) {
+      // the loading screen draws the logo with an opacity transition
+      logo.style.opacity = '0';
+      themeState.blockLoading = true;
+      const link = data();
+      const delay = link && typeof link.animateLogoDelay === 'number' ? link.animateLogoDelay : 0;
+      logoFadeEnd.start(delay, () => {
+        themeState.blockLoading = false;
+      });
+    }
+    if (!themeState.blockLoading) return false;
+    clock().setTimeout(() => {
+      this.render.apply(this, args);
+    }, LOGO_RETRY_MS);
+    return true;
+  }
+
+  // The frame keeps the markup of at most one screen, named in "_screen".
+  private checkPersonalFrame(resetAllCache: boolean): void {
+    const frame = Helper.byId('personal-frame');
+    const kept = frame ? frame.getAttribute('_screen') : null;
+    if (!resetAllCache && !(this.personalFrame && kept !== this.screenId)) return;
+    const link = data();
+    if (link && typeof link.clearLocalCache === 'function') {
+      link.clearLocalCache(true);
+    } else if (frame) {
+      frame.innerHTML = '';
+      frame.removeAttribute('_screen');
+    }
+  }
+
+  private fillContent(): void {
+    if (!this.personalFrame) {
+      Helper.showById('content');
+      Helper.hideById('personal-frame');
+      Helper.setHtml('content', this.getPageContent());
+      return;
+    }
+    Helper.showById('personal-frame');
+    Helper.hideById('content');
+    const frame = Helper.byId('personal-frame');
+    if (frame && frame.innerHTML === '') {
+      Helper.setHtml('personal-frame', this.getPageContent());
+      frame.setAttribute('_screen', this.screenId);
+    } else {
+      // the markup stays; the screen rebuilds its elements over it
+      this.getPageContent();
+    }
+  }
+
+  // Called by the screen once its content is in the page. The overlay, which
+  // blocks every key, goes down 1 ms later.
+  startScreen(highlightMenu?: string | null): void {
+    const menu = appMember<MenuLink>('menuScreen');
+    let key = highlightMenu || null;
+    if (menu && menu.menuItems && menu.menuItems.length > 0) {
+      if (key && !Helper.byId(key)) key = menu.menuItems[0].key;
+      menu.currentMenu = key;
+    }
+    clock().setTimeout(() => {
+      const d = display();
+      if (!d) return;
+      d.startFocusEngine();
+      d.startMouseListeners();
+      d.clearInteractiveElements();
+      d.clearInteractivePopupElements();
+      if (key && menu && typeof menu.highlightMenu === 'function') menu.highlightMenu(key);
+      // whatever screen is current by now
+      const current = d.getCurrentScreen() as ScreenHooks | null;
+      if (current) {
+        if (typeof current.afterRender === 'function') current.afterRender();
+        const handler = current.afterRenderHandler;
+        if (typeof handler === 'function') {
+          handler();
+          // one shot, unless the handler set a new one for the next render
+          if (current.afterRenderHandler === handler) current.afterRenderHandler = null;
+        }
+      }
+      Helper.hideById(OVERLAY_ID);
+    }, START_DELAY_MS);
+  }
+
+  afterRender(): void {}
+
+  resetInactivityTimer(): void {}
+
+  unload(): void {}
+
+  parentSoftReload(): void {
+    const d = display();
+    if (!d) return;
+    d.enableAutofocus = true;
+    if (d.getCurrentPopup()) d.hidePopup();
+    d.setCurrentScreen(this);
+  }
+
+  soft_reload(): void {
+    this.parentSoftReload();
+  }
+
+  bufferingComplete(): void {}
+
+  streamEnded(): void {}
+
+  onMainElementScrolled(): void {}
+
+  // The left-most, then top-most element that navigation can reach.
+  getFirstFocusElementId(): string | null {
+    const d = display();
+    return d ? d.focusEngine.firstNavigableId() : null;
+  }
+
+  // A size given for the 1920 skin, in the skin in force.
+  getItemWidth(width: number): number {
+    if (Helper.hasBodyClass('skin1280')) return Math.round(width / 1.5);
+    if (Helper.hasBodyClass('skin720')) return Math.round(width / 2.66);
+    return Math.round(width);
+  }
+
+  // The UTC midday of the day of `time` (UTC seconds): the key of a camera archive day.
+  getMidDay(time: number): number {
+    return time - (time % DAY_SECONDS) + HALF_DAY_SECONDS;
+  }
+
+  // The screen services unit replaces these two with the real bars.
+  getTopBlock(): string {
+    return '';
+  }
+
+  getFooterBlock(): string {
+    return '';
+  }
+
+  // ---- last-focus memory
+
+  resetLastFocusedElementCache(): void {
+    lastElementsCache.length = 0;
+  }
+
+  pushLastFocusedElement(prefix: string, id: string): void {
+    for (let i = 0; i < lastElementsCache.length; i++) {
+      if (lastElementsCache[i].prefix === prefix) {
+        lastElementsCache[i].id = id;
+        return;
+      }
+    }
+    lastElementsCache.push({ prefix: prefix, id: id });
+  }
+
+  // The first stored prefix that begins `id` wins, however long the others are.
+  findSelectCandidate(id: string): string | null {
+    for (let i = 0; i < lastElementsCache.length; i++) {
+      if (id.indexOf(lastElementsCache[i].prefix) === 0) return lastElementsCache[i].id;
+    }
+    return null;
+  }
+
+  // ---- default key handlers
+
+  key_enter(): void {
+    const d = display();
+    const element = d ? (d.getSelectedElement() as ClickableElement | null) : null;
+    if (element && typeof element.key_enter === 'function') element.key_enter();
+  }
+
+  key_up(): void {}
+
+  key_right(): void {}
+
+  key_down(): void {}
+
+  // where the focus cannot move further left, "left" leaves like "back"
+  // without the player rule
+  key_left(): void {
+    this.action_back();
+  }
+
+  action_back(): void {}
+
+  // The first "back" while the player plays goes to the player screen, which
+  // keeps this screen's action_back for its own "back".
+  key_back(): void {
+    const d = display();
+    if (!d) return;
+    if (d.firstBackPress && playerIsPlaying()) {
+      d.showPlayer();
+      return;
+    }
+    const current = d.getCurrentScreen();
+    if (current) current.action_back();
+  }
+
+  key_backspace(): void {
+    this.key_back();
+  }
+
+  key_exit(): void {
+    Device.exitToPortal();
+  }
+
+  key_power(): void {
+    const app = App as unknown as StandBySwitch;
+    if (typeof app.switchStandBy === 'function') app.switchStandBy();
+    else Logger.warning('no stand-by switch yet', 'key_power');
+  }
+
+  // nothing before login
+  key_menu(): void {
+    const link = data();
+    const authkey = link && typeof link.getAuthkey === 'function' ? link.getAuthkey() : '';
+    if (!authkey) return;
+    renderWithoutBack('mainScreen');
+  }
+
+  key_home(): void {
+    renderWithoutBack('mainScreen');
+  }
+
+  key_search(): void {
+    renderWithoutBack('searchScreen');
+  }
+
+  key_settings(): void {
+    renderWithoutBack('settingsScreen');
+  }
+
+  key_epg(): void {
+    renderWithoutBack('epgScreen');
+  }
+
+  key_channel_list(): void {
+    renderWithoutBack('tvChannelsScreen');
+  }
+
+  key_last_channel(): void {
+    const p = player();
+    if (!p) return;
+    const id = p.getPreviousChannelId();
+    if (id === undefined || id === null) return;
+    const link = data();
+    const channel = link && typeof link.getChannelById === 'function' ? link.getChannelById(id) : null;
+    // the player does nothing for a channel it cannot find
+    p.playChannel(channel);
+  }
+
+  key_reload(): void {
+    doReload();
+  }
+
+  key_stop(): void {
+    const p = player();
+    if (p) p.stop();
+  }
+
+  key_play_pause(): void {
+    this.key_pause();
+  }
+
+  key_info(): void {}
+  key_red(): void {}
+  key_green(): void {}
+  key_yellow(): void {}
+  key_blue(): void {}
+  key_play(): void {}
+  key_pause(): void {}
+  key_fwd(): void {}
+  key_rew(): void {}
+  key_ch_plus(): void {}
+  key_ch_minus(): void {}
+  key_keyboard(): void {}
+  key_next_program(): void {}
+  key_prev_program(): void {}
+
+  // names no key table of ours produces, answered for panels and keyboards
+  key_ok(): void {
+    this.key_enter();
+  }
+  key_panel_enter(): void {
+    this.key_enter();
+  }
+  key_panel_back(): void {
+    this.key_back();
+  }
+  key_w(): void {
+    this.key_up();
+  }
+  key_a(): void {
+    this.key_left();
+  }
+  key_s(): void {
+    this.key_down();
+  }
+  key_d(): void {
+    this.key_right();
+  }
+
+  // Screens that take digits (channel numbers) supply this.
+  key_numeric(_digit: number): unknown {
+    return false;
+  }
+
+  key_0(): void {
+    this.key_numeric(0);
+  }
+  key_1(): void {
+    this.key_numeric(1);
+  }
+  key_2(): void {
+    this.key_numeric(2);
+  }
+  key_3(): void {
+    this.key_numeric(3);
+  }
+  key_4(): void {
+    this.key_numeric(4);
+  }
+  key_5(): void {
+    this.key_numeric(5);
+  }
+  key_6(): void {
+    this.key_numeric(6);
+  }
+  key_7(): void {
+    this.key_numeric(7);
+  }
+  key_8(): void {
+    this.key_numeric(8);
+  }
+  key_9(): void {
+    this.key_numeric(9);
+  }
+
+  // ---- volume
+
+  key_vol_plus(): void {
+    this.stepVolume(1);
+  }
+
+  key_vol_minus(): void {
+    this.stepVolume(-1);
+  }
+
+  // The first six presses of a run step by 1, every later one by 5; a run
+  // ends 200 ms after its last press.
+  private stepVolume(sign: number): void {
+    if (!volumeKeysWork()) return;
+    const store = volumeStore();
+    const value = Math.max(0, Math.min(100, store.getVolume() + sign * volumeState.step));
+    store.setVolume(value);
+    this.showVolumeBar(value);
+    volumeState.pressCount++;
+    if (volumeState.pressCount > LONG_RUN_PRESSES) volumeState.step = LONG_RUN_STEP;
+    volumeState.runTimer.start(VOLUME_RUN_MS, () => {
+      volumeState.pressCount = 0;
+      volumeState.step = 1;
+    });
+  }
+
+  // Muting is volume 0; the device's own mute is not used.
+  key_mute(): void {
+    if (Device.getDeviceModel().indexOf('redbox') >= 0) return;
+    const store = volumeStore();
+    const volume = store.getVolume();
+    if (volume !== 0) {
+      volumeState.muteVolume = volume;
+      store.setVolume(0);
+    } else {
+      store.setVolume(volumeState.muteVolume);
+    }
+    this.showVolumeBar(store.getVolume());
+  }
+
+  showVolumeBar(value: number): void {
+    const node = Helper.byId(VOLUME_ID);
+    if (!node) return;
+    const frame = value === 0 ? 0 : 1 + Math.round(value / 5);
+    const skin = skinNumber();
+    const width = skin === '720' ? VOLUME_FRAME_720 : this.getItemWidth(210);
+    const shift = Math.round(frame * width * 10000) / 10000;
+    node.style.backgroundImage = cssUrl(iconUrl(VOLUME_STRIPS[skin]));
+    node.style.backgroundPosition = (shift === 0 ? 0 : -shift) + 'px 0px';
+    Helper.setHtml(VOLUME_ID, value === 0 ? '' : String(Math.round(value)));
+    Helper.showById(VOLUME_ID);
+    volumeState.hideTimer.start(VOLUME_BAR_MS, () => Helper.hideById(VOLUME_ID));
+  }
+
+  // ---- exit popup
+
+  // "Stay" has the focus: the second button while the player plays, else the first.
+  showBackPopup(): void {
+    const playing = playerIsPlaying();
+    const choices: MultipleChoice[] = [];
+    if (playing) choices.push({ title: getText('label-back-to-player'), onclick: renderPlayerScreen });
+    choices.push({ title: getText('label-back-to-main'), onclick: null });
+    choices.push({ title: getText('label-back-to-exit'), onclick: () => Device.exitToPortal(true) });
+    const popup = new MultiplePopup();
+    popup.setContent(getText('label-popup-exit-title'));
+    popup.setButtons(choices);
+    popup.setDefaultButton(playing ? 1 : 0);
+    popup.render();
+  }
+}
+
+// Tizen does not hand the volume keys to the page; a Samsung legacy set that
+// is a Blu-ray player keeps them to itself.
+function volumeKeysWork(): boolean {
+  const kind = Device.getDeviceKind();
+  if (kind === 'tizen_tv') return false;
+  if (kind === 'samsung_smart_tv' && typeof Device.isBluRay === 'function' && Device.isBluRay()) return false;
+  return true;
+}

@@ -1,0 +1,382 @@
+import { App } from '../../engine/app';
+import { clock } from '../../engine/clock';
+import { CONST } from '../../engine/const';
+import { Helper } from '../../engine/helper';
+import { Logger } from '../../engine/logger';
+import { Once } from '../../engine/timers';
+import { currentDisplay, itemWidth } from './baseElement';
+
+// Long columns, rows and grids of cards kept cheap on weak hardware: only the
+// cards in a window around the current one are in the page, and two spacer
+// items sized as the missing cards stand for the rest, so scroll offsets and
+// measured positions stay as if the whole list were there. In full-list mode
+// every card is placed at once as a placeholder and filled a little later.
+
+// What the list needs of a card (an element of the element base).
+export interface ListCard {
+  getId(): string;
+  objectElement(empty?: boolean): HTMLElement;
+  liContent(): string;
+  clearLiContent(): string;
+}
+
+export interface WindowInput {
+  index: number;
+  count: number;
+  before: number;
+  after: number;
+  columns: number;
+  // +1 after scrolling forward, -1 after scrolling back; anything else: none
+  direction: number;
+}
+
+// Cards start..end are in the page (end < start: none); the spacers stand
+// for the cards before start and after end, in cards.
+export interface ListWindow {
+  start: number;
+  end: number;
+  cardsBefore: number;
+  cardsAfter: number;
+}
+
+// The window around `index`. After a forward scroll only 2 cards are kept
+// ahead, after a backward one only 2 behind: the focus engine leaves the
+// focused card near the far edge, or the near edge, of the view.
+export function listWindow(input: WindowInput): ListWindow {
+  const n = input.count;
+  if (n <= 0) return { start: 0, end: -1, cardsBefore: 0, cardsAfter: 0 };
+  const columns = input.columns > 1 ? input.columns : 1;
+  let start = Math.max(0, input.index - (input.direction === -1 ? 2 : input.before));
+  let end = Math.min(n - 1, input.index + (input.direction === 1 ? 2 : input.after));
+  if (columns > 1) {
+    start -= start % columns;
+    // a short last row holding the end comes in whole
+    const rowStart = end - (end % columns);
+    if (n - rowStart < columns) end = n - 1;
+  }
+  return { start: start, end: end, cardsBefore: start, cardsAfter: Math.max(0, n - 1 - end) };
+}
+
+// Spacer length in pixels: a row as it is, a column or grid per row, rounded.
+export function spacerSize(cards: number, itemSize: number, columns: number, horizontal: boolean): number {
+  if (horizontal) return cards * itemSize;
+  return Math.round((cards * itemSize) / (columns > 1 ? columns : 1));
+}
+
+const LAZY_FILL_MS = 2000;
+const LAZY_FILL_SPREAD_MS = 3000;
+const FIRST_ITEM_CHECK_MS = 100;
+const VISIBILITY_BELOW = 1580 + 120;
+const VISIBILITY_BELOW_720 = 2038 + 120;
+
+function byId(id: string | null): HTMLElement | null {
+  return id ? document.getElementById(id) : null;
+}
+
+function numberAttribute(node: HTMLElement, name: string): number {
+  const n = parseFloat(node.getAttribute(name) || '');
+  return isNaN(n) ? 0 : n;
+}
+
+function firstElement(node: Node | null): HTMLElement | null {
+  let child = node ? node.firstChild : null;
+  while (child && child.nodeType !== 1) child = child.nextSibling;
+  return child as HTMLElement | null;
+}
+
+// Written only when it changes: an unchanged list leaves the page untouched.
+function setLength(node: HTMLElement, side: 'width' | 'height', px: number): void {
+  const value = px + 'px';
+  if (node.style[side] !== value) node.style[side] = value;
+}
+
+function removeNode(node: Node): void {
+  if (node.parentNode) node.parentNode.removeChild(node);
+}
+
+export class ListElement {
+  orientation: 'vertical' | 'horizontal' = 'vertical';
+  numberBefore = 10;
+  numberAfter = 10;
+  columns = 1;
+  itemSize = 100;
+  prefix = 'list';
+  headerId = 'list_header';
+  footerId = 'list_footer';
+  scrolledContainer: string | null = null;
+  firstScrolledContainer: string | null = null;
+  useFakeElement = true;
+  fullList = false;
+  extremeItemsDisabled = false;
+  firstItemHidden = false;
+
+  private readonly firstItemCheck = new Once();
+  // card id -> place, for the array last filled
+  private places: { [id: string]: number } = {};
+  private placesFor: ListCard[] | null = null;
+  private placesCount = -1;
+
+  setVerticalOrientation(): void {
+    this.orientation = 'vertical';
+  }
+
+  setHorizontalOrientation(): void {
+    this.orientation = 'horizontal';
+  }
+
+  setNumberOfElements(before: number, after: number): void {
+    this.numberBefore = before;
+    this.numberAfter = after;
+  }
+
+  setListAsGrid(columns: number): void {
+    this.columns = columns;
+  }
+
+  setItemSize(size: number): void {
+    this.itemSize = size;
+  }
+
+  setListPrefix(prefix: string): void {
+    this.prefix = prefix;
+  }
+
+  setScrolledContainer(containerId: string | null): void {
+    this.scrolledContainer = containerId;
+  }
+
+  setFirstScrolledContainer(containerId: string | null): void {
+    this.firstScrolledContainer = containerId;
+  }
+
+  doNotUseFakeElement(): void {
+    this.useFakeElement = false;
+  }
+
+  useAsFullList(): void {
+    this.fullList = true;
+  }
+
+  disableExtremeItems(): void {
+    this.extremeItemsDisabled = true;
+  }
+
+  hideFirstItem(): void {
+    this.firstItemHidden = true;
+  }
+
+  private isHorizontal(): boolean {
+    return this.orientation === 'horizontal';
+  }
+
+  buildEmptyList(): string {
+    this.headerId = this.prefix + '_header';
+    this.footerId = this.prefix + '_footer';
+    if (this.isHorizontal()) {
+      return '<ul>' + App.horizontalListElement(this.headerId, 0) + App.horizontalListElement(this.footerId, 0) + '</ul>';
+    }
+    const fake = this.useFakeElement;
+    return (
+      '<ul>' +
+      (fake ? App.fakeListElement() : '') +
+      App.listElement(this.headerId, 0) +
+      App.listElement(this.footerId, 0) +
+      (fake ? App.fakeListBottomElement() : '') +
+      '</ul>'
+    );
+  }
+
+  fillList(index: number, cards: ListCard[], direction?: number): void {
+    const dir = direction === undefined || direction === null ? 0 : direction;
+    this.checkVisibility();
+    const win = listWindow({
+      index: index,
+      count: cards.length,
+      before: this.numberBefore,
+      after: this.numberAfter,
+      columns: this.isHorizontal() ? 1 : this.columns,
+      direction: dir,
+    });
+    const header = byId(this.headerId);
+    const footer = byId(this.footerId);
+    if (!header || !footer || !footer.parentNode) {
+      Logger.log('LIST HAS NO HEADER (' + this.headerId + ' OR FOOTER (' + this.footerId + ')!!!');
+      return;
+    }
+    if (this.fullList) this.fillFull(win, cards, footer, dir);
+    else this.fillWindow(win, cards, header, footer, dir);
+    if (this.firstItemHidden) this.firstItemCheck.start(FIRST_ITEM_CHECK_MS, () => this.checkFirstElement(dir));
+  }
+
+  private fillFull(win: ListWindow, cards: ListCard[], footer: HTMLElement, direction: number): void {
+    const list = footer.parentNode as Node;
+    const nodes: HTMLElement[] = [];
+    for (let i = 0; i < cards.length; i++) {
+      let node = byId(cards[i].getId());
+      if (!node) {
+        node = cards[i].objectElement(true);
+        list.insertBefore(node, footer);
+      }
+      nodes.push(node);
+    }
+    for (let i = 0; i < cards.length; i++) {
+      if (nodes[i].getAttribute('_done') !== null) continue;
+      const inWindow = i >= win.start && i <= win.end;
+      const delay = inWindow ? 0 : LAZY_FILL_MS + Math.round(clock().random() * LAZY_FILL_SPREAD_MS);
+      this.lazyFill(nodes[i], cards[i], delay);
+    }
+    this.checkDisabledExtrems(direction);
+  }
+
+  // Acts on the node found at fill time; once a card is done it is never written again.
+  private lazyFill(node: HTMLElement, card: ListCard, delay: number): void {
+    clock().setTimeout(() => {
+      if (node.getAttribute('_done') !== null) return;
+      node.innerHTML = card.liContent();
+      node.setAttribute('_done', '1');
+    }, delay);
+  }
+
+  private fillWindow(
+    win: ListWindow,
+    cards: ListCard[],
+    header: HTMLElement,
+    footer: HTMLElement,
+    direction: number,
+  ): void {
+    const horizontal = this.isHorizontal();
+    const columns = horizontal ? 1 : this.columns;
+    const lead = spacerSize(win.cardsBefore, this.itemSize, columns, horizontal);
+    const trail = spacerSize(win.cardsAfter, this.itemSize, columns, horizontal);
+    const side = horizontal ? 'width' : 'height';
+    setLength(header, side, lead);
+    setLength(footer, side, trail);
+    if (cards.length === 0) return;
+
+    // what is in the page now, between the spacers
+    const places = this.placesOf(cards);
+    const outside: HTMLElement[] = [];
+    for (let node = header.nextSibling; node && node !== footer; node = node.nextSibling) {
+      if (node.nodeType !== 1) continue;
+      const id = (node as HTMLElement).id;
+      if (!Object.prototype.hasOwnProperty.call(places, id)) continue;
+      const at = places[id];
+      if (at < win.start || at > win.end) outside.push(node as HTMLElement);
+    }
+    for (let i = 0; i < outside.length; i++) removeNode(outside[i]);
+
+    // each missing card goes right before the next card of the window, so the
+    // page keeps list order even when the current card was not in the page
+    const list = footer.parentNode as Node;
+    let anchor: Node = footer;
+    for (let i = win.end; i >= win.start; i--) {
+      let node: Node | null = byId(cards[i].getId());
+      if (!node) {
+        node = cards[i].objectElement();
+        list.insertBefore(node, anchor);
+      }
+      anchor = node;
+    }
+
+    this.checkDisabledExtrems(direction);
+    if (direction !== 0) {
+      const display = currentDisplay();
+      if (display) {
+        display.startFocusEngine();
+        display.startMouseListeners();
+        display.clearInteractiveElements();
+        display.clearInteractivePopupElements();
+      }
+    }
+  }
+
+  private placesOf(cards: ListCard[]): { [id: string]: number } {
+    if (this.placesFor !== cards || this.placesCount !== cards.length) {
+      const places: { [id: string]: number } = {};
+      for (let i = 0; i < cards.length; i++) places[cards[i].getId()] = i;
+      this.places = places;
+      this.placesFor = cards;
+      this.placesCount = cards.length;
+    }
+    return this.places;
+  }
+
+  // Registers new card objects of a list whose markup was kept from an earlier visit.
+  initElementsInList(cards: ListCard[]): void {
+    for (let i = 0; i < cards.length; i++) cards[i].objectElement();
+  }
+
+  // Hides the whole list while its leading spacer lies far outside the
+  // visible part of the scrolled container.
+  checkVisibility(): void {
+    const header = byId(this.headerId);
+    const container = byId(this.scrolledContainer);
+    if (!header || !container || !header.parentNode) return;
+    const top = header.offsetTop;
+    const height = header.offsetHeight;
+    const scroll = container.scrollTop;
+    const below = itemWidth(Helper.hasBodyClass('skin720') ? VISIBILITY_BELOW_720 : VISIBILITY_BELOW);
+    const above = itemWidth(CONST.listElement.criticalMinCoef);
+    const hidden = top - scroll > below || top + height - scroll < -above;
+    (header.parentNode as HTMLElement).style.visibility = hidden ? 'hidden' : '';
+  }
+
+  // Dims the cards at the upper and lower edge of the scrolled container, by
+  // their positions before the scroll the focus engine has just started.
+  checkDisabledExtrems(direction: number): void {
+    if (!this.extremeItemsDisabled) return;
+    const container = byId(this.scrolledContainer);
+    const list = firstElement(container);
+    if (!container || !list || list.nodeName.toLowerCase() !== 'ul') return;
+    const scroll = container.scrollTop;
+    if (!this.fullList && scroll === 0) return;
+    const shift = itemWidth(numberAttribute(container, '_shift'));
+    const page = document.body.offsetHeight;
+    const wide = !Helper.hasBodyClass('skin1280') && !Helper.hasBodyClass('skin720');
+    for (let item = firstElement(list); item; item = item.nextSibling as HTMLElement | null) {
+      if (item.nodeType !== 1) continue;
+      const h = item.offsetHeight;
+      if (typeof h !== 'number' || isNaN(h)) continue;
+      const diff = item.offsetTop - scroll;
+      const dim = isDimmed(diff, h, shift, page, direction, wide);
+      const content = firstElement(item);
+      if (!content) continue;
+      if (dim) Helper.addClassForObject(content, 'disabled');
+      else Helper.removeClassForObject(content, 'disabled');
+    }
+  }
+
+  // Makes the cards scrolled out on the left of a row transparent, except
+  // those within one page width (plus their own) of the row's end.
+  checkFirstElement(direction: number): void {
+    if (!this.firstItemHidden) return;
+    const row = byId(this.firstScrolledContainer);
+    const wrapper = firstElement(row);
+    const list = firstElement(wrapper);
+    if (!row || !wrapper || !list) return;
+    const scroll = row.scrollLeft;
+    const width = wrapper.offsetWidth;
+    const page = document.body.offsetWidth;
+    for (let item = firstElement(list); item; item = item.nextSibling as HTMLElement | null) {
+      if (item.nodeType !== 1) continue;
+      const w = item.offsetWidth;
+      if (typeof w !== 'number' || isNaN(w)) continue;
+      const left = item.offsetLeft;
+      const edge = direction === -1 ? left + w : left;
+      item.style.opacity = edge < scroll && scroll > 0 && left + page + w < width ? '0' : '1';
+    }
+  }
+}
+
+function isDimmed(diff: number, h: number, shift: number, page: number, direction: number, wide: boolean): boolean {
+  if (wide) {
+    if (direction === 0) return diff < shift - h || diff > page - 2 * h;
+    if (direction === 1) return diff < shift + h || diff > page;
+    if (direction === -1) return diff < shift - 2 * h || diff > page - 3 * h;
+    return false;
+  }
+  if (direction === 0) return diff < shift || diff > page - 1.5 * h;
+  if (direction === 1) return diff < shift + h || diff > page - h;
+  if (direction === -1) return diff < shift - h || diff > page - 3 * h;
+  return false;
+}

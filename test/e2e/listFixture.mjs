@@ -1,0 +1,98 @@
+// @ts-check
+// A windowed column of channel cards on the bare focus page (focusFixture):
+// the real ListElement, Display and focus engine, a minimal channel card and
+// the handlers a channel list screen sets. Shared by the browser tests and
+// the benchmarks. Call installFixture first.
+
+/**
+ * @typedef {object} ColumnOptions
+ * @property {number} count cards in the list
+ * @property {number} [itemSize] height of one card, px (114)
+ * @property {number} [before] cards kept before the current one (list default)
+ * @property {number} [after] cards kept after it (list default)
+ * @property {number} [viewHeight] height of the scrolled column, px (900)
+ */
+
+/**
+ * Runs in the page: builds the column, fills it around card 0, measures and
+ * focuses card 0. Leaves window.__column with the list, the cards and the
+ * build time in ms (card objects to laid-out page).
+ * @param {ColumnOptions} options
+ */
+export function installChannelColumn(options) {
+  const w = /** @type {any} */ (window);
+  const display = w.__fx.display;
+  // the elements reach Display through App, as on the real page
+  w.App.display = display;
+  const size = options.itemSize || 114;
+  if (!document.getElementById('column-style')) {
+    const style = document.createElement('style');
+    style.id = 'column-style';
+    style.textContent =
+      '#col { position: relative; width: 600px; overflow: hidden; }' +
+      '#col ul { margin: 0; padding: 0; list-style: none; }' +
+      '#col li[_type] { box-sizing: border-box; height: ' + size + 'px; margin: 0; padding: 0 16px; overflow: hidden; white-space: nowrap; }' +
+      '#col .card { display: flex; align-items: center; gap: 16px; height: 100%; }' +
+      '#col .card img { width: 72px; height: 72px; }';
+    document.head.appendChild(style);
+  }
+
+  class ChannelCard extends w.BaseElement {
+    /** @param {{ id: number, number: number, name: string, program: string }} channel */
+    constructor(channel) {
+      super();
+      this.type = 'channel_card';
+      this.channel = channel;
+      this.setId('ch_' + channel.id);
+    }
+    liContent() {
+      const c = this.channel;
+      return (
+        '<div class="card"><span class="number">' + c.number + '</span>' +
+        '<img src="ui/img/holder.png"><span class="name">' + c.name + '</span>' +
+        '<span class="program">' + c.program + '</span></div>'
+      );
+    }
+  }
+
+  const start = performance.now();
+  const list = new w.ListElement();
+  list.setVerticalOrientation();
+  list.doNotUseFakeElement();
+  list.setItemSize(size);
+  list.setListPrefix('channels');
+  list.setScrolledContainer('col');
+  if (options.before !== undefined && options.after !== undefined) list.setNumberOfElements(options.before, options.after);
+  /** @type {any[]} */
+  const cards = [];
+  for (let i = 0; i < options.count; i++) {
+    const card = new ChannelCard({ id: 1000 + i, number: i + 1, name: 'Канал ' + (i + 1), program: 'Новости, выпуск ' + i });
+    card.setTag(i);
+    card.setOnBeforeSelectHandler(() => display.focusEngine.setScrollabaleElementId('col'));
+    card.setOnPageChangedHandler((/** @type {any} */ c, /** @type {number} */ direction) => list.fillList(c.tag, cards, direction));
+    cards.push(card);
+  }
+  const content = /** @type {HTMLElement} */ (document.getElementById('content'));
+  content.innerHTML = '<div id="col" style="height:' + (options.viewHeight || 900) + 'px">' + list.buildEmptyList() + '</div>';
+  list.fillList(0, cards);
+  display.startFocusEngine();
+  display.startMouseListeners();
+  display.focusEngine.selectElement(cards[0].getId(), true, true);
+  void (/** @type {HTMLElement} */ (document.getElementById('col')).offsetHeight);
+  w.__column = { list, cards, buildMs: performance.now() - start };
+}
+
+/**
+ * Runs in the page: the card nodes in the page and where they stand.
+ * @returns {{ ids: number[], tops: number[], focused: string | null, scrollTop: number }}
+ */
+export function columnState() {
+  const w = /** @type {any} */ (window);
+  const nodes = /** @type {HTMLElement[]} */ ([...document.querySelectorAll('#col li[_type]')]);
+  return {
+    ids: nodes.map((n) => Number(n.id.slice(3)) - 1000),
+    tops: nodes.map((n) => n.offsetTop),
+    focused: w.__fx.display.selectedElementId,
+    scrollTop: /** @type {HTMLElement} */ (document.getElementById('col')).scrollTop,
+  };
+}

@@ -1,0 +1,60 @@
+import { vi } from 'vitest';
+import { App } from '../../../src/engine/app';
+import { pageClock, setClock } from '../../../src/engine/clock';
+import type { Data } from '../../../src/engine/data';
+import { Display } from '../../../src/engine/display';
+import { Settings } from '../../../src/engine/settings';
+import { FakeScreen } from '../../support/focus';
+
+// A Display with a stand-in screen as App.display, on an empty skin1920 page.
+export function startElements(): { display: Display; screen: FakeScreen; log: string[] } {
+  document.body.innerHTML = '<div id="content"></div><div id="popup-container" style="display:none"></div>';
+  document.body.className = 'skin1920';
+  const log: string[] = [];
+  const display = new Display();
+  const screen = new FakeScreen('screen', log);
+  display.setCurrentScreen(screen);
+  App.display = display;
+  return { display, screen, log };
+}
+
+export function stopElements(): void {
+  vi.useRealTimers();
+  setClock(pageClock);
+  App.display = null;
+  App.data = null;
+  App.settings = null;
+}
+
+// The current profile with hints on or off, and a fresh viewed-hints list.
+export function profileWithHints(showHint: unknown): Settings {
+  App.data = { currentProfile: { id: 1, show_hint: showHint } } as unknown as Data;
+  const settings = new Settings();
+  App.settings = settings;
+  return settings;
+}
+
+// Random fractions handed out in order (0 once they run out).
+export function randomSequence(values: number[]): void {
+  setClock({ ...pageClock, random: () => values.shift() ?? 0 });
+}
+
+export type Geometry = Partial<
+  Record<'offsetLeft' | 'offsetTop' | 'offsetWidth' | 'offsetHeight' | 'clientWidth' | 'clientHeight' | 'scrollTop', number>
+>;
+
+// Layout numbers per node id, "body" for the page body (happy-dom lays
+// nothing out); other nodes read 0.
+export function stubGeometry(byId: Record<string, Geometry>): void {
+  const names = ['offsetLeft', 'offsetTop', 'offsetWidth', 'offsetHeight', 'clientWidth', 'clientHeight'] as const;
+  for (const name of names) {
+    vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(function (this: HTMLElement) {
+      const g = this === document.body ? byId.body : byId[this.id];
+      return (g && g[name]) || 0;
+    });
+  }
+  for (const id of Object.keys(byId)) {
+    const node = document.getElementById(id);
+    if (node && byId[id].scrollTop !== undefined) node.scrollTop = byId[id].scrollTop as number;
+  }
+}
