@@ -180,6 +180,13 @@ describe('BasePopup', () => {
     expect(markup).toContain('<b class="x">Внимание</b>');
     expect(markup).not.toMatch(/onerror|<script|alert\(2\)/);
   });
+
+  it('DropdownPopup: option titles pass the sanitiser', () => {
+    const popup = new DropdownPopup();
+    popup.setButtons([{ title: '<b>Детский</b>' + XSS }]);
+    open(popup);
+    expect(node('popup_btn_0')!.innerHTML).toBe('<b>Детский</b><img src="x">');
+  });
 });
 
 describe('AlertPopup', () => {

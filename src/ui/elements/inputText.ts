@@ -113,8 +113,9 @@ export class InputText extends BaseElement implements KeyboardField {
     const value = text === null || text === undefined ? '' : String(text);
     if (this.view === 'password') return repeat('*', value.length);
     if (this.view === 'mobile') {
-      const d = this.replaceSpecialChars(value + repeat('*', PHONE_DIGITS));
-      return '+7 (' + d.substring(0, 3) + ') ' + d.substring(3, 6) + '-' + d.substring(6, 8) + '-' + d.substring(8, 10);
+      const d = value + repeat('*', PHONE_DIGITS);
+      const part = (from: number, to: number) => this.replaceSpecialChars(d.substring(from, to));
+      return '+7 (' + part(0, 3) + ') ' + part(3, 6) + '-' + part(6, 8) + '-' + part(8, 10);
     }
     if (this.isTextOverflowing(value)) {
       let rest = value;
