@@ -44,6 +44,7 @@ import { DropdownPopup } from './ui/popups/dropdownPopup';
 import { TextPopup } from './ui/popups/textPopup';
 import { SettingsPopup } from './ui/popups/settingsPopup';
 import { MobileQrLoginPopup } from './ui/popups/mobileQrLoginPopup';
+import './ui/popups/coreAlerts';
 
 // Every UI text is looked up through the one text table.
 App.lang = new Lang();

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 
@@ -36,8 +36,14 @@ ${SHEETS.map((s) => `<link rel="stylesheet" href="/ui/css/${s}.css">`).join('\n'
 </body></html>`;
 
 let h: Harness;
+// uncaught errors of the test's page
+let pageErrors: Error[] = [];
 beforeAll(async () => {
   h = await startHarness();
+});
+afterEach(() => {
+  expect(pageErrors).toEqual([]);
+  pageErrors = [];
 });
 afterAll(async () => {
   await h?.close();
@@ -137,9 +143,7 @@ async function screenPage(width: number, height: number, skin: string): Promise<
   await app.page.goto(h.url + FIXTURE_PATH);
   await app.page.waitForFunction(() => typeof (window as unknown as { BaseScreen?: unknown }).BaseScreen === 'function');
   await app.page.evaluate(installScreen, skin);
-  app.page.on('pageerror', (e) => {
-    throw e;
-  });
+  pageErrors = app.errors;
   return app.page;
 }
 
@@ -168,7 +172,7 @@ describe('a screen', () => {
     expect(await page.evaluate(() => window.__screen.log)).toEqual(['afterRender', 'action_back']);
   });
 
-  it('the volume bar shows the frame of the value and hides again', async () => {
+  it('the volume bar shows the frame of the value', async () => {
     const page = await screenPage(1280, 720, 'skin1280');
     await rendered(page);
     await page.evaluate(() => window.__screen.showVolumeBar(55));
