@@ -349,9 +349,11 @@ for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusMeasuring(n));
 // pause (start → the address handed to the device) is shown apart from the
 // rest (address → picture). The figures share the same zaps: the first makes them, the other
 // two read them in the same order. Until the TV player screen takes the
-// channel key, a zap starts at playChannel; until Data asks for stream
-// addresses itself, the page answers with a stand-in address.
+// channel key, a zap starts at playChannel; Data asks the stand-in for each
+// address (the cache answers the channel it has seen within 600 s).
 const ZAPS = 10;
+// two channels of the stand-in's line-up that play
+const ZAP_CHANNELS = [101, 102];
 /** @type {import('playwright-core').Page | null} */
 let zapPageOpen = null;
 /** @type {{ pause: number, rest: number, total: number }[]} */
@@ -370,8 +372,8 @@ function zapPlaylist() {
 /** @param {BenchContext} ctx */
 async function zapPage(ctx) {
   if (zapPageOpen) return zapPageOpen;
-  for (const id of [1, 2]) {
-    ctx.control.answer('/streams/zap' + id + '/index.m3u8', { body: zapPlaylist(), contentType: 'application/vnd.apple.mpegurl', persist: true });
+  for (const id of ZAP_CHANNELS) {
+    ctx.control.answer('/streams/ch' + id + '/index.m3u8', { body: zapPlaylist(), contentType: 'application/vnd.apple.mpegurl', persist: true });
   }
   const { page } = await throttledPage(ctx);
   await page.goto(ctx.url + '/index.html');
@@ -379,10 +381,19 @@ async function zapPage(ctx) {
     const w = /** @type {any} */ (window);
     return !!(w.App && w.App.initDone && w.App.player && w.App.data && w.Device.deviceInited && w.Hls);
   });
+  // a live authkey, so that the stream-address requests are answered
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const data = /** @type {any} */ (window).App.data;
+        data.request('/api/login/', { abonement: 'demo', password: 'demo' }, (/** @type {{ authkey: string }} */ answer) => {
+          data.authKey = answer.authkey;
+          resolve(undefined);
+        });
+      }),
+  );
   await page.evaluate(() => {
     const w = /** @type {any} */ (window);
-    w.App.data.requestChannelUrl = (/** @type {{ cid: number }} */ o, /** @type {Function} */ cb) =>
-      cb(0, location.origin + '/streams/zap' + o.cid + '/index.m3u8', '', {});
     const play = w.Device.play;
     w.Device.play = function (/** @type {unknown[]} */ ...args) {
       if (w.__zap && !w.__zap.play) w.__zap.play = performance.now();
@@ -416,10 +427,10 @@ const zapTotal = {
           w.__zap = { start: performance.now(), play: 0, playing: 0, done: (/** @type {unknown} */ r) => (clearTimeout(timer), resolve(r)) };
           w.App.player.playChannel({ id, name: 'Канал ' + id, program_name: 'Новости', program_begin_time: now - 600, program_end_time: now + 600 });
         }),
-      (zapRows.length % 2) + 1,
+      ZAP_CHANNELS[zapRows.length % 2],
     );
     zapRows.push(/** @type {any} */ (row));
-    return { value: zapRows[zapRows.length - 1].total, note: 'starts at playChannel (no TV player screen yet); stand-in stream address' };
+    return { value: zapRows[zapRows.length - 1].total, note: 'starts at playChannel (no TV player screen yet); address from the stand-in' };
   },
 };
 
@@ -668,8 +679,109 @@ const COLUMN_FIGURES = [
   }),
 ];
 
+// The start-up with a stored login: page start → startInterface, through
+// the settings, the version check, the login and the chain, against the
+// stand-in. The two logo delays of 1000 ms (device ready → first settings
+// request, settings answer → version check) are timers the app waits on, so
+// they are shown apart: an init script times every 1000 ms wait that ends
+// before startInterface, and hooks startInterface itself. The figures share
+// the same starts: the first makes them, the other two read them in order.
+const START_RUNS = 5;
+/** @type {{ total: number, waits: number, count: number }[]} */
+const startRows = [];
+
+/** @type {Figure} */
+const startToInterface = {
+  name: 'start-up: page start → startInterface (stored login)',
+  unit: 'ms',
+  runs: START_RUNS,
+  async measure(ctx) {
+    ctx.control.reset();
+    const { context, page } = await throttledPage(ctx);
+    try {
+      await page.addInitScript((stored) => {
+        const w = /** @type {any} */ (window);
+        localStorage.setItem('kelda.dat', stored);
+        const marks = { startInterface: 0, /** @type {{ from: number, to: number }[]} */ waits: [] };
+        w.__startMarks = marks;
+        const set = w.setTimeout;
+        w.setTimeout = function (/** @type {any} */ fn, /** @type {number} */ ms, /** @type {any[]} */ ...rest) {
+          if (ms === 1000 && !marks.startInterface && typeof fn === 'function') {
+            const wait = { from: performance.now(), to: 0 };
+            marks.waits.push(wait);
+            const inner = fn;
+            fn = function (/** @type {any[]} */ ...args) {
+              wait.to = performance.now();
+              return inner.apply(this, args);
+            };
+          }
+          return set.call(this, fn, ms, ...rest);
+        };
+        // App is made by the main script before the load event; wrap its startInterface then
+        Object.defineProperty(w, 'App', {
+          configurable: true,
+          set(/** @type {any} */ app) {
+            delete w.App;
+            w.App = app;
+            const start = app.startInterface;
+            app.startInterface = function (/** @type {any[]} */ ...args) {
+              if (!marks.startInterface) marks.startInterface = performance.now();
+              return start.apply(this, args);
+            };
+          },
+        });
+      }, encodeURIComponent(JSON.stringify({ abonement: 'demo', password: 'demo' })));
+      await page.goto(ctx.url + '/index.html');
+      await page.waitForFunction(() => /** @type {any} */ (window).__startMarks.startInterface > 0, null, { timeout: 60000 });
+      const row = await page.evaluate(() => {
+        const marks = /** @type {any} */ (window).__startMarks;
+        const end = marks.startInterface;
+        // the union of the waits that ended on the way, so overlapping ones count once
+        const spans = marks.waits.filter((/** @type {any} */ x) => x.to > 0 && x.to <= end).sort((/** @type {any} */ a, /** @type {any} */ b) => a.from - b.from);
+        let waits = 0;
+        let reach = 0;
+        for (const x of spans) {
+          const from = Math.max(x.from, reach);
+          if (x.to > from) waits += x.to - from;
+          reach = Math.max(reach, x.to);
+        }
+        return { total: end, waits, count: spans.length };
+      });
+      startRows.push(row);
+      return { value: row.total, note: row.count + ' waits of 1000 ms ended on the way (the two logo delays among them); overlapping waits count once' };
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+/**
+ * @param {string} name
+ * @param {(row: { total: number, waits: number }) => number} read
+ * @returns {Figure}
+ */
+function startPart(name, read) {
+  let next = 0;
+  return {
+    name,
+    unit: 'ms',
+    runs: START_RUNS,
+    async measure() {
+      const row = startRows[next++];
+      if (!row) throw new Error('no start-up to read');
+      return { value: read(row) };
+    },
+  };
+}
+
+const START_FIGURES = [
+  startToInterface,
+  startPart('start-up: of it, the logo delays (timers waited on)', (r) => r.waits),
+  startPart('start-up: of it, the rest (app work and the stand-in\'s answers)', (r) => r.total - r.waits),
+];
+
 /** @type {Figure[]} */
-const FIGURES = [pageStartToInit, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES];
+const FIGURES = [pageStartToInit, ...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES];
 
 /** @param {number[]} values */
 function median(values) {

@@ -11,6 +11,8 @@ import { VSS_ROUTES } from './backends/vss.mjs';
 import { BILLING_ROUTES, TARIFF_ROUTES } from './backends/billing.mjs';
 import { PICTURE_ROUTES } from './backends/pictures.mjs';
 import { COLLECTOR_ROUTES, COLLECTORS } from './backends/stats.mjs';
+import { ACCOUNT_ROUTES, ACCOUNT_VSS_ROUTES } from './backends/account.mjs';
+import { STREAM_API_ROUTES, STREAM_VOD_ROUTES, STREAM_VSS_ROUTES } from './backends/streams.mjs';
 
 /** @typedef {import('./types').RequestKind} RequestKind */
 /** @typedef {import('./types').Route} Route */
@@ -25,11 +27,11 @@ export { BASES };
 // Every path of the request core first (empty records of the right shape);
 // an area's own table, listed after it, replaces its paths.
 export const ROUTES = {
-  api: { ...CORE_API_ROUTES, ...MIDDLEWARE_ROUTES, ...CHANNEL_ROUTES, ...BANNER_ROUTES, ...TARIFF_ROUTES },
+  api: { ...CORE_API_ROUTES, ...MIDDLEWARE_ROUTES, ...CHANNEL_ROUTES, ...BANNER_ROUTES, ...TARIFF_ROUTES, ...STREAM_API_ROUTES, ...ACCOUNT_ROUTES },
   search: { ...CORE_SEARCH_ROUTES, ...SEARCH_ROUTES },
-  vod: { ...CORE_VOD_ROUTES, ...VOD_ROUTES, ...PICTURE_ROUTES },
+  vod: { ...CORE_VOD_ROUTES, ...VOD_ROUTES, ...PICTURE_ROUTES, ...STREAM_VOD_ROUTES },
   clientBillingApi: { ...CORE_BILLING_ROUTES, ...BILLING_ROUTES },
-  vss: { ...CORE_VSS_ROUTES, ...VSS_ROUTES },
+  vss: { ...CORE_VSS_ROUTES, ...VSS_ROUTES, ...STREAM_VSS_ROUTES, ...ACCOUNT_VSS_ROUTES },
 };
 
 /**

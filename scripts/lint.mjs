@@ -22,6 +22,8 @@ for (const name of Object.keys(esx.configs['flat/restrict-to-es5'].rules)) {
   const short = name.replace('es-x/', '');
   if (!LOWERED_SYNTAX.has(short)) rules[name] = 'error';
 }
+// Symbol itself is banned below, so `.description` can only be a wire field
+delete rules['es-x/no-symbol-prototype-description'];
 rules['no-restricted-globals'] = ['error', 'fetch', 'Promise', 'Map', 'Set', 'WeakMap', 'Symbol', 'Proxy', 'Reflect', 'globalThis'];
 rules['no-restricted-properties'] = ['error', { property: 'classList', message: 'use Helper class operations' }];
 rules['no-eval'] = 'error';

@@ -32,6 +32,7 @@ import type {
   StreamUrlAnswer,
   TariffRecord,
 } from './types/answers';
+import type { FavoriteProgramKey, FavoritesEntry, PausedEntry } from './types/account';
 
 // The data layer: every request to the five back ends goes through the core
 // here, and the state the rest of the app reads lives on the one Data object.
@@ -189,13 +190,13 @@ export class Data {
   programsReloading = false;
 
   // ---- favourites and pauses
-  favoriteChannels: AnswerRecord[] = [];
-  favoritePrograms: AnswerRecord[] = [];
-  favoriteVods: AnswerRecord[] = [];
-  favoriteCameras: AnswerRecord[] = [];
-  allFavorites: AnswerRecord[] = [];
-  pausedPrograms: AnswerRecord[] = [];
-  pausedVods: AnswerRecord[] = [];
+  favoriteChannels: number[] = [];
+  favoritePrograms: FavoriteProgramKey[] = [];
+  favoriteVods: number[] = [];
+  favoriteCameras: number[] = [];
+  allFavorites: FavoritesEntry[] = [];
+  pausedPrograms: PausedEntry[] = [];
+  pausedVods: PausedEntry[] = [];
 
   // ---- cameras
   cameras: CameraRecord[] = [];
@@ -512,6 +513,14 @@ export class Data {
     this.cache = {};
     // the next account must never see this subscriber's record
     this.customerInfo = null;
+    // nor his favourites and pauses
+    this.allFavorites = [];
+    this.favoriteChannels = [];
+    this.favoritePrograms = [];
+    this.favoriteVods = [];
+    this.favoriteCameras = [];
+    this.pausedPrograms = [];
+    this.pausedVods = [];
     this.clearLocalCache(true);
     this.stopAllIntervals();
   }

@@ -194,6 +194,8 @@ export class DeviceBase {
   playbackMuted = false;
   hasActiveInterface = true;
   supportHardwareTransparency = false;
+  // the most operator messages that may wait to be shown
+  maxMessagesBufferLength = 20;
   // the page-edge strips the pointer is in
   selectedElements: string[] = [];
 
@@ -218,6 +220,9 @@ export class DeviceBase {
   isBluRay?(): boolean;
   lgUdid?: string;
   androidKeyCodesTable?: KeyCodesTable;
+  // "android_stb": asks the host to check its portal again; false when it
+  // could not be asked (the emergency screen then reloads the page)
+  recheckPortal?(): boolean;
 
   // ================================================================ general
 

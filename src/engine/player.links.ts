@@ -38,6 +38,8 @@ export interface PlayerDataLink {
   requestVodUrl?(filmId: number | string, position: number, options: AnswerRecord, callback: StreamUrlCallback): void;
   requestCameraStream?(options: { id: number | string }, callback: CameraStreamCallback): void;
   requestCameraArchiveStream?(options: CameraArchiveOptions, callback: CameraStreamCallback): void;
+  // a vendor's view counter: the record posted as JSON text
+  requestPremierCounter?(url: string, record: unknown): void;
 }
 
 export function playerData(): PlayerDataLink | null {

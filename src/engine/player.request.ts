@@ -198,6 +198,7 @@ function answerFilm(player: Player, error: number, value: string, answer: Stream
   }
   player.premierData = counters;
   player.waitForPremierPlayback = true;
+  player.premierStartPosition = position;
 
   if (a.duration !== undefined && a.title !== undefined) {
     record.duration = a.duration;

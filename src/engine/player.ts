@@ -145,6 +145,8 @@ export class Player {
   premierData: PremierData | null = null;
   waitForPremierPlayback = false;
   lastPremierPosition = 0;
+  // the film position the stream was asked from: the first heartbeat counts from it
+  premierStartPosition = 0;
   premierStartTimeout = new Once();
   premierHeartbeatInterval = new Repeating();
 
@@ -529,7 +531,8 @@ export class Player {
 
     if (this.waitForPremierPlayback) {
       this.waitForPremierPlayback = false;
-      this.lastPremierPosition = 0;
+      // also where the device starts at the position itself and no jump sets it
+      this.lastPremierPosition = this.premierStartPosition;
       const sendStart = this.sendCounterToPremierAtStart;
       if (sendStart) this.premierStartTimeout.start(3000, () => sendStart.call(this));
     }
@@ -594,9 +597,13 @@ export class Player {
 
   // ================================================================ view counters
 
+  // Also forgets the film's counter data: a film stopped before its first
+  // buffering must not report a start at a later stream's buffering.
   stopPremierIntervals(): void {
     this.premierStartTimeout.stop();
     this.premierHeartbeatInterval.stop();
+    this.premierData = null;
+    this.waitForPremierPlayback = false;
   }
 }
 

@@ -1,7 +1,8 @@
 // Playback through the desktop emulation adapter in Chromium against the
-// stand-in: the HLS fixture plays when a channel starts, failing streams
-// climb the retry ladder under Playwright's clock, pause and resume, and an
-// archive start at a time.
+// stand-in: Data asks the stand-in for the stream addresses, the HLS fixture
+// plays when a channel starts, zapping asks once, a refused address shows the
+// error bar, failing streams climb the retry ladder under Playwright's clock,
+// pause and resume, and an archive start at a time.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type AppPage, type Harness } from './harness';
@@ -9,6 +10,11 @@ import { startHarness, type AppPage, type Harness } from './harness';
 let h: Harness;
 beforeAll(async () => {
   h = await startHarness();
+  const api = h.url + h.control.bases.api;
+  const login = (await (await fetch(api + '/api/login/?abonement=demo&password=demo')).json()) as { authkey: string };
+  const list = (await (await fetch(api + '/api/channel/list/?full=1&authkey=' + login.authkey)).json()) as { channels: LineUpChannel[] };
+  OPEN = list.channels.filter((c) => !c.locked).map((c) => c.id);
+  WITH_ARCHIVE = list.channels.find((c) => !c.locked && c.has_record && !c.locked_record)!.id;
 });
 afterAll(() => h?.close());
 beforeEach(() => h.control.reset());
@@ -23,12 +29,16 @@ type Step = { what: 'request' | 'play' | 'error' | 'begin'; at: number; arg?: un
 type PageWindow = {
   App: any;
   Device: any;
+  BaseScreen: any;
   Hls?: unknown;
   __steps: Step[];
-  __streams: Record<string, string>;
-  __asked: Array<{ kind: string; args: unknown[] }>;
-  __refuse?: { message: string; status: number };
+  __bars: string[];
 };
+
+type LineUpChannel = { id: number; locked: number; has_record: number; locked_record: number };
+// the stand-in's line-up: the channels that play, and one with an archive
+let OPEN: number[] = [];
+let WITH_ARCHIVE = 0;
 
 // A long playlist for the tests that need the picture to go on: the fixture's
 // two segments over and over, each round after a discontinuity.
@@ -54,28 +64,10 @@ async function until<T, A = undefined>(page: Page, fn: (arg: A) => T, what: stri
   }
 }
 
-// The stream-address requests of Data are not built yet: these stand in for
-// them, answering an address of the stand-in (or a refusal) and recording what
-// was asked. The device's and player's steps are recorded with the page's time.
+// The device's and player's steps are recorded with the page's time.
 function instrument() {
   const w = window as unknown as PageWindow;
   w.__steps = [];
-  w.__asked = [];
-  w.__streams = w.__streams || {};
-  const address = (key: string) => location.origin + '/streams/' + (w.__streams[key] || 'demo') + '/index.m3u8';
-  const answer = (cb: (error: number, value: string, picture?: string, answer?: object) => void, key: string) => {
-    if (w.__refuse) cb(-1, w.__refuse.message, '', { status: w.__refuse.status });
-    else cb(0, address(key), '', {});
-  };
-  const data = w.App.data;
-  data.requestChannelUrl = (options: { cid: number }, cb: never) => {
-    w.__asked.push({ kind: 'channel', args: [options.cid] });
-    answer(cb, String(options.cid));
-  };
-  data.requestProgramUrl = (_o: unknown, id: number, at: number, duration: number, cb: never) => {
-    w.__asked.push({ kind: 'program', args: [id, at, duration] });
-    answer(cb, 'archive');
-  };
   const device = w.Device;
   const player = w.App.player;
   const wrap = (target: any, name: string, what: Step['what']) => {
@@ -91,6 +83,31 @@ function instrument() {
   wrap(device, 'onStreamPlayingBegin', 'begin');
 }
 
+// Until the TV player screen lands: a screen on BaseScreen with the player
+// screen's refusal popup and information bar, and the error bar's element.
+function playerScreenStandIn() {
+  const w = window as unknown as PageWindow;
+  w.__bars = [];
+  const screen = new w.BaseScreen();
+  screen.screenId = 'tvPlayerScreen';
+  screen.showPlayingErrorPopup = (message: string) => w.__bars.push('popup ' + message);
+  screen.showTvInfoBar = () => w.__bars.push('tvInfoBar');
+  screen.startScreen = () => w.__bars.push('startScreen');
+  document.getElementById('content')!.innerHTML = '<div id="video-error-container" class="errorContainer" style="display:none"></div>';
+  w.App.display.setCurrentScreen(screen);
+}
+
+// Logs in at the stand-in so that Data's requests carry a live authkey.
+function login(): Promise<void> {
+  return new Promise((resolve) => {
+    const data = (window as unknown as PageWindow).App.data;
+    data.request('/api/login/', { abonement: 'demo', password: 'demo' }, (answer: { authkey: string }) => {
+      data.authKey = answer.authkey;
+      resolve();
+    });
+  });
+}
+
 async function openApp(options: { clock?: boolean } = {}): Promise<AppPage> {
   const app = await h.newPage({ viewport: { width: 1280, height: 720 } });
   if (options.clock) await app.page.clock.install();
@@ -99,21 +116,29 @@ async function openApp(options: { clock?: boolean } = {}): Promise<AppPage> {
     const w = window as unknown as PageWindow;
     return !!(w.App && w.App.initDone && w.Device.deviceInited && w.Hls && w.App.player && w.App.data);
   }, 'the emulation adapter and its HLS library');
+  // the start-up chain runs on the page's timers: let it reach its first
+  // screen after the loading screen before the test sets up its own
+  await until(app.page, () => {
+    const w = window as unknown as PageWindow;
+    const screen = w.App.display && w.App.display.getCurrentScreen();
+    return typeof w.App.requestInitialSettings !== 'function' || (!!screen && screen.screenId !== 'loadingScreen');
+  }, 'the start-up chain to settle');
+  await app.page.evaluate(login);
   await app.page.evaluate(instrument);
   // from here on the page's time moves only when a test moves it
   if (options.clock) await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1);
   return app;
 }
 
-function startChannel(page: Page, id: number, stream: string) {
-  return page.evaluate(
-    ([id, stream]) => {
-      const w = window as unknown as PageWindow;
-      w.__streams[String(id)] = stream;
-      w.App.player.playChannel({ id, name: 'Канал ' + id, program_name: 'Новости', program_begin_time: Math.floor(Date.now() / 1000) - 600, program_end_time: Math.floor(Date.now() / 1000) + 600 });
-    },
-    [id, stream] as const,
-  );
+function startChannel(page: Page, id: number) {
+  return page.evaluate((id) => {
+    const w = window as unknown as PageWindow;
+    w.App.player.playChannel({ id, name: 'Канал ' + id, program_name: 'Новости', program_begin_time: Math.floor(Date.now() / 1000) - 600, program_end_time: Math.floor(Date.now() / 1000) + 600 });
+  }, id);
+}
+
+function liveAsked(): Array<Record<string, unknown>> {
+  return h.control.requests(h.control.bases.api + '/api/channel/url/').map((r) => r.query);
 }
 
 const currentTime = () => (document.getElementById('media') as HTMLVideoElement).currentTime;
@@ -121,9 +146,10 @@ const playerState = () => (window as unknown as PageWindow).App.player.getState(
 const steps = (page: Page) => page.evaluate(() => (window as unknown as PageWindow).__steps);
 
 describe('emulation playback', () => {
-  it('plays the committed HLS fixture when a channel starts', async () => {
+  it('plays the committed HLS fixture at the address the stand-in hands out for a channel', async () => {
     const app = await openApp();
-    await startChannel(app.page, 1, 'demo');
+    const id = OPEN[0];
+    await startChannel(app.page, id);
     await until(app.page, () => (window as unknown as PageWindow).App.player.getState() === 1 && (document.getElementById('media') as HTMLVideoElement).currentTime > 1.5, 'the picture to move');
     const shown = await app.page.evaluate(() => {
       const v = document.getElementById('media') as HTMLVideoElement;
@@ -131,16 +157,39 @@ describe('emulation playback', () => {
     });
     expect(shown).toEqual({ width: 320, display: 'block', muted: true, src: 'blob:', retries: 0 });
     expect(await app.page.evaluate(playerState)).toBe(STATE_PLAYING);
-    expect(h.control.requests((r) => r.path.startsWith('/streams/demo/')).map((r) => r.path)).toEqual(
-      expect.arrayContaining(['/streams/demo/index.m3u8', '/streams/demo/seg0.ts', '/streams/demo/seg1.ts']),
+    expect(liveAsked()).toEqual([expect.objectContaining({ cid: String(id), full: '1', device: 'js_stb' })]);
+    expect(h.control.requests((r) => r.path.startsWith('/streams/ch' + id + '/')).map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/streams/ch' + id + '/index.m3u8', '/streams/ch' + id + '/seg0.ts', '/streams/ch' + id + '/seg1.ts']),
     );
     expect(app.errors).toEqual([]);
   });
 
+  it('zapping through three channels asks once, for the last; zapping back inside the validity asks none', async () => {
+    const app = await openApp({ clock: true });
+    for (const id of OPEN.slice(0, 3)) {
+      await startChannel(app.page, id);
+      await app.page.clock.runFor(300);
+    }
+    await app.page.clock.runFor(700);
+    await until(app.page, () => (window as unknown as PageWindow).__steps.some((x) => x.what === 'play'), 'the address to reach the device');
+    expect(liveAsked().map((q) => q.cid)).toEqual([String(OPEN[2])]);
+    const played = await steps(app.page);
+    expect(played.filter((x) => x.what === 'play').map((x) => x.arg)).toEqual(['/streams/ch' + OPEN[2] + '/index.m3u8']);
+
+    await startChannel(app.page, OPEN[3]);
+    await app.page.clock.runFor(1000);
+    await until(app.page, () => (window as unknown as PageWindow).__steps.filter((x) => x.what === 'play').length === 2, 'the fourth channel');
+    await startChannel(app.page, OPEN[2]);
+    await app.page.clock.runFor(1000);
+    await until(app.page, () => (window as unknown as PageWindow).__steps.filter((x) => x.what === 'play').length === 3, 'the way back');
+    expect(liveAsked().map((q) => q.cid)).toEqual([String(OPEN[2]), String(OPEN[3])]);
+  });
+
   it('pauses and resumes the picture', async () => {
-    h.control.answer('/streams/long/index.m3u8', { body: longPlaylist(10), contentType: 'application/vnd.apple.mpegurl', persist: true });
+    const id = OPEN[1];
+    h.control.answer('/streams/ch' + id + '/index.m3u8', { body: longPlaylist(10), contentType: 'application/vnd.apple.mpegurl', persist: true });
     const app = await openApp();
-    await startChannel(app.page, 2, 'long');
+    await startChannel(app.page, id);
     await until(app.page, () => (document.getElementById('media') as HTMLVideoElement).currentTime > 1, 'the picture to move');
     await app.page.evaluate(() => (window as unknown as PageWindow).App.player.pause());
     const at = await app.page.evaluate(currentTime);
@@ -157,24 +206,25 @@ describe('emulation playback', () => {
   });
 
   it('starts the archive at a time: the address is asked 25 s before it, and it plays', async () => {
-    h.control.answer(h.control.bases.api + '/api/channel/list/', {
-      json: { error: 0, categories: [{ id: 10, name: 'Общие' }], channels: [{ id: 7, name: 'Седьмой', category_id: 10, has_record: 1 }] },
-    });
+    const id = WITH_ARCHIVE;
     const app = await openApp();
     const time = await app.page.evaluate(
-      () =>
+      (id) =>
         new Promise<number>((resolve) => {
           const w = window as unknown as PageWindow;
           w.App.data.requestChannelList({}, () => {
             const time = Math.floor(Date.now() / 1000) - 3600;
-            w.App.data.setSelectedChannelId(7);
+            w.App.data.setSelectedChannelId(id);
             w.App.player.startPlayingFromTime(time);
             resolve(time);
           });
         }),
+      id,
     );
     await until(app.page, () => (window as unknown as PageWindow).App.player.getState() === 1 && (document.getElementById('media') as HTMLVideoElement).currentTime > 1, 'the archive to play');
-    expect(await app.page.evaluate(() => (window as unknown as PageWindow).__asked)).toEqual([{ kind: 'program', args: [7, time - 25, 0] }]);
+    const asked = h.control.requests(h.control.bases.api + '/api/channel/record_url/').map((r) => r.query);
+    expect(asked).toEqual([expect.objectContaining({ cid: String(id), time_start: String(time - 25) })]);
+    expect(asked[0].duration).toBeUndefined();
     expect(await app.page.evaluate(() => (window as unknown as PageWindow).App.player.getMode())).toBe(1);
     expect(app.errors).toEqual([]);
   });
@@ -221,14 +271,15 @@ describe('the retry ladder under the page clock', () => {
   }
 
   it.each<[string, string, object]>([
-    ['a manifest answered with HTTP 404', '/streams/gone/index.m3u8', { status: 404, body: 'Not found', contentType: 'text/plain', persist: true }],
-    ['a manifest whose connection is cut', '/streams/gone/index.m3u8', { drop: true, persist: true }],
-    ['a segment answered with HTTP 404', '/streams/gone/seg0.ts', { status: 404, body: 'Not found', contentType: 'text/plain', persist: true }],
-    ['a segment whose connection is cut', '/streams/gone/seg0.ts', { drop: true, persist: true }],
-  ])('%s: again at once, after 5 s, then after 15 s', async (_, path, failure) => {
-    h.control.answer(path, failure as never);
+    ['a manifest answered with HTTP 404', 'index.m3u8', { status: 404, body: 'Not found', contentType: 'text/plain', persist: true }],
+    ['a manifest whose connection is cut', 'index.m3u8', { drop: true, persist: true }],
+    ['a segment answered with HTTP 404', 'seg0.ts', { status: 404, body: 'Not found', contentType: 'text/plain', persist: true }],
+    ['a segment whose connection is cut', 'seg0.ts', { drop: true, persist: true }],
+  ])('%s: again at once, after 5 s, then after 15 s', async (_, file, failure) => {
+    const id = OPEN[4];
+    h.control.answer('/streams/ch' + id + '/' + file, failure as never);
     const app = await openApp({ clock: true });
-    await startChannel(app.page, 3, 'gone');
+    await startChannel(app.page, id);
     const s = await runUntil(app.page, 4, 60000);
 
     const errors = s.filter((x) => x.what === 'error').slice(0, 3);
@@ -238,20 +289,40 @@ describe('the retry ladder under the page clock', () => {
     expect(requests.map((r, i) => r.at - errors[i].at)).toEqual([0, 5000, 15000]);
     expect(plays.slice(1, 4).map((p, i) => p.at - requests[i].at)).toEqual([1000, 1000, 1000]);
     expect(s.some((x) => x.what === 'begin')).toBe(false);
+    // the address is kept for its validity, so the ladder asks the middleware once
+    expect(liveAsked()).toHaveLength(1);
     expect(await app.page.evaluate(() => (window as unknown as PageWindow).Device.playRetryCount)).toBeGreaterThanOrEqual(4);
     expect(await app.page.evaluate(playerState)).toBe(STATE_STOPPED);
     expect(app.errors).toEqual([]);
   });
 
-  it('a refused stream address takes the refusal steps: no start, no ladder', async () => {
+  it('a refusal with a status no popup takes shows the error bar, starts nothing and is asked again by Data', async () => {
+    h.control.answer(h.control.bases.api + '/api/channel/url/', {
+      json: { error: 0, status: 33, url: '', status_showpopup: 1, status_description: 'Канал <b>временно</b> недоступен<img src=x onerror="window.__hit=1">', status_reloadinterval: 10000 },
+      persist: true,
+    });
     const app = await openApp({ clock: true });
-    await app.page.evaluate(() => ((window as unknown as PageWindow).__refuse = { message: 'Канал недоступен', status: 2 }));
-    await startChannel(app.page, 4, 'demo');
-    await app.page.clock.runFor(30000);
+    await app.page.evaluate(playerScreenStandIn);
+    await startChannel(app.page, OPEN[5]);
+    await app.page.clock.runFor(1000);
+    await until(app.page, () => (window as unknown as PageWindow).__bars.length > 0, 'the error bar');
+    const bar = await app.page.evaluate(() => {
+      const el = document.getElementById('video-error-container')!;
+      return { display: el.style.display, html: el.innerHTML, bars: (window as unknown as PageWindow).__bars, hit: (window as unknown as { __hit?: number }).__hit };
+    });
+    expect(bar.display).not.toBe('none');
+    expect(bar.html).toContain('Канал <b>временно</b> недоступен');
+    expect(bar.html).not.toContain('onerror');
+    expect(bar.bars).toEqual(['tvInfoBar', 'startScreen']);
+    expect(bar.hit).toBeUndefined();
+    // Data asks again after the answer's interval, the live request after its zapping pause
+    await app.page.clock.runFor(11000);
+    await until(app.page, () => (window as unknown as PageWindow).__bars.length >= 4, 'the second refusal');
+    expect(liveAsked()).toHaveLength(2);
     const s = await steps(app.page);
-    expect(s.map((x) => x.what)).toEqual([]);
-    expect(await app.page.evaluate(() => (window as unknown as PageWindow).__asked)).toEqual([{ kind: 'channel', args: [4] }]);
+    expect(s.filter((x) => x.what === 'play')).toEqual([]);
     expect(await app.page.evaluate(() => (window as unknown as PageWindow).Device.playRetryCount || 0)).toBe(0);
     expect(await app.page.evaluate(playerState)).toBe(STATE_STOPPED);
+    expect(app.errors).toEqual([]);
   });
 });

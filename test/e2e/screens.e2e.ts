@@ -215,9 +215,11 @@ describe('a popup', () => {
     for (const d of ['1', '2', '3']) await key(page, d);
     await key(page, 'backspace');
     expect(await page.evaluate(() => document.getElementById('name_text')!.textContent)).toBe('**');
+    // one row of digits: right along it, down to OK
     await key(page, 'right');
+    expect(await focused(page)).toBe('popupkb_btn_0_1');
     await key(page, 'down');
-    expect(await focused(page)).toBe('popupkb_btn_1_1');
+    expect(await focused(page)).toBe('popup_btn_0');
     expect(await page.evaluate(() => window.App.display.getCurrentPopup() !== null)).toBe(true);
     expect(await page.evaluate(() => window.__screen.log)).toEqual(['afterRender']);
   });

@@ -35,15 +35,18 @@ function readStage(): Stage {
 }
 
 describe('skins by window width', () => {
+  // the stored settings' SD aspect (16:9 unless set) adds "skin720_1" under skin720
   it.each([
-    [1920, 1080, 'skin1920', 217],
-    [1280, 720, 'skin1280', 216],
-    [720, 576, 'skin720', 217],
-  ])('%ix%i is %s with the stage at its size', async (width, height, skin, shift) => {
+    [1920, 1080, 'skin1920', [], 217],
+    [1280, 720, 'skin1280', [], 216],
+    [720, 576, 'skin720', ['skin720_1'], 217],
+  ])('%ix%i is %s with the stage at its size', async (width, height, skin, extra, shift) => {
     const app = await h.newPage({ viewport: { width, height } });
     await app.open();
+    // the stored settings are read once the device adapter is in
+    await app.page.waitForFunction(() => (window as unknown as { Device: { deviceInited: boolean } }).Device.deviceInited);
     const seen = await app.page.evaluate(readStage);
-    expect(seen).toEqual({ skins: [skin], stage: { width, height }, epgListShift: shift });
+    expect(seen).toEqual({ skins: [skin, ...extra], stage: { width, height }, epgListShift: shift });
     await app.page.screenshot({ path: path.join(SHOTS, skin + '.png') });
     expect(app.errors).toEqual([]);
   });

@@ -127,7 +127,7 @@ describe('reset', () => {
       channelsCache: { ch1: { validTill: 9, data: {} } }, cache: { k: { data: {}, lastUpdate: 0, s: 'k' } },
       localCache: { k: { data: {}, lastUpdate: 0, s: 'k' } },
       customerInfo: { tariffs: [{ id: 1 }] },
-      currentProfile: { id: 2 }, accountType: 'ur', favoriteChannels: [{ id: 1 }], categoriesDataFull: [{ id: 1 }],
+      currentProfile: { id: 2 }, accountType: 'ur', favoriteChannels: [1], categoriesDataFull: [{ id: 1 }],
       currentCategoryId: 3, lastChannel: 7, utcDiff: -1000, emergencyMode: true,
     });
     d.reset();
@@ -135,9 +135,9 @@ describe('reset', () => {
       authKey: '', categoriesData: [], channelsData: [], channelsDataFull: [], channelIdRelations: {},
       channelIdRelationsFull: {}, originalChannelsData: null, originalChannelIdRelations: null, filteredChannelsData: null,
       allowRestartInterval: false, selectedChannelId: 0, channelsCache: {}, cache: {}, localCache: {},
-      // a later account never sees this subscriber's record
-      customerInfo: null,
-      currentProfile: { id: 2 }, accountType: 'ur', favoriteChannels: [{ id: 1 }], categoriesDataFull: [{ id: 1 }],
+      // a later account never sees this subscriber's record, favourites or pauses
+      customerInfo: null, favoriteChannels: [],
+      currentProfile: { id: 2 }, accountType: 'ur', categoriesDataFull: [{ id: 1 }],
       currentCategoryId: 3, lastChannel: 7, utcDiff: -1000, emergencyMode: true,
     });
     expect(player.setPlayingChannelId).toHaveBeenCalledWith(0);

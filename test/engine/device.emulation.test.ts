@@ -258,7 +258,8 @@ describe('the video element', () => {
   });
 
   it('maps exactly four media events to the stream events', () => {
-    started();
+    started().play('http://s/streams/a/index.m3u8', true);
+    calls = [];
     for (const name of ['playing', 'loadstart', 'ended', 'error', 'pause', 'waiting', 'canplay', 'timeupdate', 'stalled']) {
       video().dispatchEvent(new Event(name));
     }
@@ -267,10 +268,28 @@ describe('the video element', () => {
 
   it('counts every "playing" as a new begin, also after a seek already reported one', () => {
     const d = started();
+    d.play('http://s/streams/a/index.m3u8', true);
     d.rewind(30);
     calls = [];
     video().dispatchEvent(new Event('playing'));
     expect(calls).toEqual(['onStreamPlayingBegin']);
+  });
+});
+
+describe('after a stop', () => {
+  // a failed stream is stopped; the element then reports a late "loadstart"
+  // that must not cancel the retry waiting on the ladder
+  it('the element raises no stream event until the next start', () => {
+    const d = started();
+    d.play('http://s/streams/a/index.m3u8', true);
+    d.stop();
+    calls = [];
+    for (const name of ['loadstart', 'error', 'playing']) video().dispatchEvent(new Event(name));
+    expect(calls).toEqual([]);
+    d.play('http://s/streams/b/index.m3u8', true);
+    calls = [];
+    video().dispatchEvent(new Event('loadstart'));
+    expect(calls).toEqual(['onBufferingStart']);
   });
 });
 

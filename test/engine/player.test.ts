@@ -316,11 +316,12 @@ describe('playVod', () => {
     expect(w.requests).toHaveLength(1);
   });
 
-  it('a refusal still fills the film and the counter data', () => {
+  it('a refusal still fills the film; its stop forgets the counter data', () => {
     w.player.playVod(50);
     w.last('vod')!.answer(-1, 'Временно недоступно', '', { error: 0, status: 33, duration: 1, title: 'Т' });
     expect(w.player.getPlayingVod()).toMatchObject({ title: 'Т' });
-    expect(w.player.premierData).toEqual({});
+    expect(w.player.premierData).toBe(null);
+    expect(w.player.waitForPremierPlayback).toBe(false);
     expect(w.log).toContain('vodPlayerScreen.errorBar Временно недоступно 33');
   });
 });

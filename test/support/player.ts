@@ -8,6 +8,8 @@ import { createDisplay, Display, ScreenLike } from '../../src/engine/display';
 import { createPlayer, Player } from '../../src/engine/player';
 import '../../src/engine/player.time';
 import '../../src/engine/player.request';
+import '../../src/engine/player.counters';
+import '../../src/engine/data.streams';
 import { PlayerDataLink, playerLinks, StreamUrlCallback, CameraStreamCallback } from '../../src/engine/player.links';
 import { dropStatisticsManager } from '../../src/engine/statistics';
 import type { ChannelRecord, StreamUrlAnswer } from '../../src/engine/types/answers';
@@ -17,9 +19,9 @@ import { resetDevice } from './device';
 // A Player with its neighbours: a Data on a fake back end with a channel
 // list loaded through it, the real Display with scripted screens, the
 // start-state and popup links recorded, and the device's player calls written
-// to one log. The stream-address operations of Data are not built yet: the
-// world puts fakes of them at the seam the Player reads, and each request
-// waits for its answer.
+// to one log. By default the world puts fakes of Data's stream-address
+// operations at the seam the Player reads, and each request waits for its
+// answer; with `httpStreams` the real operations ask the fake back end.
 
 export const PAGE =
   '<div id="no-stream-screen"></div><div id="permanent-no-stream-screen" style="display:none"></div>' +
@@ -112,7 +114,7 @@ export const CHANNELS = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) =>
   channel(id, id === 8 ? { program_name: null, program_begin_time: null } : id === 9 ? { category_list: ['5'] } : {}),
 );
 
-export function startPlayer(kind: DeviceKind = 'mag'): PlayerWorld {
+export function startPlayer(kind: DeviceKind = 'mag', options: { httpStreams?: boolean } = {}): PlayerWorld {
   resetDevice();
   const w = startData();
   document.body.innerHTML = PAGE;
@@ -150,11 +152,13 @@ export function startPlayer(kind: DeviceKind = 'mag'): PlayerWorld {
   const wait = (op: StreamRequest['op'], args: unknown[], cb: StreamUrlCallback | CameraStreamCallback) => {
     requests.push({ op, args, answer: (...values: unknown[]) => (cb as (...v: unknown[]) => void)(...values) });
   };
-  d.requestChannelUrl = (options, cb) => wait('channel', [options], cb);
-  d.requestProgramUrl = (options, cid, time, duration, cb) => wait('program', [options, cid, time, duration], cb);
-  d.requestVodUrl = (id, position, options, cb) => wait('vod', [id, position, options], cb);
-  d.requestCameraStream = (options, cb) => wait('camera', [options], cb);
-  d.requestCameraArchiveStream = (options, cb) => wait('cameraArchive', [options], cb);
+  if (!options.httpStreams) {
+    d.requestChannelUrl = (o, cb) => wait('channel', [o], cb);
+    d.requestProgramUrl = (o, cid, time, duration, cb) => wait('program', [o, cid, time, duration], cb);
+    d.requestVodUrl = (id, position, o, cb) => wait('vod', [id, position, o], cb);
+    d.requestCameraStream = (o, cb) => wait('camera', [o], cb);
+    d.requestCameraArchiveStream = (o, cb) => wait('cameraArchive', [o], cb);
+  }
 
   playerLinks.saveLastState = () => log.push('saveLastState state=' + player.getState());
   playerLinks.startSaveLastStateInterval = () => log.push('startSaveLastStateInterval');

@@ -489,7 +489,7 @@ describe('TextPopup', () => {
     expect(field().textContent).toBe('0123456789012345');
   });
 
-  it('the on-screen keyboard types only from 500 ms after opening; its enter moves to OK', () => {
+  it('the on-screen keyboard types only from 500 ms after opening: digits for a PIN, the Cyrillic page for a text', () => {
     const popup = textPopup(true);
     w.display.focusEngine.selectElement('popupkb_btn_0_0');
     w.keys('enter');
@@ -497,9 +497,15 @@ describe('TextPopup', () => {
     vi.advanceTimersByTime(499);
     w.keys('enter');
     expect(popup.field.value).toBe('1');
-    w.display.focusEngine.selectElement('popupkb_btn_3_2');
+    w.display.focusEngine.selectElement('popupkb_btn_0_10');
     w.keys('enter');
-    expect(focused()).toBe('popup_btn_0');
+    expect(popup.field.value).toBe('');
+    popup.hidePopup();
+    const text = textPopup(false);
+    vi.advanceTimersByTime(500);
+    w.display.focusEngine.selectElement('popupkb_btn_0_0');
+    w.keys('enter');
+    expect(text.field.value).toBe('й');
   });
 
   it('"backspace" deletes the last character and the popup stays', () => {

@@ -4,7 +4,7 @@ import { Once } from '../../engine/timers';
 import { BasePopup, buttonRowClass, labelText, POPUP_BUTTON_PREFIX } from './basePopup';
 import type { InputButton } from '../elements/inputButton';
 import { InputText } from '../elements/inputText';
-import { KeyboardControl } from './popupElements';
+import { KeyboardControl } from '../elements/keyboardControl';
 
 // A name or a PIN typed on the on-screen keyboard or with the remote's
 // digits. Nothing typed here is ever written to the log.

@@ -149,7 +149,13 @@ function copyMembers(from: object, to: object): void {
 export function emulationMembers(device: DeviceObject, core: AdapterCore): AdapterMembers {
   const dev = device as unknown as EmulationDevice;
   const logger = core.logger;
-  const video = videoElementMembers(device, core, { width: '100%', height: '100%', visible: true, crossOrigin: 'anonymous' });
+  const video = videoElementMembers(device, core, {
+    width: '100%',
+    height: '100%',
+    visible: true,
+    crossOrigin: 'anonymous',
+    eventsWanted: () => streamWanted,
+  });
   // false from a stop to the next start or resume: the library of a stopped
   // stream may still fail in the background, which must not restart it
   let streamWanted = false;

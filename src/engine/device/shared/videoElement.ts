@@ -43,6 +43,10 @@ export interface VideoLook {
   height: string;
   visible: boolean;
   crossOrigin?: string;
+  // when given and false, the element's events are stale (the stream was
+  // stopped) and raise nothing: a late "loadstart" after a failed stream
+  // would otherwise cancel the retry that is waiting
+  eventsWanted?: () => boolean;
 }
 
 export function errorText(e: unknown): string {
@@ -71,12 +75,16 @@ export function showVideo(video: HTMLVideoElement): void {
 
 // The element raises the stream events on the device object itself, so a
 // test or a later replacement of an event member takes effect.
-export function attachMediaEvents(video: HTMLVideoElement, device: DeviceObject, core: AdapterCore): void {
+export function attachMediaEvents(video: HTMLVideoElement, device: DeviceObject, core: AdapterCore, eventsWanted?: () => boolean): void {
   const events = videoDevice(device);
   for (let i = 0; i < MEDIA_EVENTS.length; i++) {
     const mediaEvent = MEDIA_EVENTS[i][0];
     const streamEvent = MEDIA_EVENTS[i][1];
     video.addEventListener(mediaEvent, () => {
+      if (eventsWanted && !eventsWanted()) {
+        core.logger.log('media event "' + mediaEvent + '" after stop, ignored', 'videoElement');
+        return;
+      }
       core.logger.log('media event "' + mediaEvent + '"', 'videoElement');
       try {
         events[streamEvent]();
@@ -99,7 +107,7 @@ export function createVideoElement(device: DeviceObject, core: AdapterCore, look
   video.controls = false;
   if (look.crossOrigin) video.crossOrigin = look.crossOrigin;
   document.body.appendChild(video);
-  attachMediaEvents(video, device, core);
+  attachMediaEvents(video, device, core, look.eventsWanted);
   return video;
 }
 

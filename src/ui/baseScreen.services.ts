@@ -1,0 +1,427 @@
+// What every screen offers the rest of the app besides its life cycle: the
+// toasts, the default top bar and the one with the channel, the clock, the
+// playback error bar and its choice against a refusal popup, the favourite
+// toggles, the crew list of a record and the test of a banner's condition.
+import { App } from '../engine/app';
+import { clock } from '../engine/clock';
+import { iconUrl } from '../engine/customization';
+import { Helper } from '../engine/helper';
+import { Logger } from '../engine/logger';
+import { attr, esc, safeUrl, sanitize } from '../engine/markup';
+import { getText } from '../engine/texts';
+import { Once } from '../engine/timers';
+import type { ChannelRecord, CustomerInfo, TariffRecord } from '../engine/types/answers';
+import { BaseScreen } from './baseScreen';
+import { IconButton } from './elements/iconButton';
+
+const TOAST_ID = 'toast-container';
+const PERMANENT_TOAST_ID = 'permanent-toast-container';
+const ERROR_BAR_ID = 'video-error-container';
+const CLOCK_ID = 'menu_time';
+const TOAST_MS = 5000;
+const CLOCK_MS = 10000;
+// the permanent toast keeps the built-in picture whatever the theme
+const PERMANENT_TOAST_PICTURE = 'ui/img/toast-icon.png';
+const MOST_CREDITS = 22;
+
+// Player modes as the player numbers them.
+const MODE_VIDEO = 2;
+const MODE_LIVECAMERA = 5;
+const MODE_VSSEVENTS = 6;
+
+export interface CrewEntry {
+  icon: null;
+  name: string;
+  family_name: string;
+  role: string;
+}
+
+export interface BannerCondition {
+  algorithm?: unknown;
+  params?: unknown;
+}
+
+// A film, channel or programme as the favourite toggles take it.
+export interface FavoriteItem {
+  id?: unknown;
+  time_start?: unknown;
+  [field: string]: unknown;
+}
+
+export type FavoriteCallback = ((error: number, wasFavorite: boolean) => void) | null | undefined;
+export type ProgramFavoriteCallback = ((error: number, timeStart: unknown, wasFavorite: boolean) => void) | null | undefined;
+
+declare module './baseScreen' {
+  interface BaseScreen {
+    showToast(message: string, icon?: string): void;
+    showPermanentToast(message: string, icon?: string): void;
+    hidePermanentToast(): void;
+    getTopBlockWithChannel(withArrow?: boolean): string;
+    getChannelForEpgDisplay(): ChannelRecord | null;
+    enableTimer(): void;
+    showPlayingErrorBar(message: string, status?: number | null): void;
+    hidePlayingErrorBar(): void;
+    favoriteVodClick(vod: FavoriteItem, callbackFunc?: FavoriteCallback): void;
+    favoriteChannelClick(channel: FavoriteItem, callbackFunc?: FavoriteCallback): void;
+    favoriteProgramClick(program: FavoriteItem, callbackFunc?: ProgramFavoriteCallback): void;
+    redrawFavoriteProgramIcon(button_id: string, time_start: unknown): void;
+    buildActors(info: unknown): CrewEntry[];
+    showBannerByCondition(condition: BannerCondition | null | undefined): boolean;
+  }
+}
+
+// ---- what the services reach of other units, looked up when used
+
+interface ServicesData {
+  customerInfo?: CustomerInfo | null;
+  publicServices?: string[];
+  getUtcTime?(): number;
+  getSelectedChannelId?(): number;
+  getChannelById?(id: unknown): ChannelRecord | null | undefined;
+  isLimitedAccount?(): boolean;
+  getTariffOptions?(): string[];
+  isProgramFavorited?(channelId: unknown, programTime: unknown): number;
+}
+
+interface ServicesPlayer {
+  getMode?(): number;
+  getPlayingChannel?(): ChannelRecord | null | undefined;
+  showPrintscreen?(): void;
+  searchLockedTariffs?: boolean;
+}
+
+// The player screens add these; only they can show a refusal.
+interface PlayerScreenParts {
+  showPlayingErrorPopup?(message: string, text: unknown, searchTariffs: boolean): void;
+  showVodInfoBar?(): void;
+  showControls?(): void;
+  showTvInfoBar?(): void;
+  startScreen?(highlightMenu?: string | null): void;
+  key_left?(): void;
+}
+
+function data(): ServicesData | null {
+  return App.data as unknown as ServicesData | null;
+}
+
+function player(): ServicesPlayer | null {
+  return App.player as unknown as ServicesPlayer | null;
+}
+
+function currentScreen(): PlayerScreenParts | null {
+  const display = App.display;
+  return display ? (display.getCurrentScreen() as unknown as PlayerScreenParts | null) : null;
+}
+
+function picture(path: string, className: string): string {
+  return '<img class="' + className + '" src="' + attr(safeUrl(path)) + '" alt="">';
+}
+
+// ---- toasts
+
+// one hide timer for every screen, so a toast of a new screen is not cut short
+export const toastState = { hideTimer: new Once() };
+
+// Toast texts may hold markup (the text table's); whatever they hold passes the sanitiser.
+function toastMarkup(pictureUrl: string, message: string): string {
+  return '<div class="toast">' + picture(pictureUrl, 'toastIcon') + '<div class="toastText">' + sanitize(message) + '</div></div>';
+}
+
+BaseScreen.prototype.showToast = function (this: BaseScreen, message: string): void {
+  if (Helper.isVisible(PERMANENT_TOAST_ID)) Helper.addClass(TOAST_ID, 'movedToastContainer');
+  else Helper.removeClass(TOAST_ID, 'movedToastContainer');
+  Helper.setHtml(TOAST_ID, toastMarkup(iconUrl('toast-icon.png'), message));
+  Helper.showById(TOAST_ID);
+  toastState.hideTimer.start(TOAST_MS, () => Helper.hideById(TOAST_ID));
+};
+
+BaseScreen.prototype.showPermanentToast = function (this: BaseScreen, message: string): void {
+  Helper.setHtml(PERMANENT_TOAST_ID, toastMarkup(PERMANENT_TOAST_PICTURE, message));
+  Helper.showById(PERMANENT_TOAST_ID);
+};
+
+BaseScreen.prototype.hidePermanentToast = function (this: BaseScreen): void {
+  Helper.hideById(PERMANENT_TOAST_ID);
+};
+
+// ---- top bar, footer and clock
+
+function shownTime(): string {
+  const d = data();
+  const now = d && typeof d.getUtcTime === 'function' ? d.getUtcTime() : Math.floor(clock().now() / 1000);
+  return Helper.formatTime(now);
+}
+
+function clockMarkup(): string {
+  return '<div id="' + CLOCK_ID + '" class="menuTime">' + esc(shownTime()) + '</div>';
+}
+
+// At least three digits, zero-padded in front; longer numbers keep every
+// digit, so 1234 and 234 never look alike.
+export function channelNumberText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  const n = Number(value);
+  if (!isFinite(n) || n < 0) return '';
+  let text = String(Math.floor(n));
+  while (text.length < 3) text = '0' + text;
+  return text;
+}
+
+BaseScreen.prototype.enableTimer = function (this: BaseScreen): void {
+  const display = App.display;
+  if (!display) return;
+  display.timeInterval.start(CLOCK_MS, () => Helper.setHtml(CLOCK_ID, esc(shownTime())));
+};
+
+BaseScreen.prototype.getTopBlock = function (this: BaseScreen): string {
+  this.enableTimer();
+  return (
+    '<div class="menuLogo">' +
+    picture(iconUrl('logo_main_tiny.png'), 'tinyIcon') +
+    picture(iconUrl('logo_main_huge.png'), 'smallIcon') +
+    '</div>' +
+    '<div id="leftBlock" class="leftBlock" style="display:none"><div id="infoTopString" class="infoTopString" style="display:none"></div></div>' +
+    '<div id="rightBlock" class="rightBlock" style="display:none">' + clockMarkup() + '</div>'
+  );
+};
+
+BaseScreen.prototype.getChannelForEpgDisplay = function (this: BaseScreen): ChannelRecord | null {
+  const d = data();
+  if (d && typeof d.getSelectedChannelId === 'function' && typeof d.getChannelById === 'function') {
+    const selected = d.getChannelById(d.getSelectedChannelId());
+    if (selected) return selected;
+  }
+  const p = player();
+  const playing = p && typeof p.getPlayingChannel === 'function' ? p.getPlayingChannel() : null;
+  return playing || null;
+};
+
+BaseScreen.prototype.getTopBlockWithChannel = function (this: BaseScreen, withArrow?: boolean): string {
+  this.enableTimer();
+  const channel = this.getChannelForEpgDisplay();
+  const back = new IconButton();
+  back.setIcon('arrow-left.png', 'arrow-left-selected-white.png');
+  back.setId('button-back');
+  back.setClass('floatLeft');
+  back.setOnClickHandler(() => {
+    const screen = currentScreen();
+    if (screen && typeof screen.key_left === 'function') screen.key_left();
+  });
+  let bar = back.html();
+  // without a known channel only the way back is drawn
+  if (channel) {
+    bar += '<div class="channelNumber">' + esc(channelNumberText(channel.number)) + '</div>';
+    bar += channel.locked ? picture(iconUrl('lock.png'), 'lock_icon') : '<div class="splitter"></div>';
+    bar += '<div class="channelName">' + esc(channel.name) + '</div>';
+  }
+  if (withArrow) bar += '<div class="arrow_up"></div>';
+  return (
+    '<div id="leftBlock" class="leftBlock channelBar"><div class="channel">' + bar + '</div></div>' +
+    '<div id="rightBlock" class="rightBlock">' + clockMarkup() + '</div>'
+  );
+};
+
+BaseScreen.prototype.getFooterBlock = function (this: BaseScreen): string {
+  return '<div id="leftFooterBlock" class="leftBlock"></div><div id="rightFooterBlock" class="rightBlock"></div>';
+};
+
+// ---- playback error bar
+
+function customerText(name: 'userStatusText' | 'addTariffText'): unknown {
+  const d = data();
+  const info = d ? d.customerInfo : null;
+  return info ? info[name] : undefined;
+}
+
+function statusIn(status: number, list: number[]): boolean {
+  return list.indexOf(status) >= 0;
+}
+
+BaseScreen.prototype.showPlayingErrorBar = function (this: BaseScreen, message: string, status?: number | null): void {
+  const screen = currentScreen();
+  // only the player screens show refusals; elsewhere they are dropped
+  if (!screen || typeof screen.showPlayingErrorPopup !== 'function') return;
+  const p = player();
+  const mode = p && typeof p.getMode === 'function' ? p.getMode() : 0;
+  const code = status === undefined || status === null ? NaN : Number(status);
+  if (mode !== MODE_VIDEO) {
+    if (statusIn(code, [1, 6, 7])) return screen.showPlayingErrorPopup(message, customerText('userStatusText'), false);
+    if (statusIn(code, [4, 5])) return screen.showPlayingErrorPopup(message, customerText('addTariffText'), true);
+  } else {
+    if (code === 6) return screen.showPlayingErrorPopup(message, customerText('addTariffText'), true);
+    if (code === 1 || code === 11) return screen.showPlayingErrorPopup(message, customerText('userStatusText'), false);
+  }
+
+  if (p) {
+    p.searchLockedTariffs = false;
+    if (typeof p.showPrintscreen === 'function') p.showPrintscreen();
+  }
+  // refusal texts come from the middleware or the text table
+  Helper.setHtml(ERROR_BAR_ID, '<div class="message">' + sanitize(message) + '</div>');
+  Helper.showById(ERROR_BAR_ID);
+  let bar: (() => void) | undefined;
+  if (mode === MODE_VIDEO) bar = screen.showVodInfoBar;
+  else if (mode === MODE_LIVECAMERA || mode === MODE_VSSEVENTS) bar = screen.showControls;
+  else bar = screen.showTvInfoBar;
+  if (typeof bar === 'function') bar.call(screen);
+  if (typeof screen.startScreen === 'function') screen.startScreen();
+};
+
+BaseScreen.prototype.hidePlayingErrorBar = function (this: BaseScreen): void {
+  Helper.hideById(ERROR_BAR_ID);
+};
+
+// ---- favourites
+
+type LooseOperation = (...args: unknown[]) => unknown;
+
+// An operation of Data that the favourites unit adds; its absence is logged.
+function dataOperation(name: string): LooseOperation | null {
+  const d = data() as unknown as { [name: string]: unknown } | null;
+  const op = d ? d[name] : undefined;
+  if (typeof op === 'function') return (...args: unknown[]) => (op as LooseOperation).apply(d, args);
+  Logger.warning('no ' + name + ' yet', 'favorites');
+  return null;
+}
+
+// The second argument of the callback tells whether the item was a favourite before.
+function toggleFavorite(isName: string, removeName: string, addName: string, item: FavoriteItem, callback: FavoriteCallback): void {
+  const isFavorite = dataOperation(isName);
+  if (!isFavorite) return;
+  const was = !!isFavorite(item.id);
+  const op = dataOperation(was ? removeName : addName);
+  if (!op) return;
+  op(item, (error: number) => {
+    if (callback) callback(error, was);
+  });
+}
+
+BaseScreen.prototype.favoriteVodClick = function (this: BaseScreen, vod, callbackFunc) {
+  toggleFavorite('isVodIdInFavorites', 'deleteVodIdFromFavorites', 'addVodIdToFavorites', vod, callbackFunc);
+};
+
+BaseScreen.prototype.favoriteChannelClick = function (this: BaseScreen, channel, callbackFunc) {
+  toggleFavorite('isChannelIdInFavorites', 'deleteChannelIdFromFavorites', 'addChannelIdToFavorites', channel, callbackFunc);
+};
+
+function selectedChannelId(): number | undefined {
+  const d = data();
+  return d && typeof d.getSelectedChannelId === 'function' ? d.getSelectedChannelId() : undefined;
+}
+
+function isProgramFavorite(timeStart: unknown): boolean {
+  const d = data();
+  if (!d || typeof d.isProgramFavorited !== 'function') return false;
+  return d.isProgramFavorited(selectedChannelId(), timeStart) >= 0;
+}
+
+BaseScreen.prototype.favoriteProgramClick = function (this: BaseScreen, program, callbackFunc) {
+  const d = data();
+  const id = selectedChannelId();
+  const channel = d && typeof d.getChannelById === 'function' ? d.getChannelById(id) || { id: id } : { id: id };
+  if (!dataOperation('isProgramFavorited')) return;
+  const timeStart = program.time_start;
+  const wasFavorite = isProgramFavorite(timeStart);
+  const op = dataOperation(wasFavorite ? 'deleteProgramFromFavorites' : 'addProgramToFavorites');
+  if (!op) return;
+  op(channel, program, (error: number) => {
+    if (callbackFunc) callbackFunc(error, timeStart, wasFavorite);
+  });
+};
+
+BaseScreen.prototype.redrawFavoriteProgramIcon = function (this: BaseScreen, button_id, time_start) {
+  const display = App.display;
+  const element = display ? (display.getInteractiveElementById(button_id) as unknown as IconButton | null) : null;
+  if (!element || typeof element.setIcon !== 'function') return;
+  if (isProgramFavorite(time_start)) {
+    element.setIcon('icon_favorite_fill.png', 'icon_favorite_fill_selected_white.png');
+    Helper.addClass(button_id, 'favorited');
+  } else {
+    element.setIcon('icon_favorite.png', 'icon_favorite.png');
+    Helper.removeClass(button_id, 'favorited');
+  }
+  element.updateIcons();
+};
+
+// ---- crew
+
+// Trims each entry (in the record too) and splits it at the last word:
+// "Анна Мария Соколова" is name "Анна Мария", family name "Соколова".
+function addCrew(list: CrewEntry[], entries: unknown, role: string): void {
+  if (!(entries instanceof Array)) return;
+  for (let i = 0; i < entries.length && i < MOST_CREDITS; i++) {
+    const text = String(entries[i] === undefined || entries[i] === null ? '' : entries[i]).trim();
+    entries[i] = text;
+    const words = text.split(' ');
+    let name = text;
+    let family = '';
+    if (words.length > 1) {
+      family = words[words.length - 1];
+      const at = text.indexOf(' ' + family);
+      name = text.substring(0, at) + text.substring(at + family.length + 1);
+    }
+    list.push({ icon: null, name: name, family_name: family, role: role });
+  }
+}
+
+BaseScreen.prototype.buildActors = function (this: BaseScreen, info: unknown): CrewEntry[] {
+  const list: CrewEntry[] = [];
+  const record = info as { credits?: { director?: unknown; actor?: unknown } | null } | null;
+  const credits = record && record.credits;
+  if (!credits) return list;
+  addCrew(list, credits.director, getText('label-director'));
+  addCrew(list, credits.actor, getText('label-actor'));
+  return list;
+};
+
+// ---- banner conditions
+
+function paramsOf(condition: BannerCondition): unknown[] {
+  return condition.params instanceof Array ? condition.params : [];
+}
+
+function listHolds(list: unknown, value: unknown): boolean {
+  if (!(list instanceof Array)) return false;
+  for (let i = 0; i < list.length; i++) if (list[i] === value) return true;
+  return false;
+}
+
+function tariffWithId(tariffs: TariffRecord[] | undefined, params: unknown[]): boolean {
+  if (!(tariffs instanceof Array)) return false;
+  for (let i = 0; i < tariffs.length; i++) {
+    const tariff = tariffs[i];
+    if (!tariff) continue;
+    for (let j = 0; j < params.length; j++) if (Helper.toInt(tariff.id) === Helper.toInt(params[j])) return true;
+  }
+  return false;
+}
+
+BaseScreen.prototype.showBannerByCondition = function (this: BaseScreen, condition): boolean {
+  if (!condition || !condition.algorithm) return true;
+  const params = paramsOf(condition);
+  const d = data();
+  if (!d) return false;
+  const info = d.customerInfo || null;
+  switch (condition.algorithm) {
+    case 'channel_exists':
+      for (let i = 0; i < params.length; i++) {
+        if (typeof d.getChannelById === 'function' && d.getChannelById(Helper.toInt(params[i]))) return true;
+      }
+      return false;
+    case 'cinema_vendor_exists': {
+      const limited = typeof d.isLimitedAccount === 'function' ? d.isLimitedAccount() : true;
+      const options = typeof d.getTariffOptions === 'function' ? d.getTariffOptions() : [];
+      for (let i = 0; i < params.length; i++) {
+        if (!limited && listHolds(d.publicServices, params[i])) return true;
+        if (listHolds(options, params[i])) return true;
+      }
+      return false;
+    }
+    case 'tariff_exists':
+      return tariffWithId(info ? info.tariffs : undefined, params);
+    case 'tariff_abcent':
+      return tariffWithId(info ? info.tariffs_available : undefined, params);
+    default:
+      return false;
+  }
+};

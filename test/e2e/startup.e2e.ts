@@ -1,0 +1,148 @@
+// The start-up in Chromium against the stand-in, on Playwright's clock: from
+// the page's load event through the settings, the version check and the
+// login to the chain's last request and startInterface, with what each
+// request carries; and the failures that end on the emergency screen.
+import fs from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { lineUp } from '../../dev/backends/channels.mjs';
+import type { LoggedRequest } from '../../dev/server.mjs';
+import { startHarness, type AppPage, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+beforeEach(() => h.control.reset());
+
+const SETTINGS = JSON.parse(fs.readFileSync(new URL('../../dev/fixtures/settings.json', import.meta.url), 'utf8'));
+
+// The middleware requests from the device's callback to startInterface.
+const CHAIN = [
+  '/api/settings/get/',
+  '/api/version',
+  '/api/login/',
+  '/api/settings/get/',
+  '/api/channel/list/',
+  '/api/customerinfo/',
+  '/api/favorites/get/',
+  '/api/paused_media/get/',
+];
+
+interface Start {
+  stored?: Record<string, unknown>;
+  hash?: string;
+}
+
+// A first start with the given stored settings, the page's timers on a clock this test moves.
+async function open(o: Start = {}): Promise<AppPage> {
+  const app = await h.newPage();
+  await app.page.clock.install();
+  if (o.stored) {
+    const text = encodeURIComponent(JSON.stringify(o.stored));
+    await app.page.addInitScript((t) => localStorage.setItem('kelda.dat', t), text);
+  }
+  await app.open('/index.html' + (o.hash || ''));
+  return app;
+}
+
+// Moves the page's clock on in small steps (the answers come in real time)
+// until the condition holds on the page.
+async function runUntil(page: Page, condition: string, limitMs = 30000): Promise<void> {
+  for (let t = 0; t < limitMs; t += 100) {
+    if (await page.evaluate(condition)) return;
+    await page.clock.runFor(100);
+    await new Promise((r) => setTimeout(r, 15));
+  }
+  throw new Error('not reached within ' + limitMs + ' ms of the page clock: ' + condition);
+}
+
+function middleware(): LoggedRequest[] {
+  return h.control.requests((r) => r.kind === 'api' && !!r.route && r.route.indexOf('/api/') === 0);
+}
+
+const routes = (list: LoggedRequest[]) => list.map((r) => r.route);
+
+const STARTED = '!!(window.App && App.data && App.data.allowRestartInterval)';
+const EMERGENCY = '!!(window.App && App.data && App.data.emergencyMode)';
+const ON_EMERGENCY_SCREEN = '!!(App.display && App.emergencyScreen && App.display.getCurrentScreen() === App.emergencyScreen)';
+
+describe('start-up against the stand-in', () => {
+  it('the stored login runs the chain to startInterface, each request with its parameters', async () => {
+    const app = await open({ stored: { abonement: 'demo', password: 'demo', lastChannel: 0 } });
+    // nothing before the device is ready and the logo delay has passed
+    expect(middleware()).toEqual([]);
+    await runUntil(app.page, STARTED);
+    const chain = middleware().slice(0, CHAIN.length);
+    expect(routes(chain)).toEqual(CHAIN);
+    const [settings, version, login, , list, info, favourites, pauses] = chain;
+    expect(settings.query).toMatchObject({ device: 'js_stb', api_key: expect.any(String) });
+    expect(settings.query.authkey).toBeUndefined();
+    expect(version.query).toMatchObject({ Mac: 'emulated' });
+    expect(login.query).toMatchObject({ client_id: 'demo', abonement: 'demo', password: 'demo', Mac: 'emulated', device: 'js_stb' });
+    for (const later of [list, info, favourites, pauses]) expect(later.query.authkey).toMatch(/^[0-9a-f]{32}$/);
+    expect(list.query).toMatchObject({ full: '1' });
+    const state = await app.page.evaluate(() => {
+      const w = window as unknown as { App: any };
+      return {
+        playing: w.App.player.getPlayingChannelId(),
+        jobs: [w.App.messageCheckJob, w.App.showMessagesJob, w.App.authkeyRenewJob, w.App.getSettingsJob, w.App.getCustomerInfoJob].map((j: any) => j.isRunning()),
+        inactivity: w.App.screensaverTimeout.isPending(),
+      };
+    });
+    expect(state).toEqual({ playing: lineUp('normal')[0].id, jobs: [true, true, true, true, true], inactivity: true });
+    // a second later the start decision: no start state, so the hints
+    await runUntil(app.page, '!!(App.display.getCurrentScreen() === App.hintScreen || App.display.getCurrentScreen() === App.mainScreen)', 3000);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('the MAC login is used when the settings allow it', async () => {
+    h.control.answer(h.control.bases.api + '/api/settings/get/', { json: { ...SETTINGS, settings: { ...SETTINGS.settings, allowmaclogin: 1 } }, persist: true });
+    const app = await open({ stored: { abonement: 'demo', password: 'demo' } });
+    await runUntil(app.page, STARTED);
+    const chain = middleware();
+    expect(routes(chain).slice(0, 3)).toEqual(['/api/settings/get/', '/api/version', '/api/maclogin/']);
+    expect(chain[2].query).toMatchObject({ Mac: 'emulated' });
+    expect(chain[2].query.password).toBeUndefined();
+  });
+
+  it('without a stored password the login screen is shown after the version check', async () => {
+    const app = await open({ stored: { abonement: 'demo', password: '' } });
+    await runUntil(app.page, '!!(App.display && App.loginScreen && App.display.getCurrentScreen() === App.loginScreen)');
+    expect(routes(middleware())).toEqual(['/api/settings/get/', '/api/version']);
+  });
+
+  it('a refused stored login shows the middleware\'s message and returns to the login screen', async () => {
+    const app = await open({ stored: { abonement: 'demo', password: 'wrong' } });
+    await runUntil(app.page, '!!(App.display && App.display.getCurrentPopup())');
+    expect(await app.page.textContent('#popup-container')).toContain('Неверный номер договора или пароль');
+    await app.page.evaluate(() => (window as unknown as { App: any }).App.display.getCurrentPopup().key_back());
+    await runUntil(app.page, '!!(App.display.getCurrentScreen() === App.loginScreen)');
+    expect(await app.page.evaluate(() => (window as unknown as { App: any }).App.settings.getPassword())).toBe('');
+  });
+});
+
+describe('the emergency screen', () => {
+  it('"#error" in the address: no request, the emergency screen at once', async () => {
+    const app = await open({ stored: { abonement: 'demo', password: 'demo' }, hash: '#error' });
+    await runUntil(app.page, EMERGENCY, 3000);
+    // drawn once the loading logo has faded
+    await runUntil(app.page, ON_EMERGENCY_SCREEN, 3000);
+    expect(middleware()).toEqual([]);
+  });
+
+  it.each([
+    ['a settings answer with error 50', '/api/settings/get/', [{ json: { error: 50 } }], ['/api/settings/get/']],
+    ['a version answer without api_version', '/api/version', [{ json: { error: 0 } }], ['/api/settings/get/', '/api/version']],
+    ['a login answer with error 50', '/api/login/', [{ json: { error: 50 } }], CHAIN.slice(0, 3)],
+    ['two channel-list failures', '/api/channel/list/', [{ json: { error: 50, request_retry_time: 2000 } }, { json: { error: 50 } }], CHAIN.slice(0, 5).concat(['/api/channel/list/'])],
+  ])('%s', async (_name, path, answers, asked) => {
+    h.control.answer(h.control.bases.api + path, answers);
+    const app = await open({ stored: { abonement: 'demo', password: 'demo' } });
+    await runUntil(app.page, EMERGENCY);
+    await runUntil(app.page, ON_EMERGENCY_SCREEN, 3000);
+    expect(routes(middleware())).toEqual(asked);
+    expect(await app.page.evaluate(STARTED)).toBe(false);
+  });
+});

@@ -1,0 +1,269 @@
+import { vi } from 'vitest';
+import { App, registerScreenClass } from '../../src/engine/app';
+import { installAppJobs } from '../../src/engine/app.jobs';
+import { appLinks, type CoreConfirm } from '../../src/engine/app.links';
+import { installAppStart } from '../../src/engine/app.start';
+import { themeState } from '../../src/engine/customization';
+import '../../src/engine/data.channels';
+import '../../src/engine/data.favorites';
+import '../../src/engine/data.profile';
+import { loginLinks, type CoreAlert } from '../../src/engine/data.login';
+import '../../src/engine/data.streams';
+import { Device, type DeviceKind } from '../../src/engine/device';
+import '../../src/engine/device.stream';
+import type { ScreenLike } from '../../src/engine/display';
+import { init, installInit, SCREENS } from '../../src/engine/init';
+import { resetIntervalSettings } from '../../src/engine/intervals';
+import { Logger } from '../../src/engine/logger';
+import '../../src/engine/player.request';
+import '../../src/engine/player.time';
+import { playerLinks } from '../../src/engine/player.links';
+import type { FakeXhr } from './fakeXhr';
+import { type DataWorld, startData, stopData } from './dataWorld';
+import { resetDevice } from './device';
+import { FRAME } from './screens';
+
+// The whole start-up on fake timers: the real App, Data, Settings, Display,
+// Player and base Device against a scripted middleware at the HTTP level,
+// every screen a small fake that writes its calls to one log, and the core's
+// alerts and confirmations recorded.
+
+export type Reply = Record<string, unknown> | 'never' | 'fail' | ((xhr: FakeXhr) => Record<string, unknown> | 'never' | 'fail');
+
+export const CHANNEL_LIST = {
+  error: 0,
+  categories: [{ id: 3, name: 'Новости' }],
+  channels: [
+    { id: 1, number: 1, name: 'Первый', category_id: 3, category_list: ['3'], icon: 'http://mw.test/icons/ch1.gif', program_name: 'Новости', program_begin_time: 1719835200, program_end_time: 1719838800 },
+    { id: 2, number: 2, name: 'Второй', category_id: 3, category_list: ['3'], icon: 'http://mw.test/icons/ch2.gif', program_name: 'Кино', program_begin_time: 1719835200, program_end_time: 1719838800 },
+  ],
+};
+
+export const LOGIN_ANSWER = {
+  error: 0,
+  authkey: 'k'.repeat(32),
+  client_id: 'demo',
+  account_id: 1,
+  show_stand_by: true,
+  current_profile: { id: 1, title: 'Основной', name: 'Основной', is_main: 1, age_rating: 18, show_unsubscribed: 1 },
+};
+
+// What the scripted middleware answers by path, unless a test says otherwise.
+export function defaultRoutes(): Record<string, Reply> {
+  return {
+    '/api/settings/get/': { error: 0, settings: { allowmaclogin: 0 } },
+    '/api/version': { api_version: '3.1' },
+    '/api/login/': { ...LOGIN_ANSWER },
+    '/api/maclogin/': { ...LOGIN_ANSWER },
+    '/api/channel/list/': CHANNEL_LIST,
+    '/api/customerinfo/': { error: 0, status: 'active', tariffs: [] },
+    '/api/favorites/get/': { error: 0, data: [] },
+    '/api/paused_media/get/': { error: 0, data: [] },
+    '/api/message/pop/': { error: 0, text: '' },
+    '/api/authkey/renew/': { error: 0 },
+    '/api/channel/changes/': { error: 0, have_changes: false },
+    '/api/program/listcurrent/': { error: 0, programs: [] },
+    '/api/channel/url/': { error: 0, status: 0, url: 'http://mw.test/live.m3u8' },
+    '/api/channel/record_url/': { error: 0, status: 0, url: 'http://mw.test/rec.m3u8' },
+  };
+}
+
+export class FakeScreen {
+  afterRenderHandler: (() => void) | null = null;
+  backScreen: unknown = undefined;
+  warnings: string[] = [];
+  constructor(
+    readonly field: string,
+    readonly log: string[],
+  ) {}
+  render(...args: unknown[]) {
+    this.log.push(this.field + '.render' + (args.length ? ' ' + JSON.stringify(args[0] === undefined ? 'undefined' : args[0]) : ''));
+    if (App.display) App.display.setCurrentScreen(this as unknown as ScreenLike);
+    const handler = this.afterRenderHandler;
+    this.afterRenderHandler = null;
+    if (handler) handler();
+  }
+  setBackScreen(name: unknown) {
+    this.backScreen = name;
+  }
+  // what Display calls on any current screen for a key
+  resetLastFocusedElementCache() {}
+  setAfterRenderHandler(handler: (() => void) | null) {
+    this.afterRenderHandler = handler;
+  }
+  showAppVersion() {
+    this.log.push(this.field + '.showAppVersion');
+  }
+  showWarning(text: string) {
+    this.warnings.push(text);
+    this.log.push(this.field + '.showWarning ' + text);
+  }
+}
+
+// one fake class per screen name; each instance writes to the current world's log
+let currentLog: string[] = [];
+const made: string[] = [];
+for (const [field, className] of SCREENS) {
+  registerScreenClass(
+    className,
+    class extends FakeScreen {
+      constructor() {
+        super(field, currentLog);
+        made.push(field);
+      }
+    },
+  );
+}
+
+export interface StartOptions {
+  kind?: DeviceKind;
+  // the stored-settings record before the start (plain values)
+  stored?: Record<string, unknown>;
+  config?: Record<string, unknown>;
+  routes?: Record<string, Reply>;
+  // the answer delay of the scripted middleware
+  answerMs?: number;
+}
+
+export interface StartWorld extends DataWorld {
+  log: string[];
+  alerts: CoreAlert[];
+  confirms: CoreConfirm[];
+  routes: Record<string, Reply>;
+  reloads: number[];
+  // the screens made by initAllObjects, in order
+  made: string[];
+  // runs the device's callback (the adapter has loaded)
+  deviceReady(): void;
+  run(ms: number): void;
+  // the middleware paths asked, in order (optionally only since `from`)
+  paths(from?: number): string[];
+  // the last request of a path
+  last(path: string): FakeXhr;
+  screen(field: string): FakeScreen;
+}
+
+// The page before its load event, then init; the device's callback waits
+// for deviceReady().
+export function startApp(options: StartOptions = {}): StartWorld {
+  resetDevice();
+  const w = startData(options.config || {});
+  // the real App starts from nothing: init makes Data and Settings again
+  App.data = null;
+  App.settings = null;
+  installInit();
+  installAppJobs();
+  installAppStart();
+  resetIntervalSettings();
+  App.firstScreen = 'mainScreen';
+  App.initDone = false;
+  document.body.innerHTML = FRAME;
+  Device.deviceKind = options.kind || 'mag';
+  if (options.stored) localStorage.setItem('kelda.dat', encodeURIComponent(JSON.stringify(options.stored)));
+
+  const log: string[] = [];
+  currentLog = log;
+  made.length = 0;
+  const alerts: CoreAlert[] = [];
+  const confirms: CoreConfirm[] = [];
+  const reloads: number[] = [];
+  loginLinks.showAlert = (a) => {
+    log.push('alert ' + a.html);
+    alerts.push(a);
+  };
+  appLinks.showConfirm = (c) => {
+    log.push('confirm ' + c.html);
+    confirms.push(c);
+  };
+  appLinks.reloadPage = () => {
+    log.push('reloadPage');
+    reloads.push(Date.now());
+  };
+  vi.spyOn(Logger, 'keyDownCombination').mockImplementation(() => {});
+
+  const routes = { ...defaultRoutes(), ...(options.routes || {}) };
+  const delay = options.answerMs ?? 10;
+  w.backend.onSend = (xhr) => {
+    const path = xhr.path.replace(/^\/tvmiddleware/, '');
+    const reply = routes[path];
+    if (reply === undefined) return;
+    setTimeout(() => {
+      if (!xhr.pending) return;
+      const r = typeof reply === 'function' ? reply(xhr) : reply;
+      if (r === 'never') return;
+      if (r === 'fail') xhr.fail();
+      else xhr.respondJson(r);
+    }, delay);
+  };
+
+  let callback: ((kind: DeviceKind) => void) | null = null;
+  vi.spyOn(Device, 'initDevice').mockImplementation((_prefix, cb) => {
+    callback = cb || null;
+  });
+
+  init();
+
+  return {
+    ...w,
+    log,
+    alerts,
+    confirms,
+    routes,
+    reloads,
+    made: made.slice(),
+    deviceReady() {
+      if (!callback) throw new Error('initDevice was not called');
+      callback(Device.deviceKind as DeviceKind);
+    },
+    run(ms) {
+      vi.advanceTimersByTime(ms);
+    },
+    paths(from = 0) {
+      return w.backend.sent.slice(from).map((x) => x.path.replace(/^\/tvmiddleware/, ''));
+    },
+    last(path) {
+      const hits = w.backend.sent.filter((x) => x.path.endsWith(path));
+      if (!hits.length) throw new Error('no request to ' + path + '; sent: ' + this.paths().join(', '));
+      return hits[hits.length - 1];
+    },
+    screen(field) {
+      return (App as unknown as Record<string, FakeScreen>)[field];
+    },
+  };
+}
+
+// From the device's callback to startInterface with the stored account.
+export const CHAIN = [
+  '/api/settings/get/',
+  '/api/version',
+  '/api/login/',
+  '/api/settings/get/',
+  '/api/channel/list/',
+  '/api/customerinfo/',
+  '/api/favorites/get/',
+  '/api/paused_media/get/',
+];
+
+// Runs the clock in 10 ms steps until startInterface has run.
+export function runToInterface(w: StartWorld, limitMs = 10000): void {
+  for (let t = 0; t < limitMs && !(App.data && App.data.allowRestartInterval); t += 10) w.run(10);
+  if (!App.data || !App.data.allowRestartInterval) throw new Error('startInterface did not run; sent: ' + w.paths().join(', '));
+}
+
+export function stopApp(): void {
+  window.onerror = null;
+  themeState.globalCustomization = null;
+  loginLinks.showAlert = null;
+  appLinks.showConfirm = null;
+  playerLinks.saveLastState = null;
+  playerLinks.startSaveLastStateInterval = null;
+  for (const [field] of SCREENS) (App as unknown as Record<string, unknown>)[field] = null;
+  App.stopAllRequests = false;
+  App.data?.stopAllIntervals();
+  stopData();
+  resetIntervalSettings();
+  resetDevice();
+  localStorage.clear();
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+}
