@@ -233,6 +233,35 @@ const FOCUS_MOVES = 50;
 const FOCUS_RUNS = 3;
 
 /**
+ * Page side, shared by the key walks (as window.__keys): `frame()` resolves
+ * with the main thread's work on the next frame, from its animation-frame
+ * callback to the first task after it; `press(display, name)` sends one key
+ * and returns the time until a box read has made the engine finish style and
+ * layout.
+ */
+function installKeyTiming() {
+  /** @type {() => Promise<number>} */
+  const frame = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const at = performance.now();
+        setTimeout(() => resolve(performance.now() - at), 0);
+      }),
+    );
+  /**
+   * @param {any} display
+   * @param {string} name
+   */
+  const press = (display, name) => {
+    const start = performance.now();
+    display.keyDown(name);
+    void (/** @type {HTMLElement} */ (document.getElementById(display.selectedElementId)).offsetTop);
+    return performance.now() - start;
+  };
+  /** @type {any} */ (window).__keys = { frame, press };
+}
+
+/**
  * A throttled fixture page holding the grid, registered but not measured yet.
  * @param {BenchContext} ctx
  * @param {number} count
@@ -243,6 +272,7 @@ async function focusGridPage(ctx, count) {
   await page.goto(ctx.url + FIXTURE_PATH);
   await page.waitForFunction(() => typeof (/** @type {any} */ (window).Display) === 'function');
   await page.evaluate(installFixture);
+  await page.evaluate(installKeyTiming);
   await page.evaluate((n) => {
     const fx = /** @type {any} */ (window).__fx;
     let html = '<div id="grid" style="position:relative;width:1700px;height:900px;overflow:hidden"><div style="position:relative;height:' + Math.ceil(n / 10) * 100 + 'px">';
@@ -305,25 +335,16 @@ function focusKeyPress(count, drawn) {
       try {
         return await page.evaluate(
           async ([path, untilDrawn]) => {
-            const display = /** @type {any} */ (window).__fx.display;
+            const w = /** @type {any} */ (window);
+            const display = w.__fx.display;
             display.startFocusEngine();
             display.focusEngine.selectElement('g0', true, true);
-            /** @type {() => Promise<number>} the next frame's rendering work */
-            const frame = () =>
-              new Promise((resolve) =>
-                requestAnimationFrame(() => {
-                  const at = performance.now();
-                  setTimeout(() => resolve(performance.now() - at), 0);
-                }),
-              );
+            const { frame, press } = w.__keys;
             await frame();
             /** @type {number[]} */
             const times = [];
             for (const name of /** @type {string[]} */ (path)) {
-              const start = performance.now();
-              display.keyDown(name);
-              void (/** @type {HTMLElement} */ (document.getElementById(display.selectedElementId)).offsetTop);
-              const sync = performance.now() - start;
+              const sync = press(display, name);
               const render = await frame();
               times.push(untilDrawn ? sync + render : sync);
             }
@@ -605,6 +626,7 @@ async function columnPage(ctx) {
   await page.goto(ctx.url + FIXTURE_PATH);
   await page.waitForFunction(() => typeof (/** @type {any} */ (window).ListElement) === 'function');
   await page.evaluate(installFixture);
+  await page.evaluate(installKeyTiming);
   await page.evaluate(installChannelColumn, { count: COLUMN_CARDS });
   return { context, page };
 }
@@ -619,23 +641,13 @@ function walkColumn(page) {
   return page.evaluate(async (path) => {
     const w = /** @type {any} */ (window);
     const display = w.__fx.display;
-    /** @type {() => Promise<number>} */
-    const frame = () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => {
-          const at = performance.now();
-          setTimeout(() => resolve(performance.now() - at), 0);
-        }),
-      );
+    const { frame, press } = w.__keys;
     await frame();
     /** @type {number[]} */
     const times = [];
     let maxNodes = 0;
     for (const name of path) {
-      const start = performance.now();
-      display.keyDown(name);
-      void (/** @type {HTMLElement} */ (document.getElementById(display.selectedElementId)).offsetTop);
-      const sync = performance.now() - start;
+      const sync = press(display, name);
       times.push(sync + (await frame()));
       maxNodes = Math.max(maxNodes, document.querySelectorAll('#col li[_type]').length);
     }

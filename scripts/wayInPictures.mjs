@@ -5,11 +5,9 @@
 // drawing: node scripts/wayInPictures.mjs
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchChromium } from './chromium.mjs';
+import { out, root } from './pictures.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'src', 'ui', 'img');
 const fonts = join(root, 'node_modules', '@fontsource', 'rubik', 'files');
 
 const ACCENT = '#ef341d';

@@ -55,6 +55,18 @@ export function renderAppScreen(name: string, backScreen?: unknown): boolean {
   return true;
 }
 
+// Moves the focus to the element, when the display is in place.
+export function focusElement(id: string): void {
+  const display = App.display;
+  if (display) display.focusEngine.selectElement(id);
+}
+
+// The id of the focused element, or '' before the display is in place.
+export function focusedElementId(): string {
+  const display = App.display;
+  return (display && display.selectedElementId) || '';
+}
+
 export function isCurrentScreen(screen: unknown): boolean {
   const display = App.display;
   return !!screen && !!display && (display.getCurrentScreen() as unknown) === screen;

@@ -1,4 +1,5 @@
 import { App, registerScreenClass } from '../engine/app';
+import { focusElement } from '../engine/app.links';
 import { iconUrl } from '../engine/customization';
 import { Helper } from '../engine/helper';
 import { Logger } from '../engine/logger';
@@ -28,11 +29,6 @@ const TO_APP_ID = 'hint_to_app';
 const NEXT_ID = 'hint_next';
 const BUILD_DELAY_MS = 100;
 const DOT_WIDTH = 86;
-
-function focus(id: string): void {
-  const display = App.display;
-  if (display) display.focusEngine.selectElement(id);
-}
 
 export class HintScreen extends BaseScreen {
   screenId = 'hintScreen';
@@ -113,7 +109,7 @@ export class HintScreen extends BaseScreen {
   }
 
   afterRender(): void {
-    focus(NEXT_ID);
+    focusElement(NEXT_ID);
   }
 
   unload(): void {

@@ -1,4 +1,5 @@
 import { App, registerScreenClass } from '../engine/app';
+import { focusElement } from '../engine/app.links';
 import { configValue } from '../engine/config';
 import { iconUrl } from '../engine/customization';
 import { Device } from '../engine/device';
@@ -41,11 +42,6 @@ interface LogoFade {
 
 function display() {
   return App.display;
-}
-
-function focus(id: string): void {
-  const d = display();
-  if (d) d.focusEngine.selectElement(id);
 }
 
 // The QR button shows when the settings answer's appFunctions allow it.
@@ -141,7 +137,7 @@ export class LoginScreen extends BaseScreen {
   loginClick(): void {
     const empty = this.firstEmptyFieldId();
     if (empty) {
-      focus(empty);
+      focusElement(empty);
       return;
     }
     const app = App as unknown as LoginStarter;
@@ -156,7 +152,7 @@ export class LoginScreen extends BaseScreen {
 
   // The keyboard's Enter only moves on; it never logs in itself.
   private keyboardEnter(): void {
-    focus(this.firstEmptyFieldId() || LOGIN_BUTTON_ID);
+    focusElement(this.firstEmptyFieldId() || LOGIN_BUTTON_ID);
     const d = display();
     if (d) d.forseInteractiveElementSelection(KEY_TYPE, LOGIN_FIRST_KEY_ID);
   }
@@ -167,7 +163,7 @@ export class LoginScreen extends BaseScreen {
     const previous = d.selectedElementId;
     d.forseInteractiveElementSelection(KEY_TYPE, LOGIN_FIRST_KEY_ID);
     if (this.loginInput && this.passwordInput) this.bindField(this.loginInput, this.passwordInput);
-    focus(previous && Helper.byId(previous) ? previous : LOGIN_FIRST_KEY_ID);
+    focusElement(previous && Helper.byId(previous) ? previous : LOGIN_FIRST_KEY_ID);
   }
 
   unload(): void {

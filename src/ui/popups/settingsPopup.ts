@@ -1,4 +1,4 @@
-import { App } from '../../engine/app';
+import { focusElement, focusedElementId } from '../../engine/app.links';
 import { Helper } from '../../engine/helper';
 import { BasePopup, buttonRowClass, labelText, POPUP_BUTTON_PREFIX } from './basePopup';
 import { configChoices, ProfileEditForm, type NewProfileRecord } from './popupElements';
@@ -23,11 +23,6 @@ function newProfileRecord(): NewProfileRecord {
     age_rating: ratings.length ? ratings[ratings.length - 1].value : DEFAULT_AGE_RATING,
     time_limit: limits.length ? limits[0].value : DEFAULT_TIME_LIMIT,
   };
-}
-
-function focus(id: string): void {
-  const display = App.display;
-  if (display) display.focusEngine.selectElement(id);
 }
 
 export class SettingsPopup extends BasePopup {
@@ -91,21 +86,16 @@ export class SettingsPopup extends BasePopup {
   // The dispatcher calls these only when the focus cannot move within its
   // type, so they carry the moves between the rows of the form.
   key_up(): void {
-    const id = focusedId();
-    if (id.indexOf(POPUP_BUTTON_PREFIX) === 0) focus(Helper.byId(this.limitId()) ? this.limitId() : this.ratingId());
-    else if (id.indexOf('limit') >= 0) focus(this.ratingId());
-    else if (id.indexOf('rating') >= 0) focus('checkbox_1');
+    const id = focusedElementId();
+    if (id.indexOf(POPUP_BUTTON_PREFIX) === 0) focusElement(Helper.byId(this.limitId()) ? this.limitId() : this.ratingId());
+    else if (id.indexOf('limit') >= 0) focusElement(this.ratingId());
+    else if (id.indexOf('rating') >= 0) focusElement('checkbox_1');
   }
 
   key_down(): void {
-    const id = focusedId();
-    if (id.indexOf('checkbox') >= 0) focus(this.ratingId());
-    else if (id.indexOf('rating') >= 0) focus(Helper.byId(this.limitId()) ? this.limitId() : POPUP_BUTTON_PREFIX + 0);
-    else if (id.indexOf('limit') >= 0) focus(POPUP_BUTTON_PREFIX + 0);
+    const id = focusedElementId();
+    if (id.indexOf('checkbox') >= 0) focusElement(this.ratingId());
+    else if (id.indexOf('rating') >= 0) focusElement(Helper.byId(this.limitId()) ? this.limitId() : POPUP_BUTTON_PREFIX + 0);
+    else if (id.indexOf('limit') >= 0) focusElement(POPUP_BUTTON_PREFIX + 0);
   }
-}
-
-function focusedId(): string {
-  const display = App.display;
-  return (display && display.selectedElementId) || '';
 }

@@ -1,4 +1,4 @@
-import { App } from '../../engine/app';
+import { focusElement, focusedElementId } from '../../engine/app.links';
 import { Helper } from '../../engine/helper';
 import { Once } from '../../engine/timers';
 import { BasePopup, buttonRowClass, labelText, POPUP_BUTTON_PREFIX } from './basePopup';
@@ -17,11 +17,6 @@ const PIN_LENGTH = 4;
 const TEXT_LIMIT = 16;
 // keys of the on-screen keyboard type only from then on
 const BIND_DELAY_MS = 500;
-
-function focus(id: string): void {
-  const display = App.display;
-  if (display) display.focusEngine.selectElement(id);
-}
 
 export class TextPopup extends BasePopup {
   okClickListener: ((text: string) => void) | null = null;
@@ -92,7 +87,7 @@ export class TextPopup extends BasePopup {
     if (this.pinMode) keyboard.setPinKeyboardMode();
     else keyboard.changeLang('rus');
     keyboard.setParentContainerId(KEYBOARD_CONTAINER_ID);
-    keyboard.setOnEnterCallback(() => focus(POPUP_BUTTON_PREFIX + 0));
+    keyboard.setOnEnterCallback(() => focusElement(POPUP_BUTTON_PREFIX + 0));
     this.keyboard = keyboard;
     return (
       '<div class="popup textPopup"><div class="popupBox container keyboardPopup' + (this.pinMode ? ' pinPopup' : '') + '">' +
@@ -136,18 +131,13 @@ export class TextPopup extends BasePopup {
   }
 
   key_up(): void {
-    const id = focusedId();
+    const id = focusedElementId();
     if (id.indexOf(POPUP_BUTTON_PREFIX) !== 0) return;
     const custom = this.customFocusFieldId;
-    focus(custom && Helper.byId(custom) ? custom : FIRST_KEY_ID);
+    focusElement(custom && Helper.byId(custom) ? custom : FIRST_KEY_ID);
   }
 
   key_down(): void {
-    if (focusedId().indexOf(KEYBOARD_PREFIX + 'kb_btn_') === 0) focus(POPUP_BUTTON_PREFIX + 0);
+    if (focusedElementId().indexOf(KEYBOARD_PREFIX + 'kb_btn_') === 0) focusElement(POPUP_BUTTON_PREFIX + 0);
   }
-}
-
-function focusedId(): string {
-  const display = App.display;
-  return (display && display.selectedElementId) || '';
 }
