@@ -214,7 +214,13 @@ export class EmergencyScreen extends BaseScreen {
     emergencyLinks.loadPage(addressWithoutError(window.location.href));
   }
 
+  // with a popup open (an update offer, say) OK belongs to the popup
   key_enter(): void {
+    const d = App.display;
+    if (d && d.popupMode) {
+      super.key_enter();
+      return;
+    }
     this.key_back();
   }
 

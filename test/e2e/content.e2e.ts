@@ -87,13 +87,20 @@ describe('content operations against the stand-in', () => {
 
 describe('statistics and the debug log', () => {
   it('post every minute to the collectors the served configuration names', async () => {
-    await app.page.evaluate(() => {
-      const w = window as unknown as { App: { data: { sendStatistic: boolean; sendDebug: boolean } }; Logger: { log(m: string, n: string): void } };
-      w.App.data.sendStatistic = true;
-      w.App.data.sendDebug = true;
-      w.Logger.log('a line for the collector', 'e2e');
-    });
-    await app.page.clock.runFor(60000);
+    // the start-up chain runs on the same clock: a login answer may turn the
+    // flags off again and the statistics start restarts the minute, so give
+    // it minutes until one whole one passes with the flags on
+    const posted = () => h.control.requests('/collector/api/v1/push').length > 0 && h.control.requests('/collector/debug').length > 0;
+    for (let minute = 0; minute < 4 && !posted(); minute++) {
+      await app.page.evaluate(() => {
+        const w = window as unknown as { App: { data: { sendStatistic: boolean; sendDebug: boolean } }; Logger: { log(m: string, n: string): void } };
+        w.App.data.sendStatistic = true;
+        w.App.data.sendDebug = true;
+        w.Logger.log('a line for the collector', 'e2e');
+      });
+      await app.page.clock.runFor(60000);
+      await expect.poll(posted, { timeout: 2000 }).toBe(true).catch(() => undefined);
+    }
     await expect.poll(() => h.control.requests('/collector/api/v1/push').length).toBeGreaterThan(0);
     await expect.poll(() => h.control.requests('/collector/debug').length).toBeGreaterThan(0);
     const report = JSON.parse(h.control.requests('/collector/api/v1/push')[0].body!);

@@ -281,6 +281,21 @@ describe('pages and case', () => {
   });
 });
 
+describe('a screen keyboard and a popup', () => {
+  it('a rebuild finishing while a popup is open leaves the focus with the popup', () => {
+    const b = board('default');
+    b.press('kb_btn_3_1');
+    const popup = new ConfirmPopup();
+    popup.setContent('Обновить приложение?');
+    popup.render();
+    vi.advanceTimersByTime(100);
+    expect(w.display.popupMode).toBe(true);
+    expect(focused()).toMatch(/^popup_btn_/);
+    w.keys('enter');
+    expect(w.display.popupMode).toBe(false);
+  });
+});
+
 describe('as a popup keyboard', () => {
   it('after a rebuild with no key pressed, the focus goes to the popup\'s first-focus field, else to "popup_btn_1"', () => {
     for (const custom of ['popupkb_btn_1_1', null]) {

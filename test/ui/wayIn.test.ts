@@ -8,6 +8,7 @@ import { HintScreen } from '../../src/ui/hintScreen';
 import { LoadingScreen, customLogoUrl } from '../../src/ui/loadingScreen';
 import { LoginScreen } from '../../src/ui/loginScreen';
 import { UnknownScreen } from '../../src/ui/unknownScreen';
+import { ConfirmPopup } from '../../src/ui/popups/confirmPopup';
 import { BASES } from '../support/dataWorld';
 import { startScreens, stopScreens, type ScreenWorld } from '../support/screens';
 
@@ -360,6 +361,20 @@ describe('EmergencyScreen', () => {
     vi.advanceTimersByTime(1);
     expect(header()).toBe('T:' + after);
     expect(w.data.getEmergencyMode()).toBe(after.indexOf('finished') < 0);
+  });
+
+  it('OK restarts the app, but with a popup open it belongs to the popup', () => {
+    emergency();
+    const popup = new ConfirmPopup();
+    popup.setContent('Обновить приложение?');
+    popup.render();
+    vi.advanceTimersByTime(1);
+    w.keys('enter');
+    expect(w.display.popupMode).toBe(false);
+    expect(loads).toEqual([]);
+    vi.advanceTimersByTime(200);
+    w.keys('enter');
+    expect(loads).toHaveLength(1);
   });
 
   it('a good probe restarts the app 3 s later at the page address without "#error"', () => {

@@ -380,6 +380,8 @@ export class KeyboardControl {
     d.clearInteractiveElements();
     d.clearInteractivePopupElements();
     if (!this.autofocus) return;
+    // a screen's keyboard never takes the focus from a popup opened meanwhile
+    if (!this.popupControl && d.popupMode) return;
     if (this.lastPressedId && Helper.byId(this.lastPressedId)) {
       focus(this.lastPressedId);
       return;
