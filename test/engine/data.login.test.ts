@@ -478,7 +478,7 @@ describe('phone registration', () => {
     else xhr.respondJson(answer);
     vi.advanceTimersByTime(0);
     expect(got.map((g) => g.slice(0, 2))).toEqual([[error, text]]);
-    expect(w.logs.join('\n')).not.toContain('4321');
+    expect(w.logs.join('\n')).not.toMatch(/(^|\D)4321(\D|$)/);
   });
 });
 

@@ -142,7 +142,8 @@ describe('profile changes', () => {
     const logged = w.logs.join('\n');
     expect(logged).toContain('pin=***');
     expect(logged).toContain('new_pin=***');
-    expect(logged).not.toMatch(/5826|9911/);
+    // whole numbers only: a request's random tail may hold these digits
+    expect(logged).not.toMatch(/(^|\D)(5826|9911)(\D|$)/);
   });
 
   it('a set answer naming another profile makes it current, forgets the viewed hints and applies it with a reload', () => {

@@ -477,7 +477,7 @@ describe('TextPopup', () => {
     expect(field().textContent).toBe('****');
     w.keys('enter');
     expect(w.log).toEqual(['close', 'ok 1234']);
-    expect(w.logs.join('\n')).not.toContain('1234');
+    expect(w.logs.join('\n')).not.toMatch(/(^|\D)1234(\D|$)/);
   });
 
   it('text: at most 16 digits from the remote; OK with nothing typed does nothing', () => {

@@ -281,7 +281,7 @@ describe('LoginScreen', () => {
     w.display.focusEngine.selectElement('kb_btn_0_0');
     w.keys('enter');
     expect(screen.passwordInput!.getValue()).toHaveLength(32);
-    expect(w.logs.join('\n')).not.toContain('7777');
+    expect(w.logs.join('\n')).not.toMatch(/(^|\D)7777(\D|$)/);
   });
 
   it.each([
