@@ -255,7 +255,10 @@ interface HostBridge {
 
 export function showUpdatePopup(size: unknown, url: unknown, version: unknown): void {
   const show = appLinks.showConfirm;
-  const html = sanitize(getText('label-new-version-available-native')).replace('{VERSION}', () => esc(version));
+  // the offer's text breaks its line with a line feed, which markup would fold into a blank
+  const html = sanitize(getText('label-new-version-available-native'))
+    .replace(/\r?\n/g, '<br>')
+    .replace('{VERSION}', () => esc(version));
   if (!show) {
     Logger.warning('no confirmation popup for the update offer', 'showUpdatePopup');
     return;

@@ -17,7 +17,7 @@ import {
 import { playerLinks } from './player.links';
 import type { StartState } from './settings';
 import { Once, Repeating } from './timers';
-import type { AnswerRecord, ChannelRecord } from './types/answers';
+import type { ChannelRecord } from './types/answers';
 
 // The end of the start-up: startInterface arms the inactivity timer, starts
 // the periodic jobs and, a second later, decides what the user sees first:
@@ -101,10 +101,17 @@ export function isSaveLastStateIntervalRunning(): boolean {
 
 // ------------------------------------------------------------------ the start decision
 
+// The `content` of the login answer's start page.
+interface StartPageContent {
+  channel_id?: number | string;
+  video_id?: number | string;
+  pause_time?: number | string;
+}
+
 // The login answer's start page as a start state; an empty record when it
 // names neither a film nor a channel (a film wins over a channel).
 function startPageState(content: unknown): StartState {
-  const page = content !== null && typeof content === 'object' ? (content as AnswerRecord) : {};
+  const page: StartPageContent = content !== null && typeof content === 'object' ? (content as StartPageContent) : {};
   if (isSet(page.video_id)) {
     return { mode: MODE_VIDEO, film_id: page.video_id, timestart: numberOr(page.pause_time, 0) };
   }
@@ -137,8 +144,7 @@ function restoreFilm(candidate: StartState): void {
   const timestart = numberOr(candidate.timestart, 0);
   player.setMode(MODE_VIDEO);
   player.setCurrentTime(0);
-  const withStopCallback = player as unknown as { setOnStopCallback?: (callback: (() => void) | null) => void };
-  if (typeof withStopCallback.setOnStopCallback === 'function') withStopCallback.setOnStopCallback(null);
+  player.setOnStopCallback(null);
   player.setSelectedVodId(filmId);
   player.setPlayingVodId(filmId);
   // its details come with the stream answer

@@ -88,6 +88,11 @@ function isTrue(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
+// 1, "1" or true; the text "true" is no 1
+function equalsOne(value: unknown): boolean {
+  return value === 1 || value === '1' || value === true;
+}
+
 // An absent error means success; one that is no number, a server error.
 function errorOf(answer: AnswerRecord | null): number {
   if (!answer) return 500;
@@ -415,7 +420,7 @@ function applySettings(data: Data, settings: AnswerRecord): void {
   data.applyIntervals(settings);
 
   if (hasOwn(settings, 'allowmaclogin')) {
-    Device.allowMacLogin = isTrue(settings.allowmaclogin);
+    Device.allowMacLogin = equalsOne(settings.allowmaclogin);
     Logger.log('allowMacLogin = ' + (Device.allowMacLogin ? 'true' : 'false'), 'inner_requestGetSettings');
   }
 

@@ -1,3 +1,4 @@
+import { App } from './app';
 import { configValue } from './config';
 import { Data, fillPath, RequestOptions } from './data';
 import { addAgeRating, errorOr500, isRecord, listOf, macWithoutColons, ownParams } from './data.params';
@@ -187,6 +188,8 @@ Data.prototype.getPageByVendorId = function (this: Data, vendorId) {
 // The vendor's view counter: the stream answer names the address; only an
 // http(s) (or relative) address is posted to.
 Data.prototype.requestPremierCounter = function (this: Data, url, sendData, callback) {
+  // after a critical middleware error nothing leaves the app until the reload
+  if (App.stopAllRequests) return;
   const address = safeUrl(url);
   if (!address) {
     Logger.warning('vendor counter address refused', 'requestPremierCounter');

@@ -52,6 +52,12 @@ function player(): Player | null {
   return App.player;
 }
 
+// A re-request armed before the player was stopped or started anew does
+// nothing: a stream the user stopped stays stopped.
+function sameGeneration(p: Player, generation: number): boolean {
+  return p.requestGeneration === generation;
+}
+
 const proto = DeviceBase.prototype;
 
 proto.onStreamPlayingBegin = function (this: DeviceBase): void {
@@ -98,9 +104,10 @@ proto.onStreamEnd = function (this: DeviceBase): void {
     p.requestActualStreamUrl();
     return;
   }
+  const generation = p.requestGeneration;
   this.playTimeout.start(STREAM_END_RETRY_MS, () => {
     const now = player();
-    if (now) now.requestActualStreamUrl();
+    if (now && sameGeneration(now, generation)) now.requestActualStreamUrl();
   });
 };
 
@@ -130,9 +137,10 @@ proto.onStreamError = function (this: DeviceBase): void {
   const screen = currentScreen();
   if (screen && screen.showPlayingErrorBar) screen.showPlayingErrorBar(getText('label-stream-error'));
   const skip = this.getDeviceKind() === 'android_stb' ? ANDROID_DELAYED_ARCHIVE_SKIP_S : ARCHIVE_SKIP_S;
+  const generation = p.requestGeneration;
   this.playTimeout.start(count === 2 ? SECOND_ERROR_RETRY_MS : LATER_ERROR_RETRY_MS, () => {
     const now = player();
-    if (!now) return;
+    if (!now || !sameGeneration(now, generation)) return;
     if (now.getMode() === MODE_TVARCHIVE) now.setCurrentTime(now.getCurrentTime() + skip);
     now.requestActualStreamUrl(now.getCurrentTime());
   });

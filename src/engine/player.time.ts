@@ -98,12 +98,15 @@ Player.prototype.rewind = function (this: Player, step: number): void {
   }
   this.lastPremierPosition = this.getCurrentTime();
   if (screen && screen.progressBar) screen.progressBar.update();
+  // a stop or a new start before the jump ends the burst without it
+  const generation = this.requestGeneration;
   this.rewindTimeout.start(REWIND_DEBOUNCE_MS, () => {
     const now = currentScreen();
     if (now) {
       now.rewindLeftCounter = 0;
       now.rewindRightCounter = 0;
     }
+    if (generation !== this.requestGeneration) return;
     if (this.mode === MODE_VIDEO) {
       if (this.state === STATE_STOPPED) return;
       const vodScreen = appScreens().vodPlayerScreen;

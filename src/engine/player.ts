@@ -120,6 +120,8 @@ export class Player {
   isBufferingComplete = false;
   // run once at the next buffering completion (the film's start position)
   bufferCompleatedHandler: (() => void) | null = null;
+  // run once by the next stop, then dropped
+  onStopCallback: (() => void) | null = null;
 
   // read and written by name by the screens, the adapters and the statistics
   lastWatchFrom?: string;
@@ -443,10 +445,17 @@ export class Player {
     this.streamUrl = '';
     this.widevineUrl = '';
     this.stopLocalCurrentTimeInterval();
+    const onStop = this.onStopCallback;
+    this.onStopCallback = null;
+    if (onStop) onStop();
     if (ignoreSaveState === false) {
       saveLastState();
       if (dataLinks.clearSaveLastStateInterval) dataLinks.clearSaveLastStateInterval();
     }
+  }
+
+  setOnStopCallback(callback: (() => void) | null | undefined): void {
+    this.onStopCallback = callback || null;
   }
 
   // The stream address stays and no start state is written (logout).

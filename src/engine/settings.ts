@@ -12,7 +12,18 @@ import type { Customization, ProfileRecord } from './types/answers';
 // Device, whose shared layer seals the password and the PIN. Setters never
 // save by themselves (the debounced volume save aside).
 
-export type StartState = { [field: string]: unknown };
+// What was playing, stored as "startState"; which fields a record has
+// depends on its mode.
+export interface StartState {
+  mode?: number;
+  channel_id?: number | string;
+  film_id?: number | string;
+  camera_id?: number | string;
+  // UTC seconds in the archives, seconds into the film in film mode
+  timestart?: number;
+  state?: number;
+  [field: string]: unknown;
+}
 
 export interface BufferRow {
   index: number;
@@ -168,7 +179,8 @@ export class Settings {
 
     this.setTimezone(timezone);
     this.setBufferSize(bufferSize);
-    this.setVolume(wholeNumber(volume));
+    // an empty or "null" stored volume keeps the one held (the device's)
+    this.setVolume(volume);
     this.setRemote(remote);
   }
 

@@ -170,6 +170,13 @@ export class Statistics {
   playerBufferingsCount = 0;
   bannerClicks: BannerClick[] = [];
   loginAttempts: LoginAttempt[] = [];
+  // How much of each count, list and the log was taken off so far. A post
+  // remembers where its share ends, so two posts under way at once (a
+  // profile switch within the minute) never take the same share off twice.
+  private clearedCounts = [0, 0, 0, 0];
+  private droppedClicks = 0;
+  private droppedLogins = 0;
+  private droppedLines = 0;
 
   // The periods in force now serve until the next start.
   start(): void {
@@ -276,19 +283,35 @@ export class Statistics {
     const report = this.buildReport();
     const address = configText('statisticDumpUrl');
     if (address) this.dumpStatisticUrl = address;
-    // what this report carries; counts made while it is under way stay
-    const carried = [this.smartApiErrorsCount, this.cinemaApiErrorsCount, this.playerErrorsCount, this.playerBufferingsCount];
-    const clicks = this.bannerClicks.length;
-    const logins = this.loginAttempts.length;
+    // where this report's share ends; counts made while it is under way stay
+    const counts = this.counts();
+    const countsEnd: number[] = [];
+    for (let i = 0; i < counts.length; i++) countsEnd.push(this.clearedCounts[i] + counts[i]);
+    const clicksEnd = this.droppedClicks + this.bannerClicks.length;
+    const loginsEnd = this.droppedLogins + this.loginAttempts.length;
     this.post(this.dumpStatisticUrl, report, (text) => {
-      this.smartApiErrorsCount -= carried[0];
-      this.cinemaApiErrorsCount -= carried[1];
-      this.playerErrorsCount -= carried[2];
-      this.playerBufferingsCount -= carried[3];
+      const left = this.counts();
+      for (let i = 0; i < left.length; i++) {
+        const take = Math.max(0, countsEnd[i] - this.clearedCounts[i]);
+        this.clearedCounts[i] += take;
+        left[i] -= take;
+      }
+      this.smartApiErrorsCount = left[0];
+      this.cinemaApiErrorsCount = left[1];
+      this.playerErrorsCount = left[2];
+      this.playerBufferingsCount = left[3];
+      const clicks = Math.max(0, clicksEnd - this.droppedClicks);
       this.bannerClicks.splice(0, clicks);
+      this.droppedClicks += clicks;
+      const logins = Math.max(0, loginsEnd - this.droppedLogins);
       this.loginAttempts.splice(0, logins);
+      this.droppedLogins += logins;
       this.applyWatchTime(text, showPopup !== false);
     });
+  }
+
+  private counts(): number[] {
+    return [this.smartApiErrorsCount, this.cinemaApiErrorsCount, this.playerErrorsCount, this.playerBufferingsCount];
   }
 
   // The collector's answer: the watched time of the profile against its limit.
@@ -306,7 +329,7 @@ export class Statistics {
     const profileId = profile ? toInteger(profile.id) : null;
     if (Number(answer.error) !== 0 || profileId === null || toInteger(answer.profileId) !== profileId) return;
     const watch = answer.watch;
-    if (!watch || typeof watch !== 'object' || watch.profileWatchTime === undefined) {
+    if (!watch || typeof watch !== 'object' || watch.profileWatchTime === undefined || watch.profileWatchTime === null) {
       Logger.warning('profileWatchTime not present in response', 'dumpStatistic');
       return;
     }
@@ -326,12 +349,14 @@ export class Statistics {
   // clears the request core's re-entry counters.
   dumpDebug(): void {
     if (this.log.length === 0 || App.stopAllRequests) return;
-    const posted = this.log.length;
-    const record = { login: storedAccount(), mac: macWithoutColons(), log: this.log.slice(0, posted) };
+    const record = { login: storedAccount(), mac: macWithoutColons(), log: this.log.slice(0) };
+    const postedEnd = this.droppedLines + this.log.length;
     const address = configText('debugDumpUrl');
     if (address) this.dumpDebugUrl = address;
     this.post(this.dumpDebugUrl, record, () => {
+      const posted = Math.max(0, postedEnd - this.droppedLines);
       this.log.splice(0, posted);
+      this.droppedLines += posted;
       if (App.data) App.data.requests = {};
     });
   }

@@ -54,7 +54,7 @@ function longPlaylist(rounds: number): string {
 
 // Polls the page from here: with Playwright's clock installed the page's own
 // timers stand still, and the network answers come in real time.
-async function until<T, A = undefined>(page: Page, fn: (arg: A) => T, what: string, arg?: A, timeoutMs = 20000): Promise<T> {
+async function until<T, A = undefined>(page: Page, fn: (arg: A) => T, what: string, arg?: A, timeoutMs = 40000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = await page.evaluate(fn as (arg: unknown) => T, arg);

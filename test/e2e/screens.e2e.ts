@@ -28,6 +28,10 @@ ${SHEETS.map((s) => `<link rel="stylesheet" href="/ui/css/${s}.css">`).join('\n'
   <div id="personal-frame" class="baseContent"></div>
   <div id="content" class="baseContent"></div>
   <div id="menu_bottom" class="bottomMenu"></div>
+  <div id="mouse_top_event_catcher" class="mouseTopDiv"></div>
+  <div id="mouse_bottom_event_catcher" class="mouseBottomDiv"></div>
+  <div id="mouse_left_event_catcher" class="mouseLeftDiv"></div>
+  <div id="mouse_right_event_catcher" class="mouseRightDiv"></div>
 </div>
 <div id="popup-container" style="display:none"></div>
 <div id="toast-container" class="toastContainer" style="display:none"></div>
@@ -183,6 +187,33 @@ describe('a screen', () => {
     });
     expect(bar).toEqual({ text: '55', position: '-1680px 0px', width: 140, visible: true });
     await page.screenshot({ path: path.join(SHOTS, 'volume-1280.png') });
+  });
+});
+
+describe('the edge strips', () => {
+  it.each([
+    [1920, 1080, 'skin1920', 20],
+    [1280, 720, 'skin1280', 13],
+    [720, 576, 'skin720', 10],
+  ])('lie along the borders at %ix%i, the side ones between the top and bottom ones, under an open popup', async (width, height, skin, t) => {
+    const page = await screenPage(width, height, skin);
+    await rendered(page);
+    const rects = await page.evaluate(() =>
+      ['top', 'bottom', 'left', 'right'].map((side) => {
+        const r = document.getElementById('mouse_' + side + '_event_catcher')!.getBoundingClientRect();
+        return [r.left, r.top, r.right, r.bottom];
+      }),
+    );
+    expect(rects).toEqual([
+      [0, 0, width, t],
+      [0, height - t, width, height],
+      [0, t, t, height - t],
+      [width - t, t, width, height - t],
+    ]);
+    // a corner belongs to the top strip; an open popup covers them all
+    expect(await page.evaluate(() => document.elementFromPoint(1, 1)!.id)).toBe('mouse_top_event_catcher');
+    await page.evaluate(() => window.__popup('confirm'));
+    expect(await page.evaluate(() => !!document.elementFromPoint(1, 1)!.closest('#popup-container'))).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../src/engine/app';
 import { exposeGlobal } from '../../src/engine/globals';
 import { setTextLookup } from '../../src/engine/texts';
+import '../../src/engine/data.vod';
 import { Device } from '../../src/engine/device';
 import { STATE_PAUSED, STATE_PLAYING, STATE_STOPPED } from '../../src/engine/player';
 import { LOGIN_ANSWER, runToInterface, startApp, stopApp, type StartWorld } from '../support/startup';
@@ -176,6 +177,8 @@ describe('critical middleware errors and reload', () => {
     expect(overlay.style.display).toBe('none');
     expect(w.alerts.map((a) => a.html)).toEqual(['T:request-error-text']);
     const sent = w.backend.sent.length;
+    // the vendor's view counter, which goes past the request core, stays quiet too
+    App.data!.requestPremierCounter('http://vendor.test/heartbeat', { view_id: 1 });
     w.run(20 * 60000);
     expect(w.backend.sent.length).toBe(sent);
     w.alerts[0].onHide!();
@@ -230,10 +233,10 @@ describe('the Android host', () => {
     expect(performUpdate).toHaveBeenCalledWith(1024, 'http://host.test/app.apk');
   });
 
-  it('the version replaces {VERSION} as text', () => {
+  it('the version replaces {VERSION} as text; the text\'s line feed stays a line break', () => {
     const w = startApp();
-    setTextLookup((k) => (k === 'label-new-version-available-native' ? 'Доступна версия {VERSION}' : k));
+    setTextLookup((k) => (k === 'label-new-version-available-native' ? 'Доступна версия {VERSION}.\nОбновить?' : k));
     App.showUpdatePopup(1, 'u', '2.<b>0');
-    expect(w.confirms[0].html).toBe('Доступна версия 2.&lt;b&gt;0');
+    expect(w.confirms[0].html).toBe('Доступна версия 2.&lt;b&gt;0.<br>Обновить?');
   });
 });

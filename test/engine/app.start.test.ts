@@ -121,12 +121,23 @@ describe('start decision', () => {
   ] as const)('%s', (_name, kind, state, paused) => {
     const w = toInterface({ kind, state: () => ({ mode: MODE_VIDEO, film_id: 55, timestart: 600, state }) });
     const play = vi.spyOn(App.player!, 'play');
+    // a stop callback of an earlier playback is dropped by the restore
+    const earlier = vi.fn();
+    App.player!.setOnStopCallback(earlier);
     decide(w);
     expect(w.log).toEqual(['vodPlayerScreen.render']);
     expect(w.screen('vodPlayerScreen').backScreen).toBe('main');
     expect(play).toHaveBeenCalledWith(600);
     expect([App.player!.getMode(), App.player!.getPlayingVodId(), App.player!.getSelectedVodId(), App.player!.getPlayingVod()]).toEqual([MODE_VIDEO, 55, 55, null]);
     expect(App.player!.pauseAfterPlayStart).toBe(paused);
+    App.player!.stop();
+    expect(earlier).not.toHaveBeenCalled();
+    // a stop runs the callback in force once
+    const later = vi.fn();
+    App.player!.setOnStopCallback(later);
+    App.player!.stop();
+    App.player!.stop();
+    expect(later).toHaveBeenCalledTimes(1);
   });
 
   it.each([

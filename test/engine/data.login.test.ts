@@ -369,7 +369,7 @@ describe('the settings answer', () => {
   });
 
   it.each([
-    [1, true], ['1', true], [true, true], [0, false], ['0', false], [false, false],
+    [1, true], ['1', true], [true, true], [0, false], ['0', false], [false, false], ['true', false], [2, false],
   ])('allowmaclogin %j allows the MAC login: %s', (value, allowed) => {
     Device.allowMacLogin = !allowed;
     settingsAnswer({ allowmaclogin: value });

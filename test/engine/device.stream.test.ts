@@ -101,6 +101,33 @@ describe('retry ladder', () => {
   });
 });
 
+describe('a stop ends a pending re-request', () => {
+  beforeEach(() => begin());
+
+  it.each([
+    ['a delayed error retry', () => (Device.onStreamError(), vi.advanceTimersByTime(1000), Device.onStreamError())],
+    ['a stream-end retry', () => Device.onStreamEnd()],
+  ])('%s armed before a stop asks nothing', (_, arm) => {
+    liveOnTvScreen();
+    arm();
+    const before = count('channel');
+    w.player.stop();
+    vi.advanceTimersByTime(60000);
+    expect(count('channel')).toBe(before);
+    expect(w.player.getState()).toBe(STATE_STOPPED);
+  });
+
+  it('a restricted profile is not shown the popup again by a pending retry', () => {
+    liveOnTvScreen();
+    Device.onStreamError();
+    vi.advanceTimersByTime(1000);
+    Device.onStreamError();
+    w.player.restrictPlayback();
+    vi.advanceTimersByTime(60000);
+    expect(w.log.filter((l) => l.indexOf('alert ') === 0)).toHaveLength(1);
+  });
+});
+
 describe('retry ladder in the archive', () => {
   it.each([
     ['android_stb', 60],

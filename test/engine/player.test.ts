@@ -253,6 +253,14 @@ describe('startPlayingFromTime', () => {
     expect(w.data.currentCategoryId).toBe(after);
   });
 
+  it('the archive of the playing channel keeps the previous channel for "last_channel"', () => {
+    playLive(3);
+    playLive(7);
+    w.player.startPlayingFromTime(NOW - 60);
+    expect(w.player.getPlayingChannelId()).toBe(7);
+    expect(w.player.getPreviousChannelId()).toBe(3);
+  });
+
   it('a channel not in the list asks nothing and leaves the player stopped', () => {
     w.data.setSelectedChannelId(99);
     w.player.startPlayingFromTime(NOW - 60);

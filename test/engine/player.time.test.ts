@@ -197,6 +197,28 @@ describe('rewind', () => {
     expect(w.log).toEqual([]);
   });
 
+  it('an archive or camera-archive rewind whose timer fires after a stop asks nothing', () => {
+    archivePlaying(NOW - 7200);
+    w.screens.tv.render();
+    w.screens.tv.rewindLeftCounter = 3;
+    w.player.rewind(-30);
+    w.player.stop();
+    vi.advanceTimersByTime(1500);
+    expect(w.requests.filter((r) => r.op === 'program')).toHaveLength(1);
+    // the key burst still ends
+    expect(w.screens.tv.rewindLeftCounter).toBe(0);
+
+    const camera = { id: 3, vss_cvr: true, long_fragment_duration: 3600 };
+    w.player.setSelectedCamera(camera);
+    w.player.playCamera(NOW - 3600, camera);
+    w.last('cameraArchive')!.answer({ error: 0, status: 0, url: 'https://vss.test/a.m3u8' });
+    Device.onStreamPlayingBegin();
+    w.player.rewind(-60);
+    w.player.stop();
+    vi.advanceTimersByTime(1500);
+    expect(w.requests.filter((r) => r.op === 'cameraArchive')).toHaveLength(1);
+  });
+
   it('cancelRewind drops the pending jump and the offset', () => {
     filmPlaying(600);
     w.player.rewind(30);

@@ -143,6 +143,12 @@ describe('loading', () => {
     expect(read(load(record))).toEqual(expected);
   });
 
+  it.each([[''], ['null']])('a stored volume %j keeps the one the device has', (volume) => {
+    Device.volume = 35;
+    load({ volume });
+    expect([s.getVolume(), Device.volume]).toEqual([35, 35]);
+  });
+
   it('a stored remote kind 4 gives the body class remote2, 500 ms later', () => {
     load({ remote: 4 });
     vi.advanceTimersByTime(499);

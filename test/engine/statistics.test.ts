@@ -255,6 +255,25 @@ describe('counts and lists', () => {
     expect((next.events as { bclicks: unknown[] }).bclicks).toHaveLength(2);
   });
 
+  it.each([
+    ['in the order sent', [0, 1]],
+    ['the later one first', [1, 0]],
+  ])('two reports under way at once take off each share once, answered %s', (_name, order) => {
+    countEverything();
+    report();
+    // a profile switch within the minute
+    addStatisticsError('status not 200', 'api');
+    addBannerClick(9, 2, 'main');
+    report(false);
+    addStatisticsEvent('error');
+    addBannerClick(10, 3, 'main');
+    const posts = pushes();
+    for (const i of order) posts[i].respond(200, JSON.stringify({ error: 0, profileId: 12, watch: { profileWatchTime: 1 } }));
+    const next = report();
+    expect(next.errors).toEqual({ smartApiErrorsCount: 0, cinemaApiErrorsCount: 0, playerErrorsCount: 1, playerBufferingsCount: 0 });
+    expect(next.events).toEqual({ logins: [], bclicks: [{ id: 10, ord: 3, page: 'main' }] });
+  });
+
   it('an answer that is no JSON still clears what it carried, writes an ERROR line and changes nothing else', () => {
     countEverything();
     player.playbackRestricted = true;
@@ -310,11 +329,16 @@ describe('the watch-time limit', () => {
     expect(player.restricted).toEqual([]);
   });
 
-  it('an answer without the watched time writes the warning and changes nothing', () => {
+  it.each([
+    ['no watch', { error: 0, profileId: 12 }],
+    ['a null count', { error: 0, profileId: 12, watch: { profileWatchTime: null } }],
+  ])('an answer with %s writes the warning and changes nothing', (_name, answer) => {
+    player.playbackRestricted = true;
     report();
-    answerPush({ error: 0, profileId: 12 });
+    answerPush(answer);
     expect(w.logs).toContain('WARNING - dumpStatistic: profileWatchTime not present in response');
     expect(player.restricted).toEqual([]);
+    expect(player.playbackRestricted).toBe(true);
   });
 
   it('a profile switched while the report was under way is not barred by the old profile\'s count', () => {
@@ -348,6 +372,19 @@ describe('the debug log dump', () => {
     dumps()[0].respond(200, '');
     expect(stats.log.map((l) => l.split(' ')[1])).toEqual(['three']);
     expect(w.data.requests).toEqual({});
+  });
+
+  it('two dumps under way at once never remove a line that neither carried', () => {
+    w.data.sendDebug = true;
+    const stats = startStatisticsManager();
+    addStatisticsLog('one');
+    stats.dumpDebug();
+    addStatisticsLog('two');
+    stats.dumpDebug();
+    addStatisticsLog('three');
+    dumps()[0].respond(200, '');
+    dumps()[1].respond(200, '');
+    expect(stats.log.map((l) => l.split(' ')[1])).toEqual(['three']);
   });
 
   it('a failed dump keeps the whole batch for the next one; nothing goes out after a critical error', () => {

@@ -19,6 +19,15 @@ export interface FavoritesEntry {
   images?: { [size: string]: unknown };
   rating?: number | string;
   vendor?: string;
+  // the rest only come with the favourites answer
+  rating_imdb?: number | string;
+  rating_kinopoisk?: number | string;
+  markers?: { [marker: string]: unknown };
+  // any of the three marks a serial
+  seasons_count?: number;
+  series_count?: number;
+  serial_title?: string;
+  duration?: number;
   [field: string]: unknown;
 }
 

@@ -1,6 +1,7 @@
 // Shapes of the back ends' answers as the data layer reads them. Every answer
 // is an open record: the fields named here are the ones the code relies on,
 // the rest pass through untouched.
+import type { AccountDevice } from './account';
 
 export interface AnswerRecord {
   // 0 success, 1..9 and above 100 critical, 20 QR login pending, 50 temporary, 500 server
@@ -59,9 +60,48 @@ export interface TariffRecord {
   [field: string]: unknown;
 }
 
+// One tariff category of the subscriptions section.
+export interface TariffCategory {
+  id: number | string;
+  category_order?: number | string;
+  category_name?: string;
+  [field: string]: unknown;
+}
+
+// The account as the customer-info answer reports it.
 export interface CustomerInfo {
+  error?: number;
+  // "active", or another state ("blocked", "paused", "new")
+  status?: string;
+  balance?: number;
+  contract?: string;
   tariffs?: TariffRecord[];
+  // ordered, not yet in force; whole numbers once stored
+  tariffs_wait?: Array<number | string>;
+  // being bought; an empty list once stored
+  tariffs_processing?: Array<number | string>;
   tariffs_available?: TariffRecord[];
+  tariffs_categories?: TariffCategory[];
+  smart_profiles?: ProfileRecord[];
+  smart_devices?: AccountDevice[];
+  // "purchase" or "all" allow the purchase and balance dialogs
+  purchasemanage?: string;
+  manageTariffUrl?: string;
+  addTariffText?: string;
+  deleteTariffText?: string;
+  userStatusText?: string;
+  profileSelectionText?: string;
+  supportUrl?: string;
+  supportText?: string;
+  phoneid?: string;
+  termOfUseUrl?: string;
+  privacyPolicyUrl?: string;
+  showQrLogin?: unknown;
+  showEpgAdvService?: unknown;
+  shared_account?: unknown;
+  send_debug?: unknown;
+  send_statistic?: unknown;
+  customization?: Customization;
   [field: string]: unknown;
 }
 
@@ -76,6 +116,8 @@ export interface ProfileRecord {
   show_unsubscribed?: unknown;
   show_hint?: unknown;
   pin_changed?: unknown;
+  // sent with a profile change; nothing reads it from the record
+  startupPlayerScr?: unknown;
   [field: string]: unknown;
 }
 
