@@ -126,13 +126,16 @@ function sameProfile(a: ProfileRecord | null, b: ProfileRecord): boolean {
 Data.prototype.requestProfileSet = function (this: Data, options, callback) {
   this.request(this.profileSetUrl, ownParams(options), (received) => {
     const answer: AnswerRecord = received || { error: 500 };
-    const error = errorOr500(answer);
+    let error = errorOr500(answer);
     let text = getText('error-changing-profile');
     if (hasField(answer, 'error_description')) {
       text = String(answer.error_description);
       Logger.error(text, 'requestProfileSet');
     } else if (error === 0 && isTrue(answer.result)) {
       text = getText('profile-changed');
+    } else if (error === 0) {
+      // a refused switch must not read as a success to the caller
+      error = 1;
     }
     const given = answer.current_profile;
     if (isRecord(given) && given.id !== undefined && given.id !== null && !sameProfile(this.currentProfile, given as ProfileRecord)) {

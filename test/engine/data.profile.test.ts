@@ -114,8 +114,8 @@ describe('profile changes', () => {
 
   it.each([
     ['set', 'requestProfileSet', { error: 0, result: true }, [0, 'T:profile-changed']],
-    // the switch itself is told by the answer's profile; the error stays the answer's
-    ['set', 'requestProfileSet', { error: 0, result: false }, [0, 'T:error-changing-profile']],
+    ['set', 'requestProfileSet', { error: 0, result: false }, [1, 'T:error-changing-profile']],
+    ['set', 'requestProfileSet', { error: 0 }, [1, 'T:error-changing-profile']],
     ['set', 'requestProfileSet', { error: 3, error_description: 'Неверный PIN' }, [3, 'Неверный PIN']],
     ['set', 'requestProfileSet', 'fail', [500, 'T:error-changing-profile']],
     ['add', 'requestProfileAdd', { error: 0, result: true }, [0, '']],
