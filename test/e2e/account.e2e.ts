@@ -2,7 +2,7 @@
 // favourites that round-trip, a profile switch with its reloads, the QR-login
 // timers on the page's clock, and the logout that starts again.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppPage, type Harness } from './harness';
+import { POLL, startHarness, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 let app: AppPage;
@@ -98,7 +98,7 @@ describe('account data in the page', () => {
     const [error, text] = await callData(app.page, 'requestProfileSet', [{ id: 12 }]);
     expect([error, text]).toEqual([0, 'Профиль изменён успешно']);
     expect(await dataField<Loose>('currentProfile')).toMatchObject({ id: 12, title: 'Дети' });
-    await expect.poll(routes).toEqual(['/api/profile/set', '/api/channel/list/', '/api/favorites/get/', '/api/paused_media/get/']);
+    await expect.poll(routes, POLL).toEqual(['/api/profile/set', '/api/channel/list/', '/api/favorites/get/', '/api/paused_media/get/']);
     const list = h.control.requests(h.control.bases.api + '/api/channel/list/')[0];
     expect(list.query).toMatchObject({ age_rating: '6', full: '0' });
     const stored = await app.page.evaluate(() => (window as unknown as { App: { settings: { getLocalProfile(): Loose } } }).App.settings.getLocalProfile());
@@ -116,11 +116,11 @@ describe('account data in the page', () => {
     for (let left = 297; left > 0; left -= 3) {
       await app.page.clock.runFor(3000);
       const waiting = new RegExp('Waiting for mobile confirm\\. ' + left + '(?!\\d)');
-      await expect.poll(() => consoleLines.some((l) => waiting.test(l))).toBe(true);
+      await expect.poll(() => consoleLines.some((l) => waiting.test(l)), POLL).toBe(true);
     }
     expect(h.control.requests(h.control.bases.api + '/api/qrlogin/login/')).toHaveLength(99);
     await app.page.clock.runFor(3000);
-    await expect.poll(() => consoleLines.some((l) => l.indexOf('QR LOGIN TIME IS OVER') >= 0)).toBe(true);
+    await expect.poll(() => consoleLines.some((l) => l.indexOf('QR LOGIN TIME IS OVER') >= 0), POLL).toBe(true);
     const polls = h.control.requests(h.control.bases.api + '/api/qrlogin/login/').length;
     await app.page.clock.runFor(9000);
     expect(h.control.requests(h.control.bases.api + '/api/qrlogin/login/')).toHaveLength(polls);
@@ -134,7 +134,7 @@ describe('account data in the page', () => {
       w.App.settings.setPassword('demo');
       w.App.logout();
     });
-    await expect.poll(routes).toContain('/api/settings/get/');
+    await expect.poll(routes, POLL).toContain('/api/settings/get/');
     expect(routes().indexOf('/api/logout/')).toBeLessThan(routes().lastIndexOf('/api/settings/get/'));
     const after = await app.page.evaluate(() => {
       const w = window as unknown as { App: Loose };

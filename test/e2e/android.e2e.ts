@@ -24,9 +24,11 @@ describe('Android start pages', () => {
   it('start_android calls startScreenSize on load and sends no size', async () => {
     const { page } = await h.newPage();
     await page.addInitScript(installBridge);
+    // on the page's clock, so the 1.3 s below are the page's however slow the machine
+    await page.clock.install();
     await page.goto(h.url + '/start_android.html');
     await page.waitForFunction(() => (window as unknown as { __calls: unknown[] }).__calls.length > 0);
-    await page.waitForTimeout(1300);
+    await page.clock.runFor(1300);
     expect((await calls(page)).map((c) => [c.name, c.args])).toEqual([['startScreenSize', []]]);
   });
 
@@ -35,7 +37,7 @@ describe('Android start pages', () => {
     await page.addInitScript(installBridge);
     await page.goto(h.url + '/index_android.html');
     const loadedAt = await page.evaluate(() => performance.timing.loadEventStart - performance.timeOrigin);
-    await page.waitForFunction(() => (window as unknown as { __calls: unknown[] }).__calls.length > 0, null, { timeout: 5000 });
+    await page.waitForFunction(() => (window as unknown as { __calls: unknown[] }).__calls.length > 0, null, { timeout: 20000 });
     const [call] = await calls(page);
     expect(call.name).toBe('setScreenSize');
     expect(call.args).toEqual([1280, 720]);
@@ -44,9 +46,10 @@ describe('Android start pages', () => {
 
   it('without a bridge both pages load and throw nothing', async () => {
     const app = await h.newPage();
+    await app.page.clock.install();
     await app.page.goto(h.url + '/start_android.html');
     await app.page.goto(h.url + '/index_android.html');
-    await app.page.waitForTimeout(1200);
+    await app.page.clock.runFor(1200);
     expect(app.errors).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@
 // reports drive the Player.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { networkIdle, startHarness, watchRequests, type Harness } from './harness';
 import { installKeldaBridge, type BridgeControl, type BridgeOptions } from '../support/keldaBridge';
 
 let h: Harness;
@@ -38,6 +38,7 @@ async function until<T, A = undefined>(page: Page, fn: (arg: A) => T, what: stri
 async function runUntil(page: Page, done: () => boolean, maxMs: number) {
   for (let ran = 0; ran < maxMs; ran += 250) {
     if (await page.evaluate(done).catch(() => false)) return;
+    await networkIdle(page);
     await page.clock.runFor(250).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 20));
   }
@@ -50,6 +51,7 @@ const argsOf = (name: string) => (window as unknown as PageWindow).__keldaBridge
 async function openInHost(options: BridgeOptions, at = '/index.html', clock = false) {
   const context = await h.browser.newContext({ viewport: { width: 1280, height: 720 }, userAgent: ANDROID_UA });
   const page = await context.newPage();
+  watchRequests(page);
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   await page.addInitScript(installKeldaBridge, options);

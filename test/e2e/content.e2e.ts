@@ -2,7 +2,7 @@
 // browser against the stand-in: the operations of App.data with the page's
 // own configuration, and the two collectors on the page's clock.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppPage, type Harness } from './harness';
+import { networkIdle, POLL, startHarness, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 let app: AppPage;
@@ -99,10 +99,12 @@ describe('statistics and the debug log', () => {
         w.Logger.log('a line for the collector', 'e2e');
       });
       await app.page.clock.runFor(60000);
+      // the minute's posts are answered (so logged) before it counts as missed
+      await networkIdle(app.page);
       await expect.poll(posted, { timeout: 2000 }).toBe(true).catch(() => undefined);
     }
-    await expect.poll(() => h.control.requests('/collector/api/v1/push').length).toBeGreaterThan(0);
-    await expect.poll(() => h.control.requests('/collector/debug').length).toBeGreaterThan(0);
+    await expect.poll(() => h.control.requests('/collector/api/v1/push').length, POLL).toBeGreaterThan(0);
+    await expect.poll(() => h.control.requests('/collector/debug').length, POLL).toBeGreaterThan(0);
     const report = JSON.parse(h.control.requests('/collector/api/v1/push')[0].body!);
     expect(Object.keys(report)).toEqual([
       'appTimestamp', 'tz', 'operatorId', 'userId', 'login', 'profileId', 'profileParams',

@@ -3,7 +3,7 @@
 // apart, and the made-up answers it hands over.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CannedAnswer } from '../../dev/server.mjs';
-import { startHarness, type AppPage, type Harness } from './harness';
+import { POLL, startHarness, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 let app: AppPage;
@@ -123,7 +123,7 @@ describe('requests through Data against the stand-in', () => {
   it('no answer within 11 s: the fallback timer answers once and abandons the exchange', async () => {
     h.control.answer(h.control.bases.api + '/api/settings/get/', { delayMs: 60000 });
     const slot = await send('request', '/api/settings/get/');
-    await expect.poll(() => h.control.requests(h.control.bases.api + '/api/settings/get/').length).toBe(1);
+    await expect.poll(() => h.control.requests(h.control.bases.api + '/api/settings/get/').length, POLL).toBe(1);
     await app.page.clock.runFor(11000);
     expect(await result(slot)).toEqual({ answer: { error: 50 }, fromCache: false, calls: 1 });
     await app.page.clock.runFor(60000);

@@ -3,7 +3,7 @@
 // field's cut, in Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { pauseClock, startHarness, type Harness } from './harness';
 import { FIXTURE_PATH, installFixture, routeFixture } from './focusFixture.mjs';
 import { columnState, installChannelColumn } from './listFixture.mjs';
 
@@ -24,6 +24,8 @@ async function fixturePage(options: { clock?: boolean } = {}): Promise<Page> {
     const w = window as unknown as { App: { display: unknown }; __fx: { display: unknown } };
     w.App.display = w.__fx.display;
   });
+  // the page's time moves only with the test, however slow the machine
+  if (options.clock) await pauseClock(app.page);
   return app.page;
 }
 

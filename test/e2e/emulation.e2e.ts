@@ -3,9 +3,9 @@
 // plays when a channel starts, zapping asks once, a refused address shows the
 // error bar, failing streams climb the retry ladder under Playwright's clock,
 // pause and resume, and an archive start at a time.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type AppPage, type Harness } from './harness';
+import { networkIdle, pauseClock, startHarness, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -18,6 +18,8 @@ beforeAll(async () => {
 });
 afterAll(() => h?.close());
 beforeEach(() => h.control.reset());
+// an earlier test's page (a picture still loading) must not reach this one's log
+afterEach(() => h.closePages());
 
 const STATE_STOPPED = 0;
 const STATE_PLAYING = 1;
@@ -126,7 +128,7 @@ async function openApp(options: { clock?: boolean } = {}): Promise<AppPage> {
   await app.page.evaluate(login);
   await app.page.evaluate(instrument);
   // from here on the page's time moves only when a test moves it
-  if (options.clock) await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1);
+  if (options.clock) await pauseClock(app.page);
   return app;
 }
 
@@ -248,10 +250,11 @@ describe('emulation keyboard', () => {
     expect(await app.page.evaluate(names)).toEqual(['ch_plus', 'ch_minus', 'pause', 'epg', 'exit']);
     const muted = await app.page.evaluate(() => (document.getElementById('media') as HTMLVideoElement).muted);
     await app.page.keyboard.press('Space');
-    // two pump ticks: a name from space would have come through by then
-    await app.page.waitForTimeout(450);
+    // one queue: a name from space would come through before the next key's
+    await app.page.keyboard.press('Comma');
+    await until(app.page, () => (window as unknown as { __names: unknown[] }).__names.length >= 6, 'the key after space');
     expect(await app.page.evaluate(() => (document.getElementById('media') as HTMLVideoElement).muted)).toBe(!muted);
-    expect(await app.page.evaluate(names)).toHaveLength(5);
+    expect(await app.page.evaluate(names)).toEqual(['ch_plus', 'ch_minus', 'pause', 'epg', 'exit', 'ch_minus']);
   });
 });
 
@@ -264,6 +267,7 @@ describe('the retry ladder under the page clock', () => {
       const s = await steps(page);
       if (s.filter((x) => x.what === 'play').length >= plays && s.filter((x) => x.what === 'error').length >= plays) return s;
       if (ran >= maxMs) throw new Error('after ' + ran + ' ms: ' + JSON.stringify(s.map((x) => x.what)));
+      await networkIdle(page);
       await page.clock.runFor(100);
       ran += 100;
       await new Promise((r) => setTimeout(r, 15));

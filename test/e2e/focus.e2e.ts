@@ -2,7 +2,7 @@
 // rows, and the scrolling of containers, in Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { pauseClock, startHarness, type Harness } from './harness';
 import { FIXTURE_PATH, installFixture, routeFixture } from './focusFixture.mjs';
 
 let h: Harness;
@@ -32,6 +32,8 @@ async function fixturePage(options: { clock?: boolean } = {}): Promise<Page> {
   await app.page.goto(h.url + FIXTURE_PATH);
   await app.page.waitForFunction(() => typeof (window as unknown as { Display?: unknown }).Display === 'function');
   await app.page.evaluate(installFixture);
+  // the page's time moves only with the test, however slow the machine
+  if (options.clock) await pauseClock(app.page);
   return app.page;
 }
 

@@ -14,6 +14,56 @@ import { launchChromium } from '../../scripts/chromium.mjs';
 
 export const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 
+/** For expect.poll on something that waits for the page or the stand-in: a loaded machine can take seconds. */
+export const POLL = { timeout: 20000 } as const;
+
+// The requests of each watched page still on their way, with the (real) time each was sent.
+const inFlight = new WeakMap<Page, Map<Request, number>>();
+
+/** Keeps count of the page's requests on their way (newPage's pages are watched already). */
+export function watchRequests(page: Page): void {
+  if (inFlight.has(page)) return;
+  const pending = new Map<Request, number>();
+  inFlight.set(page, pending);
+  page.on('request', (r) => pending.set(r, Date.now()));
+  page.on('requestfinished', (r) => pending.delete(r));
+  page.on('requestfailed', (r) => pending.delete(r));
+}
+
+/**
+ * Waits in real time until none of the page's requests is on its way. Tests
+ * that move the page's clock call it before each step, so that the page's own
+ * time-outs never run past an answer a loaded machine is slow to bring. A
+ * request older than `heldMs` (one the stand-in holds back on purpose) is
+ * not waited for.
+ */
+export async function networkIdle(page: Page, heldMs = 5000): Promise<void> {
+  const pending = inFlight.get(page);
+  if (!pending) return;
+  for (;;) {
+    const now = Date.now();
+    let waiting = false;
+    for (const sent of pending.values()) if (now - sent < heldMs) waiting = true;
+    if (!waiting) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Stops the page's clock where it is: from here on its timers fire only when the test moves it. */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+      return;
+    } catch (e) {
+      // a page timer ran between reading the time and pausing, so the time
+      // read is past; the failed call has stopped the clock all the same,
+      // so the next reading holds
+      if (attempt >= 3 || !/fast-forward to the past/.test(String(e))) throw e;
+    }
+  }
+}
+
 export interface AppPage {
   page: Page;
   context: BrowserContext;
@@ -41,6 +91,8 @@ export interface Harness {
   browser: Browser;
   /** A page in a context of its own (storage, cache and cookies start empty). */
   newPage(options?: PageOptions): Promise<AppPage>;
+  /** Closes the pages opened so far, so that their timers send nothing into a later test's log. */
+  closePages(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -62,6 +114,7 @@ export async function startHarness(): Promise<Harness> {
     const context = await browser.newContext({ viewport: options.viewport ?? { width: 1920, height: 1080 } });
     contexts.push(context);
     const page = await context.newPage();
+    watchRequests(page);
     const requests: Request[] = [];
     const errors: Error[] = [];
     page.on('request', (r) => requests.push(r));
@@ -95,6 +148,9 @@ export async function startHarness(): Promise<Harness> {
     standIn,
     browser,
     newPage,
+    async closePages() {
+      for (const c of contexts.splice(0)) await c.close().catch(() => {});
+    },
     async close() {
       for (const c of contexts) await c.close().catch(() => {});
       await browser.close().catch(() => {});

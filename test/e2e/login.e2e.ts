@@ -2,7 +2,7 @@
 // what the login requests carry, the settings answer applied in the page,
 // the QR login confirmed by a "phone", and the phone registration.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type AppPage, type Harness } from './harness';
+import { POLL, startHarness, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 let app: AppPage;
@@ -91,14 +91,14 @@ describe('ways in against the stand-in', () => {
     const poll = async () => {
       const before = h.control.requests(api('/api/qrlogin/login/')).length;
       await app.page.evaluate(() => (window as unknown as { App: { data: { requestQrLogin(s: number): void } } }).App.data.requestQrLogin(280));
-      await expect.poll(() => h.control.requests(api('/api/qrlogin/login/')).length).toBe(before + 1);
+      await expect.poll(() => h.control.requests(api('/api/qrlogin/login/')).length, POLL).toBe(before + 1);
     };
     await poll();
     expect(h.control.requests(api('/api/qrlogin/login/'))[0].query.qrkey).toBe(picture.qrkey);
     const confirm = await fetch(h.url + api('/api/qrlogin/confirm/') + '?qrkey=' + picture.qrkey + '&client_id=hotel');
     expect(((await confirm.json()) as { error: number }).error).toBe(0);
     await poll();
-    await expect.poll(() => app.page.evaluate(() => (window as unknown as { __qr: unknown[] }).__qr)).toEqual(['stop', ['hotel', 'hotel']]);
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as { __qr: unknown[] }).__qr), POLL).toEqual(['stop', ['hotel', 'hotel']]);
   });
 
   it('the phone registration sends the configured token, then the code gives the account', async () => {

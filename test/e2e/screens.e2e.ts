@@ -163,9 +163,14 @@ async function rendered(page: Page, render = true): Promise<void> {
 describe('a screen', () => {
   it('renders behind the overlay, which blocks keys until it started, then takes the focus and moves it', async () => {
     const page = await screenPage(1920, 1080, 'skin1920');
-    await page.evaluate(() => window.__screen.render());
-    expect(await page.evaluate(() => document.getElementById('global-loading-overlay')!.style.display)).toBe('');
-    await key(page, 'back');
+    // in one go, so the screen's start 50 ms on cannot come in between
+    const overlay = await page.evaluate(() => {
+      window.__screen.render();
+      const shown = document.getElementById('global-loading-overlay')!.style.display;
+      window.App.display.keyDown('back');
+      return shown;
+    });
+    expect(overlay).toBe('');
     await rendered(page, false);
     expect(await page.evaluate(() => window.__screen.log)).toEqual(['afterRender']);
     expect(await focused(page)).toBe('btn_0');

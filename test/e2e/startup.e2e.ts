@@ -3,11 +3,11 @@
 // login to the chain's last request and startInterface, with what each
 // request carries; and the failures that end on the emergency screen.
 import fs from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { lineUp } from '../../dev/backends/channels.mjs';
 import type { LoggedRequest } from '../../dev/server.mjs';
-import { startHarness, type AppPage, type Harness } from './harness';
+import { networkIdle, startHarness, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -15,6 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => h?.close());
 beforeEach(() => h.control.reset());
+// an earlier test's page (its emergency probe) must not reach this one's log
+afterEach(() => h.closePages());
 
 const SETTINGS = JSON.parse(fs.readFileSync(new URL('../../dev/fixtures/settings.json', import.meta.url), 'utf8'));
 
@@ -48,10 +50,12 @@ async function open(o: Start = {}): Promise<AppPage> {
 }
 
 // Moves the page's clock on in small steps (the answers come in real time)
-// until the condition holds on the page.
+// until the condition holds on the page; each step waits for the answers on
+// their way, so a slow machine does not run the page's time-outs past them.
 async function runUntil(page: Page, condition: string, limitMs = 30000): Promise<void> {
   for (let t = 0; t < limitMs; t += 100) {
     if (await page.evaluate(condition)) return;
+    await networkIdle(page);
     await page.clock.runFor(100);
     await new Promise((r) => setTimeout(r, 15));
   }

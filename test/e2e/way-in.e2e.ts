@@ -8,10 +8,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CannedAnswer, LoggedRequest } from '../../dev/server.mjs';
-import { startHarness, type AppPage, type Harness } from './harness';
+import { networkIdle, pauseClock, POLL, startHarness, type AppPage, type Harness } from './harness';
 
 const SHOTS = fs.mkdtempSync(path.join(os.tmpdir(), 'way-in-'));
 const SKINS = [
@@ -29,6 +29,8 @@ afterAll(async () => {
   console.log('way-in screenshots in ' + SHOTS);
 });
 beforeEach(() => h.control.reset());
+// an earlier test's page (its emergency probe) must not reach this one's log
+afterEach(() => h.closePages());
 
 const api = (route: string) => h.control.bases.api + route;
 
@@ -40,14 +42,18 @@ async function open(width = 1920, height = 1080, address = '/index.html'): Promi
   const app = await h.newPage({ viewport: { width, height } });
   await app.page.clock.install();
   await app.open(address);
+  // the page's time moves only with the test, however long a screenshot takes
+  await pauseClock(app.page);
   return app;
 }
 
 // Moves the page's clock on in small steps (answers come in real time) until
-// the condition holds on the page.
+// the condition holds on the page; each step waits for the answers on their
+// way, so a slow machine does not run the page's time-outs past them.
 async function runUntil(page: Page, condition: string, limitMs = 30000): Promise<void> {
   for (let t = 0; t < limitMs; t += 100) {
     if (await page.evaluate(condition)) return;
+    await networkIdle(page);
     await page.clock.runFor(100);
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -226,13 +232,15 @@ describe('the service is unavailable', () => {
     expect(await page.textContent('#emergency-header')).toContain('Упс, сервер не отвечает на наши запросы...');
     if (kind === 'a dropped connection') await shot(page, 'skin1920-emergency-no-link');
     // the probe 12 s after the screen shows, outside the request core
+    // (the browser's own repeats of a dropped request are through first)
+    await networkIdle(page);
     h.control.clearLog();
     await page.clock.runFor(11500);
     await new Promise((r) => setTimeout(r, 200));
     expect(h.control.requests(api('/api/version'))).toEqual([]);
     await page.clock.runFor(600);
     // (Chromium itself repeats a request whose connection was dropped)
-    await expect.poll(() => h.control.requests(api('/api/version')).length).toBeGreaterThan(0);
+    await expect.poll(() => h.control.requests(api('/api/version')).length, POLL).toBeGreaterThan(0);
     for (const probe of h.control.requests(api('/api/version'))) expect(Object.keys(probe.query)).toEqual(['client_id', 'rand']);
     await runUntil(page, `document.getElementById('emergency-header') && document.getElementById('emergency-header').textContent.indexOf(${JSON.stringify(header)}) >= 0`, 12000);
     if (kind === 'a status other than 200') await shot(page, 'skin1920-emergency-tech-works');
@@ -254,6 +262,7 @@ describe('the service is unavailable', () => {
     await app.page.clock.install();
     await app.page.addInitScript(() => localStorage.setItem('kelda.dat', encodeURIComponent(JSON.stringify({ abonement: 'demo', password: 'demo' }))));
     await app.open();
+    await pauseClock(app.page);
     await runUntil(app.page, "!!document.getElementById('loadingLabel') && document.getElementById('loadingLabel').textContent !== ''", 40000);
     expect(await app.page.textContent('#loadingLabel')).toBe('Пожалуйста, подождите, вход требует чуть больше времени, чем мы ожидали.');
     expect(h.control.requests(api('/api/login/')).length).toBeGreaterThanOrEqual(2);

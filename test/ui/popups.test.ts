@@ -10,6 +10,7 @@ import { MultiplePopup } from '../../src/ui/popups/multiplePopup';
 import { SettingsPopup } from '../../src/ui/popups/settingsPopup';
 import { TextPopup } from '../../src/ui/popups/textPopup';
 import { WaitPopup } from '../../src/ui/popups/waitPopup';
+import { setTextLookup } from '../../src/engine/texts';
 import { startScreens, stopScreens, type ScreenWorld, type TestScreen } from '../support/screens';
 
 const XSS = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
@@ -453,6 +454,17 @@ describe('SettingsPopup', () => {
     w.keys('enter');
     expect(w.log).toEqual(['["Дети",12,0]']);
     expect(w.display.getCurrentPopup()).toBeNull();
+  });
+
+  it('the profile name in the headings shows as typed: no markup, and "$&" or "$`" stay literal', () => {
+    setTextLookup((key) => (key === 'label-child-limits' ? 'Ограничения для {NAME}:' : 'T:' + key));
+    (w.data as unknown as { sendStatistic: boolean }).sendStatistic = false;
+    const popup = new SettingsPopup();
+    popup.setName('<b>Я</b>$&$`' + XSS);
+    open(popup);
+    const heading = region().querySelector('.formHeading')!;
+    expect(heading.textContent).toBe('Ограничения для <b>Я</b>$&$`' + XSS + ':');
+    expect(region().querySelector('.formHeading img, .formHeading b, .formHeading script')).toBeNull();
   });
 });
 

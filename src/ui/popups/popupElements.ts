@@ -194,9 +194,9 @@ function checkBox(on: boolean): string {
   return '<div class="checkbox' + (on ? ' checked' : '') + '"></div>';
 }
 
-// the profile's title is outside text
+// the profile's title is outside text; a function keeps "$&" and the like in it literal
 function fillName(text: string, name: string): string {
-  return text.replace('{NAME}', esc(name));
+  return text.replace('{NAME}', () => esc(name));
 }
 
 function showsLimits(): boolean {
