@@ -2,6 +2,7 @@ import { App } from './app';
 import { clock } from './clock';
 import { configValue, overlayClientSettings, setConfigValue } from './config';
 import { Data, dataLinks, RequestOptions } from './data';
+import { hasOwn, isRecord, isTrue } from './data.params';
 import { Device } from './device';
 import { Helper } from './helper';
 import { IntervalSettings, isIntervalName } from './intervals';
@@ -75,18 +76,6 @@ const RESTARTS: { [name: string]: string } = {
 const SECRET_FIELDS = ['password', 'authkey', 'pin', 'confirm_pin', 'qrkey'];
 
 // ------------------------------------------------------------------ small readers
-
-function hasOwn(record: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, key);
-}
-
-function isRecord(value: unknown): value is AnswerRecord {
-  return value !== null && typeof value === 'object' && !(value instanceof Array);
-}
-
-function isTrue(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
 
 // 1, "1" or true; the text "true" is no 1
 function equalsOne(value: unknown): boolean {

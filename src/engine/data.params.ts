@@ -32,6 +32,15 @@ export function macWithoutColons(): string {
   }
 }
 
+export function hasOwn(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+// 1, "1", true or the text "true"
+export function isTrue(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
 export function isRecord(value: unknown): value is AnswerRecord {
   return value !== null && typeof value === 'object' && !(value instanceof Array);
 }

@@ -7,7 +7,7 @@
 import { App } from './app';
 import { Data } from './data';
 import { wholeNumber } from './data.channels';
-import { errorOr500, isRecord, listOf, ownParams } from './data.params';
+import { errorOr500, isRecord, isTrue, listOf, ownParams } from './data.params';
 import { Device } from './device';
 import './device.stream';
 import { Logger } from './logger';
@@ -30,10 +30,6 @@ declare module './data' {
     requestMessage(options: RequestOptions | null, callback?: (error: number, text: string) => void): void;
     getCurrentProfileName(): string;
   }
-}
-
-function isTrue(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 function hasField(answer: AnswerRecord, name: string): boolean {

@@ -1,7 +1,7 @@
 import { App } from './app';
 import { configValue } from './config';
 import { Data, fillPath, RequestOptions } from './data';
-import { addAgeRating, errorOr500, isRecord, listOf, macWithoutColons, ownParams } from './data.params';
+import { addAgeRating, errorOr500, hasOwn, isRecord, listOf, macWithoutColons, ownParams } from './data.params';
 import { Logger } from './logger';
 import { safeUrl } from './markup';
 import { postText } from './textPost';
@@ -160,10 +160,6 @@ Data.prototype.requestVodFullInfo = function (this: Data, vodId, options, callba
     callback(error, error > 0 ? null : video);
   });
 };
-
-function hasOwn(record: object, name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, name);
-}
 
 // The vendor's logo from the configuration's summary, else the packaged one.
 Data.prototype.getVendorLogo = function (this: Data, vendorName, type) {
