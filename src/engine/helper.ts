@@ -1,6 +1,6 @@
-import { App } from './app';
+import { App } from './app/app';
 import { clock, TimerId } from './clock';
-import { Device } from './device';
+import { Device } from './device/device';
 import { safeUrl } from './markup';
 import { getText, getTextList } from './texts';
 import { Once } from './timers';

@@ -1,6 +1,6 @@
 import { clock } from './clock';
 import { maskSecrets } from './secrets';
-import { addStatisticsLog } from './statistics';
+import { addStatisticsLog } from './app/statistics';
 
 export type LogLevel = 'DEBUG' | 'WARNING' | 'ERROR';
 

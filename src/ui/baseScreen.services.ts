@@ -2,9 +2,9 @@
 // toasts, the default top bar and the one with the channel, the clock, the
 // playback error bar and its choice against a refusal popup, the favourite
 // toggles, the crew list of a record and the test of a banner's condition.
-import { App } from '../engine/app';
+import { App } from '../engine/app/app';
 import { clock } from '../engine/clock';
-import { iconUrl } from '../engine/customization';
+import { iconUrl } from '../engine/theme/customization';
 import { Helper } from '../engine/helper';
 import { Logger } from '../engine/logger';
 import { attr, esc, safeUrl, sanitize } from '../engine/markup';

@@ -1,8 +1,8 @@
-import { App } from '../engine/app';
+import { App } from '../engine/app/app';
 import { clock } from '../engine/clock';
-import { iconUrl, themeState } from '../engine/customization';
-import { Device } from '../engine/device';
-import type { Display, FocusableElement, NavigationMatrix, ScreenLike } from '../engine/display';
+import { iconUrl, themeState } from '../engine/theme/customization';
+import { Device } from '../engine/device/device';
+import type { Display, FocusableElement, NavigationMatrix, ScreenLike } from '../engine/display/display';
 import { pageGlobal } from '../engine/globals';
 import { Helper } from '../engine/helper';
 import { Logger } from '../engine/logger';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../src/engine/app';
-import { Settings } from '../../src/engine/settings';
-import { Device } from '../../src/engine/device';
+import { App } from '../../src/engine/app/app';
+import { Settings } from '../../src/engine/settings/settings';
+import { Device } from '../../src/engine/device/device';
 import { getElementsByClass, Helper } from '../../src/engine/helper';
 import { setTextLookup } from '../../src/engine/texts';
 

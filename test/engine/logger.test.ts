@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../src/engine/app';
-import { Data } from '../../src/engine/data';
+import { App } from '../../src/engine/app/app';
+import { Data } from '../../src/engine/data/data';
 import { Logger } from '../../src/engine/logger';
 import { maskSecrets } from '../../src/engine/secrets';
 import {
@@ -8,7 +8,7 @@ import {
   debugTimestamp,
   dropStatisticsManager,
   getStatisticsManager,
-} from '../../src/engine/statistics';
+} from '../../src/engine/app/statistics';
 
 function mountPanel(): HTMLElement {
   const panel = document.createElement('div');

@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { App } from '../../src/engine/app';
-import '../../src/engine/data.channels';
-import '../../src/engine/data.epg';
-import type { ChannelScreenLink, PlayerChannelLink } from '../../src/engine/data.channels';
-import { resetIntervalSettings } from '../../src/engine/intervals';
+import { App } from '../../src/engine/app/app';
+import '../../src/engine/data/data.channels';
+import '../../src/engine/data/data.epg';
+import type { ChannelScreenLink, PlayerChannelLink } from '../../src/engine/data/data.channels';
+import { resetIntervalSettings } from '../../src/engine/app/intervals';
 import type { ChannelRecord } from '../../src/engine/types/answers';
 import type { DataWorld } from './dataWorld';
 

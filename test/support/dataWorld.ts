@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { App } from '../../src/engine/app';
-import { createData, Data, dataLinks } from '../../src/engine/data';
-import '../../src/engine/data.login';
-import { Settings } from '../../src/engine/settings';
-import { dropStatisticsManager } from '../../src/engine/statistics';
+import { App } from '../../src/engine/app/app';
+import { createData, Data, dataLinks } from '../../src/engine/data/data';
+import '../../src/engine/data/data.login';
+import { Settings } from '../../src/engine/settings/settings';
+import { dropStatisticsManager } from '../../src/engine/app/statistics';
 import { setTextLookup } from '../../src/engine/texts';
 import { FakeBackend, FakeXhrOptions, installFakeXhr, restoreFakeXhr } from './fakeXhr';
 

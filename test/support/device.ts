@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
-import { App } from '../../src/engine/app';
-import { Device, DeviceBase } from '../../src/engine/device';
-import type { Display } from '../../src/engine/display';
+import { App } from '../../src/engine/app/app';
+import { Device, DeviceBase } from '../../src/engine/device/device';
+import type { Display } from '../../src/engine/display/display';
 import { exposeGlobal } from '../../src/engine/globals';
 import { Logger } from '../../src/engine/logger';
-import { forgetSettingsKey } from '../../src/engine/settingsStore';
+import { forgetSettingsKey } from '../../src/engine/settings/settingsStore';
 
 // The one Device back to its base state: adapter members removed, fields
 // fresh, timers stopped, stores empty.

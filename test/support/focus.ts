@@ -7,8 +7,8 @@ import type {
   MeasuredFields,
   NavigationMatrix,
   PageChangedHandler,
-} from '../../src/engine/display';
-import { Display } from '../../src/engine/display';
+} from '../../src/engine/display/display';
+import { Display } from '../../src/engine/display/display';
 
 export class FakeElement implements FocusableElement {
   onPageChangedHandler: PageChangedHandler | null = null;

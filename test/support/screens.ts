@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import { App } from '../../src/engine/app';
-import { themeState } from '../../src/engine/customization';
-import { createDisplay, Display } from '../../src/engine/display';
+import { App } from '../../src/engine/app/app';
+import { themeState } from '../../src/engine/theme/customization';
+import { createDisplay, Display } from '../../src/engine/display/display';
 import { Logger } from '../../src/engine/logger';
 import { BaseScreen, volumeState } from '../../src/ui/baseScreen';
 import { type DataWorld, startData, stopData } from './dataWorld';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../src/engine/data.channels';
-import '../../src/engine/data.favorites';
+import '../../src/engine/data/data.channels';
+import '../../src/engine/data/data.favorites';
 import { Helper } from '../../src/engine/helper';
 import { BaseScreen } from '../../src/ui/baseScreen';
 import { channelNumberText, toastState } from '../../src/ui/baseScreen.services';

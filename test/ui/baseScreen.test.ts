@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../src/engine/app';
-import { themeState } from '../../src/engine/customization';
-import { Device } from '../../src/engine/device';
+import { App } from '../../src/engine/app/app';
+import { themeState } from '../../src/engine/theme/customization';
+import { Device } from '../../src/engine/device/device';
 import { exposeGlobal } from '../../src/engine/globals';
 import { BaseScreen } from '../../src/ui/baseScreen';
 import { AlertPopup } from '../../src/ui/popups/alertPopup';

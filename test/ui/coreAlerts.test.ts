@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InputButton } from '../../src/ui/elements/inputButton';
-import { loginLinks } from '../../src/engine/data.login';
-import { playerLinks } from '../../src/engine/player.links';
+import { loginLinks } from '../../src/engine/data/data.login';
+import { playerLinks } from '../../src/engine/player/player.links';
 import '../../src/ui/popups/coreAlerts';
 import { startScreens, stopScreens, type ScreenWorld } from '../support/screens';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../src/engine/app';
+import { App } from '../../src/engine/app/app';
 import { InputButton } from '../../src/ui/elements/inputButton';
 import { BasePopup } from '../../src/ui/popups/basePopup';
 import { AlertPopup } from '../../src/ui/popups/alertPopup';

@@ -1,8 +1,8 @@
-import { App } from '../../engine/app';
+import { App } from '../../engine/app/app';
 import { clock } from '../../engine/clock';
 import { clientSettings } from '../../engine/config';
-import { iconUrl } from '../../engine/customization';
-import type { Display, PageChangedHandler } from '../../engine/display';
+import { iconUrl } from '../../engine/theme/customization';
+import type { Display, PageChangedHandler } from '../../engine/display/display';
 import { Helper } from '../../engine/helper';
 import { attr, esc, safeUrl, sanitize } from '../../engine/markup';
 import { getText } from '../../engine/texts';

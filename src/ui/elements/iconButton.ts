@@ -1,4 +1,4 @@
-import { iconUrl } from '../../engine/customization';
+import { iconUrl } from '../../engine/theme/customization';
 import { Helper } from '../../engine/helper';
 import { attr, safeUrl } from '../../engine/markup';
 import { BaseElement, clearScrollContainers } from './baseElement';

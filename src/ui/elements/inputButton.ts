@@ -1,4 +1,4 @@
-import { iconUrl } from '../../engine/customization';
+import { iconUrl } from '../../engine/theme/customization';
 import { Helper } from '../../engine/helper';
 import { attr, safeUrl, sanitize } from '../../engine/markup';
 import { BaseElement, FALLBACK_ONERROR, clearScrollContainers, currentDisplay } from './baseElement';

@@ -1,5 +1,5 @@
-import { App } from '../../engine/app';
-import { iconUrl } from '../../engine/customization';
+import { App } from '../../engine/app/app';
+import { iconUrl } from '../../engine/theme/customization';
 import { Helper } from '../../engine/helper';
 import { Logger } from '../../engine/logger';
 import { attr, esc, safeUrl } from '../../engine/markup';

@@ -1,6 +1,6 @@
-import { App } from '../../engine/app';
+import { App } from '../../engine/app/app';
 import { clock } from '../../engine/clock';
-import { CONST } from '../../engine/const';
+import { CONST } from '../../engine/theme/const';
 import { Helper } from '../../engine/helper';
 import { Logger } from '../../engine/logger';
 import { Once } from '../../engine/timers';

@@ -1,4 +1,4 @@
-import { App } from '../../engine/app';
+import { App } from '../../engine/app/app';
 import { Helper } from '../../engine/helper';
 import { attr, sanitize } from '../../engine/markup';
 import { Once } from '../../engine/timers';

@@ -1,4 +1,4 @@
-import { appLinks, type CoreConfirm } from '../../engine/app.links';
+import { appLinks, type CoreConfirm } from '../../engine/app/app.links';
 import { ConfirmPopup } from './confirmPopup';
 
 // The confirmations App raises itself (the host's update offer) are confirm

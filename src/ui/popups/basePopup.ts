@@ -1,6 +1,6 @@
-import { App } from '../../engine/app';
+import { App } from '../../engine/app/app';
 import { clock } from '../../engine/clock';
-import type { Display } from '../../engine/display';
+import type { Display } from '../../engine/display/display';
 import { Helper } from '../../engine/helper';
 import { attr, sanitize } from '../../engine/markup';
 import { getText } from '../../engine/texts';

@@ -1,5 +1,5 @@
-import { loginLinks, type CoreAlert } from '../../engine/data.login';
-import { playerLinks } from '../../engine/player.links';
+import { loginLinks, type CoreAlert } from '../../engine/data/data.login';
+import { playerLinks } from '../../engine/player/player.links';
 import { AlertPopup } from './alertPopup';
 
 // The core raises its alerts (login failures, playback refusals) through two

@@ -1,4 +1,4 @@
-import { iconUrl } from '../../engine/customization';
+import { iconUrl } from '../../engine/theme/customization';
 import { attr, safeUrl } from '../../engine/markup';
 import { BasePopup, buttonRowClass, labelText, type ButtonHandler } from './basePopup';
 

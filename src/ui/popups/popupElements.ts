@@ -1,4 +1,4 @@
-import { App } from '../../engine/app';
+import { App } from '../../engine/app/app';
 import { configValue } from '../../engine/config';
 import { Helper } from '../../engine/helper';
 import { esc, sanitize } from '../../engine/markup';

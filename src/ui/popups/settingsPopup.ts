@@ -1,4 +1,4 @@
-import { focusElement, focusedElementId } from '../../engine/app.links';
+import { focusElement, focusedElementId } from '../../engine/app/app.links';
 import { Helper } from '../../engine/helper';
 import { BasePopup, buttonRowClass, labelText, POPUP_BUTTON_PREFIX } from './basePopup';
 import { configChoices, ProfileEditForm, type NewProfileRecord } from './popupElements';

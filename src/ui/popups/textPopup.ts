@@ -1,4 +1,4 @@
-import { focusElement, focusedElementId } from '../../engine/app.links';
+import { focusElement, focusedElementId } from '../../engine/app/app.links';
 import { Helper } from '../../engine/helper';
 import { Once } from '../../engine/timers';
 import { BasePopup, buttonRowClass, labelText, POPUP_BUTTON_PREFIX } from './basePopup';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../../src/engine/app';
-import type { Display } from '../../../src/engine/display';
+import { App } from '../../../src/engine/app/app';
+import type { Display } from '../../../src/engine/display/display';
 import { BaseElement, HINT_BOX_ID } from '../../../src/ui/elements/baseElement';
 import type { FakeScreen } from '../../support/focus';
 import { profileWithHints, randomSequence, startElements, stopElements, stubGeometry } from './support';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Display } from '../../../src/engine/display';
+import type { Display } from '../../../src/engine/display/display';
 import { InputButton } from '../../../src/ui/elements/inputButton';
 import { InputText } from '../../../src/ui/elements/inputText';
 import { startElements, stopElements } from './support';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Display } from '../../../src/engine/display';
+import type { Display } from '../../../src/engine/display/display';
 import { Logger } from '../../../src/engine/logger';
 import { BaseElement } from '../../../src/ui/elements/baseElement';
 import { ListElement, listWindow, spacerSize } from '../../../src/ui/elements/listElement';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Display } from '../../../src/engine/display';
+import type { Display } from '../../../src/engine/display/display';
 import { BaseElement, FALLBACK_ONERROR, HINT_BOX_ID } from '../../../src/ui/elements/baseElement';
 import { IconButton } from '../../../src/ui/elements/iconButton';
 import { InputButton } from '../../../src/ui/elements/inputButton';

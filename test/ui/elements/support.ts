@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { App } from '../../../src/engine/app';
+import { App } from '../../../src/engine/app/app';
 import { pageClock, setClock } from '../../../src/engine/clock';
-import type { Data } from '../../../src/engine/data';
-import { Display } from '../../../src/engine/display';
-import { Settings } from '../../../src/engine/settings';
+import type { Data } from '../../../src/engine/data/data';
+import { Display } from '../../../src/engine/display/display';
+import { Settings } from '../../../src/engine/settings/settings';
 import { FakeScreen } from '../../support/focus';
 
 // A Display with a stand-in screen as App.display, on an empty skin1920 page.

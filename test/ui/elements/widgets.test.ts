@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Display } from '../../../src/engine/display';
+import type { Display } from '../../../src/engine/display/display';
 import { IconButton } from '../../../src/ui/elements/iconButton';
 import { ProgressDots } from '../../../src/ui/elements/progressDots';
 import { QrImage } from '../../../src/ui/elements/qrImage';

@@ -2,7 +2,7 @@
 // host app. It is read at every call: it may be missing (the page runs
 // elsewhere) and any call may throw, so every call goes through here and
 // never throws itself.
-import type { AdapterCore } from '../../device';
+import type { AdapterCore } from '../device';
 
 export const BRIDGE_NAME = 'KeldaApp';
 

@@ -1,7 +1,7 @@
 // Key input on the Android host: the table of the key events that reach the
 // web view, the table of the host's own codes that it passes to appKeyDown,
 // and appKeyDown itself. No core module is imported at run time.
-import type { AdapterCore, AdapterMembers, DeviceObject, KeyName } from '../../device';
+import type { AdapterCore, AdapterMembers, DeviceObject, KeyName } from '../device';
 
 type CodeTable = { [code: number]: KeyName };
 

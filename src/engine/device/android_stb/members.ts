@@ -5,8 +5,8 @@
 // keys, player events, positions, network state and pointer. Without the
 // bridge every call falls back to a fixed answer, so the page also runs
 // elsewhere. Of the core only types are imported.
-import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '../../device';
-import type { Player } from '../../player';
+import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '../device';
+import type { Player } from '../../player/player';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import { maskToken, withTokenTail } from '../shared/tokenTail';
 import { callHost, HostResult } from './bridge';

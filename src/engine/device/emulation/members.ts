@@ -2,7 +2,7 @@
 // remote, the video element plays HLS through the HLS library shipped in this
 // folder, a flag that a developer flips from the console stands in for the
 // network link, and leaving asks first and reloads the page.
-import type { AdapterCore, AdapterMembers, DeviceObject, KeyName } from '../../device';
+import type { AdapterCore, AdapterMembers, DeviceObject, KeyName } from '../device';
 import {
   errorText,
   playElement,

@@ -3,7 +3,7 @@
 // ".../mono-timeshift_rel-D.m3u8?token=..." with D = server now - S, in whole
 // seconds. The desktop emulation does not use it. Bundled into each adapter
 // that imports it.
-import type { AdapterCore } from '../../device';
+import type { AdapterCore } from '../device';
 
 // "/mono-" after a character other than "/", the start second S, then
 // "-now.m3u8?token="; the first such place in the address.

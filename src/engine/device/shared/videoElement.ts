@@ -3,7 +3,7 @@
 // media events to the stream events of Device, and pause, resume, stop, seek
 // and position. Each adapter adds its own `play`. Bundled into every adapter
 // script that imports it; of the core only types are imported.
-import type { AdapterCore, AdapterMembers, DeviceObject } from '../../device';
+import type { AdapterCore, AdapterMembers, DeviceObject } from '../device';
 
 // The stream events of Device that the element drives.
 export interface StreamEvents {

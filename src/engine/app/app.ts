@@ -1,0 +1,216 @@
+// The one application object. Later parts add their members here; until they
+// land, the fields they own stay null and callers check for that.
+import type { Data } from '../data/data';
+import { attr } from '../markup';
+import { Once } from '../timers';
+import type { Lang } from '../../ui/lang';
+import type { Settings } from '../settings/settings';
+import type { Player } from '../player/player';
+import type { Display } from '../display/display';
+import type { DeviceObject } from '../device/device';
+import type { ClientSettings } from '../config';
+import { Repeating } from '../timers';
+
+export interface TimeShiftSource {
+  // the user's time shift in hours (stored setting "timezoneoffset")
+  getTimezone(): number;
+}
+
+export interface DebugFlagSource {
+  sendDebug: boolean;
+}
+
+// A screen the data layer renders (the emergency screen).
+export interface RenderableScreen {
+  render(backScreen?: unknown): void;
+}
+
+// A screen that keeps its markup in the personal frame between visits.
+export interface KeptMarkupScreen {
+  restoreFromDomCache: boolean;
+  lastImageSliderDisplayShift?: number;
+}
+
+export type JobStop = (() => void) | null;
+
+// What the key pump and the page-edge strips need of Display. A direction is
+// (vertical step, horizontal step); an absent name is a code without a name.
+export interface KeyDispatcher {
+  keyDown(name: string | undefined): void;
+  stopMouseCornerListener(): void;
+  startMouseCornerListener(direction: [number, number]): void;
+}
+
+// A screen as App keeps it; each screen class brings its own members.
+export interface AppScreen {
+  render(backScreen?: unknown, resetAllCache?: boolean): void;
+}
+
+// The loading screen's members the start-up calls.
+export interface LoadingScreenLike extends AppScreen {
+  showAppVersion?(): void;
+  showWarning?(text: string): void;
+}
+
+// The player screens' members the start decision calls.
+export interface PlayerScreenLike extends AppScreen {
+  setBackScreen?(name: unknown): void;
+  setAfterRenderHandler?(handler: (() => void) | null): void;
+}
+
+// Screen classes register here as their units load; initAllObjects makes one
+// instance of each registered class (a screen whose unit is absent stays null).
+export type ScreenClass = new () => AppScreen;
+
+const screenClasses: { [className: string]: ScreenClass } = {};
+
+export function registerScreenClass(className: string, screenClass: ScreenClass): void {
+  screenClasses[className] = screenClass;
+}
+
+export function screenClassOf(className: string): ScreenClass | null {
+  return Object.prototype.hasOwnProperty.call(screenClasses, className) ? screenClasses[className] : null;
+}
+
+export interface AppObject {
+  settings: Settings | null;
+  data: Data | null;
+  // the UI text lookup
+  lang: Lang | null;
+  // set by a critical middleware error; stops every further post
+  stopAllRequests: boolean;
+  // true once init has run on the page's load event
+  initDone: boolean;
+  player: Player | null;
+  emergencyScreen: RenderableScreen | null;
+  mainScreen: KeptMarkupScreen | null;
+  vodListScreen: KeptMarkupScreen | null;
+  searchScreen: KeptMarkupScreen | null;
+  // the periodic jobs' stop operations
+  stopMessageCheck: JobStop;
+  stopShowMessages: JobStop;
+  stopAuthkeyRenew: JobStop;
+  stopGetSettings: JobStop;
+  stopGetCustomerInfo: JobStop;
+  // the inactivity warning and the switch-off after it, one each for the page
+  screensaverTimeout: Once;
+  switchOffTimeout: Once;
+  // the key dispatcher: the key pump and the pointer strips hand it names
+  display: Display | null;
+  // pictures replaced after a load failure since the last screen change
+  errorCounter: number;
+  // list items of the windowed lists: the fake top and bottom items of a
+  // column, and the spacers that stand for the cards out of the page
+  fakeListElement(): string;
+  fakeListBottomElement(): string;
+  listElement(id: string, height: number): string;
+  horizontalListElement(id: string, width: number): string;
+
+  // ---- the start-up (init): the parts and screens, in the order they are made
+  device: DeviceObject | null;
+  // the configuration object itself, so the server overlay reaches both names
+  clientSettings: ClientSettings | null;
+  loadingScreen: LoadingScreenLike | null;
+  hintScreen: AppScreen | null;
+  profileScreen: AppScreen | null;
+  loginScreen: AppScreen | null;
+  mobileScreen: AppScreen | null;
+  qrLoginScreen: AppScreen | null;
+  menuScreen: AppScreen | null;
+  tvChannelsScreen: AppScreen | null;
+  epgScreen: AppScreen | null;
+  vodGenreScreen: AppScreen | null;
+  vodActorScreen: AppScreen | null;
+  settingsScreen: AppScreen | null;
+  tvPlayerScreen: PlayerScreenLike | null;
+  vodPlayerScreen: PlayerScreenLike | null;
+  vodInfoScreen: AppScreen | null;
+  programInfoScreen: AppScreen | null;
+  tariffInfoScreen: AppScreen | null;
+  unknownScreen: AppScreen | null;
+  selectTariffScreen: AppScreen | null;
+  vssCamerasScreen: AppScreen | null;
+  vssPlayerScreen: AppScreen | null;
+  vssEventsScreen: AppScreen | null;
+  // "mainScreen" or "profileScreen": what follows the start when nothing is restored
+  firstScreen: string;
+  // login attempts that waited for the webOS device id
+  noMacCounter: number;
+  // failed logins with error 500 since the last good one
+  loginCounter: number;
+  // channel-list requests of the login chain since the page loaded (a logout keeps it)
+  channelsListRetryCount: number;
+
+  // ---- the periodic jobs, one timer each
+  messageCheckJob: Repeating;
+  showMessagesJob: Repeating;
+  authkeyRenewJob: Repeating;
+  getSettingsJob: Repeating;
+  getCustomerInfoJob: Repeating;
+}
+
+// The operations of App. The start-up (init), interface start (app.start)
+// and job (app.jobs) units declare theirs here and put them on App as they load.
+export interface AppOperations {}
+
+const appFields: AppObject = {
+  settings: null,
+  data: null,
+  lang: null,
+  stopAllRequests: false,
+  initDone: false,
+  player: null,
+  emergencyScreen: null,
+  mainScreen: null,
+  vodListScreen: null,
+  searchScreen: null,
+  stopMessageCheck: null,
+  stopShowMessages: null,
+  stopAuthkeyRenew: null,
+  stopGetSettings: null,
+  stopGetCustomerInfo: null,
+  screensaverTimeout: new Once(),
+  switchOffTimeout: new Once(),
+  display: null,
+  errorCounter: 0,
+  fakeListElement: () => '<li class="fakeListElement"></li>',
+  fakeListBottomElement: () => '<li class="fakeListBottomElement"></li>',
+  listElement: (id, height) => '<li id="' + attr(id) + '" style="width:95%;height:' + height + 'px;margin:0"></li>',
+  horizontalListElement: (id, width) =>
+    '<li id="' + attr(id) + '" style="width:' + width + 'px;height:10px;margin:0"></li>',
+  device: null,
+  clientSettings: null,
+  loadingScreen: null,
+  hintScreen: null,
+  profileScreen: null,
+  loginScreen: null,
+  mobileScreen: null,
+  qrLoginScreen: null,
+  menuScreen: null,
+  tvChannelsScreen: null,
+  epgScreen: null,
+  vodGenreScreen: null,
+  vodActorScreen: null,
+  settingsScreen: null,
+  tvPlayerScreen: null,
+  vodPlayerScreen: null,
+  vodInfoScreen: null,
+  programInfoScreen: null,
+  tariffInfoScreen: null,
+  unknownScreen: null,
+  selectTariffScreen: null,
+  vssCamerasScreen: null,
+  vssPlayerScreen: null,
+  vssEventsScreen: null,
+  firstScreen: 'mainScreen',
+  noMacCounter: 0,
+  loginCounter: 0,
+  channelsListRetryCount: 0,
+  messageCheckJob: new Repeating(),
+  showMessagesJob: new Repeating(),
+  authkeyRenewJob: new Repeating(),
+  getSettingsJob: new Repeating(),
+  getCustomerInfoJob: new Repeating(),
+};
+
+export const App = appFields as AppObject & AppOperations;

@@ -1,0 +1,146 @@
+import { clock } from '../clock';
+import type { Data, RequestCallback, RequestKind, RequestOptions } from './data';
+import { Logger } from '../logger';
+import { addStatisticsError } from '../app/statistics';
+import { Once } from '../timers';
+import type { AnswerRecord } from '../types/answers';
+
+// One exchange of the request core: the HTTP GET, its answer handler and the
+// fallback timer, and the mapping of every failure to what the caller gets.
+
+export const REQUEST_TIMEOUT_MS = 10000;
+export const FALLBACK_TIMEOUT_MS = 11000;
+
+export interface SentRequest {
+  kind: RequestKind;
+  path: string;
+  address: string;
+  key: string;
+  options: RequestOptions;
+  callback: RequestCallback;
+  useCache: boolean;
+}
+
+const LOG_NAME = 'requestWithXMLHttpRequest';
+
+export function nowSeconds(): number {
+  return Math.round(clock().now() / 1000);
+}
+
+// A valid body is a record or a non-empty list.
+function isValidAnswer(value: unknown): boolean {
+  if (value instanceof Array) return value.length > 0;
+  return value !== null && typeof value === 'object';
+}
+
+function answersWith500(kind: RequestKind): boolean {
+  return kind === 'vod' || kind === 'search';
+}
+
+// Runs `fn` from the event loop, never before the wrapper has returned.
+export function later(fn: () => void): void {
+  clock().setTimeout(fn, 0);
+}
+
+// Sends one request. It answers its caller exactly once: through the answer
+// handler or through its own fallback timer, whichever comes first; each
+// request has its own timer, so one finishing never cancels another's.
+export function sendRequest(data: Data, req: SentRequest): void {
+  const xhr = new XMLHttpRequest();
+  let done = false;
+  const watchdog = new Once();
+  const complete = (status: number, body: string) => {
+    if (done) return;
+    done = true;
+    watchdog.stop();
+    onAnswer(data, req, status, body);
+  };
+  watchdog.start(FALLBACK_TIMEOUT_MS, () => {
+    if (done) return;
+    done = true;
+    onFallbackTimer(data, req);
+    try {
+      xhr.abort();
+    } catch (e) {
+      // abandoned either way
+    }
+  });
+  try {
+    xhr.open('GET', req.address, true);
+    try {
+      xhr.timeout = REQUEST_TIMEOUT_MS;
+    } catch (e) {
+      // engines without a time-out keep the fallback timer
+    }
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === 4) complete(xhr.status, xhr.status === 200 ? xhr.responseText : '');
+    };
+    xhr.ontimeout = () => complete(0, '');
+    xhr.onerror = () => complete(0, '');
+    data.onXHROpen(xhr, req.kind, req.address);
+    Logger.log('Request: ' + data.hideSecretDataFromUrl(req.address), LOG_NAME);
+    xhr.send();
+  } catch (e) {
+    // an address the engine refuses fails like a lost connection
+    later(() => complete(0, ''));
+  }
+}
+
+// The answer handler: runs once per completed exchange (status 0 for a
+// network failure or the exchange's own time-out).
+function onAnswer(data: Data, req: SentRequest, status: number, body: string): void {
+  if (status !== 200) {
+    answerStatusFailure(data, req, status);
+    return;
+  }
+  let answer: unknown = null;
+  let parsed = true;
+  try {
+    answer = JSON.parse(body);
+  } catch (e) {
+    parsed = false;
+    Logger.error('JSON.parse error in responseText:' + (e instanceof Error ? e.message : String(e)), LOG_NAME);
+  }
+  if (!parsed || !isValidAnswer(answer)) {
+    addStatisticsError('json not valid error', req.kind);
+    data.clearLocalCache(false);
+    if (answersWith500(req.kind)) req.callback({ error: 500 }, false);
+    else data.renderError(req.address, req.kind, 'JSON data not valid.', req.path, req.options, req.callback);
+    return;
+  }
+  const record = answer as AnswerRecord;
+  delete data.requests[req.key];
+  if (req.useCache) {
+    data.localCache[req.key] = { data: record, lastUpdate: nowSeconds(), s: req.key };
+  }
+  data.getUtcDiff(record);
+  req.callback(record, false);
+}
+
+export function answerStatusFailure(data: Data, req: SentRequest, status: number): void {
+  addStatisticsError('status not 200', req.kind);
+  data.clearLocalCache(false);
+  answerTransportFailure(data, req, status, 'Server response ' + status + '.');
+}
+
+// What a kind's caller gets for an exchange that brought no answer.
+export function answerTransportFailure(data: Data, req: SentRequest, status: number, cause: string): void {
+  if (answersWith500(req.kind)) {
+    req.callback({ error: 500 }, false);
+  } else if (req.address.indexOf('/api/login/') >= 0 && (status === 0 || status === 500)) {
+    // the password login: the start-up chain repeats on 500
+    req.callback({ error: 500 }, false);
+  } else if (req.kind === 'clientBillingApi' && status === 0) {
+    req.callback({ error: 50 }, false);
+  } else {
+    data.renderError(req.address, req.kind, cause, req.path, req.options, req.callback);
+  }
+}
+
+function onFallbackTimer(data: Data, req: SentRequest): void {
+  Logger.error('XHR timeout dont work. Overloading by timeout.', LOG_NAME);
+  addStatisticsError('timeout error', req.kind);
+  data.clearLocalCache(false);
+  if (answersWith500(req.kind)) req.callback({ error: 500 }, false);
+  else data.renderError(req.address, req.kind, 'Request timeout.', req.path, req.options, req.callback);
+}

@@ -1,0 +1,505 @@
+import { clock } from '../clock';
+import type {
+  Direction,
+  DisplayObject,
+  FocusableElement,
+  InteractiveElementRecord,
+  MeasuredFields,
+} from './display';
+import { Helper } from '../helper';
+import { Logger } from '../logger';
+import { Once } from '../timers';
+
+// Spatial navigation over the registered elements of the active registry:
+// measuring, the neighbour for an arrow, the element to enter in a section,
+// moving the "selected" class, and scrolling the containers so the focused
+// element keeps its margin.
+
+const DETAILS_LIST_ID = 'details-list';
+const ANIMATION_STEPS = 10;
+const ANIMATED_SCROLL_MS = 200;
+const HORIZONTAL_SCROLL_CLASS_MS = 2000;
+const BANNER_ID = 'mainBanner';
+
+// Vertical and horizontal container margins, in 1920-skin pixels.
+interface Margins {
+  shift: number;
+  bottom: number;
+  pad: number;
+}
+
+function byId(id: string | null | undefined): HTMLElement | null {
+  return id ? document.getElementById(id) : null;
+}
+
+function classText(node: Element): string {
+  return node.getAttribute('class') || '';
+}
+
+// A record takes part in arrows and section jumps when it was measured, is not
+// disabled and its node had a box. Position plays no part: a card at its
+// container's origin (0, 0) is as reachable as any other.
+export function isNavigable(record: InteractiveElementRecord): boolean {
+  return (
+    typeof record.type === 'string' &&
+    !record.disabled &&
+    (record.w as number) > 0 &&
+    (record.h as number) > 0
+  );
+}
+
+// An attribute that is absent or empty counts as not set.
+function numericAttribute(node: HTMLElement, name: string): number | null {
+  const value = node.getAttribute(name);
+  if (value === null || value === '') return null;
+  const n = parseFloat(value);
+  return isNaN(n) ? null : n;
+}
+
+// The node's left offset less the sideways scroll of the box three levels up,
+// the box that holds the row: where the card shows within the row.
+function visibleLeft(node: HTMLElement): number {
+  let box: Node | null = node;
+  for (let i = 0; i < 3 && box; i++) box = box.parentNode;
+  const scroll = box && (box as HTMLElement).scrollLeft ? (box as HTMLElement).scrollLeft : 0;
+  return node.offsetLeft - scroll;
+}
+
+function insideDetailsList(node: Node | null): boolean {
+  while (node) {
+    if ((node as HTMLElement).id === DETAILS_LIST_ID) return true;
+    node = node.parentNode;
+  }
+  return false;
+}
+
+export class FocusEngine {
+  scrollableElementId: string | null = null;
+  scrollableHorizontalElementId: string | null = null;
+  readonly DEFAULT_SCREEN_PADDING = 120;
+  SCREEN_PADDING: number | null = null;
+  nowScrollingElement: string | null = null;
+  // pending removal of "horizontal-scroll", per container id
+  scrollTimers: { [containerId: string]: Once } = {};
+
+  constructor(private readonly display: DisplayObject) {}
+
+  // ---- measuring and neighbours
+
+  buildComponentMap(): void {
+    const list = this.display.getAllInteractiveElements();
+    for (let i = 0; i < list.length; i++) {
+      const node = byId(list[i].id);
+      // records whose node is gone or not focusable keep their earlier fields
+      if (!node || node.tabIndex !== 1) continue;
+      const cls = classText(node);
+      const disabled = cls.indexOf('disabled') >= 0;
+      const fields: MeasuredFields = {
+        x: 0,
+        y: 0,
+        w: node.offsetWidth,
+        h: node.offsetHeight,
+        type: node.getAttribute('_type') || undefined,
+        left: 0,
+        top: 0,
+        highlighted: cls.indexOf('highlighted') >= 0,
+        disabled: disabled,
+      };
+      if (!disabled) {
+        const rect = node.getBoundingClientRect();
+        fields.x = node.offsetLeft;
+        fields.y = node.offsetTop;
+        fields.left = rect.left;
+        fields.top = rect.top;
+      }
+      this.display.setElementOffsetPosition(i, fields);
+    }
+    this.display.sortAllInteractiveElements();
+  }
+
+  getElementsMap(): InteractiveElementRecord[] {
+    return this.display.getAllInteractiveElements();
+  }
+
+  findItemById(id: string | null | undefined, list: InteractiveElementRecord[]): InteractiveElementRecord | null {
+    const at = this.findItemIndexById(id, list);
+    return at < 0 ? null : list[at];
+  }
+
+  findItemIndexById(id: string | null | undefined, list: InteractiveElementRecord[]): number {
+    if (id === null || id === undefined) return -1;
+    for (let i = 0; i < list.length; i++) {
+      if (list[i].id === id) return i;
+    }
+    return -1;
+  }
+
+  getNextElement(
+    id: string | null | undefined,
+    direction: Direction,
+    list: InteractiveElementRecord[],
+    scalePoint: number,
+  ): InteractiveElementRecord | null {
+    const current = this.findItemById(id, list);
+    if (!current) return null;
+    if (insideDetailsList(byId(current.id))) return this.getCandidate(current.id, direction, list);
+    if (typeof current.type !== 'string') return null;
+    const cx = current.x as number;
+    const cy = current.y as number;
+    const px = cx + scalePoint * (current.w as number);
+    const py = cy + scalePoint * (current.h as number);
+    let best: InteractiveElementRecord | null = null;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (c.id === current.id || c.type !== current.type || !isNavigable(c)) continue;
+      const x = c.x as number;
+      const y = c.y as number;
+      switch (direction) {
+        case 'right':
+          if (y < py && py < y + (c.h as number) && px < x && (!best || x < (best.x as number))) best = c;
+          break;
+        case 'left':
+          if (y < py && py < y + (c.h as number) && x < px && (!best || x > (best.x as number))) best = c;
+          break;
+        case 'down':
+          if (x < px && px < x + (c.w as number) && py < y && (!best || y < (best.y as number))) best = c;
+          break;
+        case 'up':
+          if (x < px && px < x + (c.w as number) && y < py && (!best || y > (best.y as number))) best = c;
+          break;
+      }
+    }
+    return best;
+  }
+
+  // The settings details panel compares screen rectangles and ignores types.
+  getCandidate(
+    id: string,
+    direction: Direction,
+    list: InteractiveElementRecord[],
+  ): InteractiveElementRecord | null {
+    const panel = byId(DETAILS_LIST_ID);
+    if (!panel) return null;
+    const edge = panel.getBoundingClientRect().left;
+    const current = this.findItemById(id, list);
+    if (!current) return null;
+    let exit: InteractiveElementRecord | null = list.length ? list[0] : null;
+    let nearest = Infinity;
+    const candidates: InteractiveElementRecord[] = [];
+    const curLeft = current.left as number;
+    const curTop = current.top as number;
+    for (let i = 0; i < list.length; i++) {
+      const r = list[i];
+      const left = r.left as number;
+      const top = r.top as number;
+      const gap = edge - left;
+      if (r.highlighted && gap > 0 && gap < nearest) {
+        nearest = gap;
+        exit = r;
+      }
+      if (r.id === current.id || left < edge) continue;
+      if (
+        (direction === 'right' && curLeft + (current.w as number) < left) ||
+        (direction === 'left' && curLeft > left) ||
+        (direction === 'down' && curTop + (current.h as number) < top) ||
+        (direction === 'up' && curTop > top)
+      ) {
+        candidates.push(r);
+      }
+    }
+    const best = this.getClosest(current, candidates, direction);
+    if (direction === 'left' && best === current) return exit;
+    return best;
+  }
+
+  getClosest(
+    current: InteractiveElementRecord,
+    candidates: InteractiveElementRecord[],
+    direction: Direction,
+  ): InteractiveElementRecord {
+    let best = current;
+    let lowest = Infinity;
+    const left = current.left as number;
+    const top = current.top as number;
+    for (let i = 0; i < candidates.length; i++) {
+      const c = candidates[i];
+      const cl = c.left as number;
+      const ct = c.top as number;
+      let d: number | null = null;
+      if (direction === 'right') d = ct === top ? cl - left : null;
+      else if (direction === 'left') d = ct === top ? left - cl : null;
+      else if (direction === 'up') d = 10 * (top - ct) + Math.abs(left - cl);
+      else d = 10 * (ct - top) + Math.abs(left - cl);
+      if (d !== null && d > 0 && d < lowest) {
+        lowest = d;
+        best = c;
+      }
+    }
+    return best;
+  }
+
+  // The first element a screen may focus on its own: the registry's first
+  // record that navigation can reach (left-most, then top-most after a measuring).
+  firstNavigableId(): string | null {
+    const list = this.display.getAllInteractiveElements();
+    for (let i = 0; i < list.length; i++) {
+      if (isNavigable(list[i])) return list[i].id;
+    }
+    return null;
+  }
+
+  // ---- selection
+
+  selectElement(id: string | null | undefined, resetOldSelection?: boolean, immediateScroll?: boolean, scrollToElement?: boolean): void {
+    const reset = resetOldSelection === undefined ? true : resetOldSelection;
+    const toElement = scrollToElement === undefined ? true : scrollToElement;
+    if (!id) return;
+    const node = byId(id);
+    if (!node) return;
+    const display = this.display;
+    const list = display.getAllInteractiveElements();
+
+    const oldId = display.selectedElementId;
+    if (oldId) {
+      const oldNode = byId(oldId);
+      if (oldNode) Helper.removeClassForObject(oldNode, 'selected');
+      const oldRecord = this.findItemById(oldId, list);
+      if (oldRecord) {
+        oldRecord.element.beforeBlur();
+        if (reset) oldRecord.selected = false;
+      }
+    }
+
+    display.selectedElementId = id;
+    const record = this.findItemById(id, list);
+    // the element names its scroll containers here
+    if (record) record.element.beforeSelect();
+    Helper.addClassForObject(node, 'selected');
+    if (record) record.selected = true;
+
+    const vertical = byId(this.scrollableElementId);
+    const horizontal = byId(this.scrollableHorizontalElementId);
+    const duration = immediateScroll ? 0 : ANIMATED_SCROLL_MS;
+    if (!toElement) return;
+
+    const screen = display.getCurrentScreen();
+    this.SCREEN_PADDING =
+      screen && typeof screen.getCustomScreenPadding === 'function'
+        ? screen.getCustomScreenPadding()
+        : this.DEFAULT_SCREEN_PADDING;
+    const element = record ? record.element : null;
+    if (vertical) this.scrollVertically(node, vertical, element, duration);
+    if (horizontal) this.scrollHorizontally(node, horizontal, element, duration);
+  }
+
+  private scale(width: number): number {
+    const screen = this.display.getCurrentScreen();
+    return screen ? screen.getItemWidth(width) : width;
+  }
+
+  private margins(container: HTMLElement, shiftName: string, bottomName: string, padName: string): Margins {
+    const shift = numericAttribute(container, shiftName);
+    const bottom = numericAttribute(container, bottomName);
+    const pad = numericAttribute(container, padName);
+    return {
+      shift: this.scale(shift === null ? 0 : shift),
+      bottom: this.scale(bottom === null ? 0 : bottom),
+      pad: this.scale(pad === null ? (this.SCREEN_PADDING as number) : pad),
+    };
+  }
+
+  private scrollVertically(node: HTMLElement, container: HTMLElement, element: FocusableElement | null, duration: number): void {
+    const m = this.margins(container, '_shift', '_bottom', '_step');
+    const top = node.offsetTop;
+    const height = node.offsetHeight;
+    const viewHeight = container.offsetHeight;
+    if (top + height + m.bottom + m.pad > container.scrollTop + viewHeight) {
+      this.animateScroll(top - viewHeight + m.bottom + height + m.pad, duration, container.id);
+      if (element && element.onPageChangedHandler) element.onPageChangedHandler(element, 1);
+    }
+    // against the offset as it stands now: an immediate scroll above has moved it
+    if (top - m.shift - m.pad < container.scrollTop) {
+      this.animateScroll(top - m.shift - m.pad, duration, container.id);
+      if (element && element.onPageChangedHandler) element.onPageChangedHandler(element, -1);
+    }
+  }
+
+  private scrollHorizontally(node: HTMLElement, container: HTMLElement, element: FocusableElement | null, duration: number): void {
+    const m = this.margins(container, '_hshift', '_right', '_hstep');
+    const hshift = m.shift;
+    const right = m.bottom;
+    const hpad = m.pad;
+    const left = node.offsetLeft;
+    const width = node.offsetWidth;
+    const containerLeft = container.offsetLeft;
+    const viewWidth = container.offsetWidth;
+    const scrollX = container.scrollLeft;
+    const goRight = left + width + hpad > scrollX + viewWidth;
+    Logger.log(
+      'right: ' + left + ' + ' + width + ' + ' + hpad + ' > ' + scrollX + ' + ' + viewWidth + ' = ' + goRight +
+        ', target ' + left + ' - ' + viewWidth + ' + ' + hpad + ' + ' + containerLeft + ' + ' + hshift,
+      'selectElement',
+    );
+    if (goRight) {
+      this.animateHorizontalScroll(left - viewWidth + hpad + containerLeft + hshift, duration, container.id);
+      if (element && element.onHorizontalPageChangedHandler) element.onHorizontalPageChangedHandler(element, 1);
+    }
+    const scrollNow = container.scrollLeft;
+    const goLeft = left - hpad < scrollNow;
+    Logger.log(
+      'left: ' + left + ' - ' + hpad + ' < ' + scrollNow + ' = ' + goLeft +
+        ', target ' + left + ' + ' + right + ' - ' + containerLeft + ' - ' + hpad,
+      'selectElement',
+    );
+    if (goLeft) {
+      this.animateHorizontalScroll(left + right - containerLeft - hpad, duration, container.id);
+      if (element && element.onHorizontalPageChangedHandler) element.onHorizontalPageChangedHandler(element, -1);
+    }
+  }
+
+  deselectSelectedElement(id?: string | null): void {
+    const display = this.display;
+    const target = id === undefined || id === null ? display.selectedElementId : id;
+    if (!target || target !== display.selectedElementId) return;
+    const node = byId(target);
+    if (!node) return;
+    Helper.removeClassForObject(node, 'selected');
+    const record = this.findItemById(target, display.getAllInteractiveElements());
+    if (record) {
+      record.element.beforeBlur();
+      record.selected = false;
+    }
+    display.selectedElementId = null;
+  }
+
+  selectBlockElementId(targetType: string, focused: InteractiveElementRecord): InteractiveElementRecord | null {
+    const list = this.display.getAllInteractiveElements();
+    const candidates: InteractiveElementRecord[] = [];
+    for (let i = 0; i < list.length; i++) {
+      if (list[i].type === targetType && isNavigable(list[i])) candidates.push(list[i]);
+    }
+    if (!candidates.length) return null;
+    const focusedNode = byId(focused.id);
+    // without the focused node there is no edge to align with: an ordinary jump
+    if (focusedNode && typeof focused.type === 'string' && focused.type.indexOf('category') >= 0 && targetType.indexOf('category') >= 0) {
+      const edge = visibleLeft(focusedNode);
+      let last: InteractiveElementRecord | null = null;
+      for (let i = 0; i < candidates.length; i++) {
+        const node = byId(candidates[i].id);
+        if (!node) continue;
+        if (visibleLeft(node) + 0.75 * node.clientWidth >= edge) return candidates[i];
+        last = candidates[i];
+      }
+      return last;
+    }
+    for (let i = 0; i < candidates.length; i++) {
+      if (candidates[i].selected) return candidates[i];
+    }
+    return candidates[0];
+  }
+
+  setElementSelected(id: string): void {
+    const record = this.findItemById(id, this.display.getAllInteractiveElements());
+    if (record) record.selected = true;
+  }
+
+  resetAllSelectionsByType(type: string): void {
+    const list = this.display.getAllInteractiveElements();
+    for (let i = 0; i < list.length; i++) {
+      if (list[i].type === type) list[i].selected = false;
+    }
+  }
+
+  // ---- scroll containers
+
+  setScrollabaleElementId(id: string | null): void {
+    this.scrollableElementId = id;
+    this.scrollableHorizontalElementId = null;
+  }
+
+  getScrollabaleElementId(): string | null {
+    return this.scrollableElementId;
+  }
+
+  setScrollabaleHorizontalElementId(id: string | null): void {
+    this.scrollableHorizontalElementId = id;
+  }
+
+  animateScroll(target: number, duration: number, containerId: string): void {
+    const container = byId(containerId);
+    if (!container) return;
+    // a return to the top while the same container still settles
+    if (this.nowScrollingElement === containerId && target === 0) return;
+    this.nowScrollingElement = containerId;
+    const from = container.scrollTop;
+    let diff = target - from;
+    const banner = byId(BANNER_ID);
+    if (banner && diff > 0 && from < banner.offsetHeight) {
+      // scrolling down from the banner stops right below it
+      target = banner.offsetTop + banner.offsetHeight;
+      diff = target - from;
+    }
+    if (Helper.hasBodyClass('use-effects') && duration > 0) {
+      for (let i = 1; i <= ANIMATION_STEPS; i++) {
+        this.scrollStep(from + (i * diff) / ANIMATION_STEPS, (i * duration) / ANIMATION_STEPS, containerId);
+      }
+    } else {
+      container.scrollTop = target;
+    }
+    clock().setTimeout(() => {
+      const element = this.display.getSelectedElement();
+      if (element) element.callOnElementScrolledHandler();
+    }, duration);
+    clock().setTimeout(() => {
+      this.nowScrollingElement = null;
+      const screen = this.display.getCurrentScreen();
+      if (screen) screen.onMainElementScrolled();
+    }, (duration + 1) * 2);
+  }
+
+  // Pending steps are never cancelled: the value set last in time stands.
+  scrollStep(offset: number, delay: number, containerId: string): void {
+    clock().setTimeout(() => {
+      const container = byId(containerId);
+      if (container) container.scrollTop = offset;
+    }, delay);
+  }
+
+  animateHorizontalScroll(target: number, duration: number, containerId: string): void {
+    const container = byId(containerId);
+    if (!container) return;
+    const from = container.scrollLeft;
+    const diff = target - from;
+    if (Helper.hasBodyClass('use-effects') && duration > 0) {
+      for (let i = 1; i <= ANIMATION_STEPS; i++) {
+        this.scrollHorizontalStep(from + (i * diff) / ANIMATION_STEPS, (i * duration) / ANIMATION_STEPS, containerId);
+      }
+    } else {
+      container.scrollLeft = target;
+    }
+    this.animateTizenScroll(containerId);
+  }
+
+  scrollHorizontalStep(offset: number, delay: number, containerId: string): void {
+    clock().setTimeout(() => {
+      const container = byId(containerId);
+      if (container) container.scrollLeft = offset;
+    }, delay);
+  }
+
+  // The row may scroll sideways only while it carries "horizontal-scroll".
+  animateTizenScroll(containerId: string): void {
+    Helper.addClass(containerId, 'horizontal-scroll');
+    let timer = Object.prototype.hasOwnProperty.call(this.scrollTimers, containerId)
+      ? this.scrollTimers[containerId]
+      : null;
+    if (!timer) {
+      timer = new Once();
+      this.scrollTimers[containerId] = timer;
+    }
+    timer.start(HORIZONTAL_SCROLL_CLASS_MS, () => {
+      Helper.removeClass(containerId, 'horizontal-scroll');
+      delete this.scrollTimers[containerId];
+    });
+  }
+}

@@ -1,0 +1,239 @@
+import { App, registerScreenClass } from '../../../engine/app/app';
+import { clock } from '../../../engine/clock';
+import { Device } from '../../../engine/device/device';
+import { Helper } from '../../../engine/helper';
+import { Logger } from '../../../engine/logger';
+import { esc, sanitize } from '../../../engine/markup';
+import { getText } from '../../../engine/texts';
+import { Once, Repeating } from '../../../engine/timers';
+import { BaseScreen } from '../../baseScreen';
+import { ProgressDots } from '../../elements/progressDots';
+import { versionText } from './loadingScreen';
+
+// What shows while the middleware cannot be used: it says whether there is
+// no link or technical works, probes the middleware's version address until
+// it answers properly, then restarts the app. The probe goes straight to the
+// web engine, outside the request core, which sends nothing in this mode.
+
+const HEADER_ID = 'emergency-header';
+const LOGO = 'ui/img/logo_loading.png';
+const PROBE_DELAY_MS = 12000;
+const PROBE_TIMEOUT_MS = 10000;
+const PROBE_WATCHDOG_MS = 11000;
+const HEADER_REFRESH_MS = 1000;
+const RESTART_DELAY_MS = 3000;
+const ERROR_HASH = '#error';
+
+// The page-level moves, kept apart so tests can watch them.
+export const emergencyLinks = {
+  // loads the page at the address, or again when the address is the same
+  loadPage(address: string): void {
+    if (address === window.location.href) window.location.reload();
+    else window.location.href = address;
+  },
+};
+
+// The page's own address without "#error".
+export function addressWithoutError(href: string): string {
+  return href.replace(ERROR_HASH, '');
+}
+
+interface EmergencyData {
+  getEmergencyMode(): boolean;
+  getTechWorksMode(): boolean;
+  getEmergencyText(): string;
+  setEmergencyMode(mode: boolean, system: boolean, techWorks: boolean): void;
+  getApiUrl(kind?: string): string;
+  networkAvailable: boolean;
+  magRequest: Once;
+}
+
+function data(): EmergencyData | null {
+  return App.data as unknown as EmergencyData | null;
+}
+
+function isRecord(value: unknown): value is { [key: string]: unknown } {
+  return value !== null && typeof value === 'object' && !(value instanceof Array);
+}
+
+// The Android host checks its portal again; true when the call went through.
+function recheckPortal(): boolean {
+  if (typeof Device.recheckPortal !== 'function') return false;
+  try {
+    return Device.recheckPortal() !== false;
+  } catch (e) {
+    Logger.error('recheckPortal failed: ' + (e instanceof Error ? e.message : String(e)), 'EmergencyScreen');
+    return false;
+  }
+}
+
+export class EmergencyScreen extends BaseScreen {
+  screenId = 'emergencyScreen';
+  hasLeftMenu = false;
+  hasTopMenu = false;
+  dots: ProgressDots | null = null;
+  readonly probeTimeout = new Once();
+  readonly headerRefresh = new Repeating();
+  private readonly restartTimeout = new Once();
+
+  getPageContent(): string {
+    this.startScreen();
+    if (this.dots) this.dots.unload();
+    this.dots = new ProgressDots();
+    return (
+      '<div class="emergencyScreen">' +
+      '<img class="emergencyLogo" src="' + LOGO + '" alt="">' +
+      '<div id="' + HEADER_ID + '" class="label"></div>' +
+      this.dots.html() +
+      '<div class="footer"><div id="app_version" class="version">' + esc(versionText()) + '</div>' +
+      '<div class="made_in">' + sanitize(getText('label-made-in')) + '</div></div>' +
+      '</div>'
+    );
+  }
+
+  // Waits for the next probe, or, with the middleware back, restarts the app.
+  afterRender(): void {
+    this.headerRefresh.stop();
+    const d = data();
+    if (!d) return;
+    this.showEmergencyData();
+    if (d.getEmergencyMode()) {
+      this.restartTimeout.stop();
+      this.probeTimeout.start(PROBE_DELAY_MS, () => this.checkEmergencyConnection());
+      return;
+    }
+    this.probeTimeout.stop();
+    this.restartTimeout.start(RESTART_DELAY_MS, () => this.restart());
+  }
+
+  // The Android host decides itself what to load; where it cannot be asked
+  // (no bridge, a failing call) the page restarts as everywhere else.
+  private restart(): void {
+    if (Device.getDeviceKind() === 'android_stb' && recheckPortal()) return;
+    this.key_back();
+  }
+
+  checkEmergencyConnection(): void {
+    const d = data();
+    if (!d) return;
+    this.headerRefresh.stop();
+    this.probeTimeout.stop();
+    this.showEmergencyLoadingData();
+    const account = App.settings ? App.settings.getAbonement() : '';
+    const address =
+      d.getApiUrl('api') + '/api/version?client_id=' + encodeURIComponent(account) + '&rand=' + clock().random();
+    if (!d.networkAvailable) {
+      d.setEmergencyMode(true, false, false);
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    let done = false;
+    let armed = false;
+    const complete = () => {
+      if (done) return;
+      done = true;
+      if (armed) d.magRequest.stop();
+      let status = 0;
+      let body = '';
+      try {
+        status = xhr.status;
+        body = xhr.responseText;
+      } catch (e) {
+        // an aborted exchange may refuse to be read
+      }
+      this.onProbeAnswer(status, body);
+    };
+    if (!d.magRequest.isPending()) {
+      armed = true;
+      d.magRequest.start(PROBE_WATCHDOG_MS, () => {
+        armed = false;
+        d.setEmergencyMode(true, false, false);
+        try {
+          xhr.abort();
+        } catch (e) {
+          // an abort that fails leaves the probe to its own time-out
+        }
+      });
+    }
+    try {
+      xhr.open('GET', address, true);
+      try {
+        xhr.timeout = PROBE_TIMEOUT_MS;
+      } catch (e) {
+        // engines without a time-out keep the watchdog
+      }
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState === 4) complete();
+      };
+      xhr.ontimeout = complete;
+      xhr.onerror = complete;
+      xhr.onabort = complete;
+      Logger.log('emergency probe ' + address, 'checkEmergencyConnection');
+      xhr.send();
+    } catch (e) {
+      // an address the engine refuses: no answer
+      clock().setTimeout(complete, 0);
+    }
+  }
+
+  private onProbeAnswer(status: number, body: string): void {
+    const d = data();
+    if (!d) return;
+    let answer: unknown = null;
+    try {
+      answer = JSON.parse(body);
+    } catch (e) {
+      answer = null;
+    }
+    if (status === 200 && isRecord(answer) && Object.prototype.hasOwnProperty.call(answer, 'api_version')) {
+      d.setEmergencyMode(false, false, d.getTechWorksMode());
+    } else if (status === 0) {
+      d.setEmergencyMode(true, false, d.getTechWorksMode());
+    } else {
+      d.setEmergencyMode(true, false, true);
+    }
+  }
+
+  showEmergencyData(): void {
+    const d = data();
+    if (d) this.setHeaderText(d.getEmergencyText());
+  }
+
+  showEmergencyLoadingData(): void {
+    this.showEmergencyData();
+    this.headerRefresh.start(HEADER_REFRESH_MS, () => this.showEmergencyData());
+  }
+
+  // The texts are the text table's (or the middleware's) markup.
+  setHeaderText(text: string): void {
+    Helper.setHtml(HEADER_ID, sanitize(text));
+  }
+
+  // Restarts the app from the beginning.
+  key_back(): void {
+    emergencyLinks.loadPage(addressWithoutError(window.location.href));
+  }
+
+  // with a popup open (an update offer, say) OK belongs to the popup
+  key_enter(): void {
+    const d = App.display;
+    if (d && d.popupMode) {
+      super.key_enter();
+      return;
+    }
+    this.key_back();
+  }
+
+  key_epg(): void {
+    this.key_back();
+  }
+
+  // The pending probe goes on; its result shows this screen again.
+  unload(): void {
+    this.headerRefresh.stop();
+    if (this.dots) this.dots.unload();
+    this.dots = null;
+  }
+}
+
+registerScreenClass('EmergencyScreen', EmergencyScreen);

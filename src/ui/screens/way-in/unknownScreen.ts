@@ -1,0 +1,38 @@
+import { App, registerScreenClass } from '../../../engine/app/app';
+import { sanitize } from '../../../engine/markup';
+import { getText } from '../../../engine/texts';
+import { BaseScreen, type BackScreen } from '../../baseScreen';
+
+// What the left menu opens for an entry that has no screen in this version.
+
+interface MenuChoice {
+  selectedMenu?: string | null;
+}
+
+export class UnknownScreen extends BaseScreen {
+  screenId = 'unknownScreen';
+  hasLeftMenu = true;
+  hasTopMenu = true;
+  // the menu entry whose choice opened the screen
+  menuKey: string | null = null;
+
+  // The menu build clears the chosen entry before the content is built, so
+  // it is taken here, before the base render builds the menu.
+  render(_backScreen?: BackScreen, _resetAllCache?: boolean): void {
+    const menu = (App as unknown as { menuScreen?: MenuChoice | null }).menuScreen;
+    if (menu && menu.selectedMenu) this.menuKey = menu.selectedMenu;
+    BaseScreen.prototype.render.apply(this, arguments as unknown as [BackScreen?, boolean?]);
+  }
+
+  getPageContent(): string {
+    this.startScreen(this.menuKey);
+    return (
+      '<div class="unknownScreen">' +
+      '<div class="title">' + sanitize(getText('unknown-screen-title')) + '</div>' +
+      '<div class="label">' + sanitize(getText('unknown-screen-label')) + '</div>' +
+      '</div>'
+    );
+  }
+}
+
+registerScreenClass('UnknownScreen', UnknownScreen);

@@ -1,0 +1,432 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Display, type Direction } from '../../../src/engine/display/display';
+import { FakeElement, FakeScreen, idOf, layout, type Box } from '../../support/focus';
+
+let display: Display;
+let log: string[];
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  document.body.className = 'skin1920';
+  display = new Display();
+  log = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function next(from: string | null, direction: Direction): string | null {
+  return idOf(display.focusEngine.getNextElement(from, direction, display.getAllInteractiveElements(), 0.45));
+}
+
+// Cards 200 × 300: the first row at y 0 (x 0, 220, 440), the second at y 320 (x 50, 270, 490).
+const TWO_ROWS: Box[] = [
+  ['a0', 'card', 0, 0, 200, 300],
+  ['a1', 'card', 220, 0, 200, 300],
+  ['a2', 'card', 440, 0, 200, 300],
+  ['b0', 'card', 50, 320, 200, 300],
+  ['b1', 'card', 270, 320, 200, 300],
+  ['b2', 'card', 490, 320, 200, 300],
+];
+
+describe('neighbour choice', () => {
+  it.each([
+    // the worked example: probe point of a1 is (310, 135), of b1 (360, 455)
+    ['a1', 'right', 'a2'],
+    ['a1', 'left', 'a0'], // a0 sits at its container's origin and is still reached
+    ['a1', 'down', 'b1'], // only b1 (270..470) spans x 310
+    ['a1', 'up', null],
+    ['b1', 'up', 'a1'],
+    ['a0', 'down', 'b0'], // probe x 90 lies in 50..250
+    ['b0', 'up', 'a0'],
+    ['a2', 'right', null], // no wrap at the end of a row
+    ['b0', 'left', null],
+    ['b2', 'down', null],
+  ] as [string, Direction, string | null][])('%s %s → %s', (from, direction, expected) => {
+    layout(display, TWO_ROWS);
+    expect(next(from, direction)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'another type right beside is never reached',
+      [['m', 'menu', 0, 0, 100, 100], ['c', 'card', 120, 0, 100, 100]],
+      'm', 'right', null,
+    ],
+    [
+      // measured at (0, 0) like its neighbour, and earlier in the registry
+      'a disabled card is passed over',
+      [['b', 'card', 0, 0, 100, 100, { disabled: true }], ['a', 'card', 0, 0, 100, 100], ['c', 'card', 240, 0, 100, 100]],
+      'c', 'left', 'a',
+    ],
+    [
+      'a card at the origin is reachable from the right',
+      [['a', 'card', 0, 0, 100, 100], ['b', 'card', 120, 0, 100, 100]],
+      'b', 'left', 'a',
+    ],
+    [
+      'an edge touching the probe line is outside the band',
+      [['a', 'card', 0, 0, 100, 100], ['b', 'card', 120, 45, 100, 100]],
+      'a', 'right', null,
+    ],
+    [
+      'nearest along the axis wins, the cross offset plays no part',
+      [['a', 'card', 0, 100, 100, 100], ['far', 'card', 300, 140, 100, 100], ['near', 'card', 200, 50, 100, 100]],
+      'a', 'right', 'near',
+    ],
+    [
+      'equal x: the earlier record in the registry wins',
+      [['a', 'card', 0, 0, 200, 100], ['low', 'card', 300, 10, 100, 100], ['high', 'card', 300, 0, 100, 100]],
+      'a', 'right', 'low',
+    ],
+    [
+      'up takes the largest y above',
+      [['top', 'card', 0, 0, 100, 100], ['mid', 'card', 0, 120, 100, 100], ['a', 'card', 0, 240, 100, 100]],
+      'a', 'up', 'mid',
+    ],
+  ] as [string, Box[], string, Direction, string | null][])('%s', (_, boxes, from, direction, expected) => {
+    layout(display, boxes);
+    expect(next(from, direction)).toBe(expected);
+  });
+
+  it('gives none with nothing focused, an unknown id or a never measured record', () => {
+    layout(display, TWO_ROWS);
+    display.addInteractiveElement('fresh', new FakeElement('fresh', log));
+    expect(next(null, 'right')).toBeNull();
+    expect(next('nope', 'right')).toBeNull();
+    expect(next('fresh', 'right')).toBeNull();
+  });
+});
+
+describe('details panel rule', () => {
+  // the panel starts at screen left 500; entries left of it are the section column
+  function panel(boxes: Box[]): void {
+    document.body.innerHTML = '<div id="details-list"></div>';
+    const list = document.getElementById('details-list')!;
+    list.getBoundingClientRect = () => ({ left: 500, top: 0, right: 1900, bottom: 1000, width: 1400, height: 1000, x: 500, y: 0, toJSON() {} }) as DOMRect;
+    layout(display, boxes);
+    // the panel's own elements live inside it
+    for (const [id, , x] of boxes) if (x >= 500) list.appendChild(document.getElementById(id)!);
+  }
+
+  const PANEL: Box[] = [
+    ['section1', 'section', 100, 300, 300, 60],
+    ['section2', 'section', 100, 380, 300, 60, { highlighted: true }],
+    ['cur', 'button', 600, 300, 100, 60],
+    ['A', 'check', 600, 380, 100, 60],
+    ['B', 'other', 800, 370, 100, 60],
+    ['R', 'button', 750, 300, 100, 60],
+  ];
+
+  it.each([
+    ['down prefers the nearer row, weighted ten to one (A 800 against B 900)', 'cur', 'down', 'A'],
+    ['right stays in the row and ignores the type', 'cur', 'right', 'R'],
+    ['right from the last of the row keeps the focus', 'R', 'right', 'R'],
+    ['up without anything above keeps the focus', 'cur', 'up', 'cur'],
+    ['left from the leftmost goes back to the highlighted section entry', 'cur', 'left', 'section2'],
+    ['left inside the row goes left', 'R', 'left', 'cur'],
+  ] as [string, string, Direction, string][])('%s', (_, from, direction, expected) => {
+    panel(PANEL);
+    expect(next(from, direction)).toBe(expected);
+  });
+
+  it('without a highlighted entry left of the panel, left goes to the first record', () => {
+    panel(PANEL.map((b) => (b[0] === 'section2' ? (['section2', 'section', 100, 380, 300, 60] as Box) : b)));
+    expect(next('cur', 'left')).toBe('section1');
+  });
+});
+
+describe('entering a section', () => {
+  it('takes the element the section had last, else its first; none when nothing is reachable', () => {
+    const records = layout(display, [
+      ['m', 'menu', 0, 0, 100, 100],
+      ['r0', 'row', 200, 0, 100, 100],
+      ['r1', 'row', 300, 0, 100, 100],
+      ['gone', 'hidden', 0, 0, 0, 0],
+      ['off', 'hidden', 0, 0, 100, 100, { disabled: true }],
+    ]);
+    const from = records[0];
+    expect(idOf(display.focusEngine.selectBlockElementId('row', from))).toBe('r0');
+    display.focusEngine.setElementSelected('r1');
+    expect(idOf(display.focusEngine.selectBlockElementId('row', from))).toBe('r1');
+    expect(display.focusEngine.selectBlockElementId('hidden', from)).toBeNull();
+    expect(display.focusEngine.selectBlockElementId('nothing', from)).toBeNull();
+  });
+
+  // rows of "category" cards: the box three levels above a card scrolls sideways
+  function rows(focusedLeft: number, targetLefts: number[], targetScroll = 0) {
+    const row = (name: string, lefts: number[]) =>
+      '<div id="' + name + '-box"><div><div>' +
+      lefts.map((_, i) => '<div id="' + name + i + '" tabindex="1"></div>').join('') +
+      '</div></div></div>';
+    document.body.innerHTML = row('f', [focusedLeft]) + row('t', targetLefts);
+    const place = (id: string, left: number) => {
+      const node = document.getElementById(id)!;
+      Object.defineProperty(node, 'offsetLeft', { value: left });
+      Object.defineProperty(node, 'clientWidth', { value: 200 });
+    };
+    place('f0', focusedLeft);
+    targetLefts.forEach((left, i) => place('t' + i, left));
+    document.getElementById('t-box')!.scrollLeft = targetScroll;
+    const boxes: Box[] = [['f0', 'category_channels', focusedLeft, 0, 200, 100]];
+    targetLefts.forEach((left, i) => boxes.push(['t' + i, 'category_pauses', left, 0, 200, 100]));
+    // the nodes are in place already; only the records are added
+    for (const [id, type, x, y, w, h] of boxes) {
+      display.addInteractiveElement(id, new FakeElement(id, log));
+      display.setElementOffsetPosition(display.getInteractiveIndexById(id)!, { x, y, w, h, type, left: x, top: y });
+    }
+    // the row remembers its last card: aligned jumps pay no heed to it
+    display.focusEngine.setElementSelected('t' + (targetLefts.length - 1));
+    return display.getAllInteractiveElements()[0];
+  }
+
+  it.each([
+    ['the worked example: 250 + 150 reaches 300', 300, [0, 250, 500], 0, 't1'],
+    ['the row scrolled by 100 counts where the cards show', 300, [100, 350, 600], 100, 't1'],
+    ['the whole row further left: its last card', 900, [0, 220, 440], 0, 't2'],
+    ['the first card reaching the edge wins', 0, [0, 220], 0, 't0'],
+  ] as [string, number, number[], number, string][])('aligned rows: %s', (_, focusedLeft, lefts, scroll, expected) => {
+    const focused = rows(focusedLeft, lefts, scroll);
+    expect(idOf(display.focusEngine.selectBlockElementId('category_pauses', focused))).toBe(expected);
+  });
+});
+
+describe('moving the focus', () => {
+  it('blurs the old element, selects the new one and keeps per-type memory by the reset flag', () => {
+    layout(display, TWO_ROWS, log);
+    const fe = display.focusEngine;
+    fe.selectElement('a0');
+    fe.selectElement('a1');
+    expect(log).toEqual(['beforeSelect a0', 'beforeBlur a0', 'beforeSelect a1']);
+    expect(document.getElementById('a0')!.className).toBe('');
+    expect(document.getElementById('a1')!.className).toBe('selected');
+    const flags = () => Object.fromEntries(display.getAllInteractiveElements().map((r) => [r.id, r.selected]));
+    expect(flags()).toMatchObject({ a0: false, a1: true });
+    // a section jump keeps the flag of the element left behind
+    fe.selectElement('b1', false);
+    expect(flags()).toMatchObject({ a1: true, b1: true });
+    expect(display.selectedElementId).toBe('b1');
+  });
+
+  it('ignores an absent id or one without a node; focuses and styles one without a record', () => {
+    layout(display, TWO_ROWS, log);
+    const fe = display.focusEngine;
+    fe.selectElement('a0');
+    fe.selectElement('');
+    fe.selectElement('missing');
+    expect(display.selectedElementId).toBe('a0');
+    document.body.insertAdjacentHTML('beforeend', '<div id="loose"></div>');
+    fe.selectElement('loose');
+    expect(display.selectedElementId).toBe('loose');
+    expect(document.getElementById('loose')!.className).toBe('selected');
+    expect(log).toEqual(['beforeSelect a0', 'beforeBlur a0']);
+  });
+
+  it('selecting the focused element again blurs and selects it again', () => {
+    layout(display, TWO_ROWS, log);
+    display.focusEngine.selectElement('a0');
+    display.focusEngine.selectElement('a0');
+    expect(log).toEqual(['beforeSelect a0', 'beforeBlur a0', 'beforeSelect a0']);
+    expect(document.getElementById('a0')!.className).toBe('selected');
+  });
+
+  it('deselects only the focused element', () => {
+    layout(display, TWO_ROWS, log);
+    const fe = display.focusEngine;
+    fe.selectElement('a0');
+    fe.deselectSelectedElement('a1');
+    expect(display.selectedElementId).toBe('a0');
+    fe.deselectSelectedElement();
+    expect(display.selectedElementId).toBeNull();
+    expect(document.getElementById('a0')!.className).toBe('');
+    expect(display.getAllInteractiveElements()[0].selected).toBe(false);
+  });
+
+  it('the first focusable element includes the card at the origin', () => {
+    layout(display, [
+      ['hidden', 'card', 0, 0, 0, 0],
+      ['off', 'card', 0, 0, 100, 100, { disabled: true }],
+      ['origin', 'card', 0, 0, 100, 100],
+      ['b', 'card', 0, 120, 100, 100],
+    ]);
+    expect(display.focusEngine.firstNavigableId()).toBe('origin');
+  });
+});
+
+describe('scrolling', () => {
+  // a 600-high container holding one element 100 high at offset 500 (and one at 100)
+  function column(attrs = '') {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="col" ' + attrs + '><div id="low" tabindex="1"></div><div id="high" tabindex="1"></div></div>',
+    );
+    const set = (id: string, props: Record<string, number>) => {
+      const node = document.getElementById(id)!;
+      for (const [k, v] of Object.entries(props)) Object.defineProperty(node, k, { value: v, configurable: true });
+    };
+    set('col', { offsetHeight: 600, offsetWidth: 800, offsetLeft: 0 });
+    set('low', { offsetTop: 500, offsetHeight: 100 });
+    set('high', { offsetTop: 100, offsetHeight: 100 });
+    for (const id of ['low', 'high']) {
+      const el = new FakeElement(id, log);
+      el.onSelect = () => display.focusEngine.setScrollabaleElementId('col');
+      el.onPageChangedHandler = (_e, dir) => log.push('page ' + id + ' ' + dir);
+      display.addInteractiveElement(id, el);
+    }
+    return document.getElementById('col')!;
+  }
+
+  function withScreen(padding?: number): FakeScreen {
+    const screen = new FakeScreen('s', log);
+    if (padding !== undefined) (screen as unknown as { getCustomScreenPadding: () => number }).getCustomScreenPadding = () => padding;
+    display.setCurrentScreen(screen);
+    return screen;
+  }
+
+  it.each([
+    ['1920 default margin 120', 'skin1920', '', undefined, 120],
+    ['1280 scales the margin to 80', 'skin1280', '', undefined, 80],
+    ['720 scales the margin to 45', 'skin720', '', undefined, 45],
+    ['an empty "_step" counts as not set', 'skin1920', '_step=""', undefined, 120],
+    ['the screen margin 220 on 1280 is 147', 'skin1280', '', 220, 147],
+    ['"_bottom" and "_step" in 1920 pixels, scaled on 1280', 'skin1280', '_bottom="30" _step="90"', undefined, 80],
+    // the lower edge rests exactly at the container's: no scroll
+    ['"_step" 0 keeps no margin', 'skin1920', '_step="0"', undefined, null],
+  ] as [string, string, string, number | undefined, number | null][])('downward target: %s', (_, skin, attrs, padding, target) => {
+    document.body.className = skin;
+    withScreen(padding);
+    const col = column(attrs);
+    display.focusEngine.selectElement('low', true, true);
+    // 500 − 600 + 100 + bottom + pad
+    expect(col.scrollTop).toBe(target === null ? 0 : target);
+    expect(log.includes('page low 1')).toBe(target !== null);
+  });
+
+  it('the worked example up and down, immediate, with the element-scrolled and settle calls', () => {
+    vi.useFakeTimers();
+    withScreen();
+    const col = column();
+    display.focusEngine.selectElement('low', true, true);
+    expect(col.scrollTop).toBe(120);
+    display.focusEngine.selectElement('high', true, true);
+    // happy-dom does not clamp: the engine hands the container −20
+    expect(col.scrollTop).toBe(-20);
+    expect(log.filter((l) => l.startsWith('page'))).toEqual(['page low 1', 'page high -1']);
+    vi.advanceTimersByTime(0);
+    expect(log).toContain('scrolled high');
+    vi.advanceTimersByTime(2);
+    expect(log).toContain('s.onMainElementScrolled');
+  });
+
+  it('an element taller than the view between the margins ends aligned at the top', () => {
+    withScreen();
+    const col = column();
+    Object.defineProperty(document.getElementById('low')!, 'offsetHeight', { value: 500 });
+    display.focusEngine.selectElement('low', true, true);
+    expect(col.scrollTop).toBe(500 - 120);
+    expect(log.filter((l) => l.startsWith('page'))).toEqual(['page low 1', 'page low -1']);
+  });
+
+  it('without the scroll flag nothing scrolls and no page-changed call comes', () => {
+    withScreen();
+    const col = column();
+    display.focusEngine.selectElement('low', true, false, false);
+    expect(col.scrollTop).toBe(0);
+    expect(log.some((l) => l.startsWith('page'))).toBe(false);
+  });
+
+  it('animates in ten steps of 20 ms with "use-effects", then calls back at 200 and 402 ms', () => {
+    vi.useFakeTimers();
+    document.body.className = 'skin1920 use-effects';
+    withScreen();
+    const col = column();
+    display.focusEngine.selectElement('low');
+    const seen: number[] = [];
+    for (let t = 0; t < 10; t++) {
+      vi.advanceTimersByTime(20);
+      seen.push(col.scrollTop);
+    }
+    expect(seen).toEqual([12, 24, 36, 48, 60, 72, 84, 96, 108, 120]);
+    expect(log).toContain('scrolled low');
+    expect(display.focusEngine.nowScrollingElement).toBe('col');
+    vi.advanceTimersByTime(201);
+    expect(log).not.toContain('s.onMainElementScrolled');
+    vi.advanceTimersByTime(1);
+    expect(log).toContain('s.onMainElementScrolled');
+    expect(display.focusEngine.nowScrollingElement).toBeNull();
+  });
+
+  it('without "use-effects" a 200 ms scroll lands at once; the calls still wait 200 and 402 ms', () => {
+    vi.useFakeTimers();
+    withScreen();
+    const col = column();
+    display.focusEngine.selectElement('low');
+    expect(col.scrollTop).toBe(120);
+    vi.advanceTimersByTime(199);
+    expect(log).not.toContain('scrolled low');
+    vi.advanceTimersByTime(1);
+    expect(log).toContain('scrolled low');
+    vi.advanceTimersByTime(201);
+    expect(log).not.toContain('s.onMainElementScrolled');
+    vi.advanceTimersByTime(1);
+    expect(log).toContain('s.onMainElementScrolled');
+  });
+
+  it('ignores a return to 0 while the same container settles; any other target runs', () => {
+    vi.useFakeTimers();
+    withScreen();
+    const col = column();
+    const fe = display.focusEngine;
+    fe.animateScroll(300, 0, 'col');
+    fe.animateScroll(0, 0, 'col');
+    expect(col.scrollTop).toBe(300);
+    fe.animateScroll(50, 0, 'col');
+    expect(col.scrollTop).toBe(50);
+    vi.advanceTimersByTime(2);
+    fe.animateScroll(0, 0, 'col');
+    expect(col.scrollTop).toBe(0);
+  });
+
+  it('stops right below the banner when scrolling down from it', () => {
+    withScreen();
+    const col = column();
+    document.body.insertAdjacentHTML('beforeend', '<div id="mainBanner"></div>');
+    const banner = document.getElementById('mainBanner')!;
+    Object.defineProperty(banner, 'offsetTop', { value: 40 });
+    Object.defineProperty(banner, 'offsetHeight', { value: 400 });
+    display.focusEngine.animateScroll(900, 0, 'col');
+    expect(col.scrollTop).toBe(440);
+    // below the banner already: the target stands
+    display.focusEngine.animateScroll(900, 0, 'col');
+    expect(col.scrollTop).toBe(900);
+  });
+
+  it('keeps "horizontal-scroll" on a row until 2000 ms after its last sideways scroll', () => {
+    vi.useFakeTimers();
+    document.body.insertAdjacentHTML('beforeend', '<div id="row"></div><div id="row2"></div>');
+    const fe = display.focusEngine;
+    const row = document.getElementById('row')!;
+    fe.animateHorizontalScroll(300, 0, 'row');
+    expect(row.scrollLeft).toBe(300);
+    expect(row.className).toBe('horizontal-scroll');
+    vi.advanceTimersByTime(1500);
+    fe.animateHorizontalScroll(100, 0, 'row');
+    fe.animateHorizontalScroll(100, 0, 'row2');
+    vi.advanceTimersByTime(1999);
+    expect(row.className).toBe('horizontal-scroll');
+    vi.advanceTimersByTime(1);
+    expect(row.className).toBe('');
+    expect(document.getElementById('row2')!.className).toBe('');
+    expect(Object.keys(fe.scrollTimers)).toEqual([]);
+  });
+
+  it('a step whose container has gone does nothing', () => {
+    vi.useFakeTimers();
+    document.body.className = 'skin1920 use-effects';
+    const col = column();
+    display.focusEngine.animateScroll(100, 200, 'col');
+    col.remove();
+    expect(() => vi.advanceTimersByTime(500)).not.toThrow();
+  });
+});
