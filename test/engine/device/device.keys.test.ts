@@ -208,6 +208,25 @@ describe('digit keys are never logged', () => {
     expect(log).toEqual([]);
   });
 
+  it.each<[number, boolean]>([
+    [48, false],
+    [57, false],
+    [96, false],
+    [105, false],
+    [48, true],
+    [57, true],
+    [96, true],
+    [105, true],
+  ])('code %d at the end of a digit range (Shift: %s), though the table has no name for it', (code, shiftKey) => {
+    fakeDisplay();
+    const log = captureLog();
+    Device.keyCodesTable = {};
+    Device.keyDown({ which: code, keyCode: code, shiftKey });
+    expect(log).toEqual([]);
+    Device.keyDown({ which: 47, keyCode: 47, shiftKey });
+    expect(log).toEqual(['DEBUG - keyDown: key code ' + (shiftKey ? 1047 : 47) + ': undefined']);
+  });
+
   it('an adapter table that names another code as a digit is not logged either', () => {
     fakeDisplay();
     const log = captureLog();
