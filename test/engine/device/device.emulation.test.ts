@@ -521,3 +521,40 @@ describe('exit', () => {
 it('the key table holds every desktop and remote code of this kind', () => {
   expect(Object.keys(EMULATION_KEY_CODES).length).toBe(47);
 });
+
+it.each<[string, number[]]>([
+  ['0', [48]],
+  ['9', [57]],
+  ['up', [38]],
+  ['down', [40]],
+  ['left', [37]],
+  ['right', [39]],
+  ['enter', [13]],
+  ['back', [8]],
+  ['exit', [27]],
+  ['ch_plus', [190, 107]],
+  ['ch_minus', [188, 109]],
+  ['vol_plus', [187, 61, 447]],
+  ['vol_minus', [189, 173, 448]],
+  ['fwd', [221]],
+  ['rew', [219]],
+  ['pause', [80]],
+  ['epg', [69, 458]],
+  ['last_channel', [76]],
+  ['info', [457]],
+  ['red', [403]],
+  ['green', [404]],
+  ['yellow', [406]],
+  ['blue', [405]],
+  ['stop', [413]],
+  ['sub', [460]],
+  ['web', [770]],
+  ['menu', [1073741960]],
+  ['mute', [1073741967]],
+  ['audio', [1073741985]],
+  ['time', [1073742343]],
+  ['vod', [1073742346]],
+  ['kbd', [1073742347]],
+])('the key table names %s by its codes %j', (name, codes) => {
+  expect(codes.map((code) => EMULATION_KEY_CODES[code])).toEqual(codes.map(() => name));
+});
