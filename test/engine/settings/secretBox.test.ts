@@ -79,6 +79,21 @@ describe('encodings', () => {
     );
   });
 
+  it.each<[string, string, number[]]>([
+    ['U+007F', '\u007f', [0x7f]],
+    ['U+0080', '\u0080', [0xc2, 0x80]],
+    ['U+07FF', '\u07ff', [0xdf, 0xbf]],
+    ['U+0800', '\u0800', [0xe0, 0xa0, 0x80]],
+    ['U+FFFF', '\uffff', [0xef, 0xbf, 0xbf]],
+    ['U+10000', '\ud800\udc00', [0xf0, 0x90, 0x80, 0x80]],
+    ['a lone high surrogate', '\ud800', [0xed, 0xa0, 0x80]],
+    ['a high surrogate before a plain character', '\ud800a', [0xed, 0xa0, 0x80, 0x61]],
+    ['a lone low surrogate', 'a\udc00', [0x61, 0xed, 0xb0, 0x80]],
+  ])('UTF-8 of %s is its bytes and back', (_, text, bytes) => {
+    expect(utf8Encode(text)).toEqual(bytes);
+    expect(utf8Decode(bytes)).toBe(text);
+  });
+
   it('UTF-8 agrees with the engine for well-formed text', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme' }), (text) => {
@@ -102,6 +117,12 @@ describe('sealing', () => {
         expect(openText(otherKey, 'password', sealed)).toBeNull();
       }),
     );
+  });
+
+  it('a fixed key and nonce give the same sealed text in every version, and it opens', () => {
+    const stored = '~s1~ZGVmZ2hpamtsbW5v2Yn72bjnnIDgiAnuq6uXJGBkaL1YzbWkO4Yndmlk';
+    expect(sealText(key, 'password', 'Secret-Pass-42', nonce)).toBe(stored);
+    expect(openText(key, 'password', stored)).toBe('Secret-Pass-42');
   });
 
   it('holds nothing that a store form would change or split', () => {

@@ -82,6 +82,13 @@ describe('text form', () => {
     );
   });
 
+  it('seals only the top-level secrets: a record setting with a pin or password comes back as saved', () => {
+    const record = { localProfile: { id: 7, name: 'Дети', pin: '1234', password: 'kid' }, pin: '4821' };
+    const text = settingsToText(record);
+    expect(JSON.parse(decodeURIComponent(text)).localProfile).toEqual(record.localProfile);
+    expect(settingsFromText(text)).toEqual(record);
+  });
+
   it('writes a lone surrogate in a form that reads back the same', () => {
     const record = { customization: { name: 'broken \ud83d end' } };
     vi.spyOn(JSON, 'stringify').mockReturnValueOnce('{"customization":{"name":"broken \ud83d end"}}');
@@ -262,6 +269,40 @@ describe('protected password and PIN', () => {
     expect(localStorage.getItem(SETTINGS_KEY_ITEM)).not.toBe(key);
   });
 
+  it('a PIN sealed by an earlier version under a kept key still opens', () => {
+    localStorage.setItem(SETTINGS_KEY_ITEM, 'AwoRGB8mLTQ7QklQV15lbHN6gYiPlp2kq7K5wMfO1dw');
+    localStorage.setItem(FILE, encodeURIComponent(JSON.stringify({ abonement: '7001', pin: '~s1~ZGVmZ2hpamtsbW5vqNigmeyx5luUn1podEGHxV-jKZBAHA' })));
+    reloadPage();
+    Device.loadSettings(FILE);
+    expect(Device.getSettingsValue('pin', '')).toBe(PIN);
+  });
+
+  it('a kept key of the wrong length is replaced, not used', () => {
+    const short = 'AwoRGB8mLTQ7QklQV15lbA';
+    localStorage.setItem(SETTINGS_KEY_ITEM, short);
+    forgetSettingsKey();
+    const sealed = protectSettingValue('pin', PIN);
+    const key = localStorage.getItem(SETTINGS_KEY_ITEM) || '';
+    expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(key.substring(0, short.length)).not.toBe(short);
+    forgetSettingsKey();
+    expect(restoreSettingValue('pin', sealed)).toBe(PIN);
+  });
+
+  it('with a store that refuses the key, one key serves the whole run and the warning comes once', () => {
+    const log = captureLog();
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    forgetSettingsKey();
+    const pin = protectSettingValue('pin', PIN);
+    const password = protectSettingValue('password', PASSWORD);
+    expect(restoreSettingValue('pin', pin)).toBe(PIN);
+    expect(restoreSettingValue('password', password)).toBe(PASSWORD);
+    expect(log.filter((l) => l.startsWith('WARNING - settingsKey'))).toHaveLength(1);
+    refuse.mockRestore();
+  });
+
   it('a sealed value that does not open (key lost, another device) reads as empty, never fails', () => {
     const log = captureLog();
     Device.loadSettings(FILE);
@@ -323,6 +364,19 @@ describe('key=value line form', () => {
       password: 'old-plain',
       abonement: '7001',
     });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a record setting', { localProfile: { id: 7, name: 'Дети' } }, 'localProfile={"id":7,"name":"Дети"}'],
+    ['a list setting', { favorites: [3, 12] }, 'favorites=[3,12]'],
+    ['a null setting', { startState: null }, 'startState=null'],
+  ])('writes %s as its JSON text', (_, record, line) => {
+    expect(settingsToLines(record)).toBe(line);
+    expect(settingsFromLines(line)).toEqual({ [Object.keys(record)[0]]: line.substring(line.indexOf('=') + 1) });
+  });
+
+  it.each([null, undefined, ''])('reads an absent file (%j) as the empty record', (text) => {
+    expect(settingsFromLines(text)).toEqual({});
   });
 
   it('leaves out what the form cannot carry rather than breaking the file', () => {
