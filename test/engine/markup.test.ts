@@ -63,6 +63,12 @@ describe('sanitize', () => {
     ['stray brackets are escaped', '1 < 2 > 0 & x', '1 &lt; 2 &gt; 0 &amp; x'],
     ['comments go', 'a<!-- <script>x</script> -->b', 'ab'],
     ['line feeds stay', 'a\nb', 'a\nb'],
+    ['a value-less class goes, its tag stays', '<b class>t</b>', '<b>t</b>'],
+    ['a link without an address keeps its text', '<a href>x</a><img src>', '<a>x</a><img>'],
+    ['single-quoted values', "<b class='hi'>t</b><a href='https://op/h'>x</a>", '<b class="hi">t</b><a href="https://op/h">x</a>'],
+    ['unquoted values', '<b class=hi>t</b><a href=https://op/h>x</a>', '<b class="hi">t</b><a href="https://op/h">x</a>'],
+    ['unquoted and single-quoted hidden schemes go', "<a href=javascript:alert(1)>x</a><a href='jav&#97;script:x'>y</a>", '<a>x</a><a>y</a>'],
+    ['numeric entities stay in text and are read in values', '&#1058;ариф &#x422;<span class="a&#32;b">t</span>', '&#1058;ариф &#x422;<span class="a b">t</span>'],
   ])('%s', (_, input, out) => {
     expect(sanitize(input)).toBe(out);
   });
