@@ -114,6 +114,9 @@ describe('row 8: a failed live address', () => {
     const stored = { error: 0, url: 'http://stream/7.m3u8', status: 0 };
     w.data.channelsCache.ch7 = { validTill: 0, data: stored };
     expect(failWith404('api', '/api/channel/url/', { cid: '7' }).answer).toBe(stored);
+    const other = { error: 0, url: 'http://stream/1024.m3u8', status: 0 };
+    w.data.channelsCache.ch1024 = { validTill: 0, data: other };
+    expect(failWith404('api', '/api/channel/url/', { cid: '1024' }).answer).toBe(other);
   });
 
   it.each([
@@ -133,6 +136,7 @@ describe('row 9: the made-up current-programme list', () => {
       { id: 1, program_name: 'Running', program_begin_time: now - 60, program_end_time: now + 60 },
       { id: 2, program_name: 'Ended', program_begin_time: now - 600, program_end_time: now - 120 },
       { id: 3, program_name: 'No end', program_begin_time: now - 600, program_end_time: '' },
+      { id: 5, program_name: 'No end field', program_begin_time: now - 600 },
     ];
     w.data.channelsDataFull = [...w.data.channelsData, { id: 4, program_name: 'other view', program_end_time: now + 60 }];
     expect(failWith404('api', '/api/program/listcurrent/').answer).toEqual({
@@ -141,6 +145,7 @@ describe('row 9: the made-up current-programme list', () => {
         { channel_id: '1', program_name: 'Running', program_begin_time: now - 60, program_end_time: now + 60 },
         { channel_id: '2', program_name: null, program_begin_time: null, program_end_time: null },
         { channel_id: '3', program_name: null, program_begin_time: null, program_end_time: null },
+        { channel_id: '5', program_name: null, program_begin_time: null, program_end_time: null },
       ],
     });
   });
