@@ -377,6 +377,7 @@ describe('failure mapping by kind and path', () => {
     const kept = { restoreFromDomCache: true, lastImageSliderDisplayShift: 3 };
     App.mainScreen = kept;
     w.data.localCache['/k{}'] = { data: { error: 0 }, lastUpdate: 0, s: '/k{}' };
+    document.body.innerHTML = '<div id="personal-frame" _screen="mainScreen">kept</div>';
     const rec = send(kind, path);
     end(w.backend.last(), how);
     expect(rec.calls).toEqual([{ answer: expected, fromCache: false, kept: undefined }]);
@@ -385,7 +386,21 @@ describe('failure mapping by kind and path', () => {
     expect([stats.smartApiErrorsCount, stats.cinemaApiErrorsCount]).toEqual(kind === 'vod' ? [0, 1] : [1, 0]);
     expect(w.data.localCache).toEqual({});
     expect(kept).toEqual({ restoreFromDomCache: false, lastImageSliderDisplayShift: 0 });
+    // the personal frame's screen stays for a rebuild
+    expect(document.body.innerHTML).toBe('<div id="personal-frame" _screen="mainScreen">kept</div>');
     vi.advanceTimersByTime(30000);
+    expect(rec.calls).toHaveLength(1);
+  });
+
+  it.each(['open', 'send'] as const)('an address the engine refuses at %s fails like a lost connection, from the event loop', (step) => {
+    vi.spyOn(FakeXhr.prototype, step).mockImplementation(() => {
+      throw new Error('SyntaxError: refused address');
+    });
+    const rec = send('api', '/api/settings/get/');
+    expect(rec.calls).toHaveLength(0);
+    vi.advanceTimersByTime(0);
+    expect(rec.calls).toEqual([{ answer: { error: 50 }, fromCache: false, kept: undefined }]);
+    vi.advanceTimersByTime(FALLBACK_TIMEOUT_MS);
     expect(rec.calls).toHaveLength(1);
   });
 
