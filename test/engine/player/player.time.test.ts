@@ -62,6 +62,20 @@ describe('current time by mode', () => {
     expect(w.player.getCurrentTime()).toBe(s);
   });
 
+  it.each([
+    ['archive', MODE_TVARCHIVE, 30],
+    ['camera archive', MODE_VSSEVENTS, 30],
+    ['film', MODE_VIDEO, 40],
+  ])('setCurrentTime in %s mode sets the counter', (_, mode, expected) => {
+    vi.spyOn(Device, 'getPosition').mockReturnValue(10);
+    w.player.setMode(mode);
+    w.player.setCurrentTime(30);
+    expect(w.player.localCurrentTimeCounter).toBe(30000);
+    expect(w.player.getCurrentTime()).toBe(expected);
+    w.player.setCurrentTimeInMs(1500);
+    expect(w.player.localCurrentTimeCounter).toBe(1500);
+  });
+
   it.each([MODE_LIVETV, MODE_LIVECAMERA])('setCurrentTime in mode %i leaves the counter', (mode) => {
     w.player.setMode(mode);
     w.player.localCurrentTimeCounter = 5;
@@ -107,6 +121,7 @@ describe('the tick', () => {
     w.player.stop();
     vi.advanceTimersByTime(5000);
     expect(w.player.getCurrentTime()).toBe(NOW - 3630);
+    expect(w.player.localCurrentTimeInterval.isRunning()).toBe(false);
   });
 
   it('does not count in live mode', () => {
@@ -165,6 +180,13 @@ describe('rewind', () => {
     w.player.rewind(-30);
     expect(w.player.getCurrentTime()).toBe(1);
     expect(w.log).toEqual(['vodPlayerScreen.progress.change -1', 'vodPlayerScreen.progress.update']);
+  });
+
+  it('a film rewound to exactly its start stays there without the previous-episode handler', () => {
+    filmPlaying(10);
+    w.player.rewind(-10);
+    expect(w.player.getCurrentTime()).toBe(0);
+    expect(w.log).toEqual(['vodPlayerScreen.progress.update']);
   });
 
   it('a film on a device with a relative jump sends whole seconds of the offset', () => {
