@@ -134,6 +134,8 @@ describe('style classes', () => {
     // only the first "skin" counts
     document.body.className = 'skinless skin720';
     expect(Helper.getSkinNumber()).toBeNull();
+    document.body.className = 'skin720 remote';
+    expect(Helper.getSkinNumber()).toBe('720');
   });
 });
 
@@ -299,6 +301,7 @@ describe('text cutting', () => {
   it.each([
     ['', 5, ''],
     ['short', 5, 'short'],
+    ['one two', 7, 'one two'], // exactly the limit long
     ['one two three', 7, 'one two...'], // blank right at the limit
     ['one two three', 6, 'one...'],
     ['one two three', 9, 'one two...'],
