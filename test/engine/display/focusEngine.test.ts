@@ -85,6 +85,11 @@ describe('neighbour choice', () => {
       [['top', 'card', 0, 0, 100, 100], ['mid', 'card', 0, 120, 100, 100], ['a', 'card', 0, 240, 100, 100]],
       'a', 'up', 'mid',
     ],
+    [
+      'down takes the smallest y below',
+      [['a', 'card', 0, 0, 100, 100], ['far', 'card', 0, 240, 100, 100], ['near', 'card', 0, 120, 100, 100]],
+      'a', 'down', 'near',
+    ],
   ] as [string, Box[], string, Direction, string | null][])('%s', (_, boxes, from, direction, expected) => {
     layout(display, boxes);
     expect(next(from, direction)).toBe(expected);
@@ -96,6 +101,36 @@ describe('neighbour choice', () => {
     expect(next(null, 'right')).toBeNull();
     expect(next('nope', 'right')).toBeNull();
     expect(next('fresh', 'right')).toBeNull();
+  });
+});
+
+describe('measuring', () => {
+  function node(id: string, attrs: string, box: { left: number; top: number; width: number; height: number; screenLeft: number; screenTop: number }) {
+    document.body.insertAdjacentHTML('beforeend', '<div id="' + id + '" ' + attrs + '></div>');
+    const el = document.getElementById(id)!;
+    const props = { offsetLeft: box.left, offsetTop: box.top, offsetWidth: box.width, offsetHeight: box.height };
+    for (const [k, v] of Object.entries(props)) Object.defineProperty(el, k, { value: v });
+    el.getBoundingClientRect = () => ({ left: box.screenLeft, top: box.screenTop }) as DOMRect;
+    display.addInteractiveElement(id, new FakeElement(id, log));
+  }
+
+  it('reads box, type and classes; a disabled node keeps no position; a node without tabindex 1 keeps its earlier fields', () => {
+    const box = { left: 300, top: 40, width: 200, height: 100, screenLeft: 310, screenTop: 60 };
+    node('card', 'tabindex="1" class="card highlighted" _type="card"', box);
+    node('off', 'tabindex="1" class="card disabled" _type="card"', box);
+    node('plain', 'tabindex="-1" class="card" _type="card"', box);
+    const earlier = { x: 5, y: 5, w: 10, h: 10, type: 'old', left: 5, top: 5, highlighted: false, disabled: false };
+    display.setElementOffsetPosition(display.getInteractiveIndexById('plain')!, earlier);
+    display.focusEngine.buildComponentMap();
+    const fields = (id: string) => {
+      const { element: _e, selected: _s, id: _i, ...rest } = display.focusEngine.findItemById(id, display.getAllInteractiveElements())!;
+      return rest;
+    };
+    expect(fields('card')).toEqual({ x: 300, y: 40, w: 200, h: 100, type: 'card', left: 310, top: 60, highlighted: true, disabled: false });
+    expect(fields('off')).toEqual({ x: 0, y: 0, w: 200, h: 100, type: 'card', left: 0, top: 0, highlighted: false, disabled: true });
+    expect(fields('plain')).toEqual(earlier);
+    // ordered by x, then y
+    expect(display.getAllInteractiveElements().map((r) => r.id)).toEqual(['off', 'plain', 'card']);
   });
 });
 
@@ -152,6 +187,15 @@ describe('entering a section', () => {
     expect(idOf(display.focusEngine.selectBlockElementId('row', from))).toBe('r1');
     expect(display.focusEngine.selectBlockElementId('hidden', from)).toBeNull();
     expect(display.focusEngine.selectBlockElementId('nothing', from)).toBeNull();
+  });
+
+  it.each([
+    ['from a category row to another section', [['f', 'category_channels', 0, 0, 100, 100], ['m0', 'menu', 0, 200, 100, 100], ['m1', 'menu', 200, 200, 100, 100]], 'menu', 'm1'],
+    ['from another section to a category row', [['f', 'menu', 0, 0, 100, 100], ['c0', 'category_pauses', 0, 200, 100, 100], ['c1', 'category_pauses', 200, 200, 100, 100]], 'category_pauses', 'c1'],
+  ] as [string, Box[], string, string][])('%s takes the remembered card', (_, boxes, target, remembered) => {
+    const records = layout(display, boxes);
+    display.focusEngine.setElementSelected(remembered);
+    expect(idOf(display.focusEngine.selectBlockElementId(target, records[0]))).toBe(remembered);
   });
 
   // rows of "category" cards: the box three levels above a card scrolls sideways
@@ -303,6 +347,19 @@ describe('scrolling', () => {
     expect(log.includes('page low 1')).toBe(target !== null);
   });
 
+  it.each([
+    ['"_shift" adds to the upper margin', 'skin1920', '_shift="30" _bottom="50"', 100 - 30 - 120],
+    ['"_shift" in 1920 pixels, scaled on 1280', 'skin1280', '_shift="60" _bottom="50"', 100 - 40 - 80],
+  ] as [string, string, string, number][])('upward target: %s', (_, skin, attrs, target) => {
+    document.body.className = skin;
+    withScreen();
+    const col = column(attrs);
+    col.scrollTop = 400;
+    display.focusEngine.selectElement('high', true, true);
+    expect(col.scrollTop).toBe(target);
+    expect(log.filter((l) => l.startsWith('page'))).toEqual(['page high -1']);
+  });
+
   it('the worked example up and down, immediate, with the element-scrolled and settle calls', () => {
     vi.useFakeTimers();
     withScreen();
@@ -357,6 +414,20 @@ describe('scrolling', () => {
     expect(display.focusEngine.nowScrollingElement).toBeNull();
   });
 
+  it('animated steps start from the offset the container has', () => {
+    vi.useFakeTimers();
+    document.body.className = 'skin1920 use-effects';
+    const col = column();
+    col.scrollTop = 60;
+    display.focusEngine.animateScroll(160, 200, 'col');
+    const seen: number[] = [];
+    for (let t = 0; t < 10; t++) {
+      vi.advanceTimersByTime(20);
+      seen.push(col.scrollTop);
+    }
+    expect(seen).toEqual([70, 80, 90, 100, 110, 120, 130, 140, 150, 160]);
+  });
+
   it('without "use-effects" a 200 ms scroll lands at once; the calls still wait 200 and 402 ms', () => {
     vi.useFakeTimers();
     withScreen();
@@ -400,6 +471,40 @@ describe('scrolling', () => {
     // below the banner already: the target stands
     display.focusEngine.animateScroll(900, 0, 'col');
     expect(col.scrollTop).toBe(900);
+    // up from inside the banner's height: the target stands
+    col.scrollTop = 300;
+    display.focusEngine.animateScroll(100, 0, 'col');
+    expect(col.scrollTop).toBe(100);
+  });
+
+  it('scrolls a row sideways to keep the focused card in its margins, telling the card ±1', () => {
+    vi.useFakeTimers();
+    withScreen();
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="row" _hshift="10" _right="30"><div id="near" tabindex="1"></div><div id="far" tabindex="1"></div></div>',
+    );
+    const set = (id: string, props: Record<string, number>) => {
+      const node = document.getElementById(id)!;
+      for (const [k, v] of Object.entries(props)) Object.defineProperty(node, k, { value: v });
+    };
+    set('row', { offsetWidth: 800, offsetLeft: 20 });
+    set('near', { offsetLeft: 100, offsetWidth: 200 });
+    set('far', { offsetLeft: 900, offsetWidth: 200 });
+    for (const id of ['near', 'far']) {
+      const el = new FakeElement(id, log);
+      el.onSelect = () => display.focusEngine.setScrollabaleHorizontalElementId('row');
+      el.onHorizontalPageChangedHandler = (_e, dir) => log.push('hpage ' + id + ' ' + dir);
+      display.addInteractiveElement(id, el);
+    }
+    const row = document.getElementById('row')!;
+    display.focusEngine.selectElement('far', true, true);
+    // 900 − 800 + 120 + 20 + 10
+    expect(row.scrollLeft).toBe(250);
+    display.focusEngine.selectElement('near', true, true);
+    // 100 + 30 − 20 − 120
+    expect(row.scrollLeft).toBe(-10);
+    expect(log.filter((l) => l.startsWith('hpage'))).toEqual(['hpage far 1', 'hpage near -1']);
   });
 
   it('keeps "horizontal-scroll" on a row until 2000 ms after its last sideways scroll', () => {
