@@ -299,16 +299,18 @@ describe('moving the focus', () => {
 });
 
 describe('scrolling', () => {
+  // the layout values happy-dom does not compute
+  function set(id: string, props: Record<string, number>): void {
+    const node = document.getElementById(id)!;
+    for (const [k, v] of Object.entries(props)) Object.defineProperty(node, k, { value: v, configurable: true });
+  }
+
   // a 600-high container holding one element 100 high at offset 500 (and one at 100)
   function column(attrs = '') {
     document.body.insertAdjacentHTML(
       'beforeend',
       '<div id="col" ' + attrs + '><div id="low" tabindex="1"></div><div id="high" tabindex="1"></div></div>',
     );
-    const set = (id: string, props: Record<string, number>) => {
-      const node = document.getElementById(id)!;
-      for (const [k, v] of Object.entries(props)) Object.defineProperty(node, k, { value: v, configurable: true });
-    };
     set('col', { offsetHeight: 600, offsetWidth: 800, offsetLeft: 0 });
     set('low', { offsetTop: 500, offsetHeight: 100 });
     set('high', { offsetTop: 100, offsetHeight: 100 });
@@ -484,10 +486,6 @@ describe('scrolling', () => {
       'beforeend',
       '<div id="row" _hshift="10" _right="30"><div id="near" tabindex="1"></div><div id="far" tabindex="1"></div></div>',
     );
-    const set = (id: string, props: Record<string, number>) => {
-      const node = document.getElementById(id)!;
-      for (const [k, v] of Object.entries(props)) Object.defineProperty(node, k, { value: v });
-    };
     set('row', { offsetWidth: 800, offsetLeft: 20 });
     set('near', { offsetLeft: 100, offsetWidth: 200 });
     set('far', { offsetLeft: 900, offsetWidth: 200 });
