@@ -5,6 +5,7 @@
 import { App } from '../engine/app/app';
 import { clock } from '../engine/clock';
 import { iconUrl } from '../engine/theme/customization';
+import { MODE_LIVECAMERA, MODE_VIDEO, MODE_VSSEVENTS } from '../engine/constants';
 import { Helper } from '../engine/helper';
 import { Logger } from '../engine/logger';
 import { attr, esc, safeUrl, sanitize } from '../engine/markup';
@@ -23,11 +24,6 @@ const CLOCK_MS = 10000;
 // the permanent toast keeps the built-in picture whatever the theme
 const PERMANENT_TOAST_PICTURE = 'ui/img/toast-icon.png';
 const MOST_CREDITS = 22;
-
-// Player modes as the player numbers them.
-const MODE_VIDEO = 2;
-const MODE_LIVECAMERA = 5;
-const MODE_VSSEVENTS = 6;
 
 export interface CrewEntry {
   icon: null;

@@ -1,6 +1,7 @@
 import { App } from '../engine/app/app';
 import { clock } from '../engine/clock';
 import { iconUrl, themeState } from '../engine/theme/customization';
+import { MODE_LIVECAMERA, MODE_VIDEO, MODE_VSSEVENTS, STATE_PLAYING } from '../engine/constants';
 import { Device } from '../engine/device/device';
 import type { Display, FocusableElement, NavigationMatrix, ScreenLike } from '../engine/display/display';
 import { pageGlobal } from '../engine/globals';
@@ -34,12 +35,6 @@ const LONG_RUN_PRESSES = 5;
 const LONG_RUN_STEP = 5;
 const DAY_SECONDS = 86400;
 const HALF_DAY_SECONDS = 43200;
-
-// Player modes and states, as the player numbers them.
-const MODE_VIDEO = 2;
-const MODE_LIVECAMERA = 5;
-const MODE_VSSEVENTS = 6;
-const STATE_PLAYING = 1;
 
 // One strip of 22 frames per skin; frame 0 is the muted state.
 const VOLUME_STRIPS: { [skin: string]: string } = {

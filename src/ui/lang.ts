@@ -1,5 +1,6 @@
 import { pageGlobal } from '../engine/globals';
 import { esc, sanitize } from '../engine/markup';
+import { hasOwn, isRecord } from '../engine/records';
 
 // UI texts by key. The built-in table is Russian; the middleware may replace
 // any text and add keys of its own through `customLang` of the lookup.
@@ -436,12 +437,6 @@ export const LANG: { readonly [key: string]: LangValue } = {
 
 type TextRecord = { [key: string]: unknown };
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
-function isRecord(value: unknown): value is TextRecord {
-  return value !== null && typeof value === 'object' && !(value instanceof Array);
-}
-
 // Middleware texts are markup from outside: every text in them, however deep,
 // passes the allow-list before anyone can draw it.
 function cleanValue(value: unknown): unknown {
@@ -459,7 +454,7 @@ function cleanRecord(record: TextRecord): TextRecord {
   // no prototype, so a key such as "__proto__" stays a plain key
   const out: TextRecord = Object.create(null);
   for (const key in record) {
-    if (hasOwn.call(record, key)) out[key] = cleanValue(record[key]);
+    if (hasOwn(record, key)) out[key] = cleanValue(record[key]);
   }
   return out;
 }
@@ -489,7 +484,7 @@ function replacePlaceholders(text: unknown, values: PlaceholderValues, pattern: 
   const done: { [name: string]: boolean } = {};
   return source.replace(pattern, (whole: string, braced?: string, percent?: string) => {
     const name = braced || percent || '';
-    if (!hasOwn.call(values, name)) return whole;
+    if (!hasOwn(values, name)) return whole;
     if (!every) {
       if (done[name]) return whole;
       done[name] = true;
@@ -560,8 +555,8 @@ export class Lang {
   // The value in force for `key`: the middleware's (even an empty text), else
   // the table's, else undefined. An own field, so it can be handed on unbound.
   readonly get = (key: string): unknown => {
-    if (hasOwn.call(this.custom, key)) return this.custom[key];
-    if (hasOwn.call(LANG, key)) return LANG[key];
+    if (hasOwn(this.custom, key)) return this.custom[key];
+    if (hasOwn(LANG, key)) return LANG[key];
     return undefined;
   };
 

@@ -7,7 +7,7 @@ import { Helper } from '../helper';
 import { IntervalSettings } from './intervals';
 import { Logger } from '../logger';
 import { esc, sanitize } from '../markup';
-import { STATE_STOPPED } from '../player/player';
+import { STATE_STOPPED } from '../constants';
 import { getText } from '../texts';
 import { Once } from '../timers';
 

@@ -13,11 +13,11 @@ import { Device } from '../device/device';
 import { IntervalSettings } from './intervals';
 import { Logger } from '../logger';
 import { esc, sanitize } from '../markup';
-import { MODE_VIDEO, STATE_STOPPED } from '../player/player';
+import { MODE_VIDEO, STATE_STOPPED } from '../constants';
 import { getStatisticsManager } from './statistics';
+import { isRecord } from '../records';
 import { getText } from '../texts';
 import { Once, Repeating } from '../timers';
-import type { Customization } from '../types/answers';
 
 declare module './app' {
   interface AppOperations {
@@ -76,10 +76,6 @@ function showToast(html: string): void {
   const screen = (display ? display.getCurrentScreen() : null) as ToastScreen | null;
   if (screen && typeof screen.showToast === 'function') screen.showToast(html);
   else Logger.log('no screen for the toast: ' + html, 'app.logout');
-}
-
-function isRecord(value: unknown): value is Customization {
-  return value !== null && typeof value === 'object' && !(value instanceof Array);
 }
 
 // ------------------------------------------------------------------ logout

@@ -16,9 +16,10 @@ import { esc, sanitize } from '../markup';
 import { createPlayer } from '../player/player';
 import { Settings } from '../settings/settings';
 import { startStatisticsManager } from './statistics';
+import { hasOwn, isRecord } from '../records';
 import { getText } from '../texts';
 import { Once } from '../timers';
-import type { AnswerRecord, ChannelRecord, Customization } from '../types/answers';
+import type { ChannelRecord, Customization } from '../types/answers';
 
 // From the page's load event to the start of the interface: the parts and
 // screens of App, the skin class, the key pump, the device's own start, the
@@ -112,10 +113,6 @@ function emergency(): void {
   data().setEmergencyMode(true, false, NO_LINK);
 }
 
-function isRecord(value: unknown): value is AnswerRecord {
-  return value !== null && typeof value === 'object' && !(value instanceof Array);
-}
-
 function accountText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -155,7 +152,7 @@ function applyDefaultCustomizationCss(): void {
   const theme = configValue<Customization>('default_customization');
   if (!isRecord(theme)) return;
   let members = 0;
-  for (const name in theme) if (Object.prototype.hasOwnProperty.call(theme, name)) members++;
+  for (const name in theme) if (hasOwn(theme, name)) members++;
   if (members === 0) return;
   const fault = themeFault(theme);
   if (fault) {

@@ -6,8 +6,10 @@ import { App } from '../app/app';
 import { clock } from '../clock';
 import { configValue } from '../config';
 import { Data, isErrorCritical, RequestOptions } from './data';
+import { hasOwn, isRecord, ownParams } from './data.params';
 import { generateFakeListCurrentResponse as madeUpCurrentPrograms } from './data.fallback';
 import { IntervalSettings } from '../app/intervals';
+import { CATEGORY_ALL, CATEGORY_FAVORITES, MODE_LIVETV, MODE_TVARCHIVE, MODE_VIDEO } from '../constants';
 import { Logger } from '../logger';
 import { getText } from '../texts';
 import { Once } from '../timers';
@@ -73,13 +75,6 @@ declare module './data' {
     programsRepeatTimeout?: Once;
   }
 }
-
-// Player modes and the built-in categories.
-export const MODE_LIVETV = 0;
-export const MODE_TVARCHIVE = 1;
-export const MODE_VIDEO = 2;
-export const CATEGORY_ALL = -1;
-export const CATEGORY_FAVORITES = -2;
 
 const SERVICE_CATEGORY_ID = 1;
 const DEFAULT_RECORD_DEPTH = 168;
@@ -175,26 +170,7 @@ function own(data: Data, name: TimerName): Once {
   return timer;
 }
 
-// A copy of the caller's options: the request core writes its defaults into
-// the record it sends, and a caller's own record must stay as it was.
-export function ownOptions(options: RequestOptions | null | undefined): RequestOptions {
-  const copy: RequestOptions = {};
-  if (!options) return copy;
-  for (const name in options) {
-    if (Object.prototype.hasOwnProperty.call(options, name)) copy[name] = options[name];
-  }
-  return copy;
-}
-
 // ---------------------------------------------------------------- reading wire values
-
-function has(obj: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(obj, key);
-}
-
-function isRecord(value: unknown): value is { [field: string]: unknown } {
-  return value !== null && typeof value === 'object' && !(value instanceof Array);
-}
 
 // A value read as a whole number: 0 when it is missing or not a number.
 export function wholeNumber(value: unknown): number {
@@ -335,7 +311,7 @@ function indexOf(list: ChannelRecord[]): IdIndex {
   const map: IdIndex = {};
   for (let i = 0; i < list.length; i++) {
     const key = String(list[i].id);
-    if (!has(map, key)) map[key] = i;
+    if (!hasOwn(map, key)) map[key] = i;
   }
   return map;
 }
@@ -345,7 +321,7 @@ function indexOf(list: ChannelRecord[]): IdIndex {
 function findIndex(list: ChannelRecord[] | null, map: IdIndex | null, id: unknown): number {
   const key = idKey(id);
   if (!list || key === null) return -1;
-  if (map && has(map, key)) {
+  if (map && hasOwn(map, key)) {
     const i = map[key];
     if (list[i] && String(list[i].id) === key) return i;
   }
@@ -437,7 +413,7 @@ function rebuildChannels(data: Data, answer: ChannelListAnswer): void {
   data.rebuildCategories();
 
   const playingId = link && link.getPlayingChannelId ? idKey(link.getPlayingChannelId()) : null;
-  if (playingId !== null && has(noted, playingId)) reset = true;
+  if (playingId !== null && hasOwn(noted, playingId)) reset = true;
 
   if (reset && link && playsTelevision(link)) {
     data.setCurrentCategoryId(CATEGORY_ALL);
@@ -495,7 +471,7 @@ export function retryTimeOf(data: Data, answer: unknown): number {
 // ---------------------------------------------------------------- channel list
 
 Data.prototype.requestChannelList = function (this: Data, options, callback, retryPolicy) {
-  const params = ownOptions(options);
+  const params = ownParams(options);
   params.full = this.isForbiddenContentVisible() ? 1 : 0;
   const profile = this.currentProfile;
   if (profile && profile.age_rating !== undefined && profile.age_rating !== null) params.age_rating = profile.age_rating;
@@ -538,7 +514,7 @@ Data.prototype.rebuildCategories = function (this: Data) {
   const all = this.categoriesDataFull;
   for (let i = 0; i < all.length; i++) {
     const c = all[i];
-    if (c.kind === 'all' || (c.kind === 'favorites' ? anyFavorite : has(held, String(c.id)))) shown.push(c);
+    if (c.kind === 'all' || (c.kind === 'favorites' ? anyFavorite : hasOwn(held, String(c.id)))) shown.push(c);
   }
   this.categoriesData = shown;
 };
@@ -838,7 +814,7 @@ function haveChanges(answer: ChannelChangesAnswer): boolean {
 
 Data.prototype.requestChannelChangesList = function (this: Data, options, callback) {
   this.channelListTimeout.stop();
-  this.request<ChannelChangesAnswer>(this.channelChangesUrl, ownOptions(options), (answer) => {
+  this.request<ChannelChangesAnswer>(this.channelChangesUrl, ownParams(options), (answer) => {
     const record: ChannelChangesAnswer = isRecord(answer) ? answer : { error: 50 };
     if (isCritical(record)) {
       reportCriticalError(record.error, record.error_description);
@@ -905,7 +881,7 @@ Data.prototype.requestCurrentProgramList = function (this: Data, options, callba
   const wait =
     typeof delay === 'number' && isFinite(delay) ? delay : 1 + Math.floor(clock().random() * CURRENT_PROGRAMS_MAX_DELAY_MS);
   if (this.programsReloading && wait > 0) return;
-  const params = ownOptions(options);
+  const params = ownParams(options);
   params.starttime = this.getUtcTime() + CURRENT_PROGRAMS_AHEAD_S;
   params.full = this.isForbiddenContentVisible() ? 1 : 0;
   this.programsReloading = true;

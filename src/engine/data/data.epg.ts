@@ -3,7 +3,8 @@
 // details are kept in the memo for 6 hours, so moving through the guide asks
 // the middleware once per channel and per broadcast.
 import { Data, ParamValue, RequestOptions } from './data';
-import { errorOf, isCritical, ownOptions, reportCriticalError } from './data.channels';
+import { errorOf, isCritical, reportCriticalError } from './data.channels';
+import { hasOwn, isRecord, ownParams } from './data.params';
 import type {
   ProgramFullInfo,
   ProgramFullInfoAnswer,
@@ -34,10 +35,6 @@ const ROW_POSTER = 5;
 const ROW_BIG_IMAGE = 6;
 const ROW_FRAME = 7;
 
-function isRecord(value: unknown): value is { [field: string]: unknown } {
-  return value !== null && typeof value === 'object' && !(value instanceof Array);
-}
-
 function valueText(value: ParamValue): string {
   if (value instanceof Array) return value.join(',');
   return String(value);
@@ -48,7 +45,7 @@ function valueText(value: ParamValue): string {
 export function memoKey(path: string, options: RequestOptions): string {
   const parts: string[] = [];
   for (const name in options) {
-    if (Object.prototype.hasOwnProperty.call(options, name)) parts.push(name + '=' + encodeURIComponent(valueText(options[name])));
+    if (hasOwn(options, name)) parts.push(name + '=' + encodeURIComponent(valueText(options[name])));
   }
   return path + '?' + parts.join('&');
 }
@@ -106,7 +103,7 @@ function holdsProgramme(info: ProgramFullInfo): boolean {
 }
 
 Data.prototype.requestProgramListAll = function (this: Data, options, callback) {
-  const params = ownOptions(options);
+  const params = ownParams(options);
   const key = memoKey(this.programListAll, params);
   const kept = this.readMemo(key, this.CACHE_TIMEOUT);
   if (kept && kept.programs instanceof Array) {
@@ -125,7 +122,7 @@ Data.prototype.requestProgramListAll = function (this: Data, options, callback) 
 };
 
 Data.prototype.requestProgramFullInfo = function (this: Data, options, callback) {
-  const params = ownOptions(options);
+  const params = ownParams(options);
   const key = memoKey(this.programFullInfo, params);
   const kept = this.readMemo(key, this.CACHE_TIMEOUT);
   if (kept && isRecord(kept.program)) {
@@ -142,7 +139,7 @@ Data.prototype.requestProgramFullInfo = function (this: Data, options, callback)
 };
 
 Data.prototype.requestProgramSeries = function (this: Data, options, callback) {
-  this.request<ProgramSeriesAnswer>(this.programSeries, ownOptions(options), (answer) => {
+  this.request<ProgramSeriesAnswer>(this.programSeries, ownParams(options), (answer) => {
     if (!callback) return;
     const series = answer && answer.series instanceof Array ? answer.series : [];
     callback(answer ? resultCode(answer) : -1, series);

@@ -1,19 +1,15 @@
 import type { Data, RequestOptions } from './data';
 import { Device } from '../device/device';
+import { ownCopy } from '../records';
 import type { AnswerRecord } from '../types/answers';
 
 // Small steps the request operations of the content areas share.
 
-// A copy of the caller's parameters: the request core writes its defaults
-// into the record it is given and takes rand and req_id out of it again, so a
-// caller's own record is never changed by a request.
+export { hasOwn, isRecord, isTrue } from '../records';
+
+// The caller's parameters as a record of the request's own.
 export function ownParams(options: RequestOptions | null | undefined): RequestOptions {
-  const params: RequestOptions = {};
-  if (!options) return params;
-  for (const name in options) {
-    if (Object.prototype.hasOwnProperty.call(options, name)) params[name] = options[name];
-  }
-  return params;
+  return ownCopy(options);
 }
 
 // The current profile's age rating, when there is one.
@@ -30,19 +26,6 @@ export function macWithoutColons(): string {
   } catch (e) {
     return '';
   }
-}
-
-export function hasOwn(record: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, key);
-}
-
-// 1, "1", true or the text "true"
-export function isTrue(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-export function isRecord(value: unknown): value is AnswerRecord {
-  return value !== null && typeof value === 'object' && !(value instanceof Array);
 }
 
 // The answer's error; an answer that carries none is no good answer (500).

@@ -11,7 +11,7 @@ import { errorOr500, isRecord, isTrue, listOf, ownParams } from './data.params';
 import { Device } from '../device/device';
 import '../device/device.stream';
 import { Logger } from '../logger';
-import { STATE_STOPPED } from '../player/player';
+import { STATE_STOPPED } from '../constants';
 import { getText } from '../texts';
 import type { AnswerRecord, CustomerInfo, ProfileRecord } from '../types/answers';
 import type { FaqQuestion } from '../types/account';

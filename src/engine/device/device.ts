@@ -13,9 +13,11 @@ import {
   QueuedKey,
   webKeyCode,
 } from './device.keys';
+import { MODE_VIDEO, STATE_STOPPED } from '../constants';
 import { pageGlobal } from '../globals';
 import { Helper } from '../helper';
 import { Logger, LoggerType } from '../logger';
+import { hasOwn } from '../records';
 import { randomBelow, hasSecureRandom } from '../settings/secureRandom';
 import {
   protectSettingValue,
@@ -74,8 +76,6 @@ export function isPlaceholderIdentity(mac: unknown): boolean {
 
 const DEFAULT_SETTINGS_FILE = 'kelda.dat';
 const DEVICE_UID_ITEM = 'keldaDeviceUid';
-const MODE_VIDEO = 2;
-const STATE_STOPPED = 0;
 
 // An adapter that neither loads nor fails within this time (engines that
 // never report a failed script) is given up; the base members serve.
@@ -92,10 +92,6 @@ function pad2(n: number): string {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function hasOwn(record: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, key);
 }
 
 // "absent, an empty text, 0, false or the empty value"

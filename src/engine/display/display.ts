@@ -1,8 +1,10 @@
 import { App } from '../app/app';
+import { MODE_LIVECAMERA, MODE_VIDEO, MODE_VSSEVENTS } from '../constants';
 import { Device } from '../device/device';
 import { FocusEngine } from './focusEngine';
 import { Helper } from '../helper';
 import { Logger } from '../logger';
+import { hasOwn } from '../records';
 import { Once, Repeating } from '../timers';
 
 // What the page shows and where input goes: the current screen and popup, the
@@ -130,10 +132,6 @@ export const displayLinks = {
   startScreensaverTimeout: null as (() => void) | null,
 };
 
-const MODE_VIDEO = 2;
-const MODE_LIVECAMERA = 5;
-const MODE_VSSEVENTS = 6;
-
 const PROBE_FACTOR = 0.45;
 const INACTIVITY_RESET_MS = 100;
 const WHEEL_BLOCK_MS = 300;
@@ -159,10 +157,6 @@ const EDGE_KINDS = ['lg_webos', 'tizen_tv', 'emulation'];
 
 function isArrow(name: string): name is Direction {
   return name === 'up' || name === 'down' || name === 'left' || name === 'right';
-}
-
-function has(obj: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(obj, key);
 }
 
 function hasTabIndexOne(node: HTMLElement): boolean {
@@ -274,7 +268,7 @@ export class Display {
     const target = record as unknown as { [name: string]: unknown };
     const source = fields as { [name: string]: unknown };
     for (const name in source) {
-      if (has(source, name)) target[name] = source[name];
+      if (hasOwn(source, name)) target[name] = source[name];
     }
   }
 
@@ -504,11 +498,11 @@ export class Display {
     if (!matrix) return false;
     const seen: { [type: string]: boolean } = {};
     let type = focused.type;
-    while (typeof type === 'string' && !has(seen, type)) {
+    while (typeof type === 'string' && !hasOwn(seen, type)) {
       seen[type] = true;
-      const entry = has(matrix, type) ? matrix[type] : null;
-      const target = entry && has(entry, direction) ? entry[direction] : null;
-      if (!target || has(seen, target)) return false;
+      const entry = hasOwn(matrix, type) ? matrix[type] : null;
+      const target = entry && hasOwn(entry, direction) ? entry[direction] : null;
+      if (!target || hasOwn(seen, target)) return false;
       const record = this.focusEngine.selectBlockElementId(target, focused);
       if (record) {
         const remembered = screen.findSelectCandidate(record.id);

@@ -3,7 +3,8 @@
 // The posts are fire-and-forget; their outcome never touches playback.
 import { Device } from '../device/device';
 import { Logger } from '../logger';
-import { Player, STATE_PLAYING } from './player';
+import { STATE_PLAYING } from '../constants';
+import { Player } from './player';
 import { playerData } from './player.links';
 
 const HEARTBEAT_MS = 30000;

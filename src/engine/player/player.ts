@@ -20,30 +20,44 @@ import {
   settingsLink,
   utcNow,
 } from './player.links';
+import {
+  CATEGORY_ALL,
+  CATEGORY_FAVORITES,
+  MODE_EMERGENCY,
+  MODE_LIVECAMERA,
+  MODE_LIVETV,
+  MODE_RADIO,
+  MODE_TVARCHIVE,
+  MODE_VIDEO,
+  MODE_VSSEVENTS,
+  STATE_BACKWARD,
+  STATE_FORWARD,
+  STATE_PAUSED,
+  STATE_PLAYING,
+  STATE_STOPPED,
+} from '../constants';
 import { getText } from '../texts';
 import { Once, Repeating } from '../timers';
 import type { AnswerRecord, CameraRecord, ChannelRecord } from '../types/answers';
 
-export const MODE_LIVETV = 0;
-export const MODE_TVARCHIVE = 1;
-export const MODE_VIDEO = 2;
-export const MODE_RADIO = 3;
-export const MODE_EMERGENCY = 4;
-export const MODE_LIVECAMERA = 5;
-export const MODE_VSSEVENTS = 6;
-
-export const STATE_STOPPED = 0;
-export const STATE_PLAYING = 1;
-export const STATE_PAUSED = 2;
-export const STATE_FORWARD = 3;
-export const STATE_BACKWARD = 4;
-
-// the id of the category of all channels
-const CATEGORY_ALL = -1;
-const CATEGORY_FAVORITES = -2;
 const TIMELINE_RELEASE_MS = 2000;
 // the states in which the Tizen player, after buffering, is really paused
 const TIZEN_PAUSED_STATES = ['PAUSED', 'READY', 'IDLE'];
+
+export {
+  MODE_EMERGENCY,
+  MODE_LIVECAMERA,
+  MODE_LIVETV,
+  MODE_RADIO,
+  MODE_TVARCHIVE,
+  MODE_VIDEO,
+  MODE_VSSEVENTS,
+  STATE_BACKWARD,
+  STATE_FORWARD,
+  STATE_PAUSED,
+  STATE_PLAYING,
+  STATE_STOPPED,
+};
 
 // A film of the library as the player keeps it (the stream answer fills it).
 export type FilmRecord = AnswerRecord;

@@ -8,6 +8,7 @@ import { pageGlobal } from '../globals';
 import { Helper } from '../helper';
 import { Logger } from '../logger';
 import { safeUrl } from '../markup';
+import { hasOwn, isRecord } from '../records';
 import { Once } from '../timers';
 import type { Customization } from '../types/answers';
 
@@ -95,13 +96,9 @@ function isEmpty(value: unknown): boolean {
   return !isPresent(value) || value === '';
 }
 
-function isRecord(value: unknown): value is Customization {
-  return isPresent(value) && typeof value === 'object' && !(value instanceof Array);
-}
-
 function hasOwnMembers(record: Customization): boolean {
   for (const name in record) {
-    if (Object.prototype.hasOwnProperty.call(record, name)) return true;
+    if (hasOwn(record, name)) return true;
   }
   return false;
 }

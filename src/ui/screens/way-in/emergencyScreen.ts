@@ -4,6 +4,7 @@ import { Device } from '../../../engine/device/device';
 import { Helper } from '../../../engine/helper';
 import { Logger } from '../../../engine/logger';
 import { esc, sanitize } from '../../../engine/markup';
+import { hasOwn, isRecord } from '../../../engine/records';
 import { getText } from '../../../engine/texts';
 import { Once, Repeating } from '../../../engine/timers';
 import { BaseScreen } from '../../baseScreen';
@@ -50,10 +51,6 @@ interface EmergencyData {
 
 function data(): EmergencyData | null {
   return App.data as unknown as EmergencyData | null;
-}
-
-function isRecord(value: unknown): value is { [key: string]: unknown } {
-  return value !== null && typeof value === 'object' && !(value instanceof Array);
 }
 
 // The Android host checks its portal again; true when the call went through.
@@ -185,7 +182,7 @@ export class EmergencyScreen extends BaseScreen {
     } catch (e) {
       answer = null;
     }
-    if (status === 200 && isRecord(answer) && Object.prototype.hasOwnProperty.call(answer, 'api_version')) {
+    if (status === 200 && isRecord(answer) && hasOwn(answer, 'api_version')) {
       d.setEmergencyMode(false, false, d.getTechWorksMode());
     } else if (status === 0) {
       d.setEmergencyMode(true, false, d.getTechWorksMode());
