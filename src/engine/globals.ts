@@ -7,6 +7,11 @@ function table(): GlobalTable {
   return window as unknown as GlobalTable;
 }
 
+// The whole table, for the adapters' platform objects.
+export function pageGlobals(): GlobalTable {
+  return table();
+}
+
 export function pageGlobal<T>(name: string): T | undefined {
   return table()[name] as T | undefined;
 }

@@ -610,7 +610,7 @@ export class BaseScreen implements ScreenLike {
   // The first six presses of a run step by 1, every later one by 5; a run
   // ends 200 ms after its last press.
   private stepVolume(sign: number): void {
-    if (!volumeKeysWork()) return;
+    if (!Device.volumeKeysReachPage()) return;
     const store = volumeStore();
     const value = Math.max(0, Math.min(100, store.getVolume() + sign * volumeState.step));
     store.setVolume(value);
@@ -668,11 +668,3 @@ export class BaseScreen implements ScreenLike {
   }
 }
 
-// Tizen does not hand the volume keys to the page; a Samsung legacy set that
-// is a Blu-ray player keeps them to itself.
-function volumeKeysWork(): boolean {
-  const kind = Device.getDeviceKind();
-  if (kind === 'tizen_tv') return false;
-  if (kind === 'samsung_smart_tv' && typeof Device.isBluRay === 'function' && Device.isBluRay()) return false;
-  return true;
-}

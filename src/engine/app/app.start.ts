@@ -39,10 +39,6 @@ const startDecisionTimeout = new Once();
 const lastStateSaveInterval = new Repeating();
 const profileChoiceTimeout = new Once();
 
-function isTizen(): boolean {
-  return Device.getDeviceKind() === 'tizen_tv';
-}
-
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
 }
@@ -149,7 +145,7 @@ function restoreFilm(candidate: StartState): void {
   player.setPlayingVodId(filmId);
   // its details come with the stream answer
   player.setPlayingVod(null);
-  if (isTizen() && Number(candidate.state) === STATE_PAUSED) player.pauseAfterPlayStart = true;
+  if (Device.restoresPausedStart() && Number(candidate.state) === STATE_PAUSED) player.pauseAfterPlayStart = true;
   // the film starts from the screen's after-render handler: no screen, no film
   const screen = playerScreen('vodPlayerScreen');
   if (!screen) throw new Error('App.vodPlayerScreen is not in place');
@@ -170,7 +166,7 @@ function restoreArchive(candidate: StartState, channel: ChannelRecord): void {
   player.setPlayingChannel(channel);
   player.setMode(MODE_TVARCHIVE);
   player.setCurrentTime(timestart);
-  if (isTizen() && Number(candidate.state) === STATE_PAUSED) player.pauseAfterPlayStart = true;
+  if (Device.restoresPausedStart() && Number(candidate.state) === STATE_PAUSED) player.pauseAfterPlayStart = true;
   player.requestActualStreamUrl(timestart);
   const screen = playerScreen('tvPlayerScreen');
   setBackToMain(screen);

@@ -220,7 +220,7 @@ function applyStoredAspect(): void {
     aspect = Device.DEFAULT_ASPECT;
   }
   Device.aspectRatio = aspect;
-  if (Device.getDeviceKind() !== 'imaqliq') Device.setAspectRatioMode(aspect);
+  if (Device.appliesAspectAtStart()) Device.setAspectRatioMode(aspect);
 }
 
 // After the logo delay: the stored playback choices, then the first settings request.
@@ -319,14 +319,8 @@ export function requestInitialSettings(): void {
 
 // ------------------------------------------------------------------ login
 
-function isWebosWithoutId(): boolean {
-  if (Device.getDeviceKind() !== 'lg_webos') return false;
-  const id = Device.getMacAddress();
-  return id === undefined || id === null || id === '';
-}
-
 export function requestLogin(abonement: unknown, password: unknown): void {
-  if (isWebosWithoutId()) {
+  if (Device.isDeviceIdPending()) {
     // four waits of 1 s at most, then the login goes on as "undefined"
     if (App.noMacCounter >= WEBOS_ID_WAITS) Device.lgUdid = 'undefined';
     Logger.error('cant request login, LGDUID not found', 'requestLogin');

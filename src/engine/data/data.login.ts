@@ -337,7 +337,7 @@ function adoptOrAnnounceVersion(settings: AnswerRecord): void {
     return;
   }
   if (!isVersionValue(announced) || compareVersions(configured, announced) >= 0) return;
-  if (Device.getDeviceKind() === 'tizen_tv') return;
+  if (!Device.reloadsForUpdate()) return;
   const probability = parseInt(String(configValue('kelda_widget_reboot_probability')), 10);
   if (isNaN(probability) || !(clock().random() * 100 < probability)) return;
   showCoreAlert(sanitize(getText('label-new-version-available')), null, reloadApp);

@@ -64,7 +64,7 @@ function numberOf(value: unknown): number {
 
 // The Samsung legacy player plays HLS only when told so in the address.
 function playableAddress(url: string): string {
-  if (Device.getDeviceKind() === 'samsung_smart_tv' && url.indexOf('.m3u8') >= 0) return url + HLS_COMPONENT;
+  if (Device.needsHlsSuffix() && url.indexOf('.m3u8') >= 0) return url + HLS_COMPONENT;
   return url;
 }
 

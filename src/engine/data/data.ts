@@ -75,11 +75,8 @@ export const dataLinks = {
 // What the core needs of the platform object; members the device layer has
 // not built yet are absent and read as their base values.
 interface PlatformLink {
-  kind?: string;
   hasActiveInterface?: boolean;
   playTimeout?: { stop(): void } | null;
-  getDeviceKind?(): string;
-  getDeviceTypeFromPackage?(): string;
   setSettingsValue?(name: string, value: unknown): void;
   saveSettings?(filename: string): void;
 }
@@ -560,25 +557,7 @@ export class Data {
 
   // the `device` value the back ends expect for this platform
   getDeviceTypeForUrl(): string {
-    const device = platform();
-    const kind = device.getDeviceKind ? device.getDeviceKind() : device.kind || '';
-    switch (kind) {
-      case 'samsung_smart_tv':
-      case 'lg_webos':
-      case 'lg_netcast':
-      case 'vidaa_tv':
-        return kind;
-      case 'tizen_tv':
-        return 'samsung_tizen';
-      case 'android_stb':
-        try {
-          return device.getDeviceTypeFromPackage ? device.getDeviceTypeFromPackage() : 'android_stb';
-        } catch (e) {
-          return 'android_stb';
-        }
-      default:
-        return 'js_stb';
-    }
+    return Device.getDeviceTypeForUrl();
   }
 
   isTariffActive(tariff: TariffRecord | null | undefined): boolean {

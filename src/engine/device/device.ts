@@ -14,10 +14,12 @@ import {
   webKeyCode,
 } from './device.keys';
 import { MODE_VIDEO, STATE_STOPPED } from '../constants';
-import { pageGlobal } from '../globals';
+import { pageGlobal, pageGlobals } from '../globals';
 import { Helper } from '../helper';
 import { Logger, LoggerType } from '../logger';
 import { hasOwn } from '../records';
+import { traitOf } from './kinds';
+import { copyMembers } from './shared/members';
 import { randomBelow, hasSecureRandom } from '../settings/secureRandom';
 import {
   protectSettingValue,
@@ -34,6 +36,8 @@ import {
   writeLocalItem,
 } from '../settings/settingsStore';
 import { Once, Repeating } from '../timers';
+import type { Player } from '../player/player';
+import type { Settings } from '../settings/settings';
 
 // The platform object: a default for every operation, the key queue and pump,
 // the settings store, the device identity, the aspect and the player choice.
@@ -99,32 +103,15 @@ function isEmptyAccountValue(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
 }
 
-// What Device needs of Settings for the kept MAC address; until the user
-// settings object offers it, the stored value is used directly.
-interface CachedMacKeeper {
-  getCachedMacAddress(): string;
-  setCachedMacAddress(value: string): void;
-  saveSettings(): void;
+// The user settings keep the MAC address; before they exist (the first
+// steps of the start) the stored value is used directly.
+function macKeeper(): Settings | null {
+  return App.settings;
 }
 
-function macKeeper(): CachedMacKeeper | null {
-  const s = App.settings as unknown as Partial<CachedMacKeeper> | null;
-  if (!s || typeof s.getCachedMacAddress !== 'function' || typeof s.setCachedMacAddress !== 'function') return null;
-  if (typeof s.saveSettings !== 'function') return null;
-  return s as CachedMacKeeper;
-}
-
-// What Device reads of Player (mode for the player choice, state for
-// getPlayerState), once the player is in place.
-interface PlayerStateSource {
-  getMode(): number;
-  getState(): number;
-}
-
-function playerSource(): PlayerStateSource | null {
-  const p = App.player as unknown as Partial<PlayerStateSource> | null;
-  if (!p || typeof p.getMode !== 'function' || typeof p.getState !== 'function') return null;
-  return p as PlayerStateSource;
+// The player, for the player choice and getPlayerState, once it exists.
+function playerSource(): Player | null {
+  return App.player;
 }
 
 // The page-level reload (player and device stopped, page reloaded); the page
@@ -216,9 +203,6 @@ export class DeviceBase {
   isBluRay?(): boolean;
   lgUdid?: string;
   androidKeyCodesTable?: KeyCodesTable;
-  // "android_stb": asks the host to check its portal again; false when it
-  // could not be asked (the emergency screen then reloads the page)
-  recheckPortal?(): boolean;
 
   // ================================================================ general
 
@@ -307,6 +291,90 @@ export class DeviceBase {
 
   setBodyCss(): void {
     if (this.getDeviceKind() !== 'vidaa_tv') Helper.addBodyClass('kelda_fonts');
+  }
+
+  // ================================================================ platform questions
+  //
+  // The core asks these instead of testing the kind; the answers are the
+  // kind's (see kinds.ts) unless the adapter replaces the member.
+
+  // Stream addresses of HLS carry the component tail the player needs.
+  needsHlsSuffix(): boolean {
+    return traitOf(this.getDeviceKind(), 'hlsSuffixOnStreams');
+  }
+
+  // Stand-by pauses the platform player instead of stopping it.
+  pausesForStandBy(): boolean {
+    return traitOf(this.getDeviceKind(), 'pauseForStandBy');
+  }
+
+  // After buffering, the platform player is still paused (its own state
+  // says so), so a paused or stopped Player stays paused.
+  holdsPauseAfterBuffering(): boolean {
+    const states = traitOf(this.getDeviceKind(), 'pausedPlayerStates');
+    return states.length > 0 && states.indexOf(String(this.getPlayerState())) >= 0;
+  }
+
+  // A start state recorded as paused opens paused.
+  restoresPausedStart(): boolean {
+    return traitOf(this.getDeviceKind(), 'restoresPausedStart');
+  }
+
+  // The stored aspect is applied at start.
+  appliesAspectAtStart(): boolean {
+    return traitOf(this.getDeviceKind(), 'aspectAtStart');
+  }
+
+  // The platform has not handed out the device id the login needs yet.
+  isDeviceIdPending(): boolean {
+    if (!traitOf(this.getDeviceKind(), 'waitsForDeviceId')) return false;
+    const id = this.getMacAddress();
+    return id === undefined || id === null || id === '';
+  }
+
+  // The remote kind while the user has chosen none: 2 for the three-way
+  // remote, else 0.
+  getRemoteDefault(): number {
+    const from = traitOf(this.getDeviceKind(), 'threeWayRemoteFromYear');
+    const year = this.getDeviceReleaseYear();
+    return from !== null && year !== '' && year >= from ? 2 : 0;
+  }
+
+  // A newer announced version may reload the page here.
+  reloadsForUpdate(): boolean {
+    return traitOf(this.getDeviceKind(), 'reloadsForUpdate');
+  }
+
+  // The volume keys reach the page (some platforms keep them to themselves).
+  volumeKeysReachPage(): boolean {
+    const rule = traitOf(this.getDeviceKind(), 'volumeKeys');
+    if (rule === 'platform') return false;
+    if (rule === 'unlessBluRay') return !(typeof this.isBluRay === 'function' && this.isBluRay());
+    return true;
+  }
+
+  // The page-edge strips scroll under the pointer.
+  hasPointerEdgeStrips(): boolean {
+    return traitOf(this.getDeviceKind(), 'pointerEdgeStrips');
+  }
+
+  // The `device` value the back ends expect; a platform that names its type
+  // from its package gives that name.
+  getDeviceTypeForUrl(): string {
+    const name = traitOf(this.getDeviceKind(), 'backendDeviceName');
+    if (name === null) return 'js_stb';
+    if (typeof this.getDeviceTypeFromPackage !== 'function') return name;
+    try {
+      return this.getDeviceTypeFromPackage();
+    } catch (e) {
+      return name;
+    }
+  }
+
+  // Asks the platform to check its portal again once the middleware is
+  // back; false where it cannot be asked (the page then reloads itself).
+  recheckPortal(): boolean {
+    return false;
   }
 
   // Makes keyDown the page's key-down handler.
@@ -462,7 +530,8 @@ export class DeviceBase {
     return 'Model A';
   }
 
-  getDeviceReleaseYear(): number {
+  // '' where the platform cannot tell
+  getDeviceReleaseYear(): number | '' {
     return 2015;
   }
 
@@ -736,7 +805,8 @@ export class DeviceBase {
     this.bufferSize = ms;
   }
 
-  getBufferLoad(): boolean {
+  // the emulation answers 0
+  getBufferLoad(): boolean | number {
     return true;
   }
 
@@ -892,16 +962,12 @@ export function adapterCore(): AdapterCore {
       settingsFileName,
     },
     isPlaceholderIdentity,
-    platform: window as unknown as { [name: string]: unknown },
+    platform: pageGlobals(),
   };
 }
 
 function installMembers(members: AdapterMembers): void {
-  const target = Device as unknown as { [name: string]: unknown };
-  const source = members as unknown as { [name: string]: unknown };
-  for (const name in source) {
-    if (hasOwn(source, name)) target[name] = source[name];
-  }
+  copyMembers(members, Device);
 }
 
 // Accepted only for the kind whose unit initDevice is loading, and only

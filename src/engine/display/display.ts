@@ -117,8 +117,6 @@ interface PlayerModeLink {
 }
 
 interface PlatformLink {
-  kind?: string;
-  getDeviceKind?(): string;
   mouseCornerCallInterval?: number;
 }
 
@@ -153,7 +151,6 @@ const EDGE_STRIPS: { id: string; direction: MouseDirection }[] = [
   { id: 'mouse_left_event_catcher', direction: [0, -1] },
   { id: 'mouse_right_event_catcher', direction: [0, 1] },
 ];
-const EDGE_KINDS = ['lg_webos', 'tizen_tv', 'emulation'];
 
 function isArrow(name: string): name is Direction {
   return name === 'up' || name === 'down' || name === 'left' || name === 'right';
@@ -541,7 +538,7 @@ export class Display {
       node.onmouseover = this.onNodeOver;
       node.onclick = this.onNodeClick;
     }
-    if (EDGE_KINDS.indexOf(deviceKind()) >= 0) {
+    if (Device.hasPointerEdgeStrips()) {
       for (let i = 0; i < EDGE_STRIPS.length; i++) this.listenToStrip(EDGE_STRIPS[i].id, EDGE_STRIPS[i].direction);
     }
     if (!this.windowListenersOn) {
@@ -614,11 +611,6 @@ export class Display {
 }
 
 export type DisplayObject = Display;
-
-function deviceKind(): string {
-  const device = platform();
-  return device.getDeviceKind ? device.getDeviceKind() : device.kind || '';
-}
 
 // A second registration of an id replaces the element and keeps the record's
 // place, measurements and selected flag.

@@ -41,8 +41,6 @@ import { Once, Repeating } from '../timers';
 import type { AnswerRecord, CameraRecord, ChannelRecord } from '../types/answers';
 
 const TIMELINE_RELEASE_MS = 2000;
-// the states in which the Tizen player, after buffering, is really paused
-const TIZEN_PAUSED_STATES = ['PAUSED', 'READY', 'IDLE'];
 
 export {
   MODE_EMERGENCY,
@@ -484,7 +482,7 @@ export class Player {
   }
 
   // Stand-by, by the power key or after the inactivity warning: the platform
-  // player is stopped for real on every kind (paused on "lg_webos"), also
+  // player is stopped for real (or paused where the platform asks so), also
   // where stop(true) would keep it running, and no pending retry, rewind or
   // freeze watchdog can bring the stream back.
   stopForStandBy(): void {
@@ -493,7 +491,7 @@ export class Player {
     Device.playTimeout.stop();
     if (Device.networkConnectedTimeout) Device.networkConnectedTimeout.stop();
     try {
-      if (Device.getDeviceKind() === 'lg_webos') Device.pause();
+      if (Device.pausesForStandBy()) Device.pause();
       else Device.stop();
     } catch (e) {
       Logger.error('device player did not stop: ' + (e instanceof Error ? e.message : String(e)), 'stopForStandBy');
@@ -534,7 +532,7 @@ export class Player {
     this.bufferCompleatedHandler = null;
     if (handler) handler();
 
-    if (Device.getDeviceKind() === 'tizen_tv' && (this.state === STATE_PAUSED || this.state === STATE_STOPPED) && TIZEN_PAUSED_STATES.indexOf(String(Device.getPlayerState())) >= 0) {
+    if ((this.state === STATE_PAUSED || this.state === STATE_STOPPED) && Device.holdsPauseAfterBuffering()) {
       this.state = STATE_PAUSED;
     } else {
       this.state = STATE_PLAYING;

@@ -316,7 +316,7 @@ export class Settings {
   // ================================================================ remote kind
 
   getRemoteDefault(): number {
-    return Device.getDeviceKind() === 'mag' && Device.getDeviceReleaseYear() >= 2015 ? 2 : 0;
+    return Device.getRemoteDefault();
   }
 
   setRemote(value: unknown): void {

@@ -9,6 +9,7 @@ import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '
 import type { Player } from '../../player/player';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import { maskToken, withTokenTail } from '../shared/tokenTail';
+import { copyMembers } from '../shared/members';
 import { callHost, HostResult } from './bridge';
 import { androidKeyMembers } from './keys';
 
@@ -82,10 +83,6 @@ export interface AndroidFields {
 
 export type AndroidDevice = DeviceObject & AndroidFields;
 
-interface VolumeSource {
-  getVolume?(): number;
-}
-
 function isTrue(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
@@ -143,8 +140,8 @@ export function androidMembers(device: DeviceObject, core: AdapterCore): Adapter
   }
 
   function storedVolume(): number | null {
-    const settings = core.app.settings as unknown as VolumeSource | null;
-    return settings && typeof settings.getVolume === 'function' ? settings.getVolume() : null;
+    const settings = core.app.settings;
+    return settings ? settings.getVolume() : null;
   }
 
   function restoreVolume(): void {
@@ -185,7 +182,8 @@ export function androidMembers(device: DeviceObject, core: AdapterCore): Adapter
     // the host's version alone, without a suffix
     getWidgetRevision: () => dev.getDeviceVersion(),
     getDeviceTypeFromPackage: () => hostText('getDeviceType', FALLBACK_DEVICE_TYPE),
-    getDeviceReleaseYear: () => '' as unknown as number,
+    // the host does not tell it
+    getDeviceReleaseYear: () => '',
 
     showThrowToFlutterButton(): void {
       tell('showThrowToFlutterButton', []);
@@ -470,10 +468,6 @@ export function androidMembers(device: DeviceObject, core: AdapterCore): Adapter
     },
   };
 
-  const keys = androidKeyMembers(device, core) as { [name: string]: unknown };
-  const out = members as unknown as { [name: string]: unknown };
-  for (const name in keys) {
-    if (Object.prototype.hasOwnProperty.call(keys, name)) out[name] = keys[name];
-  }
+  copyMembers(androidKeyMembers(device, core), members);
   return members;
 }

@@ -3,6 +3,7 @@
 // folder, a flag that a developer flips from the console stands in for the
 // network link, and leaving asks first and reloads the page.
 import type { AdapterCore, AdapterMembers, DeviceObject, KeyName } from '../device';
+import { copyMembers } from '../shared/members';
 import {
   errorText,
   playElement,
@@ -126,28 +127,8 @@ interface ConfirmPopupLike {
   render(): void;
 }
 
-interface PopupSource {
-  getCurrentPopup?(): unknown;
-}
-
-interface StoppablePlayer {
-  stop?(ignoreSaveState?: boolean): void;
-}
-
-interface TextLookup {
-  get(key: string): string;
-}
-
-function copyMembers(from: object, to: object): void {
-  const source = from as { [name: string]: unknown };
-  const target = to as { [name: string]: unknown };
-  for (const name in source) {
-    if (Object.prototype.hasOwnProperty.call(source, name)) target[name] = source[name];
-  }
-}
-
 export function emulationMembers(device: DeviceObject, core: AdapterCore): AdapterMembers {
-  const dev = device as unknown as EmulationDevice;
+  const dev = device as EmulationDevice;
   const logger = core.logger;
   const video = videoElementMembers(device, core, {
     width: '100%',
@@ -240,8 +221,8 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
 
   function leave(): void {
     try {
-      const player = core.app.player as unknown as StoppablePlayer | null;
-      if (player && typeof player.stop === 'function') player.stop();
+      const player = core.app.player;
+      if (player) player.stop();
     } catch (e) {
       logger.log('player stop failed: ' + errorText(e), 'exitToPortal');
     }
@@ -249,13 +230,15 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
   }
 
   function text(key: string): string {
-    const lang = core.app.lang as unknown as TextLookup | null;
-    return lang ? lang.get(key) : key;
+    const lang = core.app.lang;
+    if (!lang) return key;
+    const value = lang.get(key);
+    return typeof value === 'string' ? value : '';
   }
 
   function askToLeave(): void {
-    const display = core.app.display as unknown as PopupSource | null;
-    if (display && typeof display.getCurrentPopup === 'function' && display.getCurrentPopup()) return;
+    const display = core.app.display;
+    if (display && display.getCurrentPopup()) return;
     const Popup = core.platform.ConfirmPopup as (new () => ConfirmPopupLike) | undefined;
     if (typeof Popup !== 'function') {
       logger.warning('no confirmation popup in place; staying', 'exitToPortal');
@@ -377,7 +360,7 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
 
     setBufferSize(): void {},
     // 0 here where the base answers true; nothing outside the adapters reads it
-    getBufferLoad: () => 0 as unknown as boolean,
+    getBufferLoad: () => 0,
     getAspectList(): string[] {
       return [device.ASPECT_WIDE, device.ASPECT_ORIGINAL, device.ASPECT_HUGE];
     },

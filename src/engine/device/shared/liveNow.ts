@@ -25,7 +25,7 @@ export function rewriteLiveNow(url: string, utcSeconds: number, log?: (line: str
 // The server-corrected now in whole seconds; the device clock while the data
 // layer is not in place.
 export function serverNow(core: AdapterCore): number {
-  const data = core.app.data as unknown as { getUtcTime?: () => number } | null;
-  if (data && typeof data.getUtcTime === 'function') return Math.floor(data.getUtcTime());
+  const data = core.app.data;
+  if (data) return Math.floor(data.getUtcTime());
   return Math.floor(core.clock().now() / 1000);
 }

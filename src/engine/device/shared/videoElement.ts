@@ -25,7 +25,7 @@ export interface VideoFields {
 export type VideoDevice = DeviceObject & VideoFields & StreamEvents;
 
 export function videoDevice(device: DeviceObject): VideoDevice {
-  return device as unknown as VideoDevice;
+  return device as VideoDevice;
 }
 
 export const VIDEO_ELEMENT_ID = 'media';
@@ -56,7 +56,8 @@ export function errorText(e: unknown): string {
 // The element's play: engines that answer with a promise-like report the
 // outcome through it; a refusal never becomes an unhandled rejection.
 export function playElement(video: HTMLVideoElement, onStarted?: () => void, onRefused?: (reason: unknown) => void): void {
-  const started = video.play() as unknown as { then?: (ok: () => void, fail: (reason: unknown) => void) => unknown } | undefined;
+  // old engines answer nothing
+  const started: { then?: (ok: () => void, fail: (reason: unknown) => void) => unknown } | undefined = video.play();
   if (started && typeof started.then === 'function') {
     started.then(
       () => {

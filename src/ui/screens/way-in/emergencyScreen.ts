@@ -53,9 +53,8 @@ function data(): EmergencyData | null {
   return App.data as unknown as EmergencyData | null;
 }
 
-// The Android host checks its portal again; true when the call went through.
+// The platform checks its portal again; true when the call went through.
 function recheckPortal(): boolean {
-  if (typeof Device.recheckPortal !== 'function') return false;
   try {
     return Device.recheckPortal() !== false;
   } catch (e) {
@@ -103,10 +102,10 @@ export class EmergencyScreen extends BaseScreen {
     this.restartTimeout.start(RESTART_DELAY_MS, () => this.restart());
   }
 
-  // The Android host decides itself what to load; where it cannot be asked
-  // (no bridge, a failing call) the page restarts as everywhere else.
+  // A host that keeps its own portal decides itself what to load; where it
+  // cannot be asked (no bridge, a failing call) the page restarts itself.
   private restart(): void {
-    if (Device.getDeviceKind() === 'android_stb' && recheckPortal()) return;
+    if (recheckPortal()) return;
     this.key_back();
   }
 

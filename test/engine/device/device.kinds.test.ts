@@ -1,0 +1,93 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Device, DeviceKind } from '../../../src/engine/device/device';
+import { resetDevice } from '../../support/device';
+
+const KINDS: DeviceKind[] = [
+  'android_stb', 'mag', 'samsung_smart_tv', 'tvip', 'eltex', 'imaqliq', 'wrt', 'lg_netcast', 'lg_webos',
+  'sagemcom', 'electron', 'tizen_tv', 'gdc', 'amino', 'dune', 'vidaa_tv', 'emulation',
+];
+
+beforeEach(() => resetDevice());
+afterEach(() => vi.restoreAllMocks());
+
+describe('platform questions', () => {
+  // the kinds whose answer differs from the base one
+  it.each([
+    ['needsHlsSuffix', () => Device.needsHlsSuffix(), ['samsung_smart_tv']],
+    ['pausesForStandBy', () => Device.pausesForStandBy(), ['lg_webos']],
+    ['restoresPausedStart', () => Device.restoresPausedStart(), ['tizen_tv']],
+    ['appliesAspectAtStart (not)', () => !Device.appliesAspectAtStart(), ['imaqliq']],
+    ['reloadsForUpdate (not)', () => !Device.reloadsForUpdate(), ['tizen_tv']],
+    ['volumeKeysReachPage (not)', () => !Device.volumeKeysReachPage(), ['tizen_tv']],
+    ['hasPointerEdgeStrips', () => Device.hasPointerEdgeStrips(), ['lg_webos', 'tizen_tv', 'emulation']],
+    ['recheckPortal', () => Device.recheckPortal(), []],
+  ])('%s holds on %j only', (_name, ask, expected) => {
+    const holds = KINDS.filter((kind) => {
+      Device.deviceKind = kind;
+      return ask();
+    });
+    expect(holds).toEqual(KINDS.filter((k) => expected.indexOf(k) >= 0));
+  });
+
+  it.each([
+    ['tizen_tv', 'READY', true],
+    ['tizen_tv', 'PLAYING', false],
+    ['mag', 'PAUSED', false],
+  ])('%s with the platform player %s holds the pause after buffering: %s', (kind, state, held) => {
+    Device.deviceKind = kind as DeviceKind;
+    vi.spyOn(Device, 'getPlayerState').mockReturnValue(state);
+    expect(Device.holdsPauseAfterBuffering()).toBe(held);
+  });
+
+  it.each([
+    ['lg_webos', '', true],
+    ['lg_webos', 'a1b2c3', false],
+    ['mag', '', false],
+  ])('%s with device id %j waits for it: %s', (kind, id, waits) => {
+    Device.deviceKind = kind as DeviceKind;
+    vi.spyOn(Device, 'getMacAddress').mockReturnValue(id);
+    expect(Device.isDeviceIdPending()).toBe(waits);
+  });
+
+  it('a Samsung legacy set keeps the volume keys only when it is a Blu-ray player', () => {
+    Device.deviceKind = 'samsung_smart_tv';
+    expect(Device.volumeKeysReachPage()).toBe(true);
+    Device.isBluRay = () => true;
+    expect(Device.volumeKeysReachPage()).toBe(false);
+  });
+
+  it.each([
+    ['mag', 2015, 2],
+    ['mag', 2014, 0],
+    ['mag', '', 0],
+    ['tvip', 2020, 0],
+  ])('%s of %j: remote default %i', (kind, year, remote) => {
+    Device.deviceKind = kind as DeviceKind;
+    vi.spyOn(Device, 'getDeviceReleaseYear').mockReturnValue(year as number);
+    expect(Device.getRemoteDefault()).toBe(remote);
+  });
+});
+
+// The core asks the device; only the device layer tells the kinds apart.
+describe('kind checks', () => {
+  function sources(dir: string): string[] {
+    const out: string[] = [];
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) out.push(...sources(path));
+      else if (/\.ts$/.test(name)) out.push(path);
+    }
+    return out;
+  }
+
+  it('no module outside src/engine/device reads the device kind', () => {
+    const root = join(__dirname, '../../../src');
+    const readers = sources(root)
+      .filter((path) => path.indexOf(join(root, 'engine/device')) !== 0)
+      .filter((path) => /getDeviceKind\s*\(|\.deviceKind\b/.test(readFileSync(path, 'utf8')))
+      .map((path) => path.substring(root.length + 1));
+    expect(readers).toEqual([]);
+  });
+});
