@@ -1,6 +1,6 @@
 // Masking of credentials in any text that leaves the app's memory (log lines,
-// the debug dump). The request core uses the same function for the addresses
-// it logs, so one list of names covers both.
+// the debug dump, the addresses the request core and the adapters log): one
+// list of names covers them all.
 
 const SECRET_NAMES = [
   'abonement',
@@ -49,9 +49,9 @@ function maskValue(prefix: string, value: string): string {
   if (first === '"' || first === "'") {
     return first + MASK + first;
   }
-  if (URL_PREFIX.test(prefix)) {
-    return value === '' ? value : MASK;
-  }
+  // a query value is masked even when empty: the log never tells an empty
+  // password from a set one
+  if (URL_PREFIX.test(prefix)) return MASK;
   const end = value.search(TEXT_VALUE_END);
   const secret = end < 0 ? value : value.substring(0, end);
   if (secret === '') return value;

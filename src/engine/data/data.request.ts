@@ -2,7 +2,7 @@ import { clock } from '../clock';
 import type { Data, RequestCallback, RequestKind, RequestOptions } from './data';
 import { Logger } from '../logger';
 import { addStatisticsError } from '../app/statistics';
-import { Once } from '../timers';
+import { exchange } from './transport';
 import type { AnswerRecord } from '../types/answers';
 
 // One exchange of the request core: the HTTP GET, its answer handler and the
@@ -46,44 +46,20 @@ export function later(fn: () => void): void {
 // handler or through its own fallback timer, whichever comes first; each
 // request has its own timer, so one finishing never cancels another's.
 export function sendRequest(data: Data, req: SentRequest): void {
-  const xhr = new XMLHttpRequest();
-  let done = false;
-  const watchdog = new Once();
-  const complete = (status: number, body: string) => {
-    if (done) return;
-    done = true;
-    watchdog.stop();
-    onAnswer(data, req, status, body);
+  const settings = {
+    timeoutMs: REQUEST_TIMEOUT_MS,
+    watchdogMs: FALLBACK_TIMEOUT_MS,
+    beforeSend: (xhr: XMLHttpRequest) => {
+      data.onXHROpen(xhr, req.kind, req.address);
+      Logger.log('Request: ' + data.hideSecretDataFromUrl(req.address), LOG_NAME);
+    },
   };
-  watchdog.start(FALLBACK_TIMEOUT_MS, () => {
-    if (done) return;
-    done = true;
-    onFallbackTimer(data, req);
-    try {
-      xhr.abort();
-    } catch (e) {
-      // abandoned either way
-    }
-  });
-  try {
-    xhr.open('GET', req.address, true);
-    try {
-      xhr.timeout = REQUEST_TIMEOUT_MS;
-    } catch (e) {
-      // engines without a time-out keep the fallback timer
-    }
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState === 4) complete(xhr.status, xhr.status === 200 ? xhr.responseText : '');
-    };
-    xhr.ontimeout = () => complete(0, '');
-    xhr.onerror = () => complete(0, '');
-    data.onXHROpen(xhr, req.kind, req.address);
-    Logger.log('Request: ' + data.hideSecretDataFromUrl(req.address), LOG_NAME);
-    xhr.send();
-  } catch (e) {
+  exchange('GET', req.address, null, settings, (status, body, end) => {
+    if (end === 'watchdog') onFallbackTimer(data, req);
     // an address the engine refuses fails like a lost connection
-    later(() => complete(0, ''));
-  }
+    else if (end === 'unsent') later(() => onAnswer(data, req, 0, ''));
+    else onAnswer(data, req, status, status === 200 ? body : '');
+  });
 }
 
 // The answer handler: runs once per completed exchange (status 0 for a

@@ -7,8 +7,10 @@ import { DATA_PATHS, DataPaths } from './data.paths';
 import {
   answerStatusFailure,
   answerTransportFailure,
+  FALLBACK_TIMEOUT_MS,
   later,
   nowSeconds,
+  REQUEST_TIMEOUT_MS,
   SentRequest,
   sendRequest,
 } from './data.request';
@@ -16,6 +18,8 @@ import { Device } from '../device/device';
 import { Helper } from '../helper';
 import { Logger } from '../logger';
 import { safeUrl } from '../markup';
+import { maskSecrets } from '../secrets';
+import { exchange } from './transport';
 import { addStatisticsError, dropStatisticsManager } from '../app/statistics';
 import { getText } from '../texts';
 import { Once, Repeating } from '../timers';
@@ -84,9 +88,6 @@ interface PlatformLink {
 function platform(): PlatformLink {
   return Device as PlatformLink;
 }
-
-const SECRET_PARAMS = /([?&](?:abonement|password|api_key|authkey|pin|confirm_pin|new_pin|qrkey|token)=)[^&#]*/gi;
-const MASK = '***';
 
 // true for 1..9 and above 100: the app stops its requests and reloads
 export function isErrorCritical(error: unknown): boolean {
@@ -426,6 +427,9 @@ export class Data {
     }
   }
 
+  // The document at the address, outside the core. A document that never
+  // comes ends as the loading-error text, with the time-out and watchdog of
+  // every request.
   getCustomUrlContent(address: string, callback: (text: string) => void): void {
     const safe = safeUrl(address);
     callback('');
@@ -433,24 +437,10 @@ export class Data {
       callback(getText('label-loading-error'));
       return;
     }
-    const xhr = new XMLHttpRequest();
-    let done = false;
-    const finish = (text: string) => {
-      if (done) return;
-      done = true;
-      callback(text);
-    };
-    try {
-      xhr.open('GET', safe, true);
-      xhr.onreadystatechange = () => {
-        if (xhr.readyState !== 4) return;
-        finish(xhr.status === 200 ? xhr.responseText : getText('label-loading-error'));
-      };
-      xhr.onerror = () => finish(getText('label-loading-error'));
-      xhr.send();
-    } catch (e) {
-      finish(getText('label-loading-error'));
-    }
+    const settings = { timeoutMs: REQUEST_TIMEOUT_MS, watchdogMs: FALLBACK_TIMEOUT_MS };
+    exchange('GET', safe, null, settings, (status, body) => {
+      callback(status === 200 ? body : getText('label-loading-error'));
+    });
   }
 
   saveForbiddenContentOption(): void {
@@ -540,7 +530,7 @@ export class Data {
 
   // The address as the log may show it: credentials as "***".
   hideSecretDataFromUrl(address: string): string {
-    return String(address).replace(SECRET_PARAMS, '$1' + MASK);
+    return maskSecrets(String(address));
   }
 
   requestGetSettings(options?: RequestOptions | null, callback?: (error: number) => void): void {

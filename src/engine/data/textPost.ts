@@ -1,9 +1,12 @@
 import { Logger } from '../logger';
+import { exchange } from './transport';
 
 // Posts that go straight to an address outside the request core: no default
-// parameters, no cache, no fallback timer, nothing retried.
+// parameters, no cache, no made-up answer, nothing retried.
 
 export const POST_TIMEOUT_MS = 10000;
+// for engines whose time-out never fires
+const POST_WATCHDOG_MS = 11000;
 
 // Sends `body` as a text body (no content type of its own, so the engine
 // labels it plain text in UTF-8). A 200 answer hands its text to `onOk`; any
@@ -17,26 +20,10 @@ export function postText(
   name: string,
   sendFailure: string,
 ): void {
-  let done = false;
-  try {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', address, true);
-    try {
-      xhr.timeout = POST_TIMEOUT_MS;
-    } catch (e) {
-      // engines without a time-out wait for the network to give up
-    }
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState !== 4 || done) return;
-      done = true;
-      if (xhr.status === 200) {
-        if (onOk) onOk(xhr.responseText);
-      } else {
-        Logger.error('status:' + xhr.status, name);
-      }
-    };
-    xhr.send(body);
-  } catch (e) {
-    if (!done) Logger.error(sendFailure, name);
-  }
+  const settings = { timeoutMs: POST_TIMEOUT_MS, watchdogMs: POST_WATCHDOG_MS };
+  exchange('POST', address, body, settings, (status, text, end) => {
+    if (end === 'unsent') Logger.error(sendFailure, name);
+    else if (status !== 200) Logger.error('status:' + status, name);
+    else if (onOk) onOk(text);
+  });
 }

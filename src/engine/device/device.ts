@@ -18,6 +18,7 @@ import { pageGlobal, pageGlobals } from '../globals';
 import { Helper } from '../helper';
 import { Logger, LoggerType } from '../logger';
 import { hasOwn } from '../records';
+import { maskSecrets } from '../secrets';
 import { traitOf } from './kinds';
 import { copyMembers } from './shared/members';
 import { randomBelow, hasSecureRandom } from '../settings/secureRandom';
@@ -933,6 +934,8 @@ export interface AdapterCore {
     settingsFileName: typeof settingsFileName;
   };
   isPlaceholderIdentity: typeof isPlaceholderIdentity;
+  // the masking of credentials in what is logged
+  maskSecrets: typeof maskSecrets;
   // the page's globals, where the platform objects live
   platform: { [name: string]: unknown };
 }
@@ -962,6 +965,7 @@ export function adapterCore(): AdapterCore {
       settingsFileName,
     },
     isPlaceholderIdentity,
+    maskSecrets,
     platform: pageGlobals(),
   };
 }

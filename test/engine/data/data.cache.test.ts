@@ -182,11 +182,23 @@ describe('getCustomUrlContent', () => {
     expect(texts).toEqual(['']);
     const xhr = w.backend.last();
     expect(xhr.url).toBe('https://portal.test/faq.html?x=1');
-    expect(xhr.timeout).toBe(0);
-    vi.advanceTimersByTime(60000);
-    expect(texts).toEqual(['']);
     xhr.respond(200, '<p>Ответ</p>');
     expect(texts).toEqual(['', '<p>Ответ</p>']);
+  });
+
+  it.each([
+    ['its own time-out', true, 10000],
+    ['the watchdog, where the engine has no time-out', false, 11000],
+  ])('a document that never comes ends as the loading-error text by %s', (_name, honoured, ms) => {
+    w.backend.honourTimeout = honoured;
+    const texts: string[] = [];
+    w.data.getCustomUrlContent('/hangs.html', (t) => texts.push(t));
+    vi.advanceTimersByTime(ms - 1);
+    expect(texts).toEqual(['']);
+    vi.advanceTimersByTime(1);
+    expect(texts).toEqual(['', 'T:label-loading-error']);
+    vi.advanceTimersByTime(60000);
+    expect(texts).toHaveLength(2);
   });
 
   it.each([

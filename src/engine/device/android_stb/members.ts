@@ -8,7 +8,7 @@
 import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '../device';
 import type { Player } from '../../player/player';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
-import { maskToken, withTokenTail } from '../shared/tokenTail';
+import { withTokenTail } from '../shared/tokenTail';
 import { copyMembers } from '../shared/members';
 import { callHost, HostResult } from './bridge';
 import { androidKeyMembers } from './keys';
@@ -261,7 +261,7 @@ export function androidMembers(device: DeviceObject, core: AdapterCore): Adapter
       let address = rewriteLiveNow(String(url), serverNow(core), (line) => logger.log(line, 'play'));
       const camera = !!p && (mode === p.MODE_LIVECAMERA || mode === p.MODE_VSSEVENTS);
       address = withTokenTail(address, core.clock().random(), camera);
-      logger.log('play ' + maskToken(address), 'play');
+      logger.log('play ' + core.maskSecrets(address), 'play');
 
       let name = dev.getNowWorkingVideoPlayer(address);
       if (dev.recommendedPlayer) name = dev.recommendedPlayer;

@@ -12,8 +12,3 @@ export function withTokenTail(url: string, random: number, camera: boolean): str
   if (camera || !TOKEN_QUERY.test(url)) return url;
   return url + '.' + Math.round(random * TAIL_RANGE);
 }
-
-// An address as it may be written to the log: the token's value masked.
-export function maskToken(url: string): string {
-  return String(url).replace(/(token=)[^&#]*/g, '$1***');
-}

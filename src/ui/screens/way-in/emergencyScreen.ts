@@ -5,6 +5,7 @@ import { Helper } from '../../../engine/helper';
 import { Logger } from '../../../engine/logger';
 import { esc, sanitize } from '../../../engine/markup';
 import { hasOwn, isRecord } from '../../../engine/records';
+import { exchange } from '../../../engine/data/transport';
 import { getText } from '../../../engine/texts';
 import { Once, Repeating } from '../../../engine/timers';
 import { BaseScreen } from '../../baseScreen';
@@ -122,54 +123,20 @@ export class EmergencyScreen extends BaseScreen {
       d.setEmergencyMode(true, false, false);
       return;
     }
-    const xhr = new XMLHttpRequest();
-    let done = false;
-    let armed = false;
-    const complete = () => {
-      if (done) return;
-      done = true;
-      if (armed) d.magRequest.stop();
-      let status = 0;
-      let body = '';
-      try {
-        status = xhr.status;
-        body = xhr.responseText;
-      } catch (e) {
-        // an aborted exchange may refuse to be read
-      }
-      this.onProbeAnswer(status, body);
+    const settings = {
+      timeoutMs: PROBE_TIMEOUT_MS,
+      watchdogMs: PROBE_WATCHDOG_MS,
+      // the slot of the data layer: while one probe's watchdog runs, a second
+      // probe goes without one
+      sharedWatchdog: d.magRequest,
+      beforeSend: () => Logger.log('emergency probe ' + address, 'checkEmergencyConnection'),
     };
-    if (!d.magRequest.isPending()) {
-      armed = true;
-      d.magRequest.start(PROBE_WATCHDOG_MS, () => {
-        armed = false;
-        d.setEmergencyMode(true, false, false);
-        try {
-          xhr.abort();
-        } catch (e) {
-          // an abort that fails leaves the probe to its own time-out
-        }
-      });
-    }
-    try {
-      xhr.open('GET', address, true);
-      try {
-        xhr.timeout = PROBE_TIMEOUT_MS;
-      } catch (e) {
-        // engines without a time-out keep the watchdog
-      }
-      xhr.onreadystatechange = () => {
-        if (xhr.readyState === 4) complete();
-      };
-      xhr.ontimeout = complete;
-      xhr.onerror = complete;
-      xhr.onabort = complete;
-      Logger.log('emergency probe ' + address, 'checkEmergencyConnection');
-      xhr.send();
-    } catch (e) {
+    exchange('GET', address, null, settings, (status, body, end) => {
+      if (end === 'watchdog') d.setEmergencyMode(true, false, false);
       // an address the engine refuses: no answer
-      clock().setTimeout(complete, 0);
-    }
+      else if (end === 'unsent') clock().setTimeout(() => this.onProbeAnswer(0, ''), 0);
+      else this.onProbeAnswer(status, body);
+    });
   }
 
   private onProbeAnswer(status: number, body: string): void {
