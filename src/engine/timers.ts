@@ -44,3 +44,37 @@ export class Repeating {
     return this.id !== null;
   }
 }
+
+export interface Stoppable {
+  stop(): void;
+}
+
+// Timers that stop together. An owner joins its timers once, where it makes
+// them; `after` makes a one-shot timer of the group on demand, which leaves
+// the group again when it fires or is stopped.
+export class JobGroup {
+  private readonly members: Stoppable[] = [];
+  private passing: Once[] = [];
+
+  join<T extends Stoppable>(member: T): T {
+    if (this.members.indexOf(member) < 0) this.members.push(member);
+    return member;
+  }
+
+  after(ms: number, fn: () => void): void {
+    const timer = new Once();
+    this.passing.push(timer);
+    timer.start(ms, () => {
+      const at = this.passing.indexOf(timer);
+      if (at >= 0) this.passing.splice(at, 1);
+      fn();
+    });
+  }
+
+  stopAll(): void {
+    for (let i = 0; i < this.members.length; i++) this.members[i].stop();
+    const passing = this.passing;
+    this.passing = [];
+    for (let i = 0; i < passing.length; i++) passing[i].stop();
+  }
+}

@@ -2,7 +2,7 @@
 // land, the fields they own stay null and callers check for that.
 import type { Data } from '../data/data';
 import { attr } from '../markup';
-import { Once } from '../timers';
+import { JobGroup, Once } from '../timers';
 import type { Lang } from '../../ui/lang';
 import type { Settings } from '../settings/settings';
 import type { Player } from '../player/player';
@@ -141,7 +141,10 @@ export interface AppObject {
   // channel-list requests of the login chain since the page loaded (a logout keeps it)
   channelsListRetryCount: number;
 
-  // ---- the periodic jobs, one timer each
+  // ---- the periodic work, stopped together by stopAllIntervals of Data;
+  // every owner of such a timer joins it where it makes it
+  jobs: JobGroup;
+  // the periodic jobs, one timer each
   messageCheckJob: Repeating;
   showMessagesJob: Repeating;
   authkeyRenewJob: Repeating;
@@ -211,6 +214,25 @@ const appFields: AppObject = {
   authkeyRenewJob: new Repeating(),
   getSettingsJob: new Repeating(),
   getCustomerInfoJob: new Repeating(),
+  jobs: new JobGroup(),
 };
 
 export const App = appFields as AppObject & AppOperations;
+
+// The five jobs stop through App's members, in this order, then the
+// inactivity timers.
+function jobStop(read: () => JobStop): { stop(): void } {
+  return {
+    stop: () => {
+      const stop = read();
+      if (stop) stop.call(App);
+    },
+  };
+}
+App.jobs.join(jobStop(() => App.stopMessageCheck));
+App.jobs.join(jobStop(() => App.stopShowMessages));
+App.jobs.join(jobStop(() => App.stopAuthkeyRenew));
+App.jobs.join(jobStop(() => App.stopGetSettings));
+App.jobs.join(jobStop(() => App.stopGetCustomerInfo));
+App.jobs.join({ stop: () => App.switchOffTimeout.stop() });
+App.jobs.join({ stop: () => App.screensaverTimeout.stop() });

@@ -92,7 +92,8 @@ const versionDelayTimeout = new Once();
 const webosWaitTimeout = new Once();
 const loginRepeatTimeout = new Once();
 const loginAlertTimeout = new Once();
-const channelListRetryTimeout = new Once();
+// the start chain's retry stops with the periodic work (a logout ends the chain)
+const channelListRetryTimeout = App.jobs.join(new Once());
 const promoTimeout = new Once();
 
 // Under a preview theme the password of the last login is kept here, never

@@ -391,6 +391,9 @@ export function stopStatisticsManager(): void {
 // the name the data layer and the tests use for the same step
 export const dropStatisticsManager = stopStatisticsManager;
 
+// dropped with the app's periodic work
+App.jobs.join({ stop: stopStatisticsManager });
+
 function manager(): Statistics {
   return statisticsManager || startStatisticsManager();
 }

@@ -166,6 +166,8 @@ function own(data: Data, name: TimerName): Once {
   if (!timer) {
     timer = new Once();
     data[name] = timer;
+    // the retry is periodic work; the programme and offer timers go on
+    if (name === 'channelListRetryTimeout') App.jobs.join(timer);
   }
   return timer;
 }

@@ -20,7 +20,7 @@ import { Logger } from '../logger';
 import { safeUrl } from '../markup';
 import { maskSecrets } from '../secrets';
 import { exchange } from './transport';
-import { addStatisticsError, dropStatisticsManager } from '../app/statistics';
+import { addStatisticsError } from '../app/statistics';
 import { getText } from '../texts';
 import { Once, Repeating } from '../timers';
 import type {
@@ -76,11 +76,16 @@ export const dataLinks = {
   clearSaveLastStateInterval: null as (() => void) | null,
 };
 
+App.jobs.join({
+  stop: () => {
+    if (dataLinks.clearSaveLastStateInterval) dataLinks.clearSaveLastStateInterval();
+  },
+});
+
 // What the core needs of the platform object; members the device layer has
 // not built yet are absent and read as their base values.
 interface PlatformLink {
   hasActiveInterface?: boolean;
-  playTimeout?: { stop(): void } | null;
   setSettingsValue?(name: string, value: unknown): void;
   saveSettings?(filename: string): void;
 }
@@ -221,6 +226,8 @@ export class Data {
   constructor() {
     // read once: a later overlay of api_key changes nothing that is sent
     this.defaultOptions = { api_key: configText('api_key') };
+    App.jobs.join(this.channelListTimeout);
+    App.jobs.join(this.errorStreamTimeout);
   }
 
   // ================================================================ request core
@@ -512,20 +519,9 @@ export class Data {
     this.stopAllIntervals();
   }
 
+  // The periodic work of the app: each owner has joined its timers to the group.
   stopAllIntervals(): void {
-    const jobs = [App.stopMessageCheck, App.stopShowMessages, App.stopAuthkeyRenew, App.stopGetSettings, App.stopGetCustomerInfo];
-    for (let i = 0; i < jobs.length; i++) {
-      const stop = jobs[i];
-      if (stop) stop.call(App);
-    }
-    this.channelListTimeout.stop();
-    const retry = platform().playTimeout;
-    if (retry) retry.stop();
-    App.switchOffTimeout.stop();
-    App.screensaverTimeout.stop();
-    this.errorStreamTimeout.stop();
-    if (dataLinks.clearSaveLastStateInterval) dataLinks.clearSaveLastStateInterval();
-    dropStatisticsManager();
+    App.jobs.stopAll();
   }
 
   // The address as the log may show it: credentials as "***".

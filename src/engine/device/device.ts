@@ -895,6 +895,15 @@ export type DeviceObject = DeviceBase;
 
 export const Device: DeviceObject = new DeviceBase();
 
+// The pending stream retry stops with the app's periodic work (whichever
+// timer the device holds by then).
+App.jobs.join({
+  stop: () => {
+    const retry = Device.playTimeout;
+    if (retry) retry.stop();
+  },
+});
+
 // The device key of the protected settings is read and written through the
 // Device members, so an adapter's replacement takes effect.
 setSettingsKeySlot({

@@ -1,4 +1,4 @@
-import { clock } from '../clock';
+import { App } from '../app/app';
 import type {
   Direction,
   DisplayObject,
@@ -446,23 +446,24 @@ export class FocusEngine {
     } else {
       container.scrollTop = target;
     }
-    clock().setTimeout(() => {
+    App.jobs.after(duration, () => {
       const element = this.display.getSelectedElement();
       if (element) element.callOnElementScrolledHandler();
-    }, duration);
-    clock().setTimeout(() => {
+    });
+    App.jobs.after((duration + 1) * 2, () => {
       this.nowScrollingElement = null;
       const screen = this.display.getCurrentScreen();
       if (screen) screen.onMainElementScrolled();
-    }, (duration + 1) * 2);
+    });
   }
 
-  // Pending steps are never cancelled: the value set last in time stands.
+  // A newer scroll never cancels pending steps: the value set last in time
+  // stands. The steps and the settle timers belong to the periodic work.
   scrollStep(offset: number, delay: number, containerId: string): void {
-    clock().setTimeout(() => {
+    App.jobs.after(delay, () => {
       const container = byId(containerId);
       if (container) container.scrollTop = offset;
-    }, delay);
+    });
   }
 
   animateHorizontalScroll(target: number, duration: number, containerId: string): void {
@@ -481,10 +482,10 @@ export class FocusEngine {
   }
 
   scrollHorizontalStep(offset: number, delay: number, containerId: string): void {
-    clock().setTimeout(() => {
+    App.jobs.after(delay, () => {
       const container = byId(containerId);
       if (container) container.scrollLeft = offset;
-    }, delay);
+    });
   }
 
   // The row may scroll sideways only while it carries "horizontal-scroll".

@@ -240,3 +240,22 @@ describe('the Android host', () => {
     expect(w.confirms[0].html).toBe('Доступна версия 2.&lt;b&gt;0.<br>Обновить?');
   });
 });
+
+describe('stopAllIntervals', () => {
+  // Counts what the fake clock still holds: a timer whose owner did not join
+  // it to the periodic work would be left and counted here.
+  it('leaves only the work that goes on by design: the clock watch, the key pump, the programme reload', () => {
+    const w = running();
+    w.run(5000);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    App.data!.stopAllIntervals();
+    App.data!.utcTimeInterval.stop();
+    if (Device.keyHandlingInterval) Device.keyHandlingInterval.stop();
+    for (const timer of [App.data!.programsRequestTimeout, App.data!.programsUnlockTimeout, App.data!.programsRepeatTimeout]) {
+      if (timer) timer.stop();
+    }
+    // one-shot work (the picture preloads) runs out by itself
+    vi.advanceTimersByTime(60000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -243,6 +243,17 @@ describe('init', () => {
     vi.advanceTimersByTime(5000);
     expect(calls.length).toBe(2);
   });
+
+  it('the link poll stops with the periodic work', () => {
+    const d = started();
+    d.networkEmulationAlive = false;
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual(['onNetworkDisconnected']);
+    App.jobs.stopAll();
+    d.networkEmulationAlive = true;
+    vi.advanceTimersByTime(5000);
+    expect(calls).toEqual(['onNetworkDisconnected']);
+  });
 });
 
 describe('the video element', () => {

@@ -209,6 +209,21 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
     return device.keyDown(e);
   }
 
+  // the link poll: one at a time, and it stops with the app's periodic work
+  let pollId: number | null = null;
+  const networkPoll = {
+    start(): void {
+      networkPoll.stop();
+      pollId = core.clock().setInterval(pollNetwork, NETWORK_POLL_MS);
+    },
+    stop(): void {
+      if (pollId === null) return;
+      core.clock().clearInterval(pollId);
+      pollId = null;
+    },
+  };
+  core.app.jobs.join(networkPoll);
+
   function pollNetwork(): void {
     if (!dev.networkEmulationAlive && dev.networkAlive) {
       dev.networkAlive = false;
@@ -268,7 +283,7 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
       loadHlsLibrary();
       document.body.onkeydown = onBodyKeyDown;
       document.body.onkeyup = () => true;
-      core.clock().setInterval(pollNetwork, NETWORK_POLL_MS);
+      networkPoll.start();
       core.helper.addCSSTag(STYLE_SHEET + '?rand=' + (core.platform.jsCacheRandom === undefined ? '' : core.platform.jsCacheRandom));
       return false;
     },
