@@ -4,16 +4,7 @@ import { dataLinks } from '../data/data';
 import { Device } from '../device/device';
 import { IntervalSettings } from './intervals';
 import { Logger } from '../logger';
-import {
-  MODE_EMERGENCY,
-  MODE_LIVECAMERA,
-  MODE_LIVETV,
-  MODE_TVARCHIVE,
-  MODE_VIDEO,
-  MODE_VSSEVENTS,
-  STATE_PAUSED,
-  STATE_PLAYING,
-} from '../player/player';
+import { MODE_EMERGENCY, MODE_LIVECAMERA, MODE_LIVETV, MODE_TVARCHIVE, MODE_VIDEO, MODE_VSSEVENTS, STATE_PAUSED, STATE_PLAYING } from '../constants';
 import { playerLinks } from '../player/player.links';
 import type { StartState } from '../settings/settings';
 import { Once, Repeating } from '../timers';

@@ -5,16 +5,8 @@ import { configText } from '../config';
 import { Device } from '../device/device';
 import { Helper } from '../helper';
 import { Logger } from '../logger';
-import {
-  MODE_LIVECAMERA,
-  MODE_LIVETV,
-  MODE_TVARCHIVE,
-  MODE_VIDEO,
-  MODE_VSSEVENTS,
-  Player,
-  PremierData,
-  STATE_STOPPED,
-} from './player';
+import { MODE_LIVECAMERA, MODE_LIVETV, MODE_TVARCHIVE, MODE_VIDEO, MODE_VSSEVENTS, STATE_STOPPED } from '../constants';
+import { Player, PremierData } from './player';
 import { currentScreen, playerData, playerLinks, settingsLink, utcNow } from './player.links';
 import type { AnswerRecord, StreamUrlAnswer } from '../types/answers';
 

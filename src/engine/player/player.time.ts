@@ -2,17 +2,8 @@
 // it in the archive, rewinding with its debounce, and the camera fragments
 // counted in the camera's own time zone.
 import { Device } from '../device/device';
-import {
-  MODE_LIVECAMERA,
-  MODE_TVARCHIVE,
-  MODE_VIDEO,
-  MODE_VSSEVENTS,
-  Player,
-  STATE_BACKWARD,
-  STATE_FORWARD,
-  STATE_PLAYING,
-  STATE_STOPPED,
-} from './player';
+import { MODE_LIVECAMERA, MODE_TVARCHIVE, MODE_VIDEO, MODE_VSSEVENTS, STATE_BACKWARD, STATE_FORWARD, STATE_PLAYING, STATE_STOPPED } from '../constants';
+import { Player } from './player';
 import { appScreens, currentScreen, utcNow } from './player.links';
 
 const TICK_MS = 1000;

@@ -42,20 +42,6 @@ import type { AnswerRecord, CameraRecord, ChannelRecord } from '../types/answers
 
 const TIMELINE_RELEASE_MS = 2000;
 
-export {
-  MODE_EMERGENCY,
-  MODE_LIVECAMERA,
-  MODE_LIVETV,
-  MODE_RADIO,
-  MODE_TVARCHIVE,
-  MODE_VIDEO,
-  MODE_VSSEVENTS,
-  STATE_BACKWARD,
-  STATE_FORWARD,
-  STATE_PAUSED,
-  STATE_PLAYING,
-  STATE_STOPPED,
-};
 
 // A film of the library as the player keeps it (the stream answer fills it).
 export type FilmRecord = AnswerRecord;

@@ -4,7 +4,7 @@ import { exposeGlobal } from '../../../src/engine/globals';
 import { setTextLookup } from '../../../src/engine/texts';
 import '../../../src/engine/data/data.vod';
 import { Device } from '../../../src/engine/device/device';
-import { STATE_PAUSED, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/player/player';
+import { STATE_PAUSED, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/constants';
 import { LOGIN_ANSWER, runToInterface, startApp, stopApp, type StartWorld } from '../../support/startup';
 
 const STORED = { abonement: 'demo', password: 'demo' };

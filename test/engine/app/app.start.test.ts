@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
 import { clearSaveLastStateInterval, isSaveLastStateIntervalRunning, saveLastState, startSaveLastStateInterval } from '../../../src/engine/app/app.start';
 import { Device, type DeviceKind } from '../../../src/engine/device/device';
-import { MODE_EMERGENCY, MODE_LIVECAMERA, MODE_LIVETV, MODE_RADIO, MODE_TVARCHIVE, MODE_VIDEO, MODE_VSSEVENTS, STATE_BACKWARD, STATE_FORWARD, STATE_PAUSED, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/player/player';
+import { MODE_EMERGENCY, MODE_LIVECAMERA, MODE_LIVETV, MODE_RADIO, MODE_TVARCHIVE, MODE_VIDEO, MODE_VSSEVENTS, STATE_BACKWARD, STATE_FORWARD, STATE_PAUSED, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/constants';
 import type { StartState } from '../../../src/engine/settings/settings';
 import { CHANNEL_LIST, LOGIN_ANSWER, startApp, stopApp, type StartWorld } from '../../support/startup';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adapterCore, Device } from '../../../src/engine/device/device';
 import { AndroidDevice, androidMembers, FREEZE_WATCHDOG_MS } from '../../../src/engine/device/android_stb/members';
 import { exposeGlobal } from '../../../src/engine/globals';
-import { MODE_VIDEO, STATE_PAUSED, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/player/player';
+import { MODE_VIDEO, STATE_PAUSED, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/constants';
 import { settingsToText } from '../../../src/engine/settings/settingsStore';
 import { getStatisticsManager } from '../../../src/engine/app/statistics';
 import { captureLog, fakeDisplay, quietConsole, resetDevice } from '../../support/device';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
 import { Device, DeviceKind } from '../../../src/engine/device/device';
-import { MODE_VSSEVENTS, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/player/player';
+import { MODE_VSSEVENTS, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/constants';
 import { getStatisticsManager } from '../../../src/engine/app/statistics';
 import { CHANNELS, PlayerWorld, startPlayer, stopPlayer } from '../../support/player';
 

@@ -1,19 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
 import { Device } from '../../../src/engine/device/device';
-import {
-  MODE_EMERGENCY,
-  MODE_LIVECAMERA,
-  MODE_LIVETV,
-  MODE_RADIO,
-  MODE_TVARCHIVE,
-  MODE_VIDEO,
-  MODE_VSSEVENTS,
-  STATE_PAUSED,
-  STATE_PLAYING,
-  STATE_STOPPED,
-  watchFromWithOrigin,
-} from '../../../src/engine/player/player';
+import { MODE_EMERGENCY, MODE_LIVECAMERA, MODE_LIVETV, MODE_RADIO, MODE_TVARCHIVE, MODE_VIDEO, MODE_VSSEVENTS, STATE_PAUSED, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/constants';
+import { watchFromWithOrigin } from '../../../src/engine/player/player';
 import { getStatisticsManager } from '../../../src/engine/app/statistics';
 import { alerts, CHANNELS, liveAnswer, PlayerWorld, startPlayer, stopPlayer } from '../../support/player';
 

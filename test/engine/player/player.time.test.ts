@@ -1,17 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '../../../src/engine/device/device';
-import {
-  MODE_EMERGENCY,
-  MODE_LIVECAMERA,
-  MODE_LIVETV,
-  MODE_RADIO,
-  MODE_TVARCHIVE,
-  MODE_VIDEO,
-  MODE_VSSEVENTS,
-  STATE_BACKWARD,
-  STATE_FORWARD,
-  STATE_PAUSED,
-} from '../../../src/engine/player/player';
+import { MODE_EMERGENCY, MODE_LIVECAMERA, MODE_LIVETV, MODE_RADIO, MODE_TVARCHIVE, MODE_VIDEO, MODE_VSSEVENTS, STATE_BACKWARD, STATE_FORWARD, STATE_PAUSED } from '../../../src/engine/constants';
 import { CHANNELS, PlayerWorld, startPlayer, stopPlayer } from '../../support/player';
 
 const NOW = 1719835200; // 2024-07-01T12:00:00Z
