@@ -36,6 +36,13 @@ export function hasOwn(record: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);
 }
 
+// whether a list of names holds `name`; anything but a list holds none
+export function holdsName(list: unknown, name: unknown): boolean {
+  if (!(list instanceof Array)) return false;
+  for (let i = 0; i < list.length; i++) if (list[i] === name) return true;
+  return false;
+}
+
 // 1, "1", true or the text "true"
 export function isTrue(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
