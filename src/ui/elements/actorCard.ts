@@ -1,5 +1,5 @@
 import { esc } from '../../engine/markup';
-import { BaseElement } from './baseElement';
+import { BaseElement, hasValue } from './baseElement';
 
 // A text card of a person: given names, family name and role.
 
@@ -14,8 +14,7 @@ export interface ActorContent {
 
 // an empty line keeps its height instead of collapsing the card
 function line(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
-  return text ? esc(text) : '&nbsp;';
+  return hasValue(value) ? esc(value) : '&nbsp;';
 }
 
 export class ActorCard extends BaseElement {
@@ -32,7 +31,7 @@ export class ActorCard extends BaseElement {
 
   liContent(): string {
     const actor = this.actor || {};
-    const role = actor.role === undefined || actor.role === null ? '' : String(actor.role).toLowerCase();
+    const role = hasValue(actor.role) ? String(actor.role).toLowerCase() : '';
     return (
       '<div class="actorCard"><div class="description">' +
       '<div class="name">' + esc(actor.name) + '</div>' +

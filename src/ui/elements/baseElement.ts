@@ -75,6 +75,11 @@ export const PICTURE_FAILURE = {
 } as const;
 export type PictureFailure = keyof typeof PICTURE_FAILURE;
 
+// A record field that holds something to show (not absent, null or empty).
+export function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
 // A card's picture from a record address (http(s) or relative only).
 export function cardPicture(url: unknown, failure: PictureFailure, className?: string): string {
   return (

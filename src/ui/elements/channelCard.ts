@@ -7,7 +7,7 @@ import { attr, esc } from '../../engine/markup';
 import { getText } from '../../engine/texts';
 import type { ChannelRecord } from '../../engine/types/answers';
 import { channelNumberText } from '../baseScreen.services';
-import { BaseElement, cardPicture } from './baseElement';
+import { BaseElement, cardPicture, hasValue } from './baseElement';
 
 // A channel row of the channel list: number, picture, name, the current
 // programme and its live progress, which the list refreshes in place.
@@ -41,8 +41,7 @@ export class ChannelCard extends BaseElement {
   }
 
   private hasProgram(): boolean {
-    const name = this.channel ? this.channel.program_name : null;
-    return name !== undefined && name !== null && name !== '';
+    return !!this.channel && hasValue(this.channel.program_name);
   }
 
   // Whole percent of the current programme, held to 0..100. A programme
@@ -76,7 +75,7 @@ export class ChannelCard extends BaseElement {
 
   getIcon(): string {
     const channel = this.channel;
-    const icon = channel && channel.icon !== undefined && channel.icon !== null ? getChannelIcon(String(channel.icon), 72) : '';
+    const icon = channel && hasValue(channel.icon) ? getChannelIcon(String(channel.icon), 72) : '';
     return cardPicture(icon, 'channel') + this.buildPinsHTML({ locked: !!(channel && channel.locked) });
   }
 

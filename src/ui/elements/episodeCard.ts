@@ -2,7 +2,7 @@ import { App } from '../../engine/app/app';
 import { getDefaultIcon } from '../../engine/app/app.pictures';
 import { esc } from '../../engine/markup';
 import { episodeTitle, Lang } from '../lang';
-import { BaseElement, cardPicture } from './baseElement';
+import { BaseElement, cardPicture, hasValue } from './baseElement';
 
 // A still of a programme, an episode or an advertising item: a corner label,
 // a progress line, and a title that the episode mask splits into two lines.
@@ -28,18 +28,14 @@ const PICTURE_KIND = 'frame_315_178';
 
 let builtInTexts: Lang | null = null;
 
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
 // The last that applies wins: the kind's default, `pic`, `bigImage`, the
 // record's own picture of the kind.
 export function episodePicture(episode: EpisodeContent): unknown {
   let picture: unknown = getDefaultIcon(PICTURE_KIND);
-  if (isSet(episode.pic)) picture = episode.pic;
-  if (isSet(episode.bigImage)) picture = episode.bigImage;
+  if (hasValue(episode.pic)) picture = episode.pic;
+  if (hasValue(episode.bigImage)) picture = episode.bigImage;
   const images = episode.images;
-  if (images && typeof images === 'object' && isSet(images[PICTURE_KIND])) picture = images[PICTURE_KIND];
+  if (images && typeof images === 'object' && hasValue(images[PICTURE_KIND])) picture = images[PICTURE_KIND];
   return picture;
 }
 
@@ -65,7 +61,7 @@ export class EpisodeCard extends BaseElement {
 
   liContent(): string {
     const episode = this.episode || {};
-    const corner = isSet(episode.top_left_corner)
+    const corner = hasValue(episode.top_left_corner)
       ? '<div class="episode_top_left_chevron">' + esc(episode.top_left_corner) + '</div>'
       : '';
     return (
@@ -73,7 +69,7 @@ export class EpisodeCard extends BaseElement {
       '<div class="icon">' + cardPicture(episodePicture(episode), 'content', 'image') +
       '<div>' + this.getProgressBarHTML(this.progress, 'episode', { visibility: this.progress > 0 ? 'visible' : 'hidden' }) + corner + '</div>' +
       '</div>' +
-      '<div class="title' + (isSet(episode.third_line) ? ' two_lines' : '') + '">' + episodeTitle(episode.title, this.titleMask) + '</div>' +
+      '<div class="title' + (hasValue(episode.third_line) ? ' two_lines' : '') + '">' + episodeTitle(episode.title, this.titleMask) + '</div>' +
       '</div>'
     );
   }

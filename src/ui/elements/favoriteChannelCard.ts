@@ -2,7 +2,7 @@ import { getChannelIcon } from '../../engine/app/app.pictures';
 import { attr, esc } from '../../engine/markup';
 import { getText } from '../../engine/texts';
 import type { ChannelRecord } from '../../engine/types/answers';
-import { BaseElement, cardPicture } from './baseElement';
+import { BaseElement, cardPicture, hasValue } from './baseElement';
 
 // A large channel tile of the home and search rows; a record whose name
 // reads as a number below 1 is a text tile (the way back to the row's start).
@@ -29,12 +29,12 @@ export class FavoriteChannelCard extends BaseElement {
         '<div class="icon"><div class="watchAll">' + esc(channel.program_name) + '</div></div>' +
         '<div class="title">' + BLANK + '</div><div class="program">' + BLANK + '</div>';
     } else {
-      const icon = channel.icon !== undefined && channel.icon !== null ? getChannelIcon(String(channel.icon), 130) : '';
+      const icon = hasValue(channel.icon) ? getChannelIcon(String(channel.icon), 130) : '';
       const program = channel.program_name;
       html +=
         '<div class="icon">' + cardPicture(icon, 'channel') + '</div>' +
         '<div class="title">' + esc(channel.name) + '</div>' +
-        '<div class="program">' + (program !== undefined && program !== null && program !== '' ? esc(program) : getText('label-no-program')) + '</div>';
+        '<div class="program">' + (hasValue(program) ? esc(program) : getText('label-no-program')) + '</div>';
     }
     return html + '</div>';
   }
