@@ -150,7 +150,7 @@ function installSheet(args: { skin: string; sheet: string; r: Records }): void {
       if (i === 2) card.setEpgType(card.LIVE);
       return card;
     });
-    const tiles = [{ id: 0, name: -1, program_name: w.App.lang.get('label-goto-begin') }].concat(r.channels.slice(5, 9)).map((c: Json) => {
+    const tiles = ([{ id: 0, name: -1, program_name: w.App.lang.get('label-goto-begin') }] as Json[]).concat(r.channels.slice(5, 9)).map((c: Json) => {
       const card = new w.FavoriteChannelCard();
       card.setChannel(c);
       return card;
@@ -194,7 +194,7 @@ function installSheet(args: { skin: string; sheet: string; r: Records }): void {
   }
 
   function librarySheet(): string {
-    const posters = [{ id: -1, name: w.App.lang.get('label-watch-all') }].concat(r.films.slice(0, 3), [r.serial]).map((f: Json, i: number) => {
+    const posters = ([{ id: -1, name: w.App.lang.get('label-watch-all') }] as Json[]).concat(r.films.slice(0, 3), [r.serial]).map((f: Json, i: number) => {
       const card = new w.PosterCard();
       const poster = f.id < 0 ? f : { id: f.id, name: f.title, icon: f.images.poster_218_324, vendor: f.vendor };
       if (i === 2) poster.icon = '/vod/api/v1.0/cinema/poster_218_324/missing.jpg';
