@@ -1,4 +1,5 @@
 import { pageGlobal } from '../engine/globals';
+import { Logger } from '../engine/logger';
 import { esc, sanitize } from '../engine/markup';
 import { hasOwn, isRecord } from '../engine/records';
 
@@ -534,6 +535,17 @@ export const composedKey = {
   aspect: (code: string): string => 'label-subsettings-aspect-' + code,
 };
 
+const MASK_KEY = 'label-episode-title-mask';
+
+function compileMask(text: string): RegExp | null {
+  if (!text) return null;
+  try {
+    return new RegExp(text, 'i');
+  } catch (e) {
+    return null;
+  }
+}
+
 function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n);
 }
@@ -541,6 +553,8 @@ function pad2(n: number): string {
 // The text lookup of the app. One per page; `customLang` lasts until reload.
 export class Lang {
   private custom: TextRecord = Object.create(null);
+  private mask: RegExp | null = null;
+  private maskText = '';
 
   // The middleware's record. Only a record replaces the one in force (whole);
   // anything else leaves it as it is.
@@ -598,16 +612,21 @@ export class Lang {
     );
   }
 
-  // The episode title pattern in force, matched without regard to case; null
-  // when the text in force is not a usable pattern.
-  episodeTitleMask(): RegExp | null {
-    const pattern = this.get('label-episode-title-mask');
-    if (typeof pattern !== 'string' || !pattern) return null;
-    try {
-      return new RegExp(pattern, 'i');
-    } catch (e) {
-      return null;
+  // The episode title pattern in force, matched without regard to case and
+  // compiled once per text; a text that is no usable pattern gives the
+  // built-in one (with a log line), so titles still split.
+  episodeTitleMask(): RegExp {
+    const value = this.get(MASK_KEY);
+    const text = typeof value === 'string' ? value : '';
+    if (this.mask && this.maskText === text) return this.mask;
+    let mask = compileMask(text);
+    if (!mask) {
+      Logger.warning('episode title mask "' + text + '" is no pattern; the built-in one applies', 'episodeTitleMask');
+      mask = compileMask(String(LANG[MASK_KEY])) as RegExp;
     }
+    this.maskText = text;
+    this.mask = mask;
+    return mask;
   }
 }
 

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../src/engine/logger';
 import {
   LANG, Lang, Markup, SUPPORT_EMAIL_KEY, composedKey, episodeTitle, fill, fillEvery, plural, pluralIndex,
 } from '../../src/ui/lang';
@@ -420,12 +421,18 @@ describe('episode titles', () => {
     expect(episodeTitle(ATTACK, mask)).toBe('&lt;img src=x onerror=alert(1)&gt;');
   });
 
-  it('uses the pattern in force, and none when it is not a pattern', () => {
+  it('uses the pattern in force, compiled once per text; one that is no pattern gives the built-in split', () => {
     const lang = new Lang();
+    const warning = vi.spyOn(Logger, 'warning').mockImplementation(() => {});
     lang.customLang = { 'label-episode-title-mask': '(эпизод(\\s+)?(\\d+))\\.(\\s+)?(.+)' };
-    expect(episodeTitle('Эпизод 4. Дом', lang.episodeTitleMask())).toBe('Эпизод 4.<br>Дом');
-    lang.customLang = { 'label-episode-title-mask': '(серия' };
-    expect(lang.episodeTitleMask()).toBeNull();
+    const custom = lang.episodeTitleMask();
+    expect(episodeTitle('Эпизод 4. Дом', custom)).toBe('Эпизод 4.<br>Дом');
+    expect(lang.episodeTitleMask()).toBe(custom);
+    for (const bad of ['(серия', '']) {
+      lang.customLang = { 'label-episode-title-mask': bad };
+      expect(episodeTitle('Серия 1. Пилот', lang.episodeTitleMask())).toBe('Серия 1.<br>Пилот');
+    }
+    expect(warning).toHaveBeenCalledTimes(2);
     expect(episodeTitle('Серия 1. Пилот', null)).toBe('Серия 1. Пилот');
   });
 });

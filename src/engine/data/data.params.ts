@@ -28,6 +28,13 @@ export function macWithoutColons(): string {
   }
 }
 
+// whether a list of names holds `name`; anything but a list holds none
+export function holdsName(list: unknown, name: unknown): boolean {
+  if (!(list instanceof Array)) return false;
+  for (let i = 0; i < list.length; i++) if (list[i] === name) return true;
+  return false;
+}
+
 // The answer's error; an answer that carries none is no good answer (500).
 export function errorOr500(answer: AnswerRecord | null | undefined): number {
   if (!answer || answer.error === undefined || answer.error === null) return 500;

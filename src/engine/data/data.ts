@@ -2,6 +2,7 @@ import { App } from '../app/app';
 import { clock } from '../clock';
 import { configText } from '../config';
 import { renderFallback } from './data.fallback';
+import { holdsName } from './data.params';
 import { INTERFACE_PICTURES } from './data.images';
 import { DATA_PATHS, DataPaths } from './data.paths';
 import {
@@ -587,6 +588,21 @@ export class Data {
 
   getTariffOptions(): string[] {
     return this.tariffOptions;
+  }
+
+  // A film vendor's or the camera service's entries are shown when the
+  // tariff options name it, or, except for company accounts, when it is
+  // open to all.
+  isVendorShown(key: unknown): boolean {
+    if (holdsName(this.getTariffOptions(), key)) return true;
+    return this.accountType !== 'ur' && holdsName(this.publicServices, key);
+  }
+
+  // A film card loses its lock pin only for a vendor of the tariff options;
+  // a company account needs the vendor to be open to all as well.
+  isVendorUnlocked(key: unknown): boolean {
+    if (!holdsName(this.getTariffOptions(), key)) return false;
+    return this.accountType !== 'ur' || holdsName(this.publicServices, key);
   }
 
   getIpAddress(): string {

@@ -67,6 +67,27 @@ function isSet(options: object, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(options, name) && value !== undefined;
 }
 
+// Failure handlers of card pictures: fixed texts that call the app's
+// replacement rules on the failed picture; nothing of a record goes in.
+export const PICTURE_FAILURE = {
+  channel: 'App.putDefaultChannelIcon(this)',
+  content: 'App.putErrorImage(this)',
+} as const;
+export type PictureFailure = keyof typeof PICTURE_FAILURE;
+
+// A record field that holds something to show (not absent, null or empty).
+export function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+// A card's picture from a record address (http(s) or relative only).
+export function cardPicture(url: unknown, failure: PictureFailure, className?: string): string {
+  return (
+    '<img' + (className ? ' class="' + attr(className) + '"' : '') +
+    ' src="' + attr(safeUrl(url)) + '" alt="" onerror="' + PICTURE_FAILURE[failure] + '">'
+  );
+}
+
 function picture(url: string, fallback: string): string {
   return '<img src="' + attr(safeUrl(url)) + '" data-fallback="' + attr(fallback) + '" onerror="' + FALLBACK_ONERROR + '">';
 }
@@ -114,8 +135,10 @@ export class BaseElement {
     this.highlighted = true;
   }
 
+  // clears the flag too, so markup drawn later shows no stale mark
   disHighlight(): void {
     Helper.removeClass(this.getId(), 'highlighted');
+    this.highlighted = false;
   }
 
   setClass(className: string): void {

@@ -203,6 +203,22 @@ describe('the login answer', () => {
   });
 });
 
+describe('vendor rules', () => {
+  // from the login answer: tariff options, services open to all, account kind
+  it.each([
+    ['in the options', 'megogo', 'start', 'fiz', 'megogo', true, true],
+    ['open to all, ordinary account', 'start', 'megogo', 'fiz', 'megogo', true, false],
+    ['open to all, company account', 'start', 'megogo', 'ur', 'megogo', false, false],
+    ['in the options, company account', 'megogo', 'start', 'ur', 'megogo', true, false],
+    ['in both, company account', 'megogo,start', 'megogo', 'ur', 'megogo', true, true],
+    ['in neither', 'start', 'premier', 'fiz', 'megogo', false, false],
+    ['no key', 'start', 'premier', 'fiz', undefined, false, false],
+  ])('%s', (_, options, open, kind, key, shown, unlocked) => {
+    login({ error: 0, authkey: 'K', tariff_options: options, public_services: open.split(','), account_type: kind });
+    expect([w.data.isVendorShown(key), w.data.isVendorUnlocked(key)]).toEqual([shown, unlocked]);
+  });
+});
+
 describe('clock-jump watch', () => {
   function renewals() {
     return w.backend.sent.filter((x) => x.path.endsWith('/api/authkey/renew/')).length;

@@ -88,7 +88,7 @@ describe('focus, enter and handlers', () => {
     expect(() => new Card('plain').key_enter()).not.toThrow();
   });
 
-  it('highlight adds the class and sets the flag; disHighlight removes the class', () => {
+  it('highlight adds the class and sets the flag; disHighlight removes both', () => {
     const card = new Card('h', 'h');
     place(card);
     card.highlight();
@@ -96,6 +96,7 @@ describe('focus, enter and handlers', () => {
     expect(card.highlighted).toBe(true);
     card.disHighlight();
     expect(document.getElementById('h')!.className).toBe('');
+    expect(card.highlighted).toBe(false);
   });
 
   it.each([

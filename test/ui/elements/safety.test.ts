@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Display } from '../../../src/engine/display/display';
-import { BaseElement, FALLBACK_ONERROR, HINT_BOX_ID } from '../../../src/ui/elements/baseElement';
+import { BaseElement, FALLBACK_ONERROR, HINT_BOX_ID, PICTURE_FAILURE } from '../../../src/ui/elements/baseElement';
+import { ActorCard } from '../../../src/ui/elements/actorCard';
+import { CategoryCard } from '../../../src/ui/elements/categoryCard';
+import { ChannelCard } from '../../../src/ui/elements/channelCard';
+import { EpgCard } from '../../../src/ui/elements/epgCard';
+import { EpisodeCard } from '../../../src/ui/elements/episodeCard';
+import { FavoriteChannelCard } from '../../../src/ui/elements/favoriteChannelCard';
+import { GenreCard } from '../../../src/ui/elements/genreCard';
+import { PosterCard } from '../../../src/ui/elements/posterCard';
+import { ProgramCard } from '../../../src/ui/elements/programCard';
+import { SeasonCard } from '../../../src/ui/elements/seasonCard';
 import { IconButton } from '../../../src/ui/elements/iconButton';
 import { InputButton } from '../../../src/ui/elements/inputButton';
 import { InputText } from '../../../src/ui/elements/inputText';
@@ -8,8 +18,10 @@ import { QrImage } from '../../../src/ui/elements/qrImage';
 import { profileWithHints, startElements, stopElements } from './support';
 
 // Outside text through every renderer of these elements: it shows as text or
-// is dropped, and no event attribute but our own picture fallback appears.
+// is dropped, and no event attribute but our own picture fallbacks appears.
 const ATTACK = '"><img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>';
+const OWN_HANDLERS = [FALLBACK_ONERROR, PICTURE_FAILURE.channel, PICTURE_FAILURE.content];
+const SCRIPT_URL = 'javascript:alert(1)';
 
 let display: Display;
 
@@ -63,6 +75,62 @@ const RENDERERS: [string, () => string, boolean?][] = [
     f.setValue(ATTACK);
     return f.html();
   }],
+  ['channel card', () => {
+    const c = new ChannelCard();
+    c.setId(ATTACK);
+    c.setChannel(ATTACK, { id: 1, name: ATTACK, icon: SCRIPT_URL, program_name: ATTACK, program_begin_time: 0, program_end_time: 1 });
+    return c.html();
+  }],
+  ['favourite channel card and its tile', () => {
+    const a = new FavoriteChannelCard();
+    a.setClass(ATTACK);
+    a.setChannel({ id: 1, name: ATTACK, icon: SCRIPT_URL, program_name: ATTACK });
+    const b = new FavoriteChannelCard();
+    b.setChannel({ id: 1, name: '-1', program_name: ATTACK });
+    return a.html() + b.html();
+  }],
+  ['guide card', () => {
+    const c = new EpgCard();
+    c.setProgram({ name: ATTACK + ATTACK, begin_time: ATTACK });
+    c.setEpgType(ATTACK);
+    return c.html();
+  }],
+  ['programme card', () => {
+    const c = new ProgramCard();
+    c.setContent({ id: ATTACK, icon: SCRIPT_URL, name: ATTACK, info: ATTACK, vendor: ATTACK });
+    c.setFavoriteMark();
+    return c.html();
+  }],
+  ['episode card', () => {
+    const a = new EpisodeCard();
+    a.setEpisode({ title: 'Серия 1. ' + ATTACK, images: { frame_315_178: SCRIPT_URL }, top_left_corner: ATTACK, third_line: ATTACK });
+    const b = new EpisodeCard();
+    b.setEpisode({ title: ATTACK, pic: ATTACK });
+    return a.html() + b.html();
+  }],
+  ['poster card and its tile', () => {
+    const a = new PosterCard();
+    a.setPoster({ id: 1, name: ATTACK, icon: SCRIPT_URL, vendor: ATTACK }, ATTACK);
+    const b = new PosterCard();
+    b.setPoster({ id: -1, name: ATTACK }, 'poster');
+    return a.html() + b.html();
+  }],
+  ['actor card', () => {
+    const c = new ActorCard();
+    c.setActor({ name: ATTACK, family_name: ATTACK, role: ATTACK, icon: ATTACK });
+    return c.html();
+  }],
+  ['genre, season and category chips', () => {
+    const g = new GenreCard();
+    g.setGenre({ id: 1, title: ATTACK });
+    g.setType(ATTACK);
+    const s = new SeasonCard();
+    s.setSeason({ title: ATTACK });
+    const c = new CategoryCard();
+    c.setCategory({ id: ATTACK, name: ATTACK });
+    c.setType(ATTACK);
+    return g.html() + s.html() + c.html();
+  }],
 ];
 
 describe('outside text', () => {
@@ -73,7 +141,7 @@ describe('outside text', () => {
     if (!markup) expect(content.querySelector('img[src="x"]')).toBeNull();
     for (const node of content.querySelectorAll('*')) {
       for (const a of node.getAttributeNames()) {
-        if (a.startsWith('on')) expect(node.getAttribute(a)).toBe(FALLBACK_ONERROR);
+        if (a.startsWith('on')) expect(OWN_HANDLERS).toContain(node.getAttribute(a));
       }
       const src = node.getAttribute('src');
       if (src) expect(src).not.toMatch(/^\s*javascript:/i);
