@@ -714,7 +714,8 @@ const startToInterface = {
       await page.addInitScript((stored) => {
         const w = /** @type {any} */ (window);
         localStorage.setItem('kelda.dat', stored);
-        const marks = { startInterface: 0, /** @type {{ from: number, to: number }[]} */ waits: [] };
+        /** @type {{ startInterface: number, waits: { from: number, to: number }[] }} */
+        const marks = { startInterface: 0, waits: [] };
         w.__startMarks = marks;
         const set = w.setTimeout;
         w.setTimeout = function (/** @type {any} */ fn, /** @type {number} */ ms, /** @type {any[]} */ ...rest) {
@@ -722,7 +723,7 @@ const startToInterface = {
             const wait = { from: performance.now(), to: 0 };
             marks.waits.push(wait);
             const inner = fn;
-            fn = function (/** @type {any[]} */ ...args) {
+            fn = /** @this {any} */ function (/** @type {any[]} */ ...args) {
               wait.to = performance.now();
               return inner.apply(this, args);
             };

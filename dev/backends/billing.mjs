@@ -185,6 +185,7 @@ export const TARIFF_ROUTES = {
     handle(ctx) {
       const t = tariffById(param(ctx.query, 'id'));
       if (!t) return { error: 50, tariff: null };
+      /** @type {Record<string, unknown>} */
       const record = tariffRecord(t);
       if (t.ttl_count) {
         record.channels = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, logo: pictureUrl(BASES.vod, 'logo', i + 1, 'Канал ' + (i + 1)) }));

@@ -73,7 +73,7 @@ function archiveAddress(ctx) {
   const asked = param(ctx.query, 'time_start');
   const at = asked === '' ? ctx.utcTime() : Number(asked);
   const now = ctx.utcTime();
-  const depth = (c.record_depth || DEFAULT_RECORD_HOURS) * HOUR;
+  const depth = (Number(c.record_depth) || DEFAULT_RECORD_HOURS) * HOUR;
   if (!Number.isFinite(at) || at > now) return refused(2, 'Эта передача ещё не вышла в эфир', backdrop(c));
   if (at < now - depth) return refused(2, 'Запись этой передачи уже удалена', backdrop(c));
   return { error: 0, status: 0, url: streamUrl('rec' + c.id), printscreen: backdrop(c), status_description: '' };

@@ -154,7 +154,7 @@ function build() {
         seasons.push({ title: 'Сезон ' + season, episodes });
       }
       order.forEach((epId, k) => {
-        const ep = films.get(epId);
+        const ep = /** @type {Film} */ (films.get(epId));
         ep.prev_episode = k > 0 ? order[k - 1] : null;
         ep.next_episode = k < order.length - 1 ? order[k + 1] : null;
       });
@@ -377,6 +377,12 @@ function pastProgram(ctx) {
   return { channel, begin: row ? Number(row[2]) : now - 3600, title: row ? String(row[1]) : '' };
 }
 
+/** @param {number} id */
+function titleOf(id) {
+  const film = catalogue().films.get(id);
+  return film ? String(film.title) : '';
+}
+
 /** @param {RouteContext} ctx */
 function banners(ctx) {
   const page = param(ctx.query, 'apppage') || 'main';
@@ -391,8 +397,8 @@ function banners(ctx) {
     return {
       error: 0,
       banners: [
-        banner(100 + v * 10 + 1, 'Смотрите «' + catalogue().films.get(film).title + '»', { order: 1, click_action: { algorithm: 'throw_to_video', params: [String(film)] } }),
-        banner(100 + v * 10 + 2, 'Сериал «' + catalogue().films.get(serial).title + '» — все сезоны', { order: 2, click_action: { algorithm: 'throw_to_video', params: [String(serial)] } }),
+        banner(100 + v * 10 + 1, 'Смотрите «' + titleOf(film) + '»', { order: 1, click_action: { algorithm: 'throw_to_video', params: [String(film)] } }),
+        banner(100 + v * 10 + 2, 'Сериал «' + titleOf(serial) + '» — все сезоны', { order: 2, click_action: { algorithm: 'throw_to_video', params: [String(serial)] } }),
         banner(100 + v * 10 + 3, 'Подключите «Кино+» и смотрите без ограничений', {
           order: 3,
           show_condition: { algorithm: 'tariff_abcent', params: ['3'] },
@@ -415,7 +421,7 @@ function banners(ctx) {
         order: 3,
         click_action: { algorithm: 'throw_to_program', params: [program.channel.id + ':' + program.begin] },
       }),
-      banner(4, 'Премьера недели: «' + catalogue().films.get(1001).title + '»', { order: 4, click_action: { algorithm: 'throw_to_video', params: ['1001'] } }),
+      banner(4, 'Премьера недели: «' + titleOf(1001) + '»', { order: 4, click_action: { algorithm: 'throw_to_video', params: ['1001'] } }),
       banner(5, 'Кинотеатр PREMIER', {
         order: 5,
         show_condition: { algorithm: 'cinema_vendor_exists', params: ['premier'] },
