@@ -3,7 +3,8 @@
 // A new request operation of the client gets its handler in the table of
 // its back end (dev/backends/<name>.mjs) and nothing else changes.
 import { BASES } from './bases.mjs';
-import { MIDDLEWARE_ROUTES, TEXTS } from './backends/middleware.mjs';
+import { MIDDLEWARE_ROUTES, TEXTS, macLoginAllowedBy } from './backends/middleware.mjs';
+import { loadFixture } from './fixtures.mjs';
 import { CORE_API_ROUTES, CORE_BILLING_ROUTES, CORE_SEARCH_ROUTES, CORE_VOD_ROUTES, CORE_VSS_ROUTES } from './backends/core.mjs';
 import { CHANNEL_ROUTES } from './backends/channels.mjs';
 import { BANNER_ROUTES, SEARCH_ROUTES, VOD_ROUTES } from './backends/vod.mjs';
@@ -49,12 +50,14 @@ export function collectorOf(pathname) {
   return Object.prototype.hasOwnProperty.call(COLLECTOR_ROUTES, pathname) ? COLLECTOR_ROUTES[pathname] : null;
 }
 
+const SETTINGS = loadFixture('settings.json');
+
 /** Answer to a request that needs a live authkey and has none. */
 export const AUTH_ERROR = Object.freeze({ error: 3, error_description: TEXTS.badAuthkey });
 
 /** @returns {BackendState} */
 export function createState() {
-  return { sessions: new Map(), qrLogins: new Map(), phoneCodes: new Map() };
+  return { sessions: new Map(), qrLogins: new Map(), phoneCodes: new Map(), macLoginAllowed: macLoginAllowedBy(SETTINGS) === true };
 }
 
 /**

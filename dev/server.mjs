@@ -11,7 +11,9 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { FIXTURES_DIR } from './fixtures.mjs';
 import { AUTH_ERROR, BASES, COLLECTORS, backendOf, collectorOf, createState, matchRoute } from './routes.mjs';
-import { param } from './backends/middleware.mjs';
+import { QR_PICTURES, param, qrConfirmPath } from './backends/middleware.mjs';
+import { PORTAL, PORTAL_KEYS, portalPicture } from './backends/portal.mjs';
+import QRCode from 'qrcode';
 
 export { BASES };
 
@@ -92,19 +94,32 @@ function resolveInside(root, rel) {
   return full === root || full.startsWith(root + path.sep) ? full : null;
 }
 
-/** Lines appended to the served client.js: every back end is this server. */
+/**
+ * Lines appended to the served client.js: every address of the configuration
+ * is this server. The five back ends, the collectors and the portal's keys
+ * get their own paths; any other absolute address keeps its path under the
+ * portal, so nothing the page loads leaves this origin.
+ */
 function clientOverlay() {
-  const lines = Object.entries(BASES).map(
-    ([kind, base]) => '  CLIENT_SETTINGS[' + JSON.stringify(kind + '_url') + '] = origin + ' + JSON.stringify(base) + ';',
-  );
-  // the statistics and debug-log collectors too
-  for (const [key, p] of Object.entries(COLLECTORS)) lines.push('  CLIENT_SETTINGS[' + JSON.stringify(key) + '] = origin + ' + JSON.stringify(p) + ';');
+  /** @type {[string, string][]} */
+  const keys = [
+    ...Object.entries(BASES).map(([kind, base]) => /** @type {[string, string]} */ ([kind + '_url', base])),
+    ...Object.entries(COLLECTORS),
+    ...Object.entries(PORTAL_KEYS),
+  ];
   return [
     '',
-    ';// Stand-in back end: all five back ends answer on this page\'s own origin.',
+    ";// Stand-in back end: every address of the configuration is this page's own origin.",
     '(function () {',
     "  var origin = location.protocol + '//' + location.host;",
-    ...lines,
+    '  var own = ' + JSON.stringify(Object.fromEntries(keys)) + ';',
+    '  for (var key in CLIENT_SETTINGS) {',
+    '    if (!Object.prototype.hasOwnProperty.call(CLIENT_SETTINGS, key)) continue;',
+    '    if (Object.prototype.hasOwnProperty.call(own, key)) continue;',
+    "    var m = typeof CLIENT_SETTINGS[key] === 'string' && /^https?:\\/\\/[^\\/]+(\\/.*)?$/.exec(CLIENT_SETTINGS[key]);",
+    "    if (m) CLIENT_SETTINGS[key] = origin + " + JSON.stringify(PORTAL) + " + (m[1] || '');",
+    '  }',
+    '  for (var k in own) if (Object.prototype.hasOwnProperty.call(own, k)) CLIENT_SETTINGS[k] = origin + own[k];',
     '})();',
     '',
   ].join('\n');
@@ -314,6 +329,7 @@ export function startStandIn(options) {
       answer = { ...AUTH_ERROR };
     } else {
       answer = match.route.handle({ ...request, params: match.params, state, utcTime });
+      if (match.route.served) match.route.served(answer, state);
     }
     // a route with its own content type (the drawn pictures) answers its body as it is
     if (match.route.contentType) return sendText(res, status, String(answer.body), match.route.contentType);
@@ -369,7 +385,12 @@ export function startStandIn(options) {
     const rawPath = qi < 0 ? rawUrl : rawUrl.slice(0, qi);
     const query = parseQuery(qi < 0 ? '' : rawUrl.slice(qi + 1));
     const body = await readBody(req);
-    if (rawPath.startsWith(CONTROL_PREFIX)) return answerControl(req, res, rawPath, query, body);
+    if (rawPath.startsWith(CONTROL_PREFIX)) {
+      // a page of another origin, or one reached through a foreign name
+      // (DNS rebinding), must neither script the answers nor read the log
+      if (!ownRequest(req)) return sendJson(res, 403, { ok: false, message: 'control requests only from ' + ownOrigins().join(' or ') });
+      return answerControl(req, res, rawPath, query, body);
+    }
 
     const method = req.method || 'GET';
     const backend = backendOf(rawPath);
@@ -393,13 +414,85 @@ export function startStandIn(options) {
     }
     const status = (next && next.status) || 200;
     if (next && next.body !== undefined) return sendText(res, status, next.body, next.contentType || JSON_TYPE);
-    if (next && next.json !== undefined) return sendText(res, status, JSON.stringify(next.json), next.contentType || JSON_TYPE);
+    if (next && next.json !== undefined) {
+      if (backend) servedBy(backend.kind, backend.route, next.json);
+      return sendText(res, status, JSON.stringify(next.json), next.contentType || JSON_TYPE);
+    }
     if (backend) return answerBackend(res, backend.kind, backend.route, { method, query, body, remoteAddress: req.socket.remoteAddress || '' }, status);
     const collector = collectorOf(rawPath);
     if (collector) {
       return sendJson(res, status, collector.handle({ method, query, body, params: {}, state, utcTime, remoteAddress: req.socket.remoteAddress || '' }));
     }
+    if (rawPath.startsWith(PORTAL + '/')) return servePortal(req, res, rawPath.slice(PORTAL.length), status);
+    if (rawPath.startsWith(QR_PICTURES)) return serveQr(req, res, rawPath.slice(QR_PICTURES.length), status);
     return serveFiles(req, res, rawPath, status);
+  }
+
+  /** The addresses this server answers as: its own host and port, by number or as localhost. */
+  function ownOrigins() {
+    const address = /** @type {import('node:net').AddressInfo | null} */ (server.address());
+    const port = address ? address.port : 0;
+    const shown = host.includes(':') ? '[' + host + ']' : host;
+    return ['http://' + shown + ':' + port, 'http://localhost:' + port];
+  }
+
+  /** @param {http.IncomingMessage} req */
+  function ownRequest(req) {
+    const own = ownOrigins();
+    const hostHeader = req.headers.host;
+    if (!hostHeader || !own.includes('http://' + hostHeader.toLowerCase())) return false;
+    const origin = req.headers.origin;
+    return origin === undefined || own.includes(origin.toLowerCase());
+  }
+
+  /**
+   * @param {RequestKind} kind
+   * @param {string} route
+   * @param {unknown} answer
+   */
+  function servedBy(kind, route, answer) {
+    const match = matchRoute(kind, route);
+    if (match && match.route.served) match.route.served(answer, state);
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} rawRel path under the portal
+   * @param {number} status
+   */
+  async function servePortal(req, res, rawRel, status) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed', 'text/plain; charset=utf-8');
+    let rel;
+    try {
+      rel = decodeURIComponent(rawRel);
+    } catch {
+      return sendText(res, 400, 'Bad path', 'text/plain; charset=utf-8');
+    }
+    const picture = portalPicture(rel);
+    if (!picture) return sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    if ('svg' in picture) return sendText(res, status, picture.svg, CONTENT_TYPES['.svg']);
+    const images = path.join(distDir, 'ui', 'img');
+    const file = resolveInside(images, '/' + picture.image);
+    if (!file) return sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    return sendFile(req, res, file, distDir, status);
+  }
+
+  /**
+   * The QR login picture of a handed-out code.
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} name
+   * @param {number} status
+   */
+  async function serveQr(req, res, name, status) {
+    const id = /^([0-9a-f]{16})\.png$/.exec(name);
+    const target = id ? qrConfirmPath(state, id[1], utcTime()) : null;
+    if (!target) return sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    const origin = 'http://' + (ownRequest(req) ? req.headers.host : host + ':' + /** @type {import('node:net').AddressInfo} */ (server.address()).port);
+    const png = await QRCode.toBuffer(origin + target, { type: 'png', margin: 2, width: 360, color: { dark: '#000000', light: '#ffffff' } });
+    res.writeHead(status, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'no-store' });
+    res.end(req.method === 'HEAD' ? undefined : png);
   }
 
   const server = http.createServer((req, res) => {

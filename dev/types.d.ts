@@ -96,6 +96,8 @@ export interface Route {
   contentType?: string;
   /** Returns the answer record. */
   handle(ctx: RouteContext): Record<string, unknown>;
+  /** Sees every answer sent for the path, scripted ones included. */
+  served?(answer: unknown, state: BackendState): void;
 }
 
 /** Route table of one back end: pattern ("/video/{VOD}/stream") to route. */
@@ -111,6 +113,8 @@ export interface QrLogin {
   issuedAt: number;
   /** The account that confirmed it; null while waiting. */
   account: string | null;
+  /** Id of its picture (the picture's address never holds the key). */
+  picture: string;
 }
 
 /** A code sent by SMS to a phone number. */
@@ -127,4 +131,6 @@ export interface BackendState {
   qrLogins: Map<string, QrLogin>;
   /** phone number (10 digits) to the code sent to it. */
   phoneCodes: Map<string, PhoneCode>;
+  /** What the settings last served say of the MAC login. */
+  macLoginAllowed: boolean;
 }

@@ -7,3 +7,9 @@ export const SMS_CODE: string;
 export const TEXTS: Readonly<Record<string, string>>;
 export function param(query: Query, name: string): string;
 export const MIDDLEWARE_ROUTES: RouteTable;
+/** Where the QR login pictures are served. */
+export const QR_PICTURES: string;
+/** What a settings answer says of the MAC login; null when it says nothing. */
+export function macLoginAllowedBy(answer: unknown): boolean | null;
+/** The confirmation path a QR picture holds, or null for an unknown or expired picture. */
+export function qrConfirmPath(state: import('../types').BackendState, picture: string, now: number): string | null;

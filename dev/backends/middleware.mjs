@@ -4,13 +4,15 @@
 // The test accounts are in fixtures/accounts.json (README: "Test accounts").
 import crypto from 'node:crypto';
 import { copy, loadFixture } from '../fixtures.mjs';
+import { BASES } from '../bases.mjs';
 
 /** @typedef {import('../types').RouteTable} RouteTable */
 /** @typedef {import('../types').RouteContext} RouteContext */
 /** @typedef {import('../types').Query} Query */
+/** @typedef {import('../types').BackendState} BackendState */
 
 /**
- * @typedef {{ kind: string, abonement: string, password: string, macs: string[], phone: string,
+ * @typedef {{ kind: string, abonement: string, password: string, macs: string[], phone: string, blocked?: boolean,
  *   login: Record<string, unknown>, profiles?: Record<string, unknown>[] }} Account
  */
 
@@ -41,7 +43,23 @@ export const TEXTS = {
   badRequest: 'Неверный запрос',
   badQr: 'QR-код недействителен',
   qrExpired: 'Время ожидания истекло, получите новый QR-код',
+  macLoginOff: 'Вход по MAC-адресу отключён оператором',
+  blocked: 'Договор заблокирован. Обратитесь в службу поддержки оператора.',
 };
+
+/**
+ * The `allowmaclogin` of a settings answer as the client reads it: 1 (or
+ * "1", true) allows, anything else forbids; an answer without it keeps the
+ * permission it had.
+ * @param {unknown} answer
+ * @returns {boolean | null} null when the answer does not say
+ */
+export function macLoginAllowedBy(answer) {
+  const settings = answer && typeof answer === 'object' ? /** @type {Record<string, any>} */ (answer).settings : null;
+  if (!settings || typeof settings !== 'object' || !Object.prototype.hasOwnProperty.call(settings, 'allowmaclogin')) return null;
+  const v = settings.allowmaclogin;
+  return v === 1 || v === '1' || v === true;
+}
 
 /**
  * @param {Query} query
@@ -85,14 +103,21 @@ function login(ctx) {
   const account = accountNamed(abonement);
   // error 1: the client forgets the stored password and shows the text
   if (!account || account.password !== param(ctx.query, 'password')) return { error: 1, error_description: TEXTS.badLogin };
+  if (account.blocked) return { error: 1, error_description: TEXTS.blocked };
   return signIn(ctx, account);
 }
 
-/** @param {RouteContext} ctx */
+/**
+ * Only while the settings last served allow it: the client asks only then,
+ * but a device must not get in by asking anyway.
+ * @param {RouteContext} ctx
+ */
 function macLogin(ctx) {
+  if (!ctx.state.macLoginAllowed) return { error: 1, error_description: TEXTS.macLoginOff };
   const mac = param(ctx.query, 'Mac').toLowerCase();
   const account = mac ? ACCOUNTS.find((a) => a.macs.includes(mac)) : undefined;
   if (!account) return { error: 1, error_description: TEXTS.unknownDevice };
+  if (account.blocked) return { error: 1, error_description: TEXTS.blocked };
   return signIn(ctx, account);
 }
 
@@ -125,13 +150,33 @@ function mobileRegister(ctx) {
   return { error: 1, error_description: TEXTS.badRequest };
 }
 
+/** Where the QR login pictures are served: the page's own origin. */
+export const QR_PICTURES = '/qr/';
+
+/**
+ * What the QR picture of a handed-out code holds: the address a phone opens
+ * to confirm it (for the first test account), or null for an unknown or
+ * expired picture id.
+ * @param {BackendState} state
+ * @param {string} picture
+ * @param {number} now whole seconds
+ */
+export function qrConfirmPath(state, picture, now) {
+  for (const [qrkey, pending] of state.qrLogins) {
+    if (pending.picture !== picture || now - pending.issuedAt > QR_LIFETIME_S) continue;
+    return BASES.api + '/api/qrlogin/confirm/?qrkey=' + qrkey + '&client_id=' + encodeURIComponent(ACCOUNTS[0].abonement);
+  }
+  return null;
+}
+
 /** @param {RouteContext} ctx */
 function qrGet(ctx) {
   const qrkey = crypto.randomBytes(16).toString('hex');
-  ctx.state.qrLogins.set(qrkey, { issuedAt: ctx.utcTime(), account: null });
-  trim(ctx.state.qrLogins, MAX_PENDING);
   // the picture's address names a picture id of its own, never the key
-  return { error: 0, qr_url: '/qr/' + crypto.randomBytes(8).toString('hex') + '.png', qrkey };
+  const picture = crypto.randomBytes(8).toString('hex');
+  ctx.state.qrLogins.set(qrkey, { issuedAt: ctx.utcTime(), account: null, picture });
+  trim(ctx.state.qrLogins, MAX_PENDING);
+  return { error: 0, qr_url: QR_PICTURES + picture + '.png', qrkey };
 }
 
 /**
@@ -168,7 +213,14 @@ function qrConfirm(ctx) {
 /** @type {RouteTable} */
 export const MIDDLEWARE_ROUTES = {
   '/api/version': { handle: () => copy(VERSION) },
-  '/api/settings/get/': { handle: () => copy(SETTINGS) },
+  '/api/settings/get/': {
+    handle: () => copy(SETTINGS),
+    // scripted settings count too: the MAC login follows what the client was told
+    served(answer, state) {
+      const allowed = macLoginAllowedBy(answer);
+      if (allowed !== null) state.macLoginAllowed = allowed;
+    },
+  },
   '/api/login/': { handle: login },
   '/api/maclogin/': { handle: macLogin },
   '/api/mobile/register': { handle: mobileRegister },

@@ -2,8 +2,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import QRCode from 'qrcode';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { REGISTRATION_TOKEN, SMS_CODE } from '../../dev/backends/middleware.mjs';
+import { REGISTRATION_TOKEN, SMS_CODE, TEXTS } from '../../dev/backends/middleware.mjs';
 import { BASES, startStandIn, type StandIn } from '../../dev/server.mjs';
 
 // The stand-in's ways in: the three test accounts by password, a MAC
@@ -52,10 +53,22 @@ describe('test accounts', () => {
   });
 
   it('a bound MAC address logs its account in; the emulation\'s own address is the ordinary account\'s', async () => {
+    standIn.control.answer(BASES.api + '/api/settings/get/', { json: { error: 0, settings: { allowmaclogin: 1 } } });
+    await get('/api/settings/get/');
     expect(await get('/api/maclogin/', { Mac: 'emulated' })).toMatchObject({ error: 0, client_id: 'demo', authkey: expect.any(String) });
     expect(await get('/api/maclogin/', { Mac: 'A0B1C2D3E4F5' })).toMatchObject({ error: 0, client_id: 'demo' });
     expect(await get('/api/maclogin/', { Mac: '001a79000002' })).toMatchObject({ error: 0, client_id: 'hotel' });
     expect(await get('/api/maclogin/', { Mac: '' })).toMatchObject({ error: 1 });
+  });
+
+  it('refuses every MAC login while the settings last served forbid it, scripted or not', async () => {
+    const refused = { error: 1, error_description: TEXTS.macLoginOff };
+    expect(await get('/api/maclogin/', { Mac: 'emulated' })).toMatchObject(refused);
+    standIn.control.answer(BASES.api + '/api/settings/get/', [{ json: { error: 0, settings: { allowmaclogin: '1' } } }]);
+    await get('/api/settings/get/');
+    expect((await get('/api/maclogin/', { Mac: 'emulated' })).error).toBe(0);
+    await get('/api/settings/get/'); // the fixture's own: 0
+    expect(await get('/api/maclogin/', { Mac: 'emulated' })).toMatchObject(refused);
   });
 });
 
@@ -101,6 +114,13 @@ describe('QR login', () => {
     const picture = await get('/api/qrlogin/get/');
     expect(picture).toMatchObject({ error: 0, qrkey: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(picture.qr_url).not.toContain(picture.qrkey);
+    // the picture is a real code: the phone's confirmation address for the first test account
+    const png = await fetch(standIn.url + picture.qr_url);
+    expect([png.status, png.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const confirm = standIn.url + BASES.api + '/api/qrlogin/confirm/?qrkey=' + picture.qrkey + '&client_id=demo';
+    const expected = await QRCode.toBuffer(confirm, { type: 'png', margin: 2, width: 360, color: { dark: '#000000', light: '#ffffff' } });
+    expect(Buffer.from(await png.arrayBuffer()).equals(expected)).toBe(true);
+    expect((await fetch(standIn.url + '/qr/0123456789abcdef.png')).status).toBe(404);
     expect((await get('/api/qrlogin/login/', { qrkey: picture.qrkey, Mac: 'a0b1c2d3e4f5' })).error).toBe(20);
     expect(await get('/api/qrlogin/confirm/', { qrkey: picture.qrkey, client_id: 'hotel' })).toMatchObject({ error: 0, result: true });
     expect(await get('/api/qrlogin/login/', { qrkey: picture.qrkey })).toMatchObject({ error: 0, client_id: 'hotel', password: 'hotel' });

@@ -27,6 +27,19 @@ function rawGet(rawPath: string): Promise<{ status: number; type: string; body: 
   });
 }
 
+function rawRequest(method: string, rawPath: string, headers: Record<string, string>, body?: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: standIn.port, path: rawPath, method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode || 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 async function getJson(p: string, init?: RequestInit): Promise<{ status: number; json: any }> {
   const res = await fetch(standIn.url + p, init);
   return { status: res.status, json: await res.json() };
@@ -40,7 +53,16 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dist, 'ui'), { recursive: true });
   fs.writeFileSync(path.join(tmp, 'secret.txt'), SECRET);
   fs.writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>page</title>');
-  fs.writeFileSync(path.join(dist, 'client.js'), "var CLIENT_SETTINGS = {\n  api_url: 'https://mw.example.invalid/tvmiddleware',\n  debug: false\n};\n");
+  fs.writeFileSync(
+    path.join(dist, 'client.js'),
+    "var CLIENT_SETTINGS = {\n  api_url: 'https://mw.example.invalid/tvmiddleware',\n  mainmenu_icons_path: 'https://portal.example.invalid/ui',\n" +
+      "  help_page: 'https://help.example.invalid/tv/faq.html?x=1',\n  debug: false\n};\n",
+  );
+  fs.mkdirSync(path.join(dist, 'ui', 'img', 'plugs'), { recursive: true });
+  fs.writeFileSync(path.join(dist, 'ui', 'img', 'pin_start_sq.png'), 'pin');
+  fs.writeFileSync(path.join(dist, 'ui', 'img', 'menu-start-red.png'), 'menu');
+  fs.writeFileSync(path.join(dist, 'ui', 'img', 'icon_plus.png'), 'plus');
+  fs.writeFileSync(path.join(dist, 'ui', 'img', 'plugs', 'poster_218_324.jpg'), 'plug');
   fs.symlinkSync(path.join(tmp, 'secret.txt'), path.join(dist, 'ui', 'link.txt'));
   standIn = await startStandIn({ distDir: dist, now: () => NOW });
 });
@@ -82,7 +104,7 @@ describe('files', () => {
     expect(res.body).not.toContain('"devDependencies"');
   });
 
-  it('points all five base addresses and the two collectors of client.js at the page origin', async () => {
+  it('points every address of client.js at the page origin', async () => {
     const text = (await rawGet('/client.js?rand=0.5')).body;
     const sandbox: { location: object; CLIENT_SETTINGS?: Record<string, unknown> } = {
       location: { protocol: 'http:', host: 'localhost:9000' },
@@ -96,8 +118,31 @@ describe('files', () => {
       vss_url: 'http://localhost:9000' + BASES.vss,
       statisticDumpUrl: 'http://localhost:9000/collector/api/v1/push',
       debugDumpUrl: 'http://localhost:9000/collector/debug',
+      mainmenu_icons_path: 'http://localhost:9000/portal/ui',
+      customizations_root: 'http://localhost:9000/portal/ui/customization',
+      default_no_video_back: 'http://localhost:9000/portal/epgimages/big/mainmenu_no_content_back.jpg',
+      help_page: 'http://localhost:9000/portal/tv/faq.html?x=1',
       debug: false,
     });
+  });
+
+  // what the portal keys lead to: the page's own pictures, a theme's logos, the backdrop
+  it.each([
+    ['/portal/ui/ui/img/pin_start_sq.png', 200, 'image/png', 'pin'],
+    ['/portal/ui/ui/lumen6/1280/img/menu-start-red.png', 200, 'image/png', 'menu'],
+    ['/portal/cinema/poster_218_324/default.jpg', 200, 'image/jpeg', 'plug'],
+    ['/portal/epgimages/big/mainmenu_no_content_back.jpg', 200, 'image/svg+xml', '<svg'],
+    ['/portal/ui/customization/7/icon_plus.png', 200, 'image/png', 'plus'],
+    ['/portal/ui/customization/7/logo_login.png', 200, 'image/svg+xml', '<svg'],
+    ['/portal/ui/customization/99/icon_plus.png', 404, 'text/plain', ''],
+    ['/portal/ui/customization/7/..%2f..%2f..%2fsecret.txt', 404, 'text/plain', ''],
+    ['/portal/ui/ui/img/..%2f..%2fclient.js', 404, 'text/plain', ''],
+    ['/portal/anything/else.png', 404, 'text/plain', ''],
+  ])('%s answers %i %s', async (p, status, type, start) => {
+    const res = await rawGet(p);
+    expect([res.status, res.type.split(';')[0]]).toEqual([status, type]);
+    expect(res.body.startsWith(start)).toBe(true);
+    expect(res.body).not.toContain(SECRET);
   });
 });
 
@@ -209,5 +254,34 @@ describe('control surface', () => {
 
     await fetch(standIn.url + '/__control/reset', { method: 'POST' });
     expect((await getJson('/__control/log')).json.requests).toEqual([]);
+  });
+
+  // a page of any origin could otherwise script the answers (a text/plain POST
+  // needs no preflight), and a rebound name could read the logged passwords
+  it.each([
+    ['a foreign Host', { Host: 'evil.example' }],
+    ['a foreign Host with our port', { Host: 'evil.example:' + standIn?.port }],
+    ['a foreign Origin', { Origin: 'http://evil.example' }],
+    ['the null Origin', { Origin: 'null' }],
+  ])('refuses %s', async (_what, headers) => {
+    await fetch(standIn.url + api('/api/login/?abonement=demo&password=demo'));
+    for (const [method, p, body] of [
+      ['GET', '/__control/log', undefined],
+      ['POST', '/__control/answer', JSON.stringify({ path: api('/api/login/'), answers: { json: { error: 0 } } })],
+      ['POST', '/__control/reset', undefined],
+      ['DELETE', '/__control/log', undefined],
+    ] as const) {
+      const res = await rawRequest(method, p, { 'Content-Type': 'text/plain', ...headers }, body);
+      expect(res.status).toBe(403);
+      expect(res.body).not.toContain('password');
+    }
+    expect(standIn.control.requests()).toHaveLength(1);
+    expect((await getJson(api('/api/login/?abonement=demo&password=wrong'))).json.error).toBe(1);
+  });
+
+  it('answers its own origin by number and as localhost', async () => {
+    for (const headers of [{ Host: '127.0.0.1:' + standIn.port }, { Host: 'localhost:' + standIn.port, Origin: 'http://localhost:' + standIn.port }]) {
+      expect((await rawRequest('GET', '/__control/log', headers)).status).toBe(200);
+    }
   });
 });
