@@ -1,5 +1,7 @@
 // Shared by the picture scripts (scripts/*Pictures.mjs): where the pictures
-// go, a plain RGBA-to-PNG writer and the point tests the drawn shapes share.
+// go, a plain RGBA-to-PNG writer and the point tests the drawn shapes share,
+// and the Chromium rendering of SVG/HTML drawings with the packaged Rubik.
+import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -59,4 +61,60 @@ export function inRoundRect(x, y, left, top, width, height, r) {
   const cx = Math.min(Math.max(x, left + r), left + width - r);
   const cy = Math.min(Math.max(y, top + r), top + height - r);
   return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+}
+
+// ---- SVG/HTML drawings rendered by Chromium
+
+// the built-in theme's focus colour and card surface
+export const ACCENT = '#ef341d';
+export const SURFACE = '#262f33';
+
+// ---- the logo: the mark of the top bar's logos (a red disc with a white
+// television set and its aerial) and "TV" beside it, on the same 256 x 96 grid
+
+export function logo(height) {
+  const width = Math.round((height * 256) / 96);
+  const line = 'fill="none" stroke="#fff" stroke-linecap="round" stroke-linejoin="round"';
+  return `<svg width="${width}" height="${height}" viewBox="0 0 256 96">
+    <circle cx="48" cy="48" r="46" fill="${ACCENT}"/>
+    <path fill="#fff" fill-rule="evenodd" d="M29 34 H67 a9 9 0 0 1 9 9 V65 a9 9 0 0 1 -9 9 H29 a9 9 0 0 1 -9 -9 V43 a9 9 0 0 1 9 -9 Z
+      M32 42 H64 a4 4 0 0 1 4 4 V62 a4 4 0 0 1 -4 4 H32 a4 4 0 0 1 -4 -4 V46 a4 4 0 0 1 4 -4 Z"/>
+    <path ${line} stroke-width="6" d="M36 18 L48 32 L60 18"/>
+    <path ${line} stroke-width="14" d="M118 22 H170 M144 22 V76 M180 22 L206 76 L232 22"/>
+  </svg>`;
+}
+
+
+function fontFaces() {
+  const fonts = join(root, 'node_modules', '@fontsource', 'rubik', 'files');
+  let css = '';
+  for (const weight of [400, 500, 700]) {
+    for (const subset of ['cyrillic', 'latin']) {
+      const data = readFileSync(join(fonts, `rubik-${subset}-${weight}-normal.woff2`)).toString('base64');
+      css += `@font-face{font-family:Rubik;font-weight:${weight};src:url(data:font/woff2;base64,${data}) format('woff2');}`;
+    }
+  }
+  return css;
+}
+
+let fontCss = '';
+
+// Renders `markup` on a transparent page and saves it under src/ui/img as
+// `file`: the drawing's own box, or the clip from the top left when a width
+// and height are given. A ".jpg" file is saved as JPEG (no transparency).
+export async function shoot(page, markup, file, { width, height } = {}) {
+  fontCss ||= fontFaces();
+  await page.setContent(
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><style>${fontCss}
+      html,body{margin:0;padding:0;background:transparent}#art{display:inline-block}#art>svg{display:block}</style></head>
+      <body><div id="art">${markup}</div></body></html>`,
+  );
+  await page.evaluate(() => document.fonts.ready);
+  const path = join(out, file);
+  mkdirSync(dirname(path), { recursive: true });
+  const jpeg = file.endsWith('.jpg');
+  const options = jpeg ? { path, type: 'jpeg', quality: 82 } : { path, omitBackground: true };
+  if (width && height) await page.screenshot({ ...options, clip: { x: 0, y: 0, width, height } });
+  else await page.locator('#art').screenshot(options);
+  console.log(file + ': ' + (statSync(path).size / 1024).toFixed(1) + ' KiB');
 }

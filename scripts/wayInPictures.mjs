@@ -3,43 +3,8 @@
 // first-run hint pages. Each is an SVG/HTML drawing rendered by Chromium with
 // the packaged Rubik font and saved as PNG. Run by hand after changing a
 // drawing: node scripts/wayInPictures.mjs
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import { launchChromium } from './chromium.mjs';
-import { out, root } from './pictures.mjs';
-
-const fonts = join(root, 'node_modules', '@fontsource', 'rubik', 'files');
-
-const ACCENT = '#ef341d';
-const SURFACE = '#262f33';
-
-function fontFaces() {
-  let css = '';
-  for (const weight of [400, 500, 700]) {
-    for (const subset of ['cyrillic', 'latin']) {
-      const data = readFileSync(join(fonts, `rubik-${subset}-${weight}-normal.woff2`)).toString('base64');
-      css += `@font-face{font-family:Rubik;font-weight:${weight};src:url(data:font/woff2;base64,${data}) format('woff2');}`;
-    }
-  }
-  return css;
-}
-
-const FONT_CSS = fontFaces();
-
-// ---- the logo: the mark of the top bar's logos (a red disc with a white
-// television set and its aerial) and "TV" beside it, on the same 256 x 96 grid
-
-function logo(height) {
-  const width = Math.round((height * 256) / 96);
-  const line = 'fill="none" stroke="#fff" stroke-linecap="round" stroke-linejoin="round"';
-  return `<svg width="${width}" height="${height}" viewBox="0 0 256 96">
-    <circle cx="48" cy="48" r="46" fill="${ACCENT}"/>
-    <path fill="#fff" fill-rule="evenodd" d="M29 34 H67 a9 9 0 0 1 9 9 V65 a9 9 0 0 1 -9 9 H29 a9 9 0 0 1 -9 -9 V43 a9 9 0 0 1 9 -9 Z
-      M32 42 H64 a4 4 0 0 1 4 4 V62 a4 4 0 0 1 -4 4 H32 a4 4 0 0 1 -4 -4 V46 a4 4 0 0 1 4 -4 Z"/>
-    <path ${line} stroke-width="6" d="M36 18 L48 32 L60 18"/>
-    <path ${line} stroke-width="14" d="M118 22 H170 M144 22 V76 M180 22 L206 76 L232 22"/>
-  </svg>`;
-}
+import { ACCENT, SURFACE, logo, shoot } from './pictures.mjs';
 
 // ---- keyboard icons: white strokes on a 48 grid
 
@@ -136,23 +101,6 @@ function hintPage(hint) {
       <div style="width:96px;height:8px;border-radius:4px;background:${ACCENT};margin:40px 0"></div>
       <div style="font:400 44px/1.4 Rubik;color:#d5d9db">${hint.text}</div>
     </div></div>`;
-}
-
-// ---- rendering
-
-async function shoot(page, markup, file, { width, height } = {}) {
-  await page.setContent(
-    `<!DOCTYPE html><html><head><meta charset="utf-8"><style>${FONT_CSS}
-      html,body{margin:0;padding:0;background:transparent}#art{display:inline-block}#art>svg{display:block}</style></head>
-      <body><div id="art">${markup}</div></body></html>`,
-  );
-  await page.evaluate(() => document.fonts.ready);
-  const art = page.locator('#art');
-  const path = join(out, file);
-  mkdirSync(dirname(path), { recursive: true });
-  if (width && height) await page.screenshot({ path, clip: { x: 0, y: 0, width, height }, omitBackground: true });
-  else await art.screenshot({ path, omitBackground: true });
-  console.log(file + ': ' + (statSync(path).size / 1024).toFixed(1) + ' KiB');
 }
 
 const browser = await launchChromium();

@@ -260,7 +260,7 @@ describe('control surface', () => {
   // needs no preflight), and a rebound name could read the logged passwords
   it.each([
     ['a foreign Host', { Host: 'evil.example' }],
-    ['a foreign Host with our port', { Host: 'evil.example:' + standIn?.port }],
+    ['a foreign Host with our port', { Host: 'evil.example:8080' }],
     ['a foreign Origin', { Origin: 'http://evil.example' }],
     ['the null Origin', { Origin: 'null' }],
   ])('refuses %s', async (_what, headers) => {
