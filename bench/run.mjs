@@ -481,7 +481,7 @@ const ZAP_FIGURES = [
 ];
 
 // The channel line-up and the guide at their large sizes, as the stand-in
-// serves them with size=large: 5,000 channels and a 7-day guide of one
+// serves them with size=large: 5,000 channels and a 14-day guide of one
 // channel. One logged-in page serves every sample; the console is silenced
 // while a sample runs, so the figure holds the app's work, not DevTools
 // carrying log lines out.

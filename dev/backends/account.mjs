@@ -6,7 +6,7 @@
 // so adds and deletes round-trip.
 import { BASES } from '../bases.mjs';
 import { copy, loadFixture } from '../fixtures.mjs';
-import { TARIFFS } from './billing.mjs';
+import { TARIFFS, billingOf } from './billing.mjs';
 import { CHANNEL_ROUTES, lineUp } from './channels.mjs';
 import { param } from './middleware.mjs';
 import { pictureUrl } from './pictures.mjs';
@@ -24,7 +24,7 @@ import { VSS_ROUTES } from './vss.mjs';
  *   messages: string[], favorites: Row[], pauses: Row[], cameraFavorites: Set<number> }} AccountState
  */
 
-const ACCOUNTS = /** @type {{ abonement: string, login: Row, profiles?: Row[] }[]} */ (loadFixture('accounts.json'));
+const ACCOUNTS = /** @type {{ abonement: string, status?: string, login: Row, profiles?: Row[] }[]} */ (loadFixture('accounts.json'));
 const ACCOUNT_DATA = loadFixture('account.json');
 
 /** The PIN every profile starts with (the served configuration's `default_pin`). */
@@ -51,6 +51,8 @@ export const TEXTS = {
 
 /** Account state per stand-in state (a reset renews both). */
 const STATES = /** @type {WeakMap<BackendState, Map<string, AccountState>>} */ (new WeakMap());
+/** How many billing changes each session has been told of. */
+const TOLD_CHANGES = /** @type {WeakMap<Session, number>} */ (new WeakMap());
 /** The profile each login session is in. */
 const SESSION_PROFILES = /** @type {WeakMap<Session, number>} */ (new WeakMap());
 
@@ -62,6 +64,37 @@ function fixtureOf(abonement) {
 /** @param {string} abonement */
 function dataOf(abonement) {
   return /** @type {Row} */ (ACCOUNT_DATA.accounts[abonement] || { devices: [] });
+}
+
+/**
+ * The favourites and pauses an account starts with (account.json): channels
+ * by id, programmes as [channel, hours back] (the programme on air then),
+ * films by id, pauses as [channel, hours back, seconds in] and [film, seconds in].
+ * @param {RouteContext} ctx @param {AccountState} state @param {string} abonement
+ */
+function seed(ctx, state, abonement) {
+  const given = dataOf(abonement);
+  const now = ctx.utcTime();
+  /** @param {Record<string, string>} query */
+  const asked = (query) => ({ ...ctx, query });
+  const fav = given.favorites || {};
+  const entries = [
+    ...(fav.channels || []).map((/** @type {number} */ id) => favoriteFromQuery(asked({ fav_type: 'channel', channel_id: String(id) }))),
+    ...(fav.programs || []).map((/** @type {number[]} */ [id, back]) => {
+      const show = programAt(ctx, id, now - back * 3600, true);
+      return show ? favoriteFromQuery(asked({ fav_type: 'program', channel_id: String(id), program_time: String(show.begin) })) : null;
+    }),
+    ...(fav.films || []).map((/** @type {number} */ id) => favoriteFromQuery(asked({ fav_type: 'film', film_id: String(id) }))),
+  ];
+  state.favorites = /** @type {Row[]} */ (entries.filter(Boolean));
+  const pauses = given.pauses || {};
+  for (const [id, back, into] of pauses.programs || []) {
+    const show = programAt(ctx, id, now - back * 3600, true);
+    if (show) pauseAdd(asked({ channel_id: String(id), pause_time: String(show.begin + into), authkey: param(ctx.query, 'authkey') }), state);
+  }
+  for (const [id, into] of pauses.films || []) pauseAdd(asked({ film_id: String(id), pause_time: String(into) }), state);
+  if (given.cameraFavorites) state.cameraFavorites = new Set(given.cameraFavorites);
+  state.messages = copy(given.messages || []);
 }
 
 /** @param {string} abonement @returns {AccountState} */
@@ -95,7 +128,12 @@ function accountOf(ctx) {
   let all = STATES.get(ctx.state);
   if (!all) STATES.set(ctx.state, (all = new Map()));
   let state = all.get(session.account);
-  if (!state) all.set(session.account, (state = freshState(session.account)));
+  if (!state) {
+    all.set(session.account, (state = freshState(session.account)));
+    seed(ctx, state, session.account);
+  }
+  // a new session has heard of every change made before it began
+  if (!TOLD_CHANGES.has(session)) TOLD_CHANGES.set(session, billingOf(ctx.state, session.account).changes);
   return { session, name: session.account, state };
 }
 
@@ -243,16 +281,17 @@ function customerInfo(ctx) {
   const fixture = fixtureOf(name);
   const login = fixture ? fixture.login : {};
   const data = dataOf(name);
+  const billing = billingOf(ctx.state, name);
   return {
     error: 0,
-    status: 'active',
-    balance: 500,
+    status: (fixture && fixture.status) || 'active',
+    balance: billing.balance,
     contract: data.contract || '',
     phoneid: data.phoneid || '',
-    tariffs: TARIFFS.filter((t) => t.id === 1).map(tariffRecord),
+    tariffs: TARIFFS.filter((t) => billing.bought.has(t.id)).map(tariffRecord),
     tariffs_wait: [],
     tariffs_processing: [],
-    tariffs_available: TARIFFS.filter((t) => t.id !== 1).map(tariffRecord),
+    tariffs_available: TARIFFS.filter((t) => !billing.bought.has(t.id)).map(tariffRecord),
     tariffs_categories: copy(TARIFF_CATEGORIES),
     smart_profiles: state.profiles.map(publicProfile),
     smart_devices: copy(state.devices),
@@ -268,6 +307,7 @@ function customerInfo(ctx) {
     privacyPolicyUrl: BASES.api + '/docs/privacy.html',
     showQrLogin: true,
     showEpgAdvService: false,
+    ...(login.customization ? { customization: copy(login.customization) } : {}),
     shared_account: !!login.shared_account,
     send_debug: !!login.send_debug,
     send_statistic: !!login.send_statistic,
@@ -425,9 +465,9 @@ function pausesGet(ctx) {
   return { error: 0, data: state.pauses.filter((p) => !(Number(p.rating) > age)).map((p) => copy(p)) };
 }
 
-/** @param {RouteContext} ctx */
-function pauseAdd(ctx) {
-  const { state } = accountOf(ctx);
+/** @param {RouteContext} ctx @param {AccountState} [given] the account's state while it is being seeded */
+function pauseAdd(ctx, given) {
+  const state = given || accountOf(ctx).state;
   const at = int(param(ctx.query, 'pause_time'));
   const channelId = int(param(ctx.query, 'channel_id'));
   const filmId = int(param(ctx.query, 'film_id'));
@@ -496,12 +536,26 @@ function cameras(ctx) {
   return answer;
 }
 
+/**
+ * The channel-changes poll: true once after each purchase or removal of the
+ * account (per session, so every device hears of it).
+ * @param {RouteContext} ctx
+ */
+function channelChanges(ctx) {
+  const { session, name } = accountOf(ctx);
+  const changes = billingOf(ctx.state, name).changes;
+  const told = TOLD_CHANGES.get(session) || 0;
+  TOLD_CHANGES.set(session, changes);
+  return { error: 0, have_changes: changes > told };
+}
+
 /** @param {(ctx: RouteContext) => Record<string, unknown>} handle */
 const signedIn = (handle) => ({ auth: true, handle });
 
 /** @type {RouteTable} */
 export const ACCOUNT_ROUTES = {
   '/api/customerinfo/': signedIn(customerInfo),
+  '/api/channel/changes/': signedIn(channelChanges),
   '/api/profile/set': signedIn(profileSet),
   '/api/profile/add': signedIn(profileAdd),
   '/api/profile/change': signedIn(profileChange),
@@ -514,7 +568,7 @@ export const ACCOUNT_ROUTES = {
   '/api/favorites/add/': signedIn(favoritesAdd),
   '/api/favorites/delete/': signedIn(favoritesDelete),
   '/api/paused_media/get/': signedIn(pausesGet),
-  '/api/paused_media/add/': signedIn(pauseAdd),
+  '/api/paused_media/add/': signedIn((ctx) => pauseAdd(ctx)),
   '/api/paused_media/delete/': signedIn(pauseDelete),
   '/docs/terms.html': {
     contentType: 'text/html; charset=utf-8',

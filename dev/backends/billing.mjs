@@ -5,6 +5,7 @@
 // and a repeat hint, and a payment "arrives" on the second repeated check, so
 // the no-money dialog's repeat leads on to the purchase.
 import { BASES } from '../bases.mjs';
+import { loadFixture } from '../fixtures.mjs';
 import { param } from './middleware.mjs';
 import { pictureUrl } from './pictures.mjs';
 
@@ -40,20 +41,39 @@ export const TARIFFS = [
   },
 ];
 
-/** @typedef {{ balance: number, bought: Set<number>, shortChecks: Map<number, number> }} BillingAccount */
+/**
+ * `changes` counts the purchases and removals, so the channel-changes poll
+ * of each session can tell whether one happened since it last asked.
+ * @typedef {{ balance: number, bought: Set<number>, shortChecks: Map<number, number>, changes: number }} BillingAccount
+ */
 
 /** Billing state per stand-in state (a reset renews both) and account. */
 const ACCOUNTS = /** @type {WeakMap<BackendState, Map<string, BillingAccount>>} */ (new WeakMap());
+/** Each account's balance and tariffs at the start (account.json). */
+const START = /** @type {Record<string, { balance?: number, tariffs?: number[] }>} */ (loadFixture('account.json').accounts);
+
+/**
+ * The billing state of an account.
+ * @param {BackendState} state
+ * @param {string} abonement
+ * @returns {BillingAccount}
+ */
+export function billingOf(state, abonement) {
+  let all = ACCOUNTS.get(state);
+  if (!all) ACCOUNTS.set(state, (all = new Map()));
+  let acc = all.get(abonement);
+  if (!acc) {
+    const start = START[abonement] || {};
+    acc = { balance: start.balance ?? START_BALANCE, bought: new Set(start.tariffs || [1]), shortChecks: new Map(), changes: 0 };
+    all.set(abonement, acc);
+  }
+  return acc;
+}
 
 /** @param {RouteContext} ctx */
 function account(ctx) {
   const session = ctx.state.sessions.get(param(ctx.query, 'authkey'));
-  if (!session) return null;
-  let all = ACCOUNTS.get(ctx.state);
-  if (!all) ACCOUNTS.set(ctx.state, (all = new Map()));
-  let acc = all.get(session.account);
-  if (!acc) all.set(session.account, (acc = { balance: START_BALANCE, bought: new Set([1]), shortChecks: new Map() }));
-  return acc;
+  return session ? billingOf(ctx.state, session.account) : null;
 }
 
 /** @param {typeof TARIFFS[number]} t */
@@ -132,6 +152,7 @@ function add(ctx) {
   if (acc.balance < t.price) return { error: 2, text: 'Недостаточно средств', pay_url_qr: payQr(acc) };
   acc.balance -= t.price;
   acc.bought.add(t.id);
+  acc.changes++;
   return { error: 0, displayText: 'Тариф «' + t.name + '» подключён. Приятного просмотра!', buttonConfirm: 'Хорошо', delay: 1 };
 }
 
@@ -156,8 +177,14 @@ export const BILLING_ROUTES = {
   '/add': { handle: add },
   '/delete': {
     handle(ctx) {
-      if (!account(ctx)) return signIn();
-      return { error: 0, displayText: 'Заявка на отключение принята. Оператор свяжется с вами.', buttonConfirm: 'Хорошо' };
+      const acc = account(ctx);
+      if (!acc) return signIn();
+      const t = tariffById(param(ctx.query, 'tariff_id'));
+      if (!t) return noTariff();
+      if (!acc.bought.has(t.id)) return { error: 4, text: 'Тариф «' + t.name + '» не подключён' };
+      acc.bought.delete(t.id);
+      acc.changes++;
+      return { error: 0, displayText: 'Тариф «' + t.name + '» отключён. Абонентская плата пересчитана.', buttonConfirm: 'Хорошо' };
     },
   },
   '/balance': { handle: balance },

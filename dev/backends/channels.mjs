@@ -3,7 +3,7 @@
 // channels in categories, with logos this server draws, and a guide made up
 // around the current time (an archive behind, live now, the days ahead), the
 // same on every request. `size=large` in a query gives the benchmarks' line-up
-// of 5,000 channels and a guide of 7 days.
+// of 5,000 channels and a guide of 14 days.
 import { param } from './middleware.mjs';
 
 /** @typedef {import('../types').RouteTable} RouteTable */
@@ -15,7 +15,7 @@ const API_BASE = '/tvmiddleware';
 export const NORMAL_CHANNELS = 300;
 export const LARGE_CHANNELS = 5000;
 /** Whole UTC days of guide before and after today. */
-export const GUIDE_DAYS = { normal: { back: 2, ahead: 1 }, large: { back: 3, ahead: 3 } };
+export const GUIDE_DAYS = { normal: { back: 2, ahead: 1 }, large: { back: 7, ahead: 6 } };
 
 /** The server's categories; 1 is its own "all", which the client never shows, and 12 holds no channel. */
 export const CATEGORIES = [

@@ -13,3 +13,6 @@ export const QR_PICTURES: string;
 export function macLoginAllowedBy(answer: unknown): boolean | null;
 /** The confirmation path a QR picture holds, or null for an unknown or expired picture. */
 export function qrConfirmPath(state: import('../types').BackendState, picture: string, now: number): string | null;
+/** The account of the request's live authkey. */
+export function sessionAccount(ctx: import('../types').RouteContext): { abonement: string; status?: string; login: Record<string, unknown> } | undefined;
+export const BLOCKED_TEXT: string;

@@ -12,7 +12,7 @@ import { BASES } from '../bases.mjs';
 /** @typedef {import('../types').BackendState} BackendState */
 
 /**
- * @typedef {{ kind: string, abonement: string, password: string, macs: string[], phone: string, blocked?: boolean,
+ * @typedef {{ kind: string, abonement: string, password: string, macs: string[], phone: string, status?: string,
  *   login: Record<string, unknown>, profiles?: Record<string, unknown>[] }} Account
  */
 
@@ -44,7 +44,6 @@ export const TEXTS = {
   badQr: 'QR-код недействителен',
   qrExpired: 'Время ожидания истекло, получите новый QR-код',
   macLoginOff: 'Вход по MAC-адресу отключён оператором',
-  blocked: 'Договор заблокирован. Обратитесь в службу поддержки оператора.',
 };
 
 /**
@@ -70,6 +69,18 @@ export function param(query, name) {
   const v = query[name];
   return Array.isArray(v) ? v[0] : v === undefined ? '' : v;
 }
+
+/**
+ * The account of the request's live authkey, or undefined.
+ * @param {RouteContext} ctx
+ */
+export function sessionAccount(ctx) {
+  const session = ctx.state.sessions.get(param(ctx.query, 'authkey'));
+  return session ? accountNamed(session.account) : undefined;
+}
+
+/** The text a refused stream shows for an account that is not active. */
+export const BLOCKED_TEXT = 'Договор заблокирован: на счёте задолженность. Пополните счёт или обратитесь в поддержку.';
 
 /** @param {string} abonement */
 function accountNamed(abonement) {
@@ -103,7 +114,6 @@ function login(ctx) {
   const account = accountNamed(abonement);
   // error 1: the client forgets the stored password and shows the text
   if (!account || account.password !== param(ctx.query, 'password')) return { error: 1, error_description: TEXTS.badLogin };
-  if (account.blocked) return { error: 1, error_description: TEXTS.blocked };
   return signIn(ctx, account);
 }
 
@@ -117,7 +127,6 @@ function macLogin(ctx) {
   const mac = param(ctx.query, 'Mac').toLowerCase();
   const account = mac ? ACCOUNTS.find((a) => a.macs.includes(mac)) : undefined;
   if (!account) return { error: 1, error_description: TEXTS.unknownDevice };
-  if (account.blocked) return { error: 1, error_description: TEXTS.blocked };
   return signIn(ctx, account);
 }
 

@@ -9,9 +9,9 @@ import crypto from 'node:crypto';
 import { BASES } from '../bases.mjs';
 import { CORE_API_ROUTES, CORE_VOD_ROUTES } from './core.mjs';
 import { lineUp } from './channels.mjs';
-import { param } from './middleware.mjs';
+import { BLOCKED_TEXT, param, sessionAccount } from './middleware.mjs';
 import { pictureUrl } from './pictures.mjs';
-import { catalogue } from './vod.mjs';
+import { REFUSED_FILMS, catalogue } from './vod.mjs';
 import { VSS_ROUTES } from './vss.mjs';
 
 /** @typedef {import('../types').RouteTable} RouteTable */
@@ -45,6 +45,25 @@ function refused(status, text, printscreen) {
   return { error: 0, status, url: '', status_showpopup: 1, status_description: text, status_reloadinterval: 0, printscreen };
 }
 
+/** A stream refused for an account that is not active (status 1), or null. @param {RouteContext} ctx @param {string} printscreen */
+function accountRefusal(ctx, printscreen) {
+  const account = sessionAccount(ctx);
+  return account && account.status && account.status !== 'active' ? refused(1, BLOCKED_TEXT, printscreen) : null;
+}
+
+/**
+ * Open channels the players refuse: at the end of the list, clear of the
+ * channels the tests play. 6: the channel's package is not bought on this
+ * device; 7: too many devices watch at once.
+ */
+function liveRefusal(/** @type {{ id: number, name: string }} */ c) {
+  const open = lineUp('normal').filter((x) => !x.locked);
+  const at = open.findIndex((x) => x.id === c.id);
+  if (at === open.length - 1) return refused(6, 'Канал «' + c.name + '» доступен в подписке «Базовый+»', backdrop(c));
+  if (at === open.length - 2) return refused(7, 'Канал уже смотрят на двух устройствах договора', backdrop(c));
+  return null;
+}
+
 /** @param {RouteContext} ctx */
 function channelOf(ctx) {
   const id = Number(param(ctx.query, 'cid'));
@@ -60,7 +79,11 @@ function backdrop(c) {
 function liveAddress(ctx) {
   const c = channelOf(ctx);
   if (!c) return /** @type {any} */ (CORE_API_ROUTES['/api/channel/url/']).handle(ctx);
+  const stopped = accountRefusal(ctx, backdrop(c));
+  if (stopped) return stopped;
   if (c.locked) return refused(4, 'Канал «' + c.name + '» не входит в ваш пакет', backdrop(c));
+  const refusal = liveRefusal(c);
+  if (refusal) return refusal;
   return { error: 0, status: 0, url: streamUrl('ch' + c.id), url_valid_time: URL_VALID_TIME, printscreen: backdrop(c), status_description: '' };
 }
 
@@ -68,6 +91,8 @@ function liveAddress(ctx) {
 function archiveAddress(ctx) {
   const c = channelOf(ctx);
   if (!c) return /** @type {any} */ (CORE_API_ROUTES['/api/channel/record_url/']).handle(ctx);
+  const stopped = accountRefusal(ctx, backdrop(c));
+  if (stopped) return stopped;
   if (!c.has_record) return refused(2, 'У канала «' + c.name + '» нет архива', backdrop(c));
   if (c.locked_record) return refused(5, 'Архив канала «' + c.name + '» не входит в ваш пакет', backdrop(c));
   const asked = param(ctx.query, 'time_start');
@@ -85,6 +110,10 @@ function filmAddress(ctx) {
   const film = catalogue().films.get(id);
   if (!film) return /** @type {any} */ (CORE_VOD_ROUTES['/video/{VOD}/stream']).handle(ctx);
   const back = film.images && film.images.back_1280_720 ? film.images.back_1280_720 : '';
+  const stopped = accountRefusal(ctx, back);
+  if (stopped) return stopped;
+  const refusal = REFUSED_FILMS[/** @type {keyof typeof REFUSED_FILMS} */ (id)];
+  if (refusal) return refused(refusal.status, refusal.text, back);
   if (film.announcement) return refused(2, 'Фильм «' + film.title + '» скоро появится в каталоге', back);
   if (film.is_serial) return refused(2, 'Выберите серию', back);
   /** @type {Record<string, unknown>} */
@@ -127,6 +156,8 @@ function cameraOf(ctx) {
 function cameraAddress(ctx, archive) {
   const c = cameraOf(ctx);
   if (!c) return { error: 4, description: 'Камера не найдена' };
+  const stopped = accountRefusal(ctx, c.icon);
+  if (stopped) return stopped;
   if (c.locked) return refused(4, 'Камера «' + c.title + '» не оплачена', c.icon);
   if (!archive) return { error: 0, status: 0, url: streamUrl('cam' + c.id), printscreen: c.icon, status_description: '' };
   const asked = param(ctx.query, 'begin_time');

@@ -44,9 +44,29 @@ export const PEOPLE = [
 ];
 const AGES = [0, 6, 12, 16, 18];
 const FILMS_PER_VENDOR = 12;
+// the first vendor's catalogue is large enough to page through
+const LARGE_VENDOR = 'megogo';
+const LARGE_VENDOR_FILMS = 112;
 const SERIALS_PER_VENDOR = 3;
-const SEASONS = 2;
+const SEASONS = 3;
 const EPISODES = 4;
+
+/** A film's id: vendor number and place; 101-199 of each thousand are the serials'. @param {number} v @param {number} i */
+function filmId(v, i) {
+  return (v + 1) * 1000 + (i < 99 ? i + 1 : i + 101);
+}
+
+/**
+ * Films the players refuse, by id, with the status of the refusal: a film
+ * outside the subscription (6), one the region cannot see (11), one the
+ * account state stops (1) and one the vendor cannot hand out now (4).
+ */
+export const REFUSED_FILMS = Object.freeze({
+  1003: { status: 6, text: 'Фильм доступен в подписке «Кино+»' },
+  1004: { status: 11, text: 'Фильм недоступен в вашем регионе' },
+  1005: { status: 1, text: 'Просмотр приостановлен: проверьте состояние договора' },
+  1006: { status: 4, text: 'Правообладатель временно закрыл доступ к фильму' },
+});
 
 /** @param {string} kind @param {string | number} id @param {string} text */
 function picture(kind, id, text) {
@@ -97,10 +117,14 @@ function build() {
   for (let v = 0; v < VENDORS.length; v++) {
     const vendor = VENDORS[v];
     const ids = categoryIds(v);
-    for (let i = 0; i < FILMS_PER_VENDOR; i++) {
+    const count = vendor === LARGE_VENDOR ? LARGE_VENDOR_FILMS : FILMS_PER_VENDOR;
+    for (let i = 0; i < count; i++) {
       const n = v * 31 + i;
-      const id = (v + 1) * 1000 + i + 1;
-      const title = FILM_TITLES[(v * FILMS_PER_VENDOR + i) % FILM_TITLES.length];
+      const id = filmId(v, i);
+      const k = v * FILMS_PER_VENDOR + i;
+      // past the word list a title comes back as a sequel
+      const round = Math.floor(k / FILM_TITLES.length);
+      const title = FILM_TITLES[k % FILM_TITLES.length] + (round ? ' ' + (round + 1) : '');
       const kids = i % 6 === 4;
       const genre = kids ? GENRES[6] : GENRES[n % 6];
       const film = {
@@ -114,7 +138,7 @@ function build() {
         import_date: '2024-0' + (1 + (n % 9)) + '-1' + (n % 10) + ' 10:00:00',
       };
       // the last film of each vendor is announced, not yet watchable
-      if (i === FILMS_PER_VENDOR - 1) {
+      if (i === count - 1) {
         Object.assign(film, { announcement: 1, announce_text: 'Скоро в каталоге: «' + title + '». Следите за новостями.', import_date: '2031-03-01 10:00:00' });
       }
       films.set(id, film);
@@ -229,7 +253,8 @@ function collections(/** @type {RouteContext} */ ctx) {
   const rows = [];
   for (const v of VENDORS) {
     const own = all.filter((f) => f.vendor === v);
-    rows.push({ id: 'new_' + v, title: 'Новинки', apppages: ['main', 'cinema_' + v], vendor: v, videos: own.slice(0, 8).map(listItem) });
+    // more than eight films: the row ends in the "back to start" tile
+    rows.push({ id: 'new_' + v, title: 'Новинки', apppages: ['main', 'cinema_' + v], vendor: v, videos: own.slice(0, 12).map(listItem) });
     rows.push({ id: 'top_' + v, title: 'Популярное', apppages: ['cinema_' + v], vendor: v, videos: own.slice(4, 14).map(listItem) });
   }
   rows.push({ id: 'recommended', title: 'Рекомендуем', vendor: null, videos: all.filter((_, i) => i % 5 === 2).map(listItem) });
@@ -422,6 +447,8 @@ function banners(ctx) {
         click_action: { algorithm: 'throw_to_program', params: [program.channel.id + ':' + program.begin] },
       }),
       banner(4, 'Премьера недели: «' + titleOf(1001) + '»', { order: 4, click_action: { algorithm: 'throw_to_video', params: ['1001'] } }),
+      // an announcement only: nothing happens on OK
+      banner(6, 'Смотрите ТВ Демо на всех устройствах дома', { order: 6 }),
       banner(5, 'Кинотеатр PREMIER', {
         order: 5,
         show_condition: { algorithm: 'cinema_vendor_exists', params: ['premier'] },

@@ -26,7 +26,9 @@ async function as(account: string) {
   const { authkey } = await call(BASES.api, '/api/login/', { abonement: account, password: account });
   const api = (route: string, query: Record<string, string | number> = {}) => call(BASES.api, route, { ...query, authkey });
   const vss = (route: string, query: Record<string, string | number> = {}) => call(BASES.vss, route, { ...query, authkey });
-  return { api, vss };
+  const billing = (route: string, query: Record<string, string | number> = {}) => call(BASES.clientBillingApi, route, { ...query, authkey });
+  const vod = (route: string) => call(BASES.vod, route, { authkey });
+  return { api, vss, billing, vod };
 }
 
 beforeAll(async () => {
@@ -41,6 +43,15 @@ afterAll(async () => {
 });
 
 beforeEach(() => standIn.control.reset());
+
+describe('streams', () => {
+  it('the films the players refuse, one per refusal they route', async () => {
+    const demo = await as('demo');
+    const statuses = [];
+    for (const id of [1003, 1004, 1005, 1006, 1001]) statuses.push((await demo.vod('/video/' + id + '/stream')).status);
+    expect(statuses).toEqual([6, 11, 1, 4, 0]);
+  });
+});
 
 describe('customer info', () => {
   it.each([
@@ -57,6 +68,48 @@ describe('customer info', () => {
 
   it('needs a live key', async () => {
     expect((await call(BASES.api, '/api/customerinfo/')).error).toBe(3);
+  });
+
+  it.each([
+    ['cameras', { status: 'active', balance: 740 }, ['vss', 'vss_private'], [1, 2, 6]],
+    ['office', { status: 'active', customization: { id: 7 } }, ['megogo'], [1, 2, 4]],
+    ['blocked', { status: 'blocked', balance: -150 }, ['megogo'], [1, 3]],
+  ])('%s: its state, options and tariffs', async (account, info, options, tariffs) => {
+    const login = await call(BASES.api, '/api/login/', { abonement: account, password: account });
+    expect(login.tariff_options).toEqual(expect.arrayContaining(options));
+    const answer = await (await as(account)).api('/api/customerinfo/');
+    expect(answer).toMatchObject(info);
+    expect(answer.tariffs.map((t: Json) => t.id)).toEqual(tariffs);
+  });
+
+  it('a purchase and a removal change the customer info, and the next changes poll of every session reports each once', async () => {
+    const tv = await as('demo');
+    const phone = await as('demo');
+    expect((await tv.api('/api/channel/changes/')).have_changes).toBe(false);
+    expect((await phone.api('/api/channel/changes/')).have_changes).toBe(false);
+    expect((await tv.billing('/add', { tariff_id: 2 })).error).toBe(0);
+    const info = await tv.api('/api/customerinfo/');
+    expect([info.balance, info.tariffs.map((t: Json) => t.id)]).toEqual([401, [1, 2]]);
+    expect(info.tariffs_available.map((t: Json) => t.id)).not.toContain(2);
+    for (const session of [tv, phone]) {
+      expect((await session.api('/api/channel/changes/')).have_changes).toBe(true);
+      expect((await session.api('/api/channel/changes/')).have_changes).toBe(false);
+    }
+    // a session that starts later has nothing to hear of
+    expect((await (await as('demo')).api('/api/channel/changes/')).have_changes).toBe(false);
+    expect((await tv.billing('/delete', { tariff_id: 2 })).error).toBe(0);
+    expect((await tv.api('/api/customerinfo/')).tariffs.map((t: Json) => t.id)).toEqual([1]);
+    expect((await phone.api('/api/channel/changes/')).have_changes).toBe(true);
+  });
+
+  it('a blocked account is refused every stream with status 1 and the account text', async () => {
+    const blocked = await as('blocked');
+    const { userStatusText } = await blocked.api('/api/customerinfo/');
+    expect(userStatusText).toEqual(expect.any(String));
+    for (const answer of [await blocked.api('/api/channel/url/', { cid: 101 }), await blocked.api('/api/channel/record_url/', { cid: 101 }), await blocked.vss('/camera/1/stream')]) {
+      expect(answer).toMatchObject({ status: 1, url: '', status_description: expect.any(String) });
+    }
+    expect((await (await as('demo')).api('/api/channel/url/', { cid: 101 })).status).toBe(0);
   });
 });
 
@@ -118,6 +171,20 @@ describe('devices, support and messages', () => {
 });
 
 describe('favourites and pauses', () => {
+  it('the cameras account starts with favourites of every kind and pauses of programmes and films, its own', async () => {
+    const cameras = await as('cameras');
+    const favorites = (await cameras.api('/api/favorites/get/')).data as Json[];
+    expect(favorites.map((f) => f.fav_type)).toEqual(['channel', 'channel', 'channel', 'channel', 'program', 'program', 'film', 'film', 'film']);
+    expect(favorites.filter((f) => f.fav_type === 'program').every((f) => f.time_start < Date.now() / 1000)).toBe(true);
+    const pauses = (await cameras.api('/api/paused_media/get/')).data as Json[];
+    expect(pauses.map((p) => [p.pause_type, p.film_id || p.channel_id])).toEqual([['film', 110111], ['film', 1002], ['tv', 102]]);
+    const { cameras: list } = await cameras.vss('/cameras');
+    expect(list.filter((c: Json) => c.is_favorites).map((c: Json) => c.id)).toEqual([1, 3, 4]);
+    await cameras.api('/api/favorites/delete/', { channel_id: 101 });
+    expect((await cameras.api('/api/favorites/get/')).data).toHaveLength(8);
+    expect((await (await as('demo')).api('/api/favorites/get/')).data).toEqual([]);
+  });
+
   async function firstProgram(demo: Awaited<ReturnType<typeof as>>) {
     const { programs } = await demo.api('/api/program/listall/', { cid: 101 });
     const row = programs[0] as unknown[];

@@ -80,7 +80,7 @@ describe('the guide', () => {
     expect(programs.some((r: unknown[]) => r.length === 8)).toBe(true);
     expect(programs.some((r: unknown[]) => r.length === 5)).toBe(true);
     const large = (await get('/api/program/listall/', { cid: 105, size: 'large' })).programs;
-    expect(large[large.length - 1][3] - large[0][2]).toBe(7 * 86400);
+    expect(large[large.length - 1][3] - large[0][2]).toBe(14 * 86400);
   });
 
   it('details and other airings answer for a row of the guide; an unknown channel has an empty guide', async () => {

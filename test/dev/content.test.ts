@@ -62,8 +62,8 @@ describe('film library', () => {
 
   it('a serial has seasons of episodes; an episode names its serial and neighbours', async () => {
     const { video: serial } = await get(BASES.vod, '/video/1101');
-    expect(serial).toMatchObject({ is_serial: 1, seasons_count: 2, series_count: 8 });
-    expect(serial.seasons.map((s: Json) => s.title)).toEqual(['Сезон 1', 'Сезон 2']);
+    expect(serial).toMatchObject({ is_serial: 1, seasons_count: 3, series_count: 12 });
+    expect(serial.seasons.map((s: Json) => s.title)).toEqual(['Сезон 1', 'Сезон 2', 'Сезон 3']);
     const first = serial.seasons[0].episodes[0];
     expect(first).toMatchObject({ order: 1, duration: 2700, images: { frame_315_178: expect.any(String) } });
     const { video: episode } = await get(BASES.vod, '/video/' + first.id);
@@ -73,7 +73,7 @@ describe('film library', () => {
   it('full records carry the card\'s details; an announced film its text; an unknown film an error', async () => {
     const { video } = await get(BASES.vod, '/video/1001');
     expect(video).toMatchObject({ desc: expect.any(String), genres: [expect.any(String)], credits: { director: [expect.any(String)] } });
-    expect((await get(BASES.vod, '/video/1012')).video).toMatchObject({ announcement: 1, announce_text: expect.any(String) });
+    expect((await get(BASES.vod, '/video/2012')).video).toMatchObject({ announcement: 1, announce_text: expect.any(String) });
     expect((await get(BASES.vod, '/video/99999')).error).toBeGreaterThan(0);
   });
 
@@ -115,12 +115,12 @@ describe('search', () => {
 });
 
 describe('banners', () => {
-  it('the home page has one banner for each click action; a catalogue its own', async () => {
+  it('the home page has one banner for each click action and one without; a catalogue its own', async () => {
     const main = await get(BASES.api, '/api/banner/list/', { apppage: 'main', count: 10 });
-    expect(new Set(main.banners.map((b: Json) => b.click_action.algorithm))).toEqual(
-      new Set(['throw_to_channel', 'add_tariff', 'throw_to_program', 'throw_to_video']),
+    expect(new Set(main.banners.map((b: Json) => b.click_action && b.click_action.algorithm))).toEqual(
+      new Set(['throw_to_channel', 'add_tariff', 'throw_to_program', 'throw_to_video', undefined]),
     );
-    const program = main.banners.find((b: Json) => b.click_action.algorithm === 'throw_to_program').click_action.params[0];
+    const program = main.banners.find((b: Json) => b.click_action && b.click_action.algorithm === 'throw_to_program').click_action.params[0];
     const [channel, begin] = program.split(':').map(Number);
     const guide = await get(BASES.api, '/api/program/listall/', { cid: channel });
     expect(guide.programs.some((row: unknown[]) => row[2] === begin)).toBe(true);
@@ -199,7 +199,8 @@ describe('tariffs and billing', () => {
 
   it('answers the dialog texts, cancelling and a billing request without a session', async () => {
     expect(await get(BASES.clientBillingApi, '/config')).toMatchObject({ error: 0, errors_description: { 10: expect.any(String) } });
-    expect((await get(BASES.clientBillingApi, '/delete')).error).toBe(0);
+    expect((await get(BASES.clientBillingApi, '/delete', { tariff_id: 1 })).error).toBe(0);
+    expect((await get(BASES.clientBillingApi, '/delete', { tariff_id: 1 })).error).toBe(4);
     authkey = 'none';
     expect((await get(BASES.clientBillingApi, '/balance')).error).toBeGreaterThan(0);
   });

@@ -71,7 +71,7 @@ const SHAPES: Array<[Kind, string, Record<string, unknown>]> = [
   ['clientBillingApi', '/check?tariff_id=2', { error: 0, displayText: expect.any(String) }],
   ['clientBillingApi', '/check_open?tariff_id=2', { error: 0, displayText: expect.any(String) }],
   ['clientBillingApi', '/add?tariff_id=2', { error: 0 }],
-  ['clientBillingApi', '/delete', { error: 0 }],
+  ['clientBillingApi', '/delete?tariff_id=1', { error: 0 }],
   ['clientBillingApi', '/balance', { error: 0 }],
   ['clientBillingApi', '/balance_open', { error: 0, text: expect.any(String), balance: expect.any(Number) }],
   ['clientBillingApi', '/config', { error: 0 }],

@@ -280,7 +280,8 @@ describe('control surface', () => {
   });
 
   it('answers its own origin by number and as localhost', async () => {
-    for (const headers of [{ Host: '127.0.0.1:' + standIn.port }, { Host: 'localhost:' + standIn.port, Origin: 'http://localhost:' + standIn.port }]) {
+    const own: Record<string, string>[] = [{ Host: '127.0.0.1:' + standIn.port }, { Host: 'localhost:' + standIn.port, Origin: 'http://localhost:' + standIn.port }];
+    for (const headers of own) {
       expect((await rawRequest('GET', '/__control/log', headers)).status).toBe(200);
     }
   });
