@@ -394,7 +394,8 @@ export function startStandIn(options) {
 
     const method = req.method || 'GET';
     const backend = backendOf(rawPath);
-    log.push({
+    /** @type {LoggedRequest} */
+    const entry = {
       seq: ++seq,
       time: now(),
       method,
@@ -403,6 +404,10 @@ export function startStandIn(options) {
       route: backend ? backend.route : null,
       query,
       body,
+    };
+    log.push(entry);
+    res.on('finish', () => {
+      entry.status = res.statusCode;
     });
     if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
 

@@ -43,6 +43,8 @@ export interface LoggedRequest {
   query: Query;
   /** Request body as text; null when empty. */
   body: string | null;
+  /** HTTP status of the answer, once it is sent; absent for a dropped connection. */
+  status?: number;
 }
 
 export interface Control {

@@ -226,13 +226,13 @@ describe('control surface', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(145);
   });
 
-  it('logs method, path, query and body of each request', async () => {
+  it('logs method, path, query, body and answer status of each request', async () => {
     await fetch(standIn.url + api('/api/login/?abonement=demo&password=demo&a=1&a=2'));
     await fetch(standIn.url + '/stats?x=1', { method: 'POST', body: '{"n":1}' });
     const log = standIn.control.requests();
-    expect(log.map((r) => [r.method, r.path, r.kind, r.route, r.query, r.body])).toEqual([
-      ['GET', api('/api/login/'), 'api', '/api/login/', { abonement: 'demo', password: 'demo', a: ['1', '2'] }, null],
-      ['POST', '/stats', null, null, { x: '1' }, '{"n":1}'],
+    expect(log.map((r) => [r.method, r.path, r.kind, r.route, r.query, r.body, r.status])).toEqual([
+      ['GET', api('/api/login/'), 'api', '/api/login/', { abonement: 'demo', password: 'demo', a: ['1', '2'] }, null, 200],
+      ['POST', '/stats', null, null, { x: '1' }, '{"n":1}', 405],
     ]);
     expect(standIn.control.requests('/stats')).toHaveLength(1);
   });

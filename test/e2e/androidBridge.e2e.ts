@@ -5,7 +5,7 @@
 // reports drive the Player.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { networkIdle, startHarness, watchRequests, type Harness } from './harness';
+import { runUntil, startHarness, watchRequests, type Harness } from './harness';
 import { installKeldaBridge, type BridgeControl, type BridgeOptions } from '../support/keldaBridge';
 
 let h: Harness;
@@ -32,17 +32,6 @@ async function until<T, A = undefined>(page: Page, fn: (arg: A) => T, what: stri
     if (Date.now() > end) throw new Error('timed out waiting for ' + what);
     await new Promise((r) => setTimeout(r, 25));
   }
-}
-
-// Moves the page clock in slices, with real time for the network between them.
-async function runUntil(page: Page, done: () => boolean, maxMs: number) {
-  for (let ran = 0; ran < maxMs; ran += 250) {
-    if (await page.evaluate(done).catch(() => false)) return;
-    await networkIdle(page);
-    await page.clock.runFor(250).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error('not done after ' + maxMs + ' ms of page time');
 }
 
 const callNames = () => (window as unknown as PageWindow).__keldaBridge.names();
@@ -145,14 +134,14 @@ describe('the page in the Android host', () => {
       const w = window as unknown as PageWindow;
       const screen = w.App.display && w.App.display.getCurrentScreen();
       return !!screen && screen.screenId === 'loginScreen' && (!overlay || overlay.style.display === 'none');
-    }, 30000);
+    }, 30000, 250);
     await page.clock.runFor(3000);
     await page.evaluate(() => (window as unknown as PageWindow).__keldaBridge.host.offerUpdate(52428800, 'https://updates.test/app-2.5.0.apk', '2.5.0 <b>'));
-    await runUntil(page, () => !!document.querySelector('#popup_btn_0.selected'), 2000);
+    await runUntil(page, () => !!document.querySelector('#popup_btn_0.selected'), 2000, 250);
     expect(await page.evaluate(() => document.getElementById('popup-content')!.textContent)).toContain('Доступна новая версия приложения 2.5.0 <b>.');
     // the host's own code for "enter"
     await page.evaluate(() => (window as unknown as PageWindow).__keldaBridge.host.key(23));
-    await runUntil(page, () => (window as unknown as PageWindow).__keldaBridge.argsOf('performUpdate').length > 0, 1000);
+    await runUntil(page, () => (window as unknown as PageWindow).__keldaBridge.argsOf('performUpdate').length > 0, 1000, 250);
     expect(await page.evaluate(argsOf, 'performUpdate')).toEqual([[52428800, 'https://updates.test/app-2.5.0.apk']]);
     expect(errors).toEqual([]);
     await context.close();
@@ -162,7 +151,7 @@ describe('the page in the Android host', () => {
 describe('the emergency screen in the Android host', () => {
   it('after a good probe the host is asked to check its portal, and the page stays', async () => {
     const { page, context, errors } = await openInHost({}, '/index.html#error', true);
-    await runUntil(page, () => (window as unknown as PageWindow).__keldaBridge.names().indexOf('recheckPortal') >= 0, 20000);
+    await runUntil(page, () => (window as unknown as PageWindow).__keldaBridge.names().indexOf('recheckPortal') >= 0, 20000, 250);
     // what follows is the host's to decide: no reload comes
     await page.clock.runFor(3000);
     expect(page.url()).toBe(h.url + '/index.html#error');
@@ -177,7 +166,7 @@ describe('the emergency screen in the Android host', () => {
   ])('%s: the page reloads without "#error" instead of staying on the emergency screen', async (_, options) => {
     const { page, context } = await openInHost(options, '/index.html#error', true);
     const reloaded = page.waitForURL(h.url + '/index.html', { timeout: 30000 });
-    await runUntil(page, () => location.hash !== '#error', 20000).catch(() => undefined);
+    await runUntil(page, () => location.hash !== '#error', 20000, 250).catch(() => undefined);
     await reloaded;
     expect(page.url()).toBe(h.url + '/index.html');
     await context.close();

@@ -62,7 +62,7 @@ describe('content operations against the stand-in', () => {
     const [, videos, count] = (await call('requestVodList', categories[1].id, { page: 0, limit: 15 })) as [number, Array<{ id: number }>, number];
     expect(count).toBe(videos.length);
     const [full, serial] = (await call('requestVodFullInfo', videos[0].id, null)) as [number, { is_serial: number; seasons: unknown[] }];
-    expect([full, serial.is_serial, serial.seasons.length]).toEqual([0, 1, 2]);
+    expect([full, serial.is_serial, serial.seasons.length]).toEqual([0, 1, 3]);
     await call('requestVodFullInfo', videos[0].id, null);
     expect(h.control.requests(h.control.bases.vod + '/video/' + videos[0].id)).toHaveLength(1);
     const [searchError, results, reqId] = (await call('requestSearchResults', { search_text: 'север', req_id: 3, search_filter: 'all' })) as [

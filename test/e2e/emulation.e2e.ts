@@ -5,7 +5,7 @@
 // pause and resume, and an archive start at a time.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { networkIdle, pauseClock, startHarness, type AppPage, type Harness } from './harness';
+import { pauseClock, startHarness, stepClock, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -267,10 +267,8 @@ describe('the retry ladder under the page clock', () => {
       const s = await steps(page);
       if (s.filter((x) => x.what === 'play').length >= plays && s.filter((x) => x.what === 'error').length >= plays) return s;
       if (ran >= maxMs) throw new Error('after ' + ran + ' ms: ' + JSON.stringify(s.map((x) => x.what)));
-      await networkIdle(page);
-      await page.clock.runFor(100);
+      await stepClock(page, 100);
       ran += 100;
-      await new Promise((r) => setTimeout(r, 15));
     }
   }
 

@@ -1,15 +1,18 @@
 // Browser-test harness: the stand-in back end on a free port serving dist/,
-// and Debian's Chromium driven by playwright-core.
+// and Debian's Chromium driven by playwright-core; the page clock moved in
+// steps, the remote's keys, a login as any test account by the keys a person
+// presses, screenshots in the three skins and the stand-in's request log.
 //
 //   let h: Harness;
 //   beforeAll(async () => { h = await startHarness(); });
 //   afterAll(() => h?.close());
 //   const app = await h.newPage(); await app.open();
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { startStandIn, type Control, type StandIn } from '../../dev/server.mjs';
+import { startStandIn, type Control, type LoggedRequest, type RequestKind, type StandIn } from '../../dev/server.mjs';
 import { launchChromium } from '../../scripts/chromium.mjs';
 
 export const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -79,6 +82,204 @@ export interface AppPage {
   requestsTo(pathname: string): Request[];
 }
 
+// ---- the page clock
+
+/**
+ * One step of the page's clock: first the answers on their way (real time),
+ * then `ms` of page time, then a breath of real time for what it started.
+ */
+export async function stepClock(page: Page, ms = 100): Promise<void> {
+  await networkIdle(page);
+  await page.clock.runFor(ms);
+  await new Promise((r) => setTimeout(r, 10));
+}
+
+/**
+ * Moves the page's clock on in steps until the condition (an expression or a
+ * function run in the page) holds; each step waits for the answers on their
+ * way, so a slow machine does not run the page's time-outs past them. A
+ * condition that throws (the page is navigating) counts as not yet.
+ */
+export async function runUntil(page: Page, condition: string | (() => unknown), limitMs = 30000, stepMs = 100): Promise<void> {
+  let last: unknown = null;
+  for (let t = 0; t < limitMs; t += stepMs) {
+    try {
+      if (await page.evaluate(condition as () => unknown)) return;
+    } catch (e) {
+      last = e;
+    }
+    await stepClock(page, stepMs).catch((e) => (last = e));
+  }
+  const what = typeof condition === 'string' ? condition : String(condition);
+  throw new Error('not reached within ' + limitMs + ' ms of the page clock: ' + what + (last ? ' (last error: ' + String(last) + ')' : ''));
+}
+
+/** `App.<field>` is the current screen. */
+export const onScreen = (field: string) => `!!(window.App && App.display && App.${field} && App.display.getCurrentScreen() === App.${field})`;
+
+// ---- the remote
+
+/** One key through the page's key pump (one name every 200 ms). */
+export async function press(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key);
+  await page.clock.runFor(250);
+}
+
+export const focusedId = (page: Page) => page.evaluate(() => (window as unknown as { App: any }).App.display.selectedElementId as string | null);
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+function boxOf(page: Page, id: string): Promise<Box | null> {
+  return page.evaluate((i) => {
+    const node = document.getElementById(i);
+    if (!node) return null;
+    const r = node.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2, w: r.width, h: r.height };
+  }, id);
+}
+
+/**
+ * Walks the focus to an element with the arrows, as a person would: up or
+ * down until the rows match, then left or right.
+ */
+export async function walkTo(page: Page, id: string): Promise<void> {
+  for (let step = 0; step < 40; step++) {
+    const current = await focusedId(page);
+    if (current === id) return;
+    const from = current ? await boxOf(page, current) : null;
+    const to = await boxOf(page, id);
+    if (!from || !to) throw new Error('no focus or no target: ' + current + ' -> ' + id);
+    const dy = to.y - from.y;
+    const dx = to.x - from.x;
+    let key: string;
+    if (Math.abs(dy) > Math.min(from.h, to.h) / 2) key = dy > 0 ? 'ArrowDown' : 'ArrowUp';
+    else key = dx > 0 ? 'ArrowRight' : 'ArrowLeft';
+    await press(page, key);
+    if ((await focusedId(page)) === current) throw new Error(key + ' from ' + current + ' towards ' + id + ' did not move the focus');
+  }
+  throw new Error('did not reach ' + id);
+}
+
+// The key of the login keyboard's page in force whose caption is the character.
+function keyFor(page: Page, character: string): Promise<string | null> {
+  return page.evaluate((c) => {
+    const keys = document.querySelectorAll('#loginKeyboardContainer [_type="button_keyboard"]');
+    for (let i = 0; i < keys.length; i++) if ((keys[i].textContent || '') === c) return keys[i].id;
+    return null;
+  }, character);
+}
+
+/** Types on the login screen's keyboard with the arrows and OK. */
+export async function typeOnKeyboard(page: Page, text: string): Promise<void> {
+  for (const c of text) {
+    const id = await keyFor(page, c);
+    if (!id) throw new Error('no key for ' + c);
+    await walkTo(page, id);
+    await press(page, 'Enter');
+  }
+}
+
+export const fieldText = (page: Page, id: string) => page.evaluate((i) => document.getElementById(i)!.textContent, id);
+
+/** The stand-in's test accounts (dev/fixtures/accounts.json): name, password, kind. */
+export const ACCOUNTS: ReadonlyArray<{ abonement: string; password: string; kind: string }> = JSON.parse(
+  fs.readFileSync(fileURLToPath(new URL('../../dev/fixtures/accounts.json', import.meta.url)), 'utf8'),
+);
+
+/**
+ * Logs in on the login screen as a test account, by the keys a person
+ * presses: account and password on the on-screen keyboard, the keyboard's
+ * Enter (to the login button) and OK on it. `beforeSubmit` runs with both
+ * typed (a screenshot, say); `password` types another than the account's.
+ */
+export async function logIn(page: Page, account: string, options: { password?: string; beforeSubmit?: () => Promise<void> } = {}): Promise<void> {
+  const known = ACCOUNTS.find((a) => a.abonement === account);
+  const password = options.password ?? known?.password;
+  if (password === undefined) throw new Error('no test account ' + account);
+  await typeOnKeyboard(page, account);
+  if ((await fieldText(page, 'login')) !== account) throw new Error('the account field shows ' + (await fieldText(page, 'login')));
+  await walkTo(page, 'password');
+  await press(page, 'ArrowDown');
+  await typeOnKeyboard(page, password);
+  if ((await fieldText(page, 'password')) !== '*'.repeat(password.length)) throw new Error('the password field shows ' + (await fieldText(page, 'password')));
+  // the keyboard's Enter: row 2, column 10 of the letters page
+  await walkTo(page, 'kb_btn_2_10');
+  if (options.beforeSubmit) await options.beforeSubmit();
+  await press(page, 'Enter');
+  if ((await focusedId(page)) !== 'loginButton') throw new Error('Enter left the focus on ' + (await focusedId(page)));
+  await press(page, 'Enter');
+}
+
+// ---- screenshots
+
+/** The three skins: viewport width, height and the body class. */
+export const SKINS = [
+  [1920, 1080, 'skin1920'],
+  [1280, 720, 'skin1280'],
+  [720, 576, 'skin720'],
+] as const;
+export type Skin = (typeof SKINS)[number];
+
+let shotsDir: string | null = null;
+
+/** The run's screenshot folder (a temp folder, printed once), for a person to look at. */
+export function shotsFolder(): string {
+  if (!shotsDir) {
+    shotsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'screens-'));
+    console.log('browser-test screenshots in ' + shotsDir);
+  }
+  return shotsDir;
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(shotsFolder(), name + '.png') });
+}
+
+/**
+ * The same view in the three skins: a page per skin, `show` brings it there,
+ * and a screenshot "<skin>-<name>.png" is taken.
+ */
+export async function threeSkinShots(h: Harness, name: string, show: (app: AppPage, skin: Skin) => Promise<void>): Promise<void> {
+  for (const skin of SKINS) {
+    const app = await h.newPage({ viewport: { width: skin[0], height: skin[1] } });
+    await show(app, skin);
+    await shot(app.page, skin[2] + '-' + name);
+  }
+}
+
+// ---- the stand-in's request log
+
+export interface LogFilter {
+  kind?: RequestKind | null;
+  /** Exact route under the back end's base, or a prefix ending in "*". */
+  route?: string;
+  path?: string;
+  /** Only answers with this status; "failed" for 400 and above. */
+  status?: number | 'failed';
+}
+
+/** The stand-in's log, oldest first, as the filter keeps it. */
+export function readLog(control: Control, filter: LogFilter = {}): LoggedRequest[] {
+  return control.requests((r) => {
+    if (filter.kind !== undefined && r.kind !== filter.kind) return false;
+    if (filter.path !== undefined && r.path !== filter.path) return false;
+    if (filter.route !== undefined) {
+      const route = r.route || '';
+      if (filter.route.endsWith('*') ? !route.startsWith(filter.route.slice(0, -1)) : route !== filter.route) return false;
+    }
+    if (filter.status === 'failed') return (r.status || 0) >= 400;
+    return filter.status === undefined || r.status === filter.status;
+  });
+}
+
+/** The middleware's "/api/..." requests of the log. */
+export const middlewareLog = (control: Control) => readLog(control, { kind: 'api', route: '/api/*' });
+
 export interface PageOptions {
   viewport?: { width: number; height: number };
 }
@@ -93,6 +294,8 @@ export interface Harness {
   newPage(options?: PageOptions): Promise<AppPage>;
   /** Closes the pages opened so far, so that their timers send nothing into a later test's log. */
   closePages(): Promise<void>;
+  /** The stand-in's request log, as the filter keeps it. */
+  log(filter?: LogFilter): LoggedRequest[];
   close(): Promise<void>;
 }
 
@@ -151,6 +354,7 @@ export async function startHarness(): Promise<Harness> {
     async closePages() {
       for (const c of contexts.splice(0)) await c.close().catch(() => {});
     },
+    log: (filter) => readLog(standIn.control, filter),
     async close() {
       for (const c of contexts) await c.close().catch(() => {});
       await browser.close().catch(() => {});

@@ -1,43 +1,11 @@
-// Screens and popups on a real page: a screen built on BaseScreen renders
-// behind the overlay and takes the focus, a popup takes the keys and gives
-// the focus back, the volume bar shows its frame. Screenshots of the popups
-// in the three skins go to a temp folder for a look.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// Screens and popups on the built page (its shell, sheets, main script and
+// configuration, without the start-up chain): a screen built on BaseScreen
+// renders behind the overlay and takes the focus, a popup takes the keys and
+// gives the focus back, the volume bar shows its frame. Screenshots of the
+// popups in the three skins go to the screenshot folder for a look.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
-
-const SHOTS = fs.mkdtempSync(path.join(os.tmpdir(), 'screens-'));
-const FIXTURE_PATH = '/__screens_fixture.html';
-const SHEETS = ['fonts/rubic', 'fonts/golosText', 'fonts/roboto', 'styles', 'popup', 'keyboardControl', 'qrLoginScreen', 'mobileQrLoginPopup'];
-
-// The page frame of the shipped page, its sheets, the main script and the
-// configuration, without the start-up chain.
-const FIXTURE_HTML = `<!DOCTYPE html>
-<html><head><meta charset="utf-8">
-${SHEETS.map((s) => `<link rel="stylesheet" href="/ui/css/${s}.css">`).join('\n')}
-<script src="/engine/main.js"></script>
-<script src="/client.js"></script>
-</head><body>
-<div id="no-stream-screen" class="no-stream-screen"></div>
-<div class="app">
-  <div id="menu_top" class="topMenu"></div>
-  <div id="menu_left" class="leftMenu"></div>
-  <div id="personal-frame" class="baseContent"></div>
-  <div id="content" class="baseContent"></div>
-  <div id="menu_bottom" class="bottomMenu"></div>
-  <div id="mouse_top_event_catcher" class="mouseTopDiv"></div>
-  <div id="mouse_bottom_event_catcher" class="mouseBottomDiv"></div>
-  <div id="mouse_left_event_catcher" class="mouseLeftDiv"></div>
-  <div id="mouse_right_event_catcher" class="mouseRightDiv"></div>
-</div>
-<div id="popup-container" style="display:none"></div>
-<div id="toast-container" class="toastContainer" style="display:none"></div>
-<div id="volume-container" class="volumeContainer" style="display:none"></div>
-<div id="global-loading-overlay" style="display:none"><img src="/ui/img/spinner.gif" alt=""></div>
-</body></html>`;
+import { SKINS, shot, startHarness, type Harness } from './harness';
 
 let h: Harness;
 // uncaught errors of the test's page
@@ -49,10 +17,7 @@ afterEach(() => {
   expect(pageErrors).toEqual([]);
   pageErrors = [];
 });
-afterAll(async () => {
-  await h?.close();
-  console.log('screen and popup screenshots in ' + SHOTS);
-});
+afterAll(() => h?.close());
 
 type PageWindow = Window & {
   App: { display: { selectedElementId: string | null; keyDown(n: string): void; getCurrentPopup(): unknown; getCurrentScreen(): unknown } };
@@ -143,8 +108,9 @@ function installScreen(skin: string): void {
 
 async function screenPage(width: number, height: number, skin: string): Promise<Page> {
   const app = await h.newPage({ viewport: { width, height } });
-  await app.page.route(h.url + FIXTURE_PATH, (route) => route.fulfill({ contentType: 'text/html', body: FIXTURE_HTML }));
-  await app.page.goto(h.url + FIXTURE_PATH);
+  // the page's load handler would start the app: it is never set
+  await app.page.addInitScript(() => Object.defineProperty(window, 'onload', { configurable: true, get: () => null, set: () => undefined }));
+  await app.page.goto(h.url + '/index.html');
   await app.page.waitForFunction(() => typeof (window as unknown as { BaseScreen?: unknown }).BaseScreen === 'function');
   await app.page.evaluate(installScreen, skin);
   pageErrors = app.errors;
@@ -191,7 +157,7 @@ describe('a screen', () => {
       return { text: node.textContent, position: getComputedStyle(node).backgroundPosition, width: box.width, visible: node.style.display !== 'none' };
     });
     expect(bar).toEqual({ text: '55', position: '-1680px 0px', width: 140, visible: true });
-    await page.screenshot({ path: path.join(SHOTS, 'volume-1280.png') });
+    await shot(page, 'skin1280-volume');
   });
 });
 
@@ -261,21 +227,17 @@ describe('a popup', () => {
   });
 
   // For a look: each kind in each skin.
-  it.each([
-    [1920, 1080, 'skin1920'],
-    [1280, 720, 'skin1280'],
-    [720, 576, 'skin720'],
-  ])('screenshots at %ix%i', async (width, height, skin) => {
+  it.each(SKINS)('screenshots at %ix%i', async (width, height, skin) => {
     const page = await screenPage(width, height, skin);
     await rendered(page);
     await page.evaluate(() => window.__screen.showBackPopup());
     await page.waitForFunction(() => window.App.display.selectedElementId === 'popup_btn_0');
     await page.evaluate(() => window.__screen.showVolumeBar(40));
-    await page.screenshot({ path: path.join(SHOTS, skin + '-exit.png') });
+    await shot(page, skin + '-exit');
     for (const kind of ['confirm', 'pin', 'name', 'alert', 'qr', 'wait', 'dropdown', 'settings']) {
       await page.evaluate((k) => window.__popup(k), kind);
       await page.waitForTimeout(50);
-      await page.screenshot({ path: path.join(SHOTS, skin + '-' + kind + '.png') });
+      await shot(page, skin + '-' + kind);
       // the box fits on the stage
       const fits = await page.evaluate(([w, hh]) => {
         const box = document.querySelector('#popup-container .popupBox, #popup-container .dropdown_container')!.getBoundingClientRect();

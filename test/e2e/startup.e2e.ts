@@ -4,10 +4,9 @@
 // request carries; and the failures that end on the emergency screen.
 import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { lineUp } from '../../dev/backends/channels.mjs';
 import type { LoggedRequest } from '../../dev/server.mjs';
-import { networkIdle, startHarness, type AppPage, type Harness } from './harness';
+import { middlewareLog, runUntil, startHarness, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -49,23 +48,6 @@ async function open(o: Start = {}): Promise<AppPage> {
   return app;
 }
 
-// Moves the page's clock on in small steps (the answers come in real time)
-// until the condition holds on the page; each step waits for the answers on
-// their way, so a slow machine does not run the page's time-outs past them.
-async function runUntil(page: Page, condition: string, limitMs = 30000): Promise<void> {
-  for (let t = 0; t < limitMs; t += 100) {
-    if (await page.evaluate(condition)) return;
-    await networkIdle(page);
-    await page.clock.runFor(100);
-    await new Promise((r) => setTimeout(r, 15));
-  }
-  throw new Error('not reached within ' + limitMs + ' ms of the page clock: ' + condition);
-}
-
-function middleware(): LoggedRequest[] {
-  return h.control.requests((r) => r.kind === 'api' && !!r.route && r.route.indexOf('/api/') === 0);
-}
-
 const routes = (list: LoggedRequest[]) => list.map((r) => r.route);
 
 const STARTED = '!!(window.App && App.data && App.data.allowRestartInterval)';
@@ -76,9 +58,9 @@ describe('start-up against the stand-in', () => {
   it('the stored login runs the chain to startInterface, each request with its parameters', async () => {
     const app = await open({ stored: { abonement: 'demo', password: 'demo', lastChannel: 0 } });
     // nothing before the device is ready and the logo delay has passed
-    expect(middleware()).toEqual([]);
+    expect(middlewareLog(h.control)).toEqual([]);
     await runUntil(app.page, STARTED);
-    const chain = middleware().slice(0, CHAIN.length);
+    const chain = middlewareLog(h.control).slice(0, CHAIN.length);
     expect(routes(chain)).toEqual(CHAIN);
     const [settings, version, login, , list, info, favourites, pauses] = chain;
     expect(settings.query).toMatchObject({ device: 'js_stb', api_key: expect.any(String) });
@@ -105,7 +87,7 @@ describe('start-up against the stand-in', () => {
     h.control.answer(h.control.bases.api + '/api/settings/get/', { json: { ...SETTINGS, settings: { ...SETTINGS.settings, allowmaclogin: 1 } }, persist: true });
     const app = await open({ stored: { abonement: 'demo', password: 'demo' } });
     await runUntil(app.page, STARTED);
-    const chain = middleware();
+    const chain = middlewareLog(h.control);
     expect(routes(chain).slice(0, 3)).toEqual(['/api/settings/get/', '/api/version', '/api/maclogin/']);
     expect(chain[2].query).toMatchObject({ Mac: 'emulated' });
     expect(chain[2].query.password).toBeUndefined();
@@ -114,7 +96,7 @@ describe('start-up against the stand-in', () => {
   it('without a stored password the login screen is shown after the version check', async () => {
     const app = await open({ stored: { abonement: 'demo', password: '' } });
     await runUntil(app.page, '!!(App.display && App.loginScreen && App.display.getCurrentScreen() === App.loginScreen)');
-    expect(routes(middleware())).toEqual(['/api/settings/get/', '/api/version']);
+    expect(routes(middlewareLog(h.control))).toEqual(['/api/settings/get/', '/api/version']);
   });
 
   it('a refused stored login shows the middleware\'s message and returns to the login screen', async () => {
@@ -133,7 +115,7 @@ describe('the emergency screen', () => {
     await runUntil(app.page, EMERGENCY, 3000);
     // drawn once the loading logo has faded
     await runUntil(app.page, ON_EMERGENCY_SCREEN, 3000);
-    expect(middleware()).toEqual([]);
+    expect(middlewareLog(h.control)).toEqual([]);
   });
 
   it.each([
@@ -146,7 +128,7 @@ describe('the emergency screen', () => {
     const app = await open({ stored: { abonement: 'demo', password: 'demo' } });
     await runUntil(app.page, EMERGENCY);
     await runUntil(app.page, ON_EMERGENCY_SCREEN, 3000);
-    expect(routes(middleware())).toEqual(asked);
+    expect(routes(middlewareLog(h.control))).toEqual(asked);
     expect(await app.page.evaluate(STARTED)).toBe(false);
   });
 });

@@ -5,38 +5,35 @@
 // emergency screen when the settings request fails at the transport level,
 // with the recovery once the stand-in answers again. Screenshots of every
 // screen in the three skins go to a temp folder for a look.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import type { CannedAnswer, LoggedRequest } from '../../dev/server.mjs';
-import { networkIdle, pauseClock, POLL, startHarness, type AppPage, type Harness } from './harness';
-
-const SHOTS = fs.mkdtempSync(path.join(os.tmpdir(), 'way-in-'));
-const SKINS = [
-  [1920, 1080, 'skin1920'],
-  [1280, 720, 'skin1280'],
-  [720, 576, 'skin720'],
-] as const;
+import type { CannedAnswer } from '../../dev/server.mjs';
+import {
+  focusedId,
+  logIn,
+  middlewareLog,
+  networkIdle,
+  onScreen,
+  pauseClock,
+  POLL,
+  press,
+  runUntil,
+  shot,
+  SKINS,
+  startHarness,
+  type AppPage,
+  type Harness,
+} from './harness';
 
 let h: Harness;
 beforeAll(async () => {
   h = await startHarness();
 });
-afterAll(async () => {
-  await h?.close();
-  console.log('way-in screenshots in ' + SHOTS);
-});
+afterAll(() => h?.close());
 beforeEach(() => h.control.reset());
 // an earlier test's page (its emergency probe) must not reach this one's log
 afterEach(() => h.closePages());
 
 const api = (route: string) => h.control.bases.api + route;
-
-function middleware(): LoggedRequest[] {
-  return h.control.requests((r) => r.kind === 'api' && !!r.route && r.route.indexOf('/api/') === 0);
-}
 
 async function open(width = 1920, height = 1080, address = '/index.html'): Promise<AppPage> {
   const app = await h.newPage({ viewport: { width, height } });
@@ -45,108 +42,6 @@ async function open(width = 1920, height = 1080, address = '/index.html'): Promi
   // the page's time moves only with the test, however long a screenshot takes
   await pauseClock(app.page);
   return app;
-}
-
-// Moves the page's clock on in small steps (answers come in real time) until
-// the condition holds on the page; each step waits for the answers on their
-// way, so a slow machine does not run the page's time-outs past them.
-async function runUntil(page: Page, condition: string, limitMs = 30000): Promise<void> {
-  for (let t = 0; t < limitMs; t += 100) {
-    if (await page.evaluate(condition)) return;
-    await networkIdle(page);
-    await page.clock.runFor(100);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('not reached within ' + limitMs + ' ms of the page clock: ' + condition);
-}
-
-const onScreen = (field: string) => `!!(window.App && App.display && App.${field} && App.display.getCurrentScreen() === App.${field})`;
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(SHOTS, name + '.png') });
-}
-
-// ---- the remote
-
-const focusedId = (page: Page) => page.evaluate(() => (window as unknown as { App: any }).App.display.selectedElementId as string | null);
-
-// One key through the page's key pump (one name every 200 ms).
-async function press(page: Page, key: string): Promise<void> {
-  await page.keyboard.press(key);
-  await page.clock.runFor(250);
-}
-
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-function boxOf(page: Page, id: string): Promise<Box | null> {
-  return page.evaluate((i) => {
-    const node = document.getElementById(i);
-    if (!node) return null;
-    const r = node.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2, w: r.width, h: r.height };
-  }, id);
-}
-
-// Walks the focus to an element with the arrows, as a person would: up or
-// down until the rows match, then left or right.
-async function walkTo(page: Page, id: string): Promise<void> {
-  for (let step = 0; step < 40; step++) {
-    const current = await focusedId(page);
-    if (current === id) return;
-    const from = current ? await boxOf(page, current) : null;
-    const to = await boxOf(page, id);
-    if (!from || !to) throw new Error('no focus or no target: ' + current + ' -> ' + id);
-    const dy = to.y - from.y;
-    const dx = to.x - from.x;
-    let key: string;
-    if (Math.abs(dy) > Math.min(from.h, to.h) / 2) key = dy > 0 ? 'ArrowDown' : 'ArrowUp';
-    else key = dx > 0 ? 'ArrowRight' : 'ArrowLeft';
-    await press(page, key);
-    if ((await focusedId(page)) === current) throw new Error(key + ' from ' + current + ' towards ' + id + ' did not move the focus');
-  }
-  throw new Error('did not reach ' + id);
-}
-
-// The key of the keyboard page in force whose caption is the character.
-function keyFor(page: Page, character: string): Promise<string | null> {
-  return page.evaluate((c) => {
-    const keys = document.querySelectorAll('#loginKeyboardContainer [_type="button_keyboard"]');
-    for (let i = 0; i < keys.length; i++) if ((keys[i].textContent || '') === c) return keys[i].id;
-    return null;
-  }, character);
-}
-
-async function typeOnKeyboard(page: Page, text: string): Promise<void> {
-  for (const c of text) {
-    const id = await keyFor(page, c);
-    if (!id) throw new Error('no key for ' + c);
-    await walkTo(page, id);
-    await press(page, 'Enter');
-  }
-}
-
-const fieldText = (page: Page, id: string) => page.evaluate((i) => document.getElementById(i)!.textContent, id);
-
-// Account and password typed with the arrows and OK, then the keyboard's
-// Enter (to the login button) and OK on it.
-async function logIn(page: Page, account: string, password: string, shotName?: string): Promise<void> {
-  await typeOnKeyboard(page, account);
-  expect(await fieldText(page, 'login')).toBe(account);
-  await walkTo(page, 'password');
-  await press(page, 'ArrowDown');
-  await typeOnKeyboard(page, password);
-  expect(await fieldText(page, 'password')).toBe('*'.repeat(password.length));
-  // the keyboard's Enter: row 2, column 10 of the letters page
-  await walkTo(page, 'kb_btn_2_10');
-  if (shotName) await shot(page, shotName);
-  await press(page, 'Enter');
-  expect(await focusedId(page)).toBe('loginButton');
-  await press(page, 'Enter');
 }
 
 describe('a new user logs in', () => {
@@ -164,11 +59,11 @@ describe('a new user logs in', () => {
     expect(await page.evaluate(() => (window as unknown as { Device: { allowMacLogin: boolean } }).Device.allowMacLogin)).toBe(false);
     await shot(page, 'skin1920-login');
 
-    await logIn(page, 'demo', 'demo', 'skin1920-login-typed');
+    await logIn(page, 'demo', { beforeSubmit: () => shot(page, 'skin1920-login-typed') });
     await runUntil(page, '!!(App.data && App.data.allowRestartInterval)');
-    const routes = middleware().map((r) => r.route);
+    const routes = middlewareLog(h.control).map((r) => r.route);
     expect(routes).not.toContain('/api/maclogin/');
-    const login = middleware().find((r) => r.route === '/api/login/')!;
+    const login = middlewareLog(h.control).find((r) => r.route === '/api/login/')!;
     expect(login.query).toMatchObject({ abonement: 'demo', client_id: 'demo', password: 'demo' });
     expect(routes).toEqual(expect.arrayContaining(['/api/channel/list/', '/api/customerinfo/', '/api/favorites/get/', '/api/paused_media/get/']));
     expect(await page.evaluate(() => (window as unknown as { App: { firstScreen: string } }).App.firstScreen)).toBe('profileScreen');
@@ -189,7 +84,7 @@ describe('a new user logs in', () => {
     await runUntil(page, onScreen('loginScreen'));
     await page.clock.runFor(200);
     if (skin !== 'skin1920') await shot(page, skin + '-login');
-    await logIn(page, 'hotel', 'hotel', skin === 'skin1920' ? undefined : skin + '-login-typed');
+    await logIn(page, 'hotel', { beforeSubmit: skin === 'skin1920' ? undefined : () => shot(page, skin + '-login-typed') });
     await runUntil(page, onScreen('hintScreen'));
     await runUntil(page, "App.display.selectedElementId === 'hint_next'", 3000);
     expect(await page.evaluate(() => document.querySelectorAll('.hintScreen .dot').length)).toBe(3);
