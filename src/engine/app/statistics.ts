@@ -2,6 +2,7 @@ import { App } from './app';
 import { clock } from '../clock';
 import { configText } from '../config';
 import { macWithoutColons } from '../data/data.params';
+import { MiddlewareError, readError } from '../data/middlewareError';
 import { Device } from '../device/device';
 import { IntervalSettings } from './intervals';
 import { Logger } from '../logger';
@@ -327,7 +328,7 @@ export class Statistics {
     if (isLimitedAccount()) return;
     const profile = currentProfile();
     const profileId = profile ? toInteger(profile.id) : null;
-    if (Number(answer.error) !== 0 || profileId === null || toInteger(answer.profileId) !== profileId) return;
+    if (readError(answer, null) !== MiddlewareError.OK || profileId === null || toInteger(answer.profileId) !== profileId) return;
     const watch = answer.watch;
     if (!watch || typeof watch !== 'object' || watch.profileWatchTime === undefined || watch.profileWatchTime === null) {
       Logger.warning('profileWatchTime not present in response', 'dumpStatistic');

@@ -11,6 +11,7 @@ import { generateFakeListCurrentResponse as madeUpCurrentPrograms } from './data
 import { IntervalSettings } from '../app/intervals';
 import { CATEGORY_ALL, CATEGORY_FAVORITES, MODE_LIVETV, MODE_TVARCHIVE, MODE_VIDEO } from '../constants';
 import { Logger } from '../logger';
+import { MiddlewareError, readError } from './middlewareError';
 import { getText } from '../texts';
 import { Once } from '../timers';
 import type { AnswerRecord, ChannelCategory, ChannelRecord, CustomerInfo, ProfileRecord, TariffRecord } from '../types/answers';
@@ -200,10 +201,7 @@ function textOrNull(value: unknown): string | null {
 
 // The numeric error of an answer, or null when it has none that reads as a number.
 export function errorOf(answer: unknown): number | null {
-  const error = isRecord(answer) ? answer.error : undefined;
-  if ((typeof error !== 'number' && typeof error !== 'string') || error === '') return null;
-  const n = Number(error);
-  return isFinite(n) ? n : null;
+  return readError(answer, null);
 }
 
 // Only a number (or numeric text) can be critical; any other shape is not an error code.
@@ -490,12 +488,12 @@ Data.prototype.data_rebuildCategories = function (this: Data, callback, retryPol
     return;
   }
   const given = errorOf(record);
-  const code = given === null ? 50 : given;
+  const code = given === null ? MiddlewareError.TEMPORARY : given;
   if (code === 0 && record.channels instanceof Array) rebuildChannels(this, record);
   applyTariffOptions(this, record);
   if (callback) callback(code, record);
   armChannelChangesPoll(this);
-  if (retryPolicy && given === 50) {
+  if (retryPolicy && given === MiddlewareError.TEMPORARY) {
     const wait = retryTimeOf(this, record);
     if (wait > 0) own(this, 'channelListRetryTimeout').start(wait, () => this.requestChannelList({}, null, true));
   }
@@ -854,7 +852,7 @@ function copyCurrentProgram(data: Data, entry: CurrentProgramEntry): void {
 function applyCurrentPrograms(data: Data, answer: unknown, callback?: DoneCallback | null): void {
   const given = isRecord(answer) ? errorOf(answer) : null;
   // an answer that names another error changes nothing, whatever it holds
-  const refused = given !== null && given !== 0 && given !== 50;
+  const refused = given !== null && given !== MiddlewareError.OK && given !== MiddlewareError.TEMPORARY;
   let list = (isRecord(answer) ? answer : null) as CurrentProgramsAnswer | null;
   if (!refused && (!list || !hasEntries(list.programs))) {
     const retry = list && list.request_retry_time !== undefined ? wholeNumber(list.request_retry_time) : 0;

@@ -3,6 +3,7 @@ import { clock } from '../clock';
 import { configValue, overlayClientSettings, setConfigValue } from '../config';
 import { Data, dataLinks, RequestOptions } from './data';
 import { hasOwn, isRecord, isTrue } from './data.params';
+import { MiddlewareError, readError } from './middlewareError';
 import { Device } from '../device/device';
 import { Helper } from '../helper';
 import { IntervalSettings, isIntervalName } from '../app/intervals';
@@ -84,12 +85,7 @@ function equalsOne(value: unknown): boolean {
 
 // An absent error means success; one that is no number, a server error.
 function errorOf(answer: AnswerRecord | null): number {
-  if (!answer) return 500;
-  // typed a number, but it is what the server sent
-  const value: unknown = answer.error;
-  if (value === undefined || value === null || value === '') return 0;
-  const n = Number(value);
-  return isNaN(n) ? 500 : n;
+  return answer ? readError(answer, MiddlewareError.OK, MiddlewareError.SERVER_FAILURE) : MiddlewareError.SERVER_FAILURE;
 }
 
 function textOf(value: unknown, fallback: string): string {
@@ -509,7 +505,7 @@ Data.prototype.requestQrLogin = function (this: Data, remainingSeconds) {
   this.request(this.qrLogin, params, (received) => {
     const answer = received || { error: 500 };
     const error = errorOf(answer);
-    if (error === 20) {
+    if (error === MiddlewareError.QR_PENDING) {
       Logger.log('Waiting for mobile confirm. ' + remainingSeconds, 'requestQrLogin');
       return;
     }

@@ -7,6 +7,7 @@ import { Data, fillPath, isErrorCritical, RequestOptions } from './data';
 import { reportCriticalError, wholeNumber } from './data.channels';
 import { unavailableStreamAnswer } from './data.fallback';
 import { isRecord, macWithoutColons, ownParams } from './data.params';
+import { readError, STREAM_UNAVAILABLE_STATUS } from './middlewareError';
 import { nowSeconds } from './data.request';
 import { Device } from '../device/device';
 import { esc } from '../markup';
@@ -33,7 +34,7 @@ declare module './data' {
 }
 
 // the status the data layer makes up for a stream that is not there for now
-const STATUS_UNAVAILABLE = 33;
+const STATUS_UNAVAILABLE = STREAM_UNAVAILABLE_STATUS;
 const DEFAULT_RELOAD_MS = 10000;
 const HLS_COMPONENT = '|COMPONENT=HLS';
 
@@ -147,7 +148,7 @@ function streamAnswer(
   critical: boolean,
 ): void {
   const backdrop = textOf(answer.printscreen);
-  const error = numberOf(answer.error);
+  const error = readError(answer, NaN);
   const status = numberOf(answer.status);
   if (error === 0 && status === 0) {
     const url = textOf(answer.url);
@@ -209,9 +210,9 @@ Data.prototype.requestVodUrl = function (this: Data, filmId, position, options, 
   params.device = this.getDeviceTypeForUrl();
   this.requestVod<StreamUrlAnswer>(fillPath(this.vodStreamUrl, '{VOD}', filmId), params, (received) => {
     // every failure of this back end becomes a not-playable answer
-    const answer = isRecord(received) && !(numberOf(received.error) > 0) ? received : unavailableStreamAnswer();
+    const answer = isRecord(received) && !(readError(received, NaN) > 0) ? received : unavailableStreamAnswer();
     const backdrop = textOf(answer.printscreen);
-    const error = numberOf(answer.error);
+    const error = readError(answer, NaN);
     const status = numberOf(answer.status);
     if (error === 0 && status === 0) {
       const url = textOf(answer.url);
@@ -261,7 +262,7 @@ function requestCamera(data: Data, template: string, options: RequestOptions | n
   // a camera request ends a pending re-request of another mode's refusal
   data.errorStreamTimeout.stop();
   data.requestVssCamerasApi<StreamUrlAnswer>(fillPath(template, '{id}', id), params, (received) => {
-    const failed = !isRecord(received) || !hasValue(received.error) || numberOf(received.error) > 0;
+    const failed = readError(received, null) === null || readError(received, 0) > 0;
     callback(failed ? cameraFailure(isRecord(received) ? received : null) : received);
   });
 }
