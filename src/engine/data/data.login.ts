@@ -88,6 +88,12 @@ function errorOf(answer: AnswerRecord | null): number {
   return answer ? readError(answer, MiddlewareError.OK, MiddlewareError.SERVER_FAILURE) : MiddlewareError.SERVER_FAILURE;
 }
 
+// The login, logout and QR poll act only on a success the answer states:
+// one that states nothing is a refusal.
+function verdictOf(answer: AnswerRecord | null): number {
+  return readError(answer, MiddlewareError.NO_VERDICT, MiddlewareError.SERVER_FAILURE);
+}
+
 function textOf(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
 }
@@ -258,7 +264,7 @@ function applySuccessfulLogin(data: Data, answer: AnswerRecord): void {
   data.operatorId = isNaN(operatorId) ? 0 : operatorId;
   data.sendDebug = isTrue(answer.send_debug);
   data.sendStatistic = isTrue(answer.send_statistic);
-  if (App.settings && answer.client_id !== undefined && answer.client_id !== null) App.settings.setAbonement(answer.client_id);
+  if (App.settings && textOf(answer.client_id, '') !== '') App.settings.setAbonement(answer.client_id);
   if (hasOwn(answer, 'start_page')) data.startPage = isRecord(answer.start_page) ? answer.start_page : null;
 
   data.cust(answer);
@@ -291,7 +297,7 @@ function applySuccessfulLogin(data: Data, answer: AnswerRecord): void {
 
 Data.prototype.loginCallBack = function (this: Data, answer, callback) {
   const record = answer || { error: 500 };
-  const error = errorOf(record);
+  const error = verdictOf(record);
   addLoginAction(error, storedAccount());
   const key = error === 0 && record.authkey !== undefined && record.authkey !== null ? String(record.authkey) : '';
   if (error === 0) {
@@ -450,7 +456,7 @@ Data.prototype.requestLogout = function (this: Data, options, callback) {
   const params = options || {};
   params.Mac = String(Device.getCachedMacAddress()).replace(/:/g, '');
   this.request(this.logoutUrl, params, (answer) => {
-    if (callback) callback(errorOf(answer));
+    if (callback) callback(verdictOf(answer));
   });
 };
 
@@ -504,7 +510,9 @@ Data.prototype.requestQrLogin = function (this: Data, remainingSeconds) {
   };
   this.request(this.qrLogin, params, (received) => {
     const answer = received || { error: 500 };
-    const error = errorOf(answer);
+    let error = verdictOf(answer);
+    // a confirmation without an account would sign in as nobody
+    if (error === MiddlewareError.OK && textOf(answer.client_id, '') === '') error = MiddlewareError.NO_VERDICT;
     if (error === MiddlewareError.QR_PENDING) {
       Logger.log('Waiting for mobile confirm. ' + remainingSeconds, 'requestQrLogin');
       return;
