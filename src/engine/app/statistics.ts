@@ -6,6 +6,7 @@ import { MiddlewareError, readError } from '../data/middlewareError';
 import { Device } from '../device/device';
 import { IntervalSettings } from './intervals';
 import { Logger } from '../logger';
+import { readPeriod } from '../periods';
 import { postText } from '../data/textPost';
 import { Repeating } from '../timers';
 import type { AnswerRecord, ProfileRecord } from '../types/answers';
@@ -82,8 +83,7 @@ export interface WatchRecord {
 
 // The period in force of a table entry; a start reads it when it runs.
 function interval(name: 'debugDumpInterval' | 'statisticsV3DumpInterval'): number {
-  const ms = Number(IntervalSettings[name]);
-  return ms > 0 ? ms : DEFAULT_DUMP_INTERVAL_MS;
+  return readPeriod(IntervalSettings[name], 1, DEFAULT_DUMP_INTERVAL_MS);
 }
 
 // What the report reads of the player and writes back to it.

@@ -11,6 +11,7 @@ import { generateFakeListCurrentResponse as madeUpCurrentPrograms } from './data
 import { IntervalSettings } from '../app/intervals';
 import { CATEGORY_ALL, CATEGORY_FAVORITES, MODE_LIVETV, MODE_TVARCHIVE, MODE_VIDEO } from '../constants';
 import { Logger } from '../logger';
+import { readPeriod } from '../periods';
 import { MiddlewareError, readError } from './middlewareError';
 import { getText } from '../texts';
 import { Once } from '../timers';
@@ -148,8 +149,7 @@ export function reportCriticalError(error: unknown, description: unknown): void 
 
 // read at every arming, so a retuned period applies from the next poll
 export function channelChangesInterval(): number {
-  const period = Number(IntervalSettings.channelChangesInterval);
-  return period > 0 ? period : DEFAULT_CHANNEL_CHANGES_INTERVAL;
+  return readPeriod(IntervalSettings.channelChangesInterval, 1, DEFAULT_CHANNEL_CHANGES_INTERVAL);
 }
 
 type Operation = (...args: unknown[]) => unknown;
@@ -462,10 +462,9 @@ function armChannelChangesPoll(data: Data, callback?: DoneCallback | null): void
 // The repeat period after a temporary failure: the answer's, else the configured one.
 export function retryTimeOf(data: Data, answer: unknown): number {
   const op = operationOf(data, 'getOptionalTimeRequestRetry');
-  if (op) return wholeNumber(op.call(data, answer));
-  if (isRecord(answer) && answer.request_retry_time !== undefined) return wholeNumber(answer.request_retry_time);
-  const configured = configValue('optional_request_retry_time');
-  return configured === undefined ? 0 : wholeNumber(configured);
+  if (op) return readPeriod(op.call(data, answer), 1, 0);
+  if (isRecord(answer) && answer.request_retry_time !== undefined) return readPeriod(answer.request_retry_time, 1, 0);
+  return readPeriod(configValue('optional_request_retry_time'), 1, 0);
 }
 
 // ---------------------------------------------------------------- channel list

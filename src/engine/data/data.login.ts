@@ -9,6 +9,7 @@ import { Helper } from '../helper';
 import { IntervalSettings, isIntervalName } from '../app/intervals';
 import { Logger } from '../logger';
 import { esc, safeUrl, sanitize } from '../markup';
+import { readPeriod } from '../periods';
 import { addLoginAction } from '../app/statistics';
 import { getText } from '../texts';
 import type { AnswerRecord, Customization, MainMenuItem, ProfileRecord } from '../types/answers';
@@ -375,10 +376,8 @@ Data.prototype.applyIntervals = function (this: Data, settings) {
   for (let i = 0; i < merged.names.length; i++) {
     const name = merged.names[i];
     if (!isIntervalName(name)) continue;
-    const seconds = Number(merged.values[name]);
     // 0 leaves the period as it is; so does anything that is not a positive number
-    if (!(seconds > 0) || !isFinite(seconds)) continue;
-    const period = seconds * 1000;
+    const period = readPeriod(merged.values[name], 1000, IntervalSettings[name]);
     if (period === IntervalSettings[name]) continue;
     IntervalSettings[name] = period;
     Logger.log(name + ' = ' + period, 'inner_requestGetSettings');

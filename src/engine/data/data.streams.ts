@@ -11,6 +11,7 @@ import { readError, STREAM_UNAVAILABLE_STATUS } from './middlewareError';
 import { nowSeconds } from './data.request';
 import { Device } from '../device/device';
 import { esc } from '../markup';
+import { readPeriod } from '../periods';
 import type { CameraStreamCallback, StreamUrlCallback } from '../player/player.links';
 import { getText } from '../texts';
 import type { AnswerRecord, StreamUrlAnswer } from '../types/answers';
@@ -77,14 +78,7 @@ interface StreamPlayerLink {
 // replaces it. A configured period that is not a positive number would ask
 // again without a pause, so it counts as not configured.
 function armStreamRetry(data: Data, answer: StreamUrlAnswer, startTime?: number): void {
-  const given = numberOf(answer.status_reloadinterval);
-  let delay = DEFAULT_RELOAD_MS;
-  if (given > 0) {
-    delay = given;
-  } else {
-    const configured = Number(configValue('error_stream_timeout'));
-    if (configured > 0) delay = configured;
-  }
+  const delay = readPeriod(answer.status_reloadinterval, 1, readPeriod(configValue('error_stream_timeout'), 1, DEFAULT_RELOAD_MS));
   data.errorStreamTimeout.start(delay, () => {
     const player = App.player as unknown as StreamPlayerLink | null;
     if (!player || typeof player.requestActualStreamUrl !== 'function') return;
@@ -278,7 +272,6 @@ Data.prototype.requestCameraArchiveStream = function (this: Data, options, callb
 // ---------------------------------------------------------------- repeat period
 
 Data.prototype.getOptionalTimeRequestRetry = function (this: Data, answer) {
-  if (isRecord(answer) && answer.request_retry_time !== undefined) return wholeNumber(answer.request_retry_time);
-  const configured = configValue('optional_request_retry_time');
-  return configured === undefined ? 0 : wholeNumber(configured);
+  if (isRecord(answer) && answer.request_retry_time !== undefined) return readPeriod(answer.request_retry_time, 1, 0);
+  return readPeriod(configValue('optional_request_retry_time'), 1, 0);
 };

@@ -382,6 +382,18 @@ describe('the settings answer', () => {
       expect([IntervalSettings.authkeyRenewInterval, IntervalSettings.loginTimer, IntervalSettings.channelChangesInterval]).toEqual([30000, 60000, 120000]);
     });
 
+    it('no period wraps past the longest timer delay or repeats faster than once a second', () => {
+      settingsAnswer({
+        intervals: { messageCheckInterval: 2147484, authkeyRenewInterval: 1e308, getCustomerInfoInterval: 1e12 },
+        intervalsV3: { screenSaverTimeOut: 7200000, lastStateSaveInterval: 2500000, getSettingsInterval: 0.001, loginTimer: -1 },
+      });
+      const MAX = 2147483647;
+      expect(IntervalSettings).toMatchObject({
+        messageCheckInterval: MAX, authkeyRenewInterval: MAX, getCustomerInfoInterval: MAX,
+        screenSaverTimeOut: MAX, lastStateSaveInterval: MAX, getSettingsInterval: 1000, loginTimer: 300000,
+      });
+    });
+
     it('an unknown name and a failing restart are passed over; the later steps still run', () => {
       w.data.allowRestartInterval = true;
       ops.startGetSettings.mockImplementation(() => {
