@@ -165,8 +165,8 @@ export class Display {
   allInteractiveElements: InteractiveElementRecord[] = [];
   allInteractivePopupElements: InteractiveElementRecord[] = [];
   // where each id stands in a registry, so a registration costs no scan
-  private readonly registryIds: IdIndex = { list: null, count: 0, at: {} };
-  private readonly popupRegistryIds: IdIndex = { list: null, count: 0, at: {} };
+  private readonly registryIds: IdIndex = { list: null, count: 0, places: {} };
+  private readonly popupRegistryIds: IdIndex = { list: null, count: 0, places: {} };
   currentScreen: ScreenLike | null = null;
   currentScreenId: string | null = null;
   currentPopup: PopupLike | null = null;
@@ -621,17 +621,17 @@ export type DisplayObject = Display;
 interface IdIndex {
   list: InteractiveElementRecord[] | null;
   count: number;
-  at: { [key: string]: number };
+  places: { [key: string]: number };
 }
 
 function idIndexOf(list: InteractiveElementRecord[], index: IdIndex): { [key: string]: number } {
   if (index.list !== list || index.count !== list.length) {
     index.list = list;
     index.count = list.length;
-    index.at = {};
-    for (let i = 0; i < list.length; i++) index.at['#' + list[i].id] = i;
+    index.places = {};
+    for (let i = 0; i < list.length; i++) index.places['#' + list[i].id] = i;
   }
-  return index.at;
+  return index.places;
 }
 
 // A second registration of an id replaces the element and keeps the record's
