@@ -287,28 +287,21 @@ async function focusGridPage(ctx, count) {
 }
 
 /**
- * Registering N cards of a drawn grid, as a screen does after drawing them.
+ * A figure on a fresh grid page of N cards: `sample` measures on the page.
+ * @param {string} name
  * @param {number} count
+ * @param {(page: import('playwright-core').Page) => Promise<Sample>} sample
  * @returns {Figure}
  */
-function focusRegistration(count) {
+function gridFigure(name, count, sample) {
   return {
-    name: 'focus: registration, ' + count + ' elements',
+    name: name + ', ' + count + ' elements',
     unit: 'ms',
     runs: FOCUS_RUNS,
     async measure(ctx) {
       const { context, page } = await focusGridPage(ctx, count);
       try {
-        return await page.evaluate((n) => {
-          const fx = /** @type {any} */ (window).__fx;
-          const display = fx.display;
-          display.allInteractiveElements = [];
-          const elements = [];
-          for (let i = 0; i < n; i++) elements.push(fx.element('g' + i));
-          const start = performance.now();
-          for (let i = 0; i < n; i++) display.addInteractiveElement('g' + i, elements[i]);
-          return { value: performance.now() - start };
-        }, count);
+        return await sample(page);
       } finally {
         await context.close();
       }
@@ -317,30 +310,38 @@ function focusRegistration(count) {
 }
 
 /**
+ * Registering N cards of a drawn grid, as a screen does after drawing them.
+ * @param {number} count
+ */
+function focusRegistration(count) {
+  return gridFigure('focus: registration', count, (page) =>
+    page.evaluate((n) => {
+      const fx = /** @type {any} */ (window).__fx;
+      const display = fx.display;
+      display.allInteractiveElements = [];
+      const elements = [];
+      for (let i = 0; i < n; i++) elements.push(fx.element('g' + i));
+      const start = performance.now();
+      for (let i = 0; i < n; i++) display.addInteractiveElement('g' + i, elements[i]);
+      return { value: performance.now() - start };
+    }, count),
+  );
+}
+
+/**
  * Measuring a laid-out grid again, as a screen does after redrawing part of it.
  * @param {number} count
- * @returns {Figure}
  */
 function focusMeasuring(count) {
-  return {
-    name: 'focus: buildComponentMap, ' + count + ' elements',
-    unit: 'ms',
-    runs: FOCUS_RUNS,
-    async measure(ctx) {
-      const { context, page } = await focusGridPage(ctx, count);
-      try {
-        return await page.evaluate(() => {
-          const display = /** @type {any} */ (window).__fx.display;
-          display.startFocusEngine();
-          const start = performance.now();
-          display.startFocusEngine();
-          return { value: performance.now() - start };
-        });
-      } finally {
-        await context.close();
-      }
-    },
-  };
+  return gridFigure('focus: buildComponentMap', count, (page) =>
+    page.evaluate(() => {
+      const display = /** @type {any} */ (window).__fx.display;
+      display.startFocusEngine();
+      const start = performance.now();
+      display.startFocusEngine();
+      return { value: performance.now() - start };
+    }),
+  );
 }
 
 // down 20, right 5, up 20, left 5: moves along and across, scrolling on the way
