@@ -229,6 +229,7 @@ const keyPumpPerKey = {
 // Focus on a grid of N registered cards, 10 to a row, in a 900-high scrolled
 // column: arrows as the dispatcher gets them, and the measuring of the grid.
 const FOCUS_COUNTS = [100, 1000, 5000];
+const REGISTRATION_COUNTS = [1000, 5000, 20000];
 const FOCUS_MOVES = 50;
 const FOCUS_RUNS = 3;
 
@@ -286,30 +287,61 @@ async function focusGridPage(ctx, count) {
 }
 
 /**
- * Measuring a laid-out grid again, as a screen does after redrawing part of it.
+ * A figure on a fresh grid page of N cards: `sample` measures on the page.
+ * @param {string} name
  * @param {number} count
+ * @param {(page: import('playwright-core').Page) => Promise<Sample>} sample
  * @returns {Figure}
  */
-function focusMeasuring(count) {
+function gridFigure(name, count, sample) {
   return {
-    name: 'focus: buildComponentMap, ' + count + ' elements',
+    name: name + ', ' + count + ' elements',
     unit: 'ms',
     runs: FOCUS_RUNS,
     async measure(ctx) {
       const { context, page } = await focusGridPage(ctx, count);
       try {
-        return await page.evaluate(() => {
-          const display = /** @type {any} */ (window).__fx.display;
-          display.startFocusEngine();
-          const start = performance.now();
-          display.startFocusEngine();
-          return { value: performance.now() - start };
-        });
+        return await sample(page);
       } finally {
         await context.close();
       }
     },
   };
+}
+
+/**
+ * Registering N cards of a drawn grid, as a screen does after drawing them.
+ * @param {number} count
+ */
+function focusRegistration(count) {
+  return gridFigure('focus: registration', count, (page) =>
+    page.evaluate((n) => {
+      const fx = /** @type {any} */ (window).__fx;
+      const display = fx.display;
+      display.allInteractiveElements = [];
+      const elements = [];
+      for (let i = 0; i < n; i++) elements.push(fx.element('g' + i));
+      const start = performance.now();
+      for (let i = 0; i < n; i++) display.addInteractiveElement('g' + i, elements[i]);
+      return { value: performance.now() - start };
+    }, count),
+  );
+}
+
+/**
+ * Measuring a laid-out grid again, as a screen does after redrawing part of it.
+ * @param {number} count
+ */
+function focusMeasuring(count) {
+  return gridFigure('focus: buildComponentMap', count, (page) =>
+    page.evaluate(() => {
+      const display = /** @type {any} */ (window).__fx.display;
+      display.startFocusEngine();
+      const start = performance.now();
+      display.startFocusEngine();
+      return { value: performance.now() - start };
+    }),
+  );
 }
 
 // down 20, right 5, up 20, left 5: moves along and across, scrolling on the way
@@ -364,6 +396,7 @@ function focusKeyPress(count, drawn) {
 const FOCUS_FIGURES = [];
 for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusKeyPress(n, true), focusKeyPress(n, false));
 for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusMeasuring(n));
+for (const n of REGISTRATION_COUNTS) FOCUS_FIGURES.push(focusRegistration(n));
 
 // Zapping in the emulation: a channel start → the first "playing" of the
 // video element, on one page, two channels taking turns. The 1000 ms zapping
@@ -824,7 +857,9 @@ async function main() {
     const rows = [['figure', 'runs', 'median', 'min', 'max', 'unit']];
     /** @type {string[]} */
     const notes = [];
-    for (const figure of FIGURES) {
+    // BENCH_ONLY=text runs only the figures whose name holds it
+    const only = process.env.BENCH_ONLY || '';
+    for (const figure of FIGURES.filter((f) => f.name.indexOf(only) >= 0)) {
       for (let i = 0; i < WARM_UP; i++) await figure.measure(ctx);
       /** @type {number[]} */
       const values = [];

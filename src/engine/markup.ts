@@ -55,7 +55,8 @@ const URL_ATTRS: { [tag: string]: string } = { a: 'href', img: 'src' };
 
 const TAG = /^<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:\s+[^\s>"'=\/]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?)*)\s*\/?>/;
 const ATTR = /([^\s>"'=\/]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g;
-const ENTITY = /^&(?:#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[a-zA-Z][a-zA-Z0-9]{1,31});/;
+// an entity the author wrote, a bare "&", or a stray markup character
+const TEXT_SPECIAL = /&(?:#[0-9]{1,7};|#[xX][0-9a-fA-F]{1,6};|[a-zA-Z][a-zA-Z0-9]{1,31};)?|[<>]/g;
 
 function decodeEntities(text: string): string {
   return text
@@ -73,15 +74,7 @@ function decodeEntities(text: string): string {
 
 // Text between tags: entities the author wrote stay, stray markup characters are escaped.
 function sanitizeText(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charAt(i);
-    if (c === '&') out += ENTITY.test(text.slice(i)) ? '&' : '&amp;';
-    else if (c === '>') out += '&gt;';
-    else if (c === '<') out += '&lt;';
-    else out += c;
-  }
-  return out;
+  return text.replace(TEXT_SPECIAL, (m) => (m === '&' ? '&amp;' : m === '<' ? '&lt;' : m === '>' ? '&gt;' : m));
 }
 
 function rebuildTag(tag: string, closing: boolean, attrs: string): string {
@@ -104,17 +97,19 @@ function rebuildTag(tag: string, closing: boolean, attrs: string): string {
   return out + '>';
 }
 
+// The output is gathered in pieces and joined once: a text grown a character
+// or a tag at a time keeps every step in memory.
 export function sanitize(markup: unknown): string {
   const input = toText(markup);
-  let out = '';
+  const out: string[] = [];
   let i = 0;
   while (i < input.length) {
     const lt = input.indexOf('<', i);
     if (lt < 0) {
-      out += sanitizeText(input.slice(i));
+      out.push(sanitizeText(input.slice(i)));
       break;
     }
-    out += sanitizeText(input.slice(i, lt));
+    out.push(sanitizeText(input.slice(i, lt)));
     const rest = input.slice(lt);
     if (rest.slice(0, 4) === '<!--') {
       const end = rest.indexOf('-->', 4);
@@ -123,7 +118,7 @@ export function sanitize(markup: unknown): string {
     }
     const m = TAG.exec(rest);
     if (!m) {
-      out += '&lt;';
+      out.push('&lt;');
       i = lt + 1;
       continue;
     }
@@ -137,7 +132,7 @@ export function sanitize(markup: unknown): string {
       }
       continue;
     }
-    if (ALLOWED_TAGS[tag]) out += rebuildTag(tag, closing, m[3]);
+    if (ALLOWED_TAGS[tag]) out.push(rebuildTag(tag, closing, m[3]));
   }
-  return out;
+  return out.join('');
 }

@@ -341,21 +341,17 @@ BaseScreen.prototype.redrawFavoriteProgramIcon = function (this: BaseScreen, but
 
 // ---- crew
 
-// Trims each entry (in the record too) and splits it at the last word:
+// Trims each entry (in the record too) and splits it at its last blank:
 // "Анна Мария Соколова" is name "Анна Мария", family name "Соколова".
 function addCrew(list: CrewEntry[], entries: unknown, role: string): void {
   if (!(entries instanceof Array)) return;
   for (let i = 0; i < entries.length && i < MOST_CREDITS; i++) {
     const text = String(entries[i] === undefined || entries[i] === null ? '' : entries[i]).trim();
     entries[i] = text;
-    const words = text.split(' ');
-    let name = text;
-    let family = '';
-    if (words.length > 1) {
-      family = words[words.length - 1];
-      const at = text.indexOf(' ' + family);
-      name = text.substring(0, at) + text.substring(at + family.length + 1);
-    }
+    const words = text.replace(/\s+/g, ' ');
+    const at = words.lastIndexOf(' ');
+    const name = at < 0 ? words : words.substring(0, at);
+    const family = at < 0 ? '' : words.substring(at + 1);
     list.push({ icon: null, name: name, family_name: family, role: role });
   }
 }

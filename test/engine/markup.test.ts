@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import fc from 'fast-check';
 import { attr, esc, safeUrl, sanitize } from '../../src/engine/markup';
 
@@ -79,5 +81,22 @@ describe('sanitize', () => {
     fc.assert(fc.property(fc.array(piece, { maxLength: 40 }), (parts) => {
       expect(dangers(sanitize(parts.join('')))).toEqual([]);
     }), { numRuns: 500 });
+  });
+});
+
+describe('sanitiser memory', () => {
+  it('a 4 MB text keeps at most a few times its size once sanitised', () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const unit = 'Новости <b class="x">дня</b> &amp; погода &copy; a < b > c & d <script>x()</script> <br>';
+    const input = ('plain text ' + unit).repeat(Math.ceil((4 * 1024 * 1024) / (unit.length + 11)));
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    const output = sanitize(input);
+    gc();
+    const kept = process.memoryUsage().heapUsed - before;
+    // two bytes a character for Cyrillic text
+    expect(output.length).toBeGreaterThan(input.length * 0.8);
+    expect(kept).toBeLessThan(4 * 2 * input.length);
   });
 });

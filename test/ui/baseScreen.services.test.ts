@@ -305,6 +305,19 @@ describe('buildActors', () => {
     expect(info.credits.director[0]).toBe('Анна Мария Соколова');
   });
 
+  it.each([
+    ['Пеле', 'Пеле', ''],
+    ['Игорь Морозов', 'Игорь', 'Морозов'],
+    ['Анна Мария Соколова', 'Анна Мария', 'Соколова'],
+    ['Jo Joan Jo', 'Jo Joan', 'Jo'],
+    ['Ли Ли', 'Ли', 'Ли'],
+    ['Мария Петровна Мария', 'Мария Петровна', 'Мария'],
+    ['  Анна   Мария\tСоколова ', 'Анна Мария', 'Соколова'],
+    ['', '', ''],
+  ])('%j is split at its last blank into %j and %j', (entry, name, family) => {
+    expect(new BaseScreen().buildActors({ credits: { actor: [entry] } })[0]).toMatchObject({ name, family_name: family });
+  });
+
   it('at most 22 of each; absent lists add nothing', () => {
     const many = Array.from({ length: 30 }, (_, i) => 'Актёр ' + i);
     const list = new BaseScreen().buildActors({ credits: { director: many, actor: many } });

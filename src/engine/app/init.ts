@@ -7,6 +7,7 @@ import { applyCss, customize, generateCss, getCustomization, readPreviewCustomiz
 import { createData, Data } from '../data/data';
 import { retryTimeOf } from '../data/data.channels';
 import '../data/data.login';
+import { MiddlewareError, readError } from '../data/middlewareError';
 import { Device } from '../device/device';
 import { createDisplay } from '../display/display';
 import { exposeGlobal, pageGlobal } from '../globals';
@@ -307,7 +308,7 @@ export function requestInitialSettings(): void {
     return;
   }
   d.requestGetSettings(null, (error) => {
-    if (error === 50) {
+    if (error === MiddlewareError.TEMPORARY) {
       emergency();
       return;
     }
@@ -370,7 +371,7 @@ function showLoginRefusal(errorMessage: string | undefined, error: number, fromM
   let html: string;
   if (errorMessage !== undefined && errorMessage !== null && errorMessage !== '') {
     html = esc(errorMessage);
-    if (error === 1 && !data().getEmergencyMode()) {
+    if (error === MiddlewareError.REFUSED && !data().getEmergencyMode()) {
       settings().setPassword('');
       settings().saveSettings();
     }
@@ -399,13 +400,13 @@ export function loginCallBack(error: number, errorMessage: string | undefined, f
     App.requestGetSettings();
     return;
   }
-  if (error === 50) {
+  if (error === MiddlewareError.TEMPORARY) {
     emergency();
     return;
   }
   // a refresh of the server settings
   data().requestGetSettings();
-  if (error === 500) {
+  if (error === MiddlewareError.SERVER_FAILURE) {
     if (App.loginCounter > 0) {
       const loading = App.loadingScreen;
       if (loading && loading.showWarning) loading.showWarning(getText(waitTextKey(App.loginCounter)));
@@ -450,7 +451,7 @@ export function requestChannelList(): void {
         emergency();
         return;
       }
-      const given = isRecord(answer) ? Number(answer.error) : NaN;
+      const given = readError(answer, 0);
       const wait = retryTimeOf(d, answer);
       if (given > 0 && wait > 0) channelListRetryTimeout.start(wait, () => App.requestChannelList());
     },

@@ -2,9 +2,11 @@ import { App } from './app';
 import { clock } from '../clock';
 import { configText } from '../config';
 import { macWithoutColons } from '../data/data.params';
+import { MiddlewareError, readError } from '../data/middlewareError';
 import { Device } from '../device/device';
 import { IntervalSettings } from './intervals';
 import { Logger } from '../logger';
+import { readPeriod } from '../periods';
 import { postText } from '../data/textPost';
 import { Repeating } from '../timers';
 import type { AnswerRecord, ProfileRecord } from '../types/answers';
@@ -81,8 +83,7 @@ export interface WatchRecord {
 
 // The period in force of a table entry; a start reads it when it runs.
 function interval(name: 'debugDumpInterval' | 'statisticsV3DumpInterval'): number {
-  const ms = Number(IntervalSettings[name]);
-  return ms > 0 ? ms : DEFAULT_DUMP_INTERVAL_MS;
+  return readPeriod(IntervalSettings[name], 1, DEFAULT_DUMP_INTERVAL_MS);
 }
 
 // What the report reads of the player and writes back to it.
@@ -327,7 +328,7 @@ export class Statistics {
     if (isLimitedAccount()) return;
     const profile = currentProfile();
     const profileId = profile ? toInteger(profile.id) : null;
-    if (Number(answer.error) !== 0 || profileId === null || toInteger(answer.profileId) !== profileId) return;
+    if (readError(answer, null) !== MiddlewareError.OK || profileId === null || toInteger(answer.profileId) !== profileId) return;
     const watch = answer.watch;
     if (!watch || typeof watch !== 'object' || watch.profileWatchTime === undefined || watch.profileWatchTime === null) {
       Logger.warning('profileWatchTime not present in response', 'dumpStatistic');

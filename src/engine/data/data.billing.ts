@@ -1,6 +1,7 @@
 import { App } from '../app/app';
 import { Data, RequestOptions } from './data';
 import { addAgeRating, errorOr500, isRecord, listOf, ownParams } from './data.params';
+import { MiddlewareError, readError } from './middlewareError';
 import { safeUrl, sanitize } from '../markup';
 import { getText } from '../texts';
 import { Once } from '../timers';
@@ -78,8 +79,8 @@ function safeBillingAnswer(answer: AnswerRecord): BillingAnswer {
 }
 
 function billingAnswer(answer: AnswerRecord | null): BillingAnswer {
-  if (!answer) return { error: 50 };
-  if (answer.error === undefined || answer.error === null || isNaN(Number(answer.error))) {
+  if (!answer) return { error: MiddlewareError.TEMPORARY };
+  if (readError(answer, null) === null) {
     return { error: 500, text: getText('label-server-error-500') };
   }
   return safeBillingAnswer(answer);

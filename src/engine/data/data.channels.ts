@@ -11,6 +11,8 @@ import { generateFakeListCurrentResponse as madeUpCurrentPrograms } from './data
 import { IntervalSettings } from '../app/intervals';
 import { CATEGORY_ALL, CATEGORY_FAVORITES, MODE_LIVETV, MODE_TVARCHIVE, MODE_VIDEO } from '../constants';
 import { Logger } from '../logger';
+import { readPeriod } from '../periods';
+import { MiddlewareError, readError } from './middlewareError';
 import { getText } from '../texts';
 import { Once } from '../timers';
 import type { AnswerRecord, ChannelCategory, ChannelRecord, CustomerInfo, ProfileRecord, TariffRecord } from '../types/answers';
@@ -147,8 +149,7 @@ export function reportCriticalError(error: unknown, description: unknown): void 
 
 // read at every arming, so a retuned period applies from the next poll
 export function channelChangesInterval(): number {
-  const period = Number(IntervalSettings.channelChangesInterval);
-  return period > 0 ? period : DEFAULT_CHANNEL_CHANGES_INTERVAL;
+  return readPeriod(IntervalSettings.channelChangesInterval, 1, DEFAULT_CHANNEL_CHANGES_INTERVAL);
 }
 
 type Operation = (...args: unknown[]) => unknown;
@@ -200,10 +201,7 @@ function textOrNull(value: unknown): string | null {
 
 // The numeric error of an answer, or null when it has none that reads as a number.
 export function errorOf(answer: unknown): number | null {
-  const error = isRecord(answer) ? answer.error : undefined;
-  if ((typeof error !== 'number' && typeof error !== 'string') || error === '') return null;
-  const n = Number(error);
-  return isFinite(n) ? n : null;
+  return readError(answer, null);
 }
 
 // Only a number (or numeric text) can be critical; any other shape is not an error code.
@@ -464,10 +462,9 @@ function armChannelChangesPoll(data: Data, callback?: DoneCallback | null): void
 // The repeat period after a temporary failure: the answer's, else the configured one.
 export function retryTimeOf(data: Data, answer: unknown): number {
   const op = operationOf(data, 'getOptionalTimeRequestRetry');
-  if (op) return wholeNumber(op.call(data, answer));
-  if (isRecord(answer) && answer.request_retry_time !== undefined) return wholeNumber(answer.request_retry_time);
-  const configured = configValue('optional_request_retry_time');
-  return configured === undefined ? 0 : wholeNumber(configured);
+  if (op) return readPeriod(op.call(data, answer), 1, 0);
+  if (isRecord(answer) && answer.request_retry_time !== undefined) return readPeriod(answer.request_retry_time, 1, 0);
+  return readPeriod(configValue('optional_request_retry_time'), 1, 0);
 }
 
 // ---------------------------------------------------------------- channel list
@@ -490,12 +487,12 @@ Data.prototype.data_rebuildCategories = function (this: Data, callback, retryPol
     return;
   }
   const given = errorOf(record);
-  const code = given === null ? 50 : given;
+  const code = given === null ? MiddlewareError.TEMPORARY : given;
   if (code === 0 && record.channels instanceof Array) rebuildChannels(this, record);
   applyTariffOptions(this, record);
   if (callback) callback(code, record);
   armChannelChangesPoll(this);
-  if (retryPolicy && given === 50) {
+  if (retryPolicy && given === MiddlewareError.TEMPORARY) {
     const wait = retryTimeOf(this, record);
     if (wait > 0) own(this, 'channelListRetryTimeout').start(wait, () => this.requestChannelList({}, null, true));
   }
@@ -854,7 +851,7 @@ function copyCurrentProgram(data: Data, entry: CurrentProgramEntry): void {
 function applyCurrentPrograms(data: Data, answer: unknown, callback?: DoneCallback | null): void {
   const given = isRecord(answer) ? errorOf(answer) : null;
   // an answer that names another error changes nothing, whatever it holds
-  const refused = given !== null && given !== 0 && given !== 50;
+  const refused = given !== null && given !== MiddlewareError.OK && given !== MiddlewareError.TEMPORARY;
   let list = (isRecord(answer) ? answer : null) as CurrentProgramsAnswer | null;
   if (!refused && (!list || !hasEntries(list.programs))) {
     const retry = list && list.request_retry_time !== undefined ? wholeNumber(list.request_retry_time) : 0;

@@ -3,11 +3,13 @@ import { clock } from '../clock';
 import { configValue, overlayClientSettings, setConfigValue } from '../config';
 import { Data, dataLinks, RequestOptions } from './data';
 import { hasOwn, isRecord, isTrue } from './data.params';
+import { MiddlewareError, readError } from './middlewareError';
 import { Device } from '../device/device';
 import { Helper } from '../helper';
 import { IntervalSettings, isIntervalName } from '../app/intervals';
 import { Logger } from '../logger';
 import { esc, safeUrl, sanitize } from '../markup';
+import { readPeriod } from '../periods';
 import { addLoginAction } from '../app/statistics';
 import { getText } from '../texts';
 import type { AnswerRecord, Customization, MainMenuItem, ProfileRecord } from '../types/answers';
@@ -84,12 +86,13 @@ function equalsOne(value: unknown): boolean {
 
 // An absent error means success; one that is no number, a server error.
 function errorOf(answer: AnswerRecord | null): number {
-  if (!answer) return 500;
-  // typed a number, but it is what the server sent
-  const value: unknown = answer.error;
-  if (value === undefined || value === null || value === '') return 0;
-  const n = Number(value);
-  return isNaN(n) ? 500 : n;
+  return answer ? readError(answer, MiddlewareError.OK, MiddlewareError.SERVER_FAILURE) : MiddlewareError.SERVER_FAILURE;
+}
+
+// The login, logout and QR poll act only on a success the answer states:
+// one that states nothing is a refusal.
+function verdictOf(answer: AnswerRecord | null): number {
+  return readError(answer, MiddlewareError.NO_VERDICT, MiddlewareError.SERVER_FAILURE);
 }
 
 function textOf(value: unknown, fallback: string): string {
@@ -262,7 +265,7 @@ function applySuccessfulLogin(data: Data, answer: AnswerRecord): void {
   data.operatorId = isNaN(operatorId) ? 0 : operatorId;
   data.sendDebug = isTrue(answer.send_debug);
   data.sendStatistic = isTrue(answer.send_statistic);
-  if (App.settings && answer.client_id !== undefined && answer.client_id !== null) App.settings.setAbonement(answer.client_id);
+  if (App.settings && textOf(answer.client_id, '') !== '') App.settings.setAbonement(answer.client_id);
   if (hasOwn(answer, 'start_page')) data.startPage = isRecord(answer.start_page) ? answer.start_page : null;
 
   data.cust(answer);
@@ -295,7 +298,7 @@ function applySuccessfulLogin(data: Data, answer: AnswerRecord): void {
 
 Data.prototype.loginCallBack = function (this: Data, answer, callback) {
   const record = answer || { error: 500 };
-  const error = errorOf(record);
+  const error = verdictOf(record);
   addLoginAction(error, storedAccount());
   const key = error === 0 && record.authkey !== undefined && record.authkey !== null ? String(record.authkey) : '';
   if (error === 0) {
@@ -373,10 +376,8 @@ Data.prototype.applyIntervals = function (this: Data, settings) {
   for (let i = 0; i < merged.names.length; i++) {
     const name = merged.names[i];
     if (!isIntervalName(name)) continue;
-    const seconds = Number(merged.values[name]);
     // 0 leaves the period as it is; so does anything that is not a positive number
-    if (!(seconds > 0) || !isFinite(seconds)) continue;
-    const period = seconds * 1000;
+    const period = readPeriod(merged.values[name], 1000, IntervalSettings[name]);
     if (period === IntervalSettings[name]) continue;
     IntervalSettings[name] = period;
     Logger.log(name + ' = ' + period, 'inner_requestGetSettings');
@@ -454,7 +455,7 @@ Data.prototype.requestLogout = function (this: Data, options, callback) {
   const params = options || {};
   params.Mac = String(Device.getCachedMacAddress()).replace(/:/g, '');
   this.request(this.logoutUrl, params, (answer) => {
-    if (callback) callback(errorOf(answer));
+    if (callback) callback(verdictOf(answer));
   });
 };
 
@@ -508,8 +509,10 @@ Data.prototype.requestQrLogin = function (this: Data, remainingSeconds) {
   };
   this.request(this.qrLogin, params, (received) => {
     const answer = received || { error: 500 };
-    const error = errorOf(answer);
-    if (error === 20) {
+    let error = verdictOf(answer);
+    // a confirmation without an account would sign in as nobody
+    if (error === MiddlewareError.OK && textOf(answer.client_id, '') === '') error = MiddlewareError.NO_VERDICT;
+    if (error === MiddlewareError.QR_PENDING) {
       Logger.log('Waiting for mobile confirm. ' + remainingSeconds, 'requestQrLogin');
       return;
     }

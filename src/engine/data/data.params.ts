@@ -2,6 +2,7 @@ import type { Data, RequestOptions } from './data';
 import { Device } from '../device/device';
 import { ownCopy } from '../records';
 import type { AnswerRecord } from '../types/answers';
+import { MiddlewareError, readError } from './middlewareError';
 
 // Small steps the request operations of the content areas share.
 
@@ -37,9 +38,7 @@ export function holdsName(list: unknown, name: unknown): boolean {
 
 // The answer's error; an answer that carries none is no good answer (500).
 export function errorOr500(answer: AnswerRecord | null | undefined): number {
-  if (!answer || answer.error === undefined || answer.error === null) return 500;
-  const n = Number(answer.error);
-  return isNaN(n) ? 500 : n;
+  return readError(answer, MiddlewareError.SERVER_FAILURE);
 }
 
 export function listOf<T = unknown>(value: unknown): T[] {

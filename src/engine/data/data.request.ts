@@ -4,6 +4,7 @@ import { Logger } from '../logger';
 import { addStatisticsError } from '../app/statistics';
 import { exchange } from './transport';
 import type { AnswerRecord } from '../types/answers';
+import { MiddlewareError, readError } from './middlewareError';
 
 // One exchange of the request core: the HTTP GET, its answer handler and the
 // fallback timer, and the mapping of every failure to what the caller gets.
@@ -86,7 +87,8 @@ function onAnswer(data: Data, req: SentRequest, status: number, body: string): v
   }
   const record = answer as AnswerRecord;
   delete data.requests[req.key];
-  if (req.useCache) {
+  // a kept refusal would answer every retry with the same refusal
+  if (req.useCache && readError(record, null) === MiddlewareError.OK) {
     data.localCache[req.key] = { data: record, lastUpdate: nowSeconds(), s: req.key };
   }
   data.getUtcDiff(record);

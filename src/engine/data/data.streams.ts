@@ -7,9 +7,11 @@ import { Data, fillPath, isErrorCritical, RequestOptions } from './data';
 import { reportCriticalError, wholeNumber } from './data.channels';
 import { unavailableStreamAnswer } from './data.fallback';
 import { isRecord, macWithoutColons, ownParams } from './data.params';
+import { readError, STREAM_UNAVAILABLE_STATUS } from './middlewareError';
 import { nowSeconds } from './data.request';
 import { Device } from '../device/device';
 import { esc } from '../markup';
+import { readPeriod } from '../periods';
 import type { CameraStreamCallback, StreamUrlCallback } from '../player/player.links';
 import { getText } from '../texts';
 import type { AnswerRecord, StreamUrlAnswer } from '../types/answers';
@@ -33,7 +35,7 @@ declare module './data' {
 }
 
 // the status the data layer makes up for a stream that is not there for now
-const STATUS_UNAVAILABLE = 33;
+const STATUS_UNAVAILABLE = STREAM_UNAVAILABLE_STATUS;
 const DEFAULT_RELOAD_MS = 10000;
 const HLS_COMPONENT = '|COMPONENT=HLS';
 
@@ -76,14 +78,7 @@ interface StreamPlayerLink {
 // replaces it. A configured period that is not a positive number would ask
 // again without a pause, so it counts as not configured.
 function armStreamRetry(data: Data, answer: StreamUrlAnswer, startTime?: number): void {
-  const given = numberOf(answer.status_reloadinterval);
-  let delay = DEFAULT_RELOAD_MS;
-  if (given > 0) {
-    delay = given;
-  } else {
-    const configured = Number(configValue('error_stream_timeout'));
-    if (configured > 0) delay = configured;
-  }
+  const delay = readPeriod(answer.status_reloadinterval, 1, readPeriod(configValue('error_stream_timeout'), 1, DEFAULT_RELOAD_MS));
   data.errorStreamTimeout.start(delay, () => {
     const player = App.player as unknown as StreamPlayerLink | null;
     if (!player || typeof player.requestActualStreamUrl !== 'function') return;
@@ -147,7 +142,7 @@ function streamAnswer(
   critical: boolean,
 ): void {
   const backdrop = textOf(answer.printscreen);
-  const error = numberOf(answer.error);
+  const error = readError(answer, NaN);
   const status = numberOf(answer.status);
   if (error === 0 && status === 0) {
     const url = textOf(answer.url);
@@ -209,9 +204,9 @@ Data.prototype.requestVodUrl = function (this: Data, filmId, position, options, 
   params.device = this.getDeviceTypeForUrl();
   this.requestVod<StreamUrlAnswer>(fillPath(this.vodStreamUrl, '{VOD}', filmId), params, (received) => {
     // every failure of this back end becomes a not-playable answer
-    const answer = isRecord(received) && !(numberOf(received.error) > 0) ? received : unavailableStreamAnswer();
+    const answer = isRecord(received) && !(readError(received, NaN) > 0) ? received : unavailableStreamAnswer();
     const backdrop = textOf(answer.printscreen);
-    const error = numberOf(answer.error);
+    const error = readError(answer, NaN);
     const status = numberOf(answer.status);
     if (error === 0 && status === 0) {
       const url = textOf(answer.url);
@@ -261,7 +256,7 @@ function requestCamera(data: Data, template: string, options: RequestOptions | n
   // a camera request ends a pending re-request of another mode's refusal
   data.errorStreamTimeout.stop();
   data.requestVssCamerasApi<StreamUrlAnswer>(fillPath(template, '{id}', id), params, (received) => {
-    const failed = !isRecord(received) || !hasValue(received.error) || numberOf(received.error) > 0;
+    const failed = readError(received, null) === null || readError(received, 0) > 0;
     callback(failed ? cameraFailure(isRecord(received) ? received : null) : received);
   });
 }
@@ -277,7 +272,6 @@ Data.prototype.requestCameraArchiveStream = function (this: Data, options, callb
 // ---------------------------------------------------------------- repeat period
 
 Data.prototype.getOptionalTimeRequestRetry = function (this: Data, answer) {
-  if (isRecord(answer) && answer.request_retry_time !== undefined) return wholeNumber(answer.request_retry_time);
-  const configured = configValue('optional_request_retry_time');
-  return configured === undefined ? 0 : wholeNumber(configured);
+  if (isRecord(answer) && answer.request_retry_time !== undefined) return readPeriod(answer.request_retry_time, 1, 0);
+  return readPeriod(configValue('optional_request_retry_time'), 1, 0);
 };

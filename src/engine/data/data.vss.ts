@@ -1,5 +1,6 @@
 import { Data, fillPath, RequestOptions } from './data';
 import { ownParams } from './data.params';
+import { MiddlewareError, readError } from './middlewareError';
 import { getText } from '../texts';
 import type { AnswerRecord, CameraCategory, CameraRecord } from '../types/answers';
 import type { CamerasAnswer, CameraEventsAnswer } from '../types/content';
@@ -44,7 +45,8 @@ function vssRequest(data: Data, path: string, params: RequestOptions, callback: 
   }
   data.requestVssCamerasApi(path, params, (answer) => {
     // no error, an error above 0 or one that is no number: not a good answer
-    if (!answer || answer.error === undefined || answer.error === null || !(Number(answer.error) <= 0)) {
+    const error = readError(answer, null);
+    if (!answer || error === null || error > MiddlewareError.OK) {
       callback(vssFailure());
       return;
     }

@@ -28,6 +28,8 @@ declare module './device' {
   interface DeviceBase {
     // the re-request after the network came back (made when first used)
     networkConnectedTimeout?: Once;
+    // the player generation the pending re-request belongs to
+    retryGeneration?: number;
     onStreamPlayingBegin(): void;
     onBufferingComplete(): void;
     onBufferingStart(): void;
@@ -55,7 +57,7 @@ function player(): Player | null {
 
 // A re-request armed before the player was stopped or started anew does
 // nothing: a stream the user stopped stays stopped.
-function sameGeneration(p: Player, generation: number): boolean {
+function sameGeneration(p: Player, generation: number | undefined): boolean {
   return p.requestGeneration === generation;
 }
 
@@ -105,10 +107,10 @@ proto.onStreamEnd = function (this: DeviceBase): void {
     p.requestActualStreamUrl();
     return;
   }
-  const generation = p.requestGeneration;
+  this.retryGeneration = p.requestGeneration;
   this.playTimeout.start(STREAM_END_RETRY_MS, () => {
     const now = player();
-    if (now && sameGeneration(now, generation)) now.requestActualStreamUrl();
+    if (now && sameGeneration(now, this.retryGeneration)) now.requestActualStreamUrl();
   });
 };
 
@@ -117,8 +119,11 @@ proto.onStreamEnd = function (this: DeviceBase): void {
 proto.onStreamError = function (this: DeviceBase): void {
   addStatisticsEvent('error');
   const p = player();
+  // this stop is the ladder's own: a re-request it already waits for stays good
+  const carried = !!p && this.playTimeout.isPending() && sameGeneration(p, this.retryGeneration);
   if (p) p.stop(true);
   if (this.networkDisconnected) {
+    if (p && carried) this.retryGeneration = p.requestGeneration;
     // held: the network coming back may restart it
     Helper.showById(NO_NETWORK_COVER);
     return;
@@ -138,10 +143,10 @@ proto.onStreamError = function (this: DeviceBase): void {
   const screen = currentScreen();
   if (screen && screen.showPlayingErrorBar) screen.showPlayingErrorBar(getText('label-stream-error'));
   const skip = this.getDeviceKind() === 'android_stb' ? ANDROID_DELAYED_ARCHIVE_SKIP_S : ARCHIVE_SKIP_S;
-  const generation = p.requestGeneration;
+  this.retryGeneration = p.requestGeneration;
   this.playTimeout.start(count === 2 ? SECOND_ERROR_RETRY_MS : LATER_ERROR_RETRY_MS, () => {
     const now = player();
-    if (!now || !sameGeneration(now, generation)) return;
+    if (!now || !sameGeneration(now, this.retryGeneration)) return;
     if (now.getMode() === MODE_TVARCHIVE) now.setCurrentTime(now.getCurrentTime() + skip);
     now.requestActualStreamUrl(now.getCurrentTime());
   });

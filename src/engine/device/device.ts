@@ -716,13 +716,31 @@ export class DeviceBase {
       Logger.error('settings could not be written: ' + errorText(e), 'saveSettings');
       return;
     }
-    if (!writeLocalItem(settingsFileName(fileName), text)) {
+    if (!writeLocalItem(settingsFileName(fileName), text) && !this.saveWithoutMessages(fileName)) {
       Logger.warning('settings store refused the write', 'saveSettings');
       return;
     }
     // the moved account is stored (its password sealed): drop the plain copies
     for (let i = 0; i < this.legacyItemsToRemove.length; i++) removeLocalItem(this.legacyItemsToRemove[i]);
     this.legacyItemsToRemove = [];
+  }
+
+  // A full store still takes the rest of the record: the message queue is
+  // what can grow, so the record goes once more without it.
+  saveWithoutMessages(fileName?: string | null): boolean {
+    const record = this.settingsArray;
+    if (!record || !(record.messages instanceof Array) || record.messages.length === 0) return false;
+    const rest: Record<string, unknown> = {};
+    for (const name in record) if (hasOwn(record, name) && name !== 'messages') rest[name] = record[name];
+    let text: string;
+    try {
+      text = settingsToText(rest);
+    } catch (e) {
+      return false;
+    }
+    if (!writeLocalItem(settingsFileName(fileName), text)) return false;
+    Logger.warning('settings store refused the write; written without the message queue', 'saveSettings');
+    return true;
   }
 
   // Where the device key of the protected settings lives (see settingsStore);

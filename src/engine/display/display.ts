@@ -164,6 +164,9 @@ export class Display {
   selectedElementId: string | null = null;
   allInteractiveElements: InteractiveElementRecord[] = [];
   allInteractivePopupElements: InteractiveElementRecord[] = [];
+  // where each id stands in a registry, so a registration costs no scan
+  private readonly registryIds: IdIndex = { list: null, count: 0, places: {} };
+  private readonly popupRegistryIds: IdIndex = { list: null, count: 0, places: {} };
   currentScreen: ScreenLike | null = null;
   currentScreenId: string | null = null;
   currentPopup: PopupLike | null = null;
@@ -213,11 +216,11 @@ export class Display {
   }
 
   addInteractiveElement(id: string, element: FocusableElement): void {
-    addTo(this.allInteractiveElements, id, element);
+    addTo(this.allInteractiveElements, this.registryIds, id, element);
   }
 
   addInteractivePopupElement(id: string, element: FocusableElement): void {
-    addTo(this.allInteractivePopupElements, id, element);
+    addTo(this.allInteractivePopupElements, this.popupRegistryIds, id, element);
   }
 
   removeInteractiveElement(id: string): void {
@@ -612,16 +615,43 @@ export class Display {
 
 export type DisplayObject = Display;
 
+// The place of every id in one registry. Registrations keep it in step;
+// any other change of the list (a removal, a prune, a clear) shows in its
+// length, and the index is then made again from the list.
+interface IdIndex {
+  list: InteractiveElementRecord[] | null;
+  count: number;
+  places: { [key: string]: number };
+}
+
+function idIndexOf(list: InteractiveElementRecord[], index: IdIndex): { [key: string]: number } {
+  if (index.list !== list || index.count !== list.length) {
+    index.list = list;
+    index.count = list.length;
+    index.places = {};
+    for (let i = 0; i < list.length; i++) index.places['#' + list[i].id] = i;
+  }
+  return index.places;
+}
+
 // A second registration of an id replaces the element and keeps the record's
 // place, measurements and selected flag.
-function addTo(list: InteractiveElementRecord[], id: string, element: FocusableElement): void {
-  for (let i = 0; i < list.length; i++) {
-    if (list[i].id === id) {
-      list[i].element = element;
-      return;
-    }
+function addTo(list: InteractiveElementRecord[], index: IdIndex, id: string, element: FocusableElement): void {
+  let at = idIndexOf(list, index);
+  let i = at['#' + id];
+  if (i !== undefined && !(list[i] && list[i].id === id)) {
+    // out of step in a way the length does not show: made again
+    index.list = null;
+    at = idIndexOf(list, index);
+    i = at['#' + id];
   }
+  if (i !== undefined) {
+    list[i].element = element;
+    return;
+  }
+  at['#' + id] = list.length;
   list.push({ id: id, element: element, selected: false });
+  index.count = list.length;
 }
 
 function pruneGone(list: InteractiveElementRecord[]): void {

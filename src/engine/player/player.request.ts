@@ -7,6 +7,7 @@ import { Helper } from '../helper';
 import { Logger } from '../logger';
 import { MODE_LIVECAMERA, MODE_LIVETV, MODE_TVARCHIVE, MODE_VIDEO, MODE_VSSEVENTS, STATE_STOPPED } from '../constants';
 import { Player, PremierData } from './player';
+import { MiddlewareError, readError } from '../data/middlewareError';
 import { currentScreen, playerData, playerLinks, settingsLink, utcNow } from './player.links';
 import type { AnswerRecord, StreamUrlAnswer } from '../types/answers';
 
@@ -230,9 +231,10 @@ function answerFilm(player: Player, error: number, value: string, answer: Stream
 // Camera answers come alone; the player decides from error, status and url.
 function answerCamera(player: Player, answer: StreamUrlAnswer | null, live: boolean): void {
   const a: StreamUrlAnswer = answer || {};
-  const refused = Number(a.error) > 0 || Number(a.status) > 0;
+  const error = readError(a, null);
+  const refused = (error !== null && error > MiddlewareError.OK) || Number(a.status) > 0;
   const url = hasValue(a.url) ? String(a.url) : '';
-  const playable = hasValue(a.error) && Number(a.error) === 0 && url !== '';
+  const playable = error === MiddlewareError.OK && url !== '';
   if (!refused && !playable) return;
   player.nowPlayingUrl = url;
   player.currentPrintScreen = hasValue(a.printscreen) ? String(a.printscreen) : configText('default_no_video_back');

@@ -95,6 +95,23 @@ function recordOrNull<T>(value: unknown): T | null {
   return value !== null && typeof value === 'object' && !(value instanceof Array) ? (value as T) : null;
 }
 
+// The stored queue's share of the store, in characters. The queue in memory
+// holds every message; the store keeps the oldest ones that fit, so a very
+// long message is shown but not kept across a restart.
+export const STORED_MESSAGES_BUDGET = 64 * 1024;
+
+function storableMessages(list: unknown[]): unknown[] {
+  const kept: unknown[] = [];
+  let used = 0;
+  for (let i = 0; i < list.length; i++) {
+    const size = JSON.stringify(list[i] === undefined ? null : list[i]).length;
+    if (used + size > STORED_MESSAGES_BUDGET) continue;
+    used += size;
+    kept.push(list[i]);
+  }
+  return kept;
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -208,7 +225,7 @@ export class Settings {
     set('pausedContent', this.pausedContent);
     set('sdAspectMode', this.sdAspectMode);
     set('customization', this.customization);
-    set('messages', this.messages);
+    set('messages', storableMessages(this.messages));
     set('startupPlayerScr', this.startupPlayerScr);
     set('denyStickyKeys', this.denyStickyKeys);
     set('showDebugGrid', this.showDebugGrid);

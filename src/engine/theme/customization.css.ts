@@ -161,6 +161,7 @@ function mainRules(sheet: Sheet, c: Palette, transparent: boolean): void {
   r('.iconButton', bg(c.surface));
   r('.input', bg(c.primary) + ' border: 2px solid ' + c.primary + '; ' + fg(c.background));
   r('.input.selected', 'border-color: ' + c.selected + ';');
+  sheet.skins('.input.selected', [3, 2, 2], (px) => 'box-shadow: 0 0 0 ' + px + 'px ' + c.selected + ';');
   r('.input.disabled, .input.inactive', bg(c.primaryDark) + ' border-color: ' + c.primaryDark + ';');
   r('.red', fg(c.selected));
   r('.selected .red', fg(c.primary));

@@ -111,17 +111,16 @@ export class InputText extends BaseElement implements KeyboardField {
 
   formatValue(text: string): string {
     const value = text === null || text === undefined ? '' : String(text);
-    if (this.view === 'password') return repeat('*', value.length);
+    // a long password shows the end of its stars, where the typing goes on
+    if (this.view === 'password') {
+      return this.isTextOverflowing(value) ? ELLIPSIS + repeat('*', this.fittingTail(value).length) : repeat('*', value.length);
+    }
     if (this.view === 'mobile') {
       const d = value + repeat('*', PHONE_DIGITS);
       const part = (from: number, to: number) => this.replaceSpecialChars(d.substring(from, to));
       return '+7 (' + part(0, 3) + ') ' + part(3, 6) + '-' + part(6, 8) + '-' + part(8, 10);
     }
-    if (this.isTextOverflowing(value)) {
-      let rest = value;
-      while (rest.length > 1 && this.isTextOverflowing(rest)) rest = rest.substring(1);
-      return ELLIPSIS + this.replaceSpecialChars(rest);
-    }
+    if (this.isTextOverflowing(value)) return ELLIPSIS + this.replaceSpecialChars(this.fittingTail(value));
     if (this.displayLength > 0 && value.length > this.displayLength) {
       return ELLIPSIS + this.replaceSpecialChars(value.substring(value.length - this.displayLength));
     }
@@ -139,6 +138,13 @@ export class InputText extends BaseElement implements KeyboardField {
     const overflowing = node.scrollWidth > node.clientWidth;
     node.textContent = kept;
     return overflowing;
+  }
+
+  // The longest end of the text that fits behind "..." (at least one character).
+  private fittingTail(text: string): string {
+    let rest = text;
+    while (rest.length > 1 && this.isTextOverflowing(rest)) rest = rest.substring(1);
+    return rest;
   }
 
   // Typed characters show as typed: "&", "<" and ">" are written as entities.

@@ -4,6 +4,7 @@ import type { Display } from '../../engine/display/display';
 import { Helper } from '../../engine/helper';
 import { attr, sanitize } from '../../engine/markup';
 import { getText } from '../../engine/texts';
+import { Once } from '../../engine/timers';
 import { InputButton } from '../elements/inputButton';
 
 // A modal dialog in "popup-container" over the current screen. While it is
@@ -16,6 +17,10 @@ export const POPUP_REGION = 'popup-container';
 export const POPUP_BUTTON_PREFIX = 'popup_btn_';
 const OPEN_DELAY_MS = 1;
 const REFOCUS_DELAY_MS = 100;
+// The focus going back to the screen after a popup closed. One for all
+// popups: a popup drawn meanwhile cancels it and returns there itself later.
+export const popupRefocus = new Once();
+let refocusTarget: string | null = null;
 // shorter texts, counted with their markup, get a narrow box
 const FIT_CONTENT_LIMIT = 44;
 
@@ -152,6 +157,9 @@ export class BasePopup {
     const d = display();
     if (!d) return;
     const focusedId = d.selectedElementId;
+    // a popup closed just now: its focus target is the screen's, not its own button
+    const back = popupRefocus.isPending() ? refocusTarget : focusedId;
+    popupRefocus.stop();
     if (focusedId) {
       const node = Helper.byId(focusedId);
       if (node) Helper.removeClassForObject(node, 'selected');
@@ -161,7 +169,7 @@ export class BasePopup {
         focused.hideHint();
       }
     }
-    this.screenSelectedElementId = focusedId;
+    this.screenSelectedElementId = back;
     Helper.setHtml(POPUP_REGION, this.getContent());
     d.showPopup(this);
     clock().setTimeout(() => this.focusOnOpen(), OPEN_DELAY_MS);
@@ -184,7 +192,8 @@ export class BasePopup {
     const d = display();
     if (d) d.hidePopup();
     const back = this.screenSelectedElementId;
-    clock().setTimeout(() => refocusScreen(back), REFOCUS_DELAY_MS);
+    refocusTarget = back;
+    popupRefocus.start(REFOCUS_DELAY_MS, () => refocusScreen(back));
     if (ignoreListener !== true && this.onHideListener) this.onHideListener(this);
   }
 

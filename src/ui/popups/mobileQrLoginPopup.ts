@@ -1,4 +1,5 @@
 import { App } from '../../engine/app/app';
+import { MiddlewareError, readError } from '../../engine/data/middlewareError';
 import { Helper } from '../../engine/helper';
 import { safeUrl } from '../../engine/markup';
 import { getText } from '../../engine/texts';
@@ -83,7 +84,7 @@ export class MobileQrLoginPopup extends BasePopup {
     const source = App.data as unknown as QrSource | null;
     if (!source || typeof source.requestQrImgSrc !== 'function') return;
     source.requestQrImgSrc(null, (error, answer) => {
-      if (error !== 0 || !answer || (answer.error !== undefined && answer.error !== 0)) return;
+      if (error !== 0 || !answer || readError(answer, MiddlewareError.OK, MiddlewareError.SERVER_FAILURE) !== MiddlewareError.OK) return;
       // an address that could never show is as good as none
       if (typeof answer.qr_url !== 'string' || safeUrl(answer.qr_url) === '') return;
       const display = App.display;

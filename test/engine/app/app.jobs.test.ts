@@ -43,6 +43,41 @@ describe('operator messages', () => {
     expect(w.logs.some((l) => l.indexOf('Message removed') >= 0)).toBe(true);
   });
 
+  it('a message too large to keep is shown but not stored; the queue cannot fill the store', () => {
+    const w = startApp();
+    w.deviceReady();
+    const huge = 'Счёт '.repeat(200000);
+    App.addMessage('m1');
+    for (let i = 0; i < 5; i++) App.addMessage(huge);
+    App.addMessage('m2');
+    expect(App.settings!.getMessages()).toHaveLength(7);
+    expect(stored().messages).toEqual(['m1', 'm2']);
+    expect(localStorage.getItem('kelda.dat')!.length).toBeLessThan(200000);
+    App.rmMessage();
+    App.showMessage();
+    expect(w.alerts.map((a) => a.html.length)).toEqual([huge.length]);
+  });
+
+  it('a store that refuses the record still takes the other settings, without the queue', () => {
+    const w = startApp();
+    w.deviceReady();
+    App.addMessage('m1');
+    const setItem = localStorage.setItem.bind(localStorage);
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
+      if (value.indexOf('messages') >= 0) throw new Error('QuotaExceededError');
+      setItem(key, value);
+    });
+    App.settings!.setAbonement('acc-1');
+    App.settings!.setPassword('new-secret');
+    App.settings!.saveSettings();
+    full.mockRestore();
+    expect(stored()).not.toHaveProperty('messages');
+    expect(stored().abonement).toBe('acc-1');
+    App.settings!.loadSettings();
+    expect(App.settings!.getPassword()).toBe('new-secret');
+    expect(w.logs.join('\n')).toContain('written without the message queue');
+  });
+
   it('the poll queues a text every 40 s; an error or an empty text queues nothing', () => {
     const answers = [{ error: 0, text: 'Оплатите счёт' }, { error: 0, text: '' }, { error: 1, text: 'x' }, { error: 0 }];
     let n = 0;

@@ -59,13 +59,22 @@ describe('local cache', () => {
     expect(Object.keys(w.data.localCache)).toEqual(['/api/search/{"search_text":"news","api_key":"704qk"}']);
   });
 
-  it('stores only for requests that ask, whatever the answer\'s error', () => {
+  it('stores only for requests that ask, and only answers with error 0', () => {
     banners('main', false);
     w.backend.answer('/api/banner/list/', { error: 0 });
+    expect(w.data.localCache).toEqual({});
+    for (const refusal of [{ error: 50 }, { error: 3 }, { error: '' }, { banners: [] }, { error: 'x' }]) {
+      banners('main');
+      w.backend.answer('/api/banner/list/', refusal);
+      const again = banners('main');
+      expect(again.calls).toEqual([]);
+      w.backend.answer('/api/banner/list/', { error: 0, banners: [{ id: 2 }] });
+      expect(again.calls[0]).toMatchObject({ fromCache: false });
+      w.data.clearLocalCache(false);
+    }
     banners('main');
-    w.backend.answer('/api/banner/list/', { error: 50 });
-    const rec = banners('main');
-    expect(rec.calls[0]).toMatchObject({ answer: { error: 50 }, fromCache: true });
+    w.backend.answer('/api/banner/list/', { error: '0' });
+    expect(banners('main').calls[0]).toMatchObject({ answer: { error: '0' }, fromCache: true });
   });
 
   it('identical requests in flight are all sent and answered; the later answer is the one kept', () => {

@@ -75,10 +75,21 @@ describe('login requests', () => {
     ['error 0 with an empty key', { error: 0, authkey: '' }, '', [0, undefined]],
     ['a refusal', { error: 1, error_description: 'Неверный пароль', authkey: 'K2' }, '', [1, 'Неверный пароль']],
     ['error 500', { error: 500 }, '', [500, undefined]],
+    ['no error at all, with a key and an account', { authkey: 'K3', client_id: 'ACC' }, '', [-2, undefined]],
+    ['an empty error', { error: '', authkey: 'K4' }, '', [-2, undefined]],
   ])('%s', (_, answer, key, callback) => {
     w.data.authKey = 'OLD';
     expect(login(answer)).toEqual([callback]);
     expect(w.data.authKey).toBe(key);
+  });
+
+  it('an answer without error, or with an empty account, never replaces the stored account', () => {
+    App.settings!.setAbonement('kept');
+    login({ authkey: 'K', client_id: 'ACC' });
+    login({ error: 0, authkey: 'K', client_id: '' });
+    expect(App.settings!.getAbonement()).toBe('kept');
+    login({ error: 0, authkey: 'K', client_id: 'ACC' });
+    expect(App.settings!.getAbonement()).toBe('ACC');
   });
 
   it('a failed login after a successful one clears the key, so later requests carry none', () => {
@@ -371,6 +382,18 @@ describe('the settings answer', () => {
       expect([IntervalSettings.authkeyRenewInterval, IntervalSettings.loginTimer, IntervalSettings.channelChangesInterval]).toEqual([30000, 60000, 120000]);
     });
 
+    it('no period wraps past the longest timer delay or repeats faster than once a second', () => {
+      settingsAnswer({
+        intervals: { messageCheckInterval: 2147484, authkeyRenewInterval: 1e308, getCustomerInfoInterval: 1e12 },
+        intervalsV3: { screenSaverTimeOut: 7200000, lastStateSaveInterval: 2500000, getSettingsInterval: 0.001, loginTimer: -1 },
+      });
+      const MAX = 2147483647;
+      expect(IntervalSettings).toMatchObject({
+        messageCheckInterval: MAX, authkeyRenewInterval: MAX, getCustomerInfoInterval: MAX,
+        screenSaverTimeOut: MAX, lastStateSaveInterval: MAX, getSettingsInterval: 1000, loginTimer: 300000,
+      });
+    });
+
     it('an unknown name and a failing restart are passed over; the later steps still run', () => {
       w.data.allowRestartInterval = true;
       ops.startGetSettings.mockImplementation(() => {
@@ -462,6 +485,7 @@ describe('version probe, logout, renewal', () => {
     ['requestLogout', '/api/logout/', { error: 0 }, 0],
     ['requestLogout', '/api/logout/', { error: 7 }, 7],
     ['requestLogout', '/api/logout/', 'fail', 50],
+    ['requestLogout', '/api/logout/', { result: false }, -2],
     ['requestAuthkeyRenew', '/api/authkey/renew/', { error: 3 }, 0],
     ['requestAuthkeyRenew', '/api/authkey/renew/', 'fail', 0],
   ] as const)('%s answered %j reports %i', (op, path, answer, error) => {
@@ -542,6 +566,8 @@ describe('QR login', () => {
   it.each([
     ['a refusal', (x: { respondJson(j: unknown): void }) => x.respondJson({ error: 1, error_description: '<b>Отказано</b>' }), '&lt;b&gt;Отказано&lt;/b&gt;'],
     ['no connection', (x: { fail(): void }) => x.fail(), 'T:label-server-error'],
+    ['an answer without error', (x: { respondJson(j: unknown): void }) => x.respondJson({ status: 'pending' }), ''],
+    ['a confirmation without an account', (x: { respondJson(j: unknown): void }) => x.respondJson({ error: 0, password: 'p' }), ''],
   ])('%s stops the QR login with an alert whose closing shows the login screen', (_, answer, html) => {
     w.data.requestQrLogin(10);
     answer(w.backend.find('/api/qrlogin/login/') as never);
@@ -550,6 +576,7 @@ describe('QR login', () => {
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatchObject({ html, classes: 'justify-left noqr', onOk: null });
     expect(loginScreen.render).not.toHaveBeenCalled();
+    expect(ops.requestLogin).not.toHaveBeenCalled();
     alerts[0].onHide!();
     expect(loginScreen.render).toHaveBeenCalledWith(null);
   });

@@ -155,6 +155,8 @@ describe('the re-request timer', () => {
     ['interval 0: the configured error_stream_timeout', { status_reloadinterval: 0 }, { error_stream_timeout: 5000 }, 5000],
     ['no interval and no key: 10000 ms', {}, {}, 10000],
     ['a configured 0 would ask without a pause: 10000 ms', {}, { error_stream_timeout: 0 }, 10000],
+    ['a configured 1e12 would wrap to a flood: the longest delay', {}, { error_stream_timeout: 1e12 }, 2147483647],
+    ['an interval of 0.001 ms: 1 s', { status_reloadinterval: 0.001 }, {}, 1000],
   ])('%s', (_, fields, config, delay) => {
     stopData();
     start(config);
@@ -325,6 +327,8 @@ describe('getOptionalTimeRequestRetry', () => {
     ['else the configured one', { error: 1 }, { optional_request_retry_time: 30000 }, 30000],
     ['no answer: the configured one', undefined, { optional_request_retry_time: '2500.7' }, 2500],
     ['neither: 0', {}, {}, 0],
+    ['a period past the longest delay is capped', { request_retry_time: Infinity }, {}, 2147483647],
+    ['a period below 1 s becomes 1 s', { request_retry_time: 1 }, {}, 1000],
   ])('%s', (_, answer, config, ms) => {
     stopData();
     start(config);

@@ -92,6 +92,17 @@ describe('film library requests', () => {
     expect(w.backend.sent).toHaveLength(1);
     expect(c.list[1]).toEqual([0, [{ id: 1 }], true]);
   });
+
+  it('a refused collections answer is not kept: the retry 10 s later reaches the back end', () => {
+    const c = calls();
+    w.data.requestVodCollectionsList({ apppage: 'main' }, c.fn);
+    w.backend.last().respondJson({ error: 3 });
+    vi.advanceTimersByTime(10000);
+    w.data.requestVodCollectionsList({ apppage: 'main' }, c.fn);
+    expect(w.backend.sent).toHaveLength(2);
+    w.backend.last().respondJson({ error: 0, collections: [{ id: 1 }] });
+    expect(c.list.map((x) => x[0])).toEqual([3, 0]);
+  });
 });
 
 describe('full film records', () => {

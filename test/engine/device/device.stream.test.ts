@@ -170,6 +170,32 @@ describe('network', () => {
     expect(getStatisticsManager()!.playerErrorsCount).toBe(3);
   });
 
+  it('the re-request pending when the network went down still fires after it comes back', () => {
+    liveOnTvScreen();
+    Device.onStreamError();
+    vi.advanceTimersByTime(1000);
+    Device.onStreamError();
+    expect(count('channel')).toBe(2);
+    Device.onNetworkDisconnected();
+    Device.onStreamError();
+    w.screens.main.render();
+    Device.onNetworkConnected();
+    vi.advanceTimersByTime(5000 + 1000);
+    expect(count('channel')).toBe(3);
+  });
+
+  it('a re-request stays dead once the user stops the player, network down or not', () => {
+    liveOnTvScreen();
+    Device.onStreamError();
+    vi.advanceTimersByTime(1000);
+    Device.onStreamError();
+    w.player.stop();
+    Device.onNetworkDisconnected();
+    Device.onStreamError();
+    vi.advanceTimersByTime(20000);
+    expect(count('channel')).toBe(2);
+  });
+
   it('no backdrop is drawn while the network is down', () => {
     liveOnTvScreen();
     Device.onNetworkDisconnected();

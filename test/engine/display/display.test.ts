@@ -53,6 +53,40 @@ describe('registries', () => {
     expect(list[0]).toMatchObject({ element: replacement, selected: true, x: 0, w: 10, type: 'card' });
   });
 
+  it('registering costs in proportion to the number of records: no scan of the registry per id', () => {
+    let reads = 0;
+    const count = (list: unknown[]) =>
+      new Proxy(list, {
+        get(target, key, receiver) {
+          if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+          return Reflect.get(target, key, receiver);
+        },
+      });
+    display.allInteractiveElements = count([]) as never;
+    const n = 2000;
+    for (let i = 0; i < n; i++) display.addInteractiveElement('e' + i, new FakeElement('e' + i, log));
+    for (let i = 0; i < n; i += 2) display.addInteractiveElement('e' + i, new FakeElement('e' + i, log));
+    expect(display.allInteractiveElements).toHaveLength(n);
+    expect(reads).toBeLessThan(10 * n);
+  });
+
+  it('the second-registration rule holds after removals, pruning and clearing', () => {
+    layout(display, [['a', 't', 0, 0, 1, 1], ['b', 't', 0, 0, 1, 1], ['c', 't', 0, 0, 1, 1]]);
+    display.removeInteractiveElement('a');
+    const c = new FakeElement('c', log);
+    display.addInteractiveElement('c', c);
+    display.addInteractiveElement('a', new FakeElement('a', log));
+    expect(display.allInteractiveElements.map((r) => [r.id, r.element === c])).toEqual([['b', false], ['c', true], ['a', false]]);
+    document.getElementById('b')!.remove();
+    display.clearInteractiveElements();
+    display.addInteractiveElement('c', new FakeElement('c', log));
+    display.addInteractiveElement('b', new FakeElement('b', log));
+    expect(display.allInteractiveElements.map((r) => r.id)).toEqual(['c', 'a', 'b']);
+    display.allInteractiveElements.length = 0;
+    display.addInteractiveElement('c', c);
+    expect(display.allInteractiveElements.map((r) => r.id)).toEqual(['c']);
+  });
+
   it('the popup registry is the active one in popup mode; the screen one keeps its records', () => {
     layout(display, [['s', 'card', 0, 0, 10, 10]]);
     const button = new FakeElement('popup_btn_0', log);

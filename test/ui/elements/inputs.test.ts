@@ -80,7 +80,10 @@ describe('what a field shows', () => {
     f.setPassword();
     const measured = narrowBox('password', 8);
     for (const c of 'secret-pass') f.keyPress(c);
-    expect(shown('password')).toBe('***********');
+    // the end of the stars, where the typing goes on
+    expect(shown('password')).toBe('...*****');
+    for (let i = 0; i < 6; i++) f.backspace();
+    expect(shown('password')).toBe('*****');
     expect(measured.join('')).not.toMatch(/[a-z]/);
     expect(document.body.innerHTML).not.toContain('secret');
     expect(f.isTextOverflowing('secret-pass')).toBe(true);
