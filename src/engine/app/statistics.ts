@@ -4,7 +4,7 @@ import { configText } from '../config';
 import { macWithoutColons } from '../data/data.params';
 import { Device } from '../device/device';
 import { IntervalSettings } from './intervals';
-import { Logger } from '../logger';
+import { errorText, Logger } from '../logger';
 import { postText } from '../data/textPost';
 import { Repeating } from '../timers';
 import type { AnswerRecord, ProfileRecord } from '../types/answers';
@@ -320,7 +320,7 @@ export class Statistics {
     try {
       answer = JSON.parse(text);
     } catch (e) {
-      Logger.error('statistics answer is not valid JSON: ' + (e instanceof Error ? e.message : String(e)), 'dumpStatistic');
+      Logger.error('statistics answer is not valid JSON: ' + errorText(e), 'dumpStatistic');
       return;
     }
     if (!answer || typeof answer !== 'object') return;

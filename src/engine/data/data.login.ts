@@ -6,7 +6,7 @@ import { hasOwn, isRecord, isTrue } from './data.params';
 import { Device } from '../device/device';
 import { Helper } from '../helper';
 import { IntervalSettings, isIntervalName } from '../app/intervals';
-import { Logger } from '../logger';
+import { errorText, Logger } from '../logger';
 import { esc, safeUrl, sanitize } from '../markup';
 import { addLoginAction } from '../app/statistics';
 import { getText } from '../texts';
@@ -112,9 +112,6 @@ function nameList(value: unknown): string[] {
   return list;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 // ------------------------------------------------------------------ links to App
 

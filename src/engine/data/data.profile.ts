@@ -10,7 +10,7 @@ import { wholeNumber } from './data.channels';
 import { errorOr500, isRecord, isTrue, listOf, ownParams } from './data.params';
 import { Device } from '../device/device';
 import '../device/device.stream';
-import { Logger } from '../logger';
+import { errorText, Logger } from '../logger';
 import { STATE_STOPPED } from '../constants';
 import { getText } from '../texts';
 import type { AnswerRecord, CustomerInfo, ProfileRecord } from '../types/answers';
@@ -68,7 +68,7 @@ function storeCustomerInfo(data: Data, answer: AnswerRecord): CustomerInfo {
   try {
     data.cust(answer);
   } catch (e) {
-    Logger.error('theme of the customer info not applied: ' + (e instanceof Error ? e.message : String(e)), 'requestCustomerInfo');
+    Logger.error('theme of the customer info not applied: ' + errorText(e), 'requestCustomerInfo');
   }
   data.sharedAccount = isTrue(info.shared_account);
   data.sendDebug = isTrue(info.send_debug);

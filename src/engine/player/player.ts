@@ -7,7 +7,7 @@ import { App } from '../app/app';
 import { dataLinks } from '../data/data';
 import { Device, settingsFileName } from '../device/device';
 import { Helper } from '../helper';
-import { Logger } from '../logger';
+import { errorText, Logger } from '../logger';
 import { attr, safeUrl } from '../markup';
 import {
   appScreens,
@@ -480,7 +480,7 @@ export class Player {
       if (Device.pausesForStandBy()) Device.pause();
       else Device.stop();
     } catch (e) {
-      Logger.error('device player did not stop: ' + (e instanceof Error ? e.message : String(e)), 'stopForStandBy');
+      Logger.error('device player did not stop: ' + errorText(e), 'stopForStandBy');
     }
     const watchdog = (Device as unknown as { lastCurrentTimer?: { stop?: () => void } | null }).lastCurrentTimer;
     if (watchdog && typeof watchdog.stop === 'function') watchdog.stop();

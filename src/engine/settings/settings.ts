@@ -3,7 +3,7 @@ import { configText } from '../config';
 import { dataLinks } from '../data/data';
 import { Device, settingsFileName } from '../device/device';
 import { Helper } from '../helper';
-import { Logger } from '../logger';
+import { errorText, Logger } from '../logger';
 import { Once } from '../timers';
 import type { Customization, ProfileRecord } from '../types/answers';
 
@@ -95,9 +95,6 @@ function recordOrNull<T>(value: unknown): T | null {
   return value !== null && typeof value === 'object' && !(value instanceof Array) ? (value as T) : null;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class Settings {
   private timezone = 0;

@@ -1,4 +1,5 @@
-import { App, registerScreenClass } from '../../../engine/app/app';
+import { App } from '../../../engine/app/app';
+import { screenClasses } from '../../../engine/app/screens';
 import { focusElement } from '../../../engine/app/app.links';
 import { iconUrl } from '../../../engine/theme/customization';
 import { Helper } from '../../../engine/helper';
@@ -129,4 +130,4 @@ function renderMainScreen(backScreen?: null): void {
   else screen.render();
 }
 
-registerScreenClass('HintScreen', HintScreen);
+screenClasses.HintScreen = HintScreen;

@@ -1,4 +1,5 @@
-import { App, registerScreenClass } from '../../../engine/app/app';
+import { App } from '../../../engine/app/app';
+import { screenClasses } from '../../../engine/app/screens';
 import { clock } from '../../../engine/clock';
 import { themeState } from '../../../engine/theme/customization';
 import { Device } from '../../../engine/device/device';
@@ -132,4 +133,4 @@ export class LoadingScreen extends BaseScreen {
   }
 }
 
-registerScreenClass('LoadingScreen', LoadingScreen);
+screenClasses.LoadingScreen = LoadingScreen;

@@ -1,4 +1,5 @@
-import { App, registerScreenClass } from '../../../engine/app/app';
+import { App } from '../../../engine/app/app';
+import { screenClasses } from '../../../engine/app/screens';
 import { focusElement } from '../../../engine/app/app.links';
 import { configValue } from '../../../engine/config';
 import { iconUrl } from '../../../engine/theme/customization';
@@ -206,4 +207,4 @@ function systemSettingsButtonHtml(): string {
   return button && typeof button.html === 'function' ? button.html() : '';
 }
 
-registerScreenClass('LoginScreen', LoginScreen);
+screenClasses.LoginScreen = LoginScreen;

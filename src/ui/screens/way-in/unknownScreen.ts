@@ -1,4 +1,5 @@
-import { App, registerScreenClass } from '../../../engine/app/app';
+import { App } from '../../../engine/app/app';
+import { screenClasses } from '../../../engine/app/screens';
 import { sanitize } from '../../../engine/markup';
 import { getText } from '../../../engine/texts';
 import { BaseScreen, type BackScreen } from '../../baseScreen';
@@ -35,4 +36,4 @@ export class UnknownScreen extends BaseScreen {
   }
 }
 
-registerScreenClass('UnknownScreen', UnknownScreen);
+screenClasses.UnknownScreen = UnknownScreen;
