@@ -6,6 +6,8 @@ import { Helper } from '../helper';
 import { Logger } from '../logger';
 import { hasOwn } from '../records';
 import { Once, Repeating } from '../timers';
+import type { BaseScreen } from '../../ui/baseScreen';
+import type { BasePopup } from '../../ui/popups/basePopup';
 
 // What the page shows and where input goes: the current screen and popup, the
 // two registries of focusable elements, the page regions of the frame, key
@@ -55,67 +57,6 @@ export type NavigationMatrix = {
   [type: string]: { [direction: string]: string | null | undefined } | null | undefined;
 };
 
-// What Display calls on the current screen; key handlers ("key_" plus a key
-// name) are looked up by name.
-export interface ScreenLike {
-  getSectionsNavigation(): NavigationMatrix | null | undefined;
-  resetLastFocusedElementCache(): void;
-  findSelectCandidate(id: string): string | null | undefined;
-  action_back(): void;
-  resetInactivityTimer(): void;
-  getTopBlock(): string;
-  getFooterBlock(): string;
-  getItemWidth(width: number): number;
-  onMainElementScrolled(): void;
-  getCustomScreenPadding?(): number;
-}
-
-// An open popup; its other key handlers are looked up by name.
-export interface PopupLike {
-  key_back(): void;
-}
-
-export interface TvPlayerScreenLike extends ScreenLike {
-  render(): void;
-  isTvInfoBarVisible(): boolean;
-  showTvInfoBar(): void;
-  key_left(): void;
-}
-
-export interface VodPlayerScreenLike extends ScreenLike {
-  render(): void;
-  isVodInfoBarVisible(): boolean;
-  showVodInfoBar(): void;
-}
-
-export interface VssPlayerScreenLike extends ScreenLike {
-  render(): void;
-  isControlsVisible(): boolean;
-  showControls(): void;
-}
-
-export interface MenuLike {
-  initMenu(): void;
-  getContent(): string;
-}
-
-// The screens Display addresses by name; App creates them with the others.
-interface AppScreens {
-  tvPlayerScreen?: TvPlayerScreenLike | null;
-  vodPlayerScreen?: VodPlayerScreenLike | null;
-  vssPlayerScreen?: VssPlayerScreenLike | null;
-  programInfoScreen?: { showBigBanner?: boolean } | null;
-  menuScreen?: MenuLike | null;
-}
-
-function appScreens(): AppScreens {
-  return App as unknown as AppScreens;
-}
-
-interface PlayerModeLink {
-  getMode?(): number;
-}
-
 interface PlatformLink {
   mouseCornerCallInterval?: number;
 }
@@ -164,9 +105,9 @@ export class Display {
   selectedElementId: string | null = null;
   allInteractiveElements: InteractiveElementRecord[] = [];
   allInteractivePopupElements: InteractiveElementRecord[] = [];
-  currentScreen: ScreenLike | null = null;
+  currentScreen: BaseScreen | null = null;
   currentScreenId: string | null = null;
-  currentPopup: PopupLike | null = null;
+  currentPopup: BasePopup | null = null;
   focusEngine: FocusEngine;
   // the top bar's clock; each start replaces the running one
   timeInterval = new Repeating();
@@ -319,19 +260,19 @@ export class Display {
 
   // ---- screen, popup and regions
 
-  setCurrentScreen(screen: ScreenLike | null): void {
+  setCurrentScreen(screen: BaseScreen | null): void {
     this.currentScreen = screen;
   }
 
-  getCurrentScreen(): ScreenLike | null {
+  getCurrentScreen(): BaseScreen | null {
     return this.currentScreen;
   }
 
-  getCurrentPopup(): PopupLike | null {
+  getCurrentPopup(): BasePopup | null {
     return this.currentPopup;
   }
 
-  showPopup(popup: PopupLike): void {
+  showPopup(popup: BasePopup): void {
     this.currentPopup = popup;
     this.popupMode = true;
     Helper.showById('popup-container');
@@ -347,7 +288,7 @@ export class Display {
   }
 
   initMenu(): void {
-    const menu = appScreens().menuScreen;
+    const menu = App.menuScreen;
     if (menu) menu.initMenu();
     Helper.addBodyClass('menuScreen');
     Helper.setHtml('menu_left', menu ? menu.getContent() : '');
@@ -390,7 +331,7 @@ export class Display {
 
   keyDown(name: string | null | undefined): void {
     if (!name) return;
-    const bigBanner = appScreens().programInfoScreen;
+    const bigBanner = App.programInfoScreen;
     if (bigBanner && bigBanner.showBigBanner) {
       const adv = Helper.byId('adv_content');
       if (adv) adv.setAttribute('class', 'adv_service');
@@ -436,8 +377,8 @@ export class Display {
 
   // A player screen with its bar hidden shows the bar first; true when that
   // consumed the key.
-  private playerBarTakesKey(screen: ScreenLike, name: string): boolean {
-    const s = appScreens();
+  private playerBarTakesKey(screen: BaseScreen, name: string): boolean {
+    const s = App;
     const passes = SPECIAL_KEYS.indexOf(name) >= 0;
     if (s.tvPlayerScreen && screen === s.tvPlayerScreen) {
       const tv = s.tvPlayerScreen;
@@ -464,7 +405,7 @@ export class Display {
     return false;
   }
 
-  private arrow(direction: Direction, screen: ScreenLike, popup: PopupLike | null): void {
+  private arrow(direction: Direction, screen: BaseScreen, popup: BasePopup | null): void {
     const engine = this.focusEngine;
     const list = this.getAllInteractiveElements();
     const focusedId = this.selectedElementId;
@@ -490,7 +431,7 @@ export class Display {
     focused: InteractiveElementRecord,
     direction: Direction,
     matrix: NavigationMatrix | null | undefined,
-    screen: ScreenLike,
+    screen: BaseScreen,
   ): boolean {
     if (!matrix) return false;
     const seen: { [type: string]: boolean } = {};
@@ -516,9 +457,9 @@ export class Display {
     const screen = this.currentScreen;
     this.backCallback = screen ? () => screen.action_back() : null;
     Logger.log('SET backCallback', 'showPlayer');
-    const player = App.player as unknown as PlayerModeLink | null;
-    const mode = player && player.getMode ? player.getMode() : 0;
-    const s = appScreens();
+    const player = App.player;
+    const mode = player ? player.getMode() : 0;
+    const s = App;
     if (mode === MODE_VIDEO) {
       if (s.vodPlayerScreen) s.vodPlayerScreen.render();
     } else if (mode === MODE_VSSEVENTS || mode === MODE_LIVECAMERA) {
