@@ -8,6 +8,7 @@ import { errorText, Logger } from '../logger';
 import { postText } from '../data/textPost';
 import { Repeating } from '../timers';
 import type { AnswerRecord, ProfileRecord } from '../types/answers';
+import type { Player } from '../player/player';
 
 // The statistics manager: counts what happens on the device, looks every
 // minute at what plays and posts both to the operator's statistics collector;
@@ -85,54 +86,18 @@ function interval(name: 'debugDumpInterval' | 'statisticsV3DumpInterval'): numbe
   return ms > 0 ? ms : DEFAULT_DUMP_INTERVAL_MS;
 }
 
-// What the report reads of the player and writes back to it.
-interface WatchedPlayer {
-  STATE_PLAYING: number;
-  MODE_LIVETV: number;
-  MODE_TVARCHIVE: number;
-  MODE_VIDEO: number;
-  getState(): number;
-  getMode(): number;
-  getStreamUrl(): string;
-  getPlayingChannelId(): unknown;
-  getPlayingVodId(): unknown;
-  currentWatchFrom?: string | null;
-  playbackRestricted: boolean;
-  restrictPlayback(showPopup?: boolean): void;
-}
-
-function watchedPlayer(): WatchedPlayer | null {
-  const p = App.player as unknown as Partial<WatchedPlayer> | null;
-  if (!p || typeof p.getState !== 'function' || typeof p.getMode !== 'function' || typeof p.getStreamUrl !== 'function') return null;
-  return p as WatchedPlayer;
-}
-
-interface ProgramTimes {
-  begin_time?: unknown;
-  title_id?: unknown;
+function watchedPlayer(): Player | null {
+  return App.player;
 }
 
 // The programme the TV player screen finds at the play time, or none.
-function currentArchiveProgram(): ProgramTimes | null {
-  const screen = (App as unknown as { tvPlayerScreen?: { findCurrentProgram?(): ProgramTimes | null } | null }).tvPlayerScreen;
-  if (!screen || typeof screen.findCurrentProgram !== 'function') return null;
-  return screen.findCurrentProgram() || null;
-}
-
-// What the report reads of the user settings.
-interface ReportSettings {
-  getTimezone?(): number;
-  getAbonement?(): string;
-  getStartupPlayerScr?(): unknown;
-}
-
-function reportSettings(): ReportSettings {
-  return (App.settings as unknown as ReportSettings | null) || {};
+function currentArchiveProgram(): { begin_time?: unknown; title_id?: unknown } | null {
+  const screen = App.tvPlayerScreen;
+  return screen ? screen.findCurrentProgram() || null : null;
 }
 
 function storedAccount(): string {
-  const s = reportSettings();
-  return s.getAbonement ? s.getAbonement() : '';
+  return App.settings ? App.settings.getAbonement() : '';
 }
 
 // A value "read as an integer"; null when it holds none.
@@ -143,10 +108,7 @@ function toInteger(value: unknown): number | null {
 }
 
 function isLimitedAccount(): boolean {
-  const data = App.data as unknown as { isLimitedAccount?(): boolean; sharedAccount?: boolean; accountType?: string } | null;
-  if (!data) return false;
-  if (typeof data.isLimitedAccount === 'function') return data.isLimitedAccount();
-  return !!data.sharedAccount || data.accountType === 'ur';
+  return !!App.data && App.data.isLimitedAccount();
 }
 
 function currentProfile(): ProfileRecord | null {
@@ -224,8 +186,8 @@ export class Statistics {
   // What plays at this moment, as the report tells it.
   watchRecord(): WatchRecord {
     const watch: WatchRecord = { contentType: null, channelId: null, programTimestamp: null, videoId: null, from: null, epg_id: null };
-    const settings = reportSettings();
-    const resumeAtStart = settings.getStartupPlayerScr ? Number(settings.getStartupPlayerScr()) === 1 : false;
+    const settings = App.settings;
+    const resumeAtStart = settings ? Number(settings.getStartupPlayerScr()) === 1 : false;
     if (resumeAtStart && !this.sourceSwitched) watch.from = 'app_start';
     const player = watchedPlayer();
     if (!player || player.getState() !== player.STATE_PLAYING || !player.getStreamUrl()) return watch;
@@ -253,11 +215,11 @@ export class Statistics {
   // The StatisticsReport, keys in the collector's order.
   buildReport(): AnswerRecord {
     const data = App.data;
-    const settings = reportSettings();
+    const settings = App.settings;
     const profile = currentProfile();
     return {
       appTimestamp: data ? data.getUtcTime() : Math.floor(clock().now() / 1000),
-      tz: settings.getTimezone ? settings.getTimezone() : 0,
+      tz: settings ? settings.getTimezone() : 0,
       operatorId: data ? data.operatorId : undefined,
       userId: data ? data.accountId : undefined,
       login: storedAccount(),

@@ -52,7 +52,7 @@ function playbackInFront(): boolean {
   const player = App.player;
   if (player && player.getState() !== STATE_STOPPED) return true;
   const display = App.display;
-  const screen: unknown = display ? display.getCurrentScreen() : null;
+  const screen = display ? display.getCurrentScreen() : null;
   if (!screen) return false;
   return screen === App.tvPlayerScreen || screen === App.vodPlayerScreen || screen === App.vssPlayerScreen;
 }
@@ -142,9 +142,7 @@ Data.prototype.requestProfileSet = function (this: Data, options, callback) {
         settings.setViewedElementHints([]);
         settings.saveSettings();
       }
-      const apply = (App as unknown as { applyCurrentProfile?: (makeReload: boolean) => void }).applyCurrentProfile;
-      if (typeof apply === 'function') apply.call(App, true);
-      else Logger.warning('App.applyCurrentProfile is not in place', 'requestProfileSet');
+      App.applyCurrentProfile(true);
     }
     if (callback) callback(error, text);
   });

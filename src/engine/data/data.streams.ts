@@ -68,10 +68,6 @@ function playableAddress(url: string): string {
   return url;
 }
 
-interface StreamPlayerLink {
-  requestActualStreamUrl?(startTime?: number): void;
-}
-
 // One re-request for every live, archive and film refusal; a newer one
 // replaces it. A configured period that is not a positive number would ask
 // again without a pause, so it counts as not configured.
@@ -85,8 +81,8 @@ function armStreamRetry(data: Data, answer: StreamUrlAnswer, startTime?: number)
     if (configured > 0) delay = configured;
   }
   data.errorStreamTimeout.start(delay, () => {
-    const player = App.player as unknown as StreamPlayerLink | null;
-    if (!player || typeof player.requestActualStreamUrl !== 'function') return;
+    const player = App.player;
+    if (!player) return;
     if (startTime === undefined) player.requestActualStreamUrl();
     else player.requestActualStreamUrl(startTime);
   });

@@ -45,6 +45,13 @@ export interface MeasuredFields {
   disabled?: boolean;
 }
 
+// every measured field, so a copy leaves none out
+const MEASURED: Record<keyof MeasuredFields, true> = { x: true, y: true, w: true, h: true, type: true, left: true, top: true, highlighted: true, disabled: true };
+
+function copyField<K extends keyof MeasuredFields>(target: MeasuredFields, source: MeasuredFields, name: K): void {
+  if (hasOwn(source, name)) target[name] = source[name];
+}
+
 export interface InteractiveElementRecord extends MeasuredFields {
   id: string;
   element: FocusableElement;
@@ -203,10 +210,8 @@ export class Display {
   setElementOffsetPosition(index: number, fields: MeasuredFields): void {
     const record = this.getAllInteractiveElements()[index];
     if (!record) return;
-    const target = record as unknown as { [name: string]: unknown };
-    const source = fields as { [name: string]: unknown };
-    for (const name in source) {
-      if (hasOwn(source, name)) target[name] = source[name];
+    for (const name in MEASURED) {
+      if (hasOwn(MEASURED, name)) copyField(record, fields, name as keyof MeasuredFields);
     }
   }
 
