@@ -17,7 +17,7 @@ declare module './app' {
     putDefaultChannelIcon(img: HTMLImageElement): void;
     putDefaultCameraIcon(img: HTMLImageElement): void;
     putDefaultVendorIcon(img: HTMLImageElement): void;
-    systemSettingsButton(): null;
+    systemSettingsButton(): { html(): string } | null;
   }
 }
 

@@ -44,8 +44,6 @@ export interface AppObject extends AppScreens {
   fakeListBottomElement(): string;
   listElement(id: string, height: number): string;
   horizontalListElement(id: string, width: number): string;
-  // the element for the login screen's system-settings slot; App gives none
-  systemSettingsButton(): { html(): string } | null;
 
   // ---- the start-up (init): the parts and screens, in the order they are made
   device: DeviceObject | null;
@@ -96,7 +94,6 @@ const appFields: AppObject = {
   listElement: (id, height) => '<li id="' + attr(id) + '" style="width:95%;height:' + height + 'px;margin:0"></li>',
   horizontalListElement: (id, width) =>
     '<li id="' + attr(id) + '" style="width:' + width + 'px;height:10px;margin:0"></li>',
-  systemSettingsButton: () => null,
   device: null,
   clientSettings: null,
   loadingScreen: null,

@@ -5,6 +5,7 @@ import { Device } from '../../../src/engine/device/device';
 import { addStatisticsLog, getStatisticsManager } from '../../../src/engine/app/statistics';
 import { Once } from '../../../src/engine/timers';
 import { DataWorld, recorder, startData, stopData } from '../../support/dataWorld';
+import { fakeOf } from '../../support/fakes';
 
 let w: DataWorld;
 
@@ -163,7 +164,7 @@ describe('emergency mode', () => {
     [false, true, 'emergency-header-tech-works-finished'],
   ])('setEmergencyMode(%s, false, %s) shows %s', (mode, techWorks, key) => {
     const screen = { render: vi.fn() };
-    App.emergencyScreen = screen;
+    App.emergencyScreen = fakeOf<NonNullable<typeof App.emergencyScreen>>(screen);
     w.data.setEmergencyMode(mode, false, techWorks);
     expect([w.data.getEmergencyMode(), w.data.getTechWorksMode(), w.data.emergencyText]).toEqual([mode, techWorks, key]);
     expect(w.data.getEmergencyText()).toBe('T:' + key);
@@ -174,7 +175,11 @@ describe('emergency mode', () => {
   it('clears the caches with force and renders the screen again on every call', () => {
     document.body.innerHTML = '<div id="personal-frame" _screen="mainScreen">home</div>';
     const order: string[] = [];
-    App.emergencyScreen = { render: () => order.push('render:' + document.getElementById('personal-frame')!.innerHTML) };
+    App.emergencyScreen = fakeOf<NonNullable<typeof App.emergencyScreen>>({
+      render: () => {
+        order.push('render:' + document.getElementById('personal-frame')!.innerHTML);
+      },
+    });
     w.data.setEmergencyMode(true, false, false);
     w.data.setEmergencyMode(true, false, true);
     expect(order).toEqual(['render:', 'render:']);
