@@ -199,6 +199,7 @@ const BASESCREEN_MEMBERS: Members<BaseScreen> = {
   showVolumeBar: 'method', soft_reload: 'method', startScreen: 'method', streamEnded: 'method', unload: 'method',
   waitpopup: 'field',
   // declared optional
+  forVisit: 'method',
   getCustomScreenPadding: 'optional',
 };
 

@@ -143,7 +143,11 @@ const logoFadeEnd = new Once();
 
 export class BaseScreen {
   screenId = 'baseScreen';
+  // the visit token: the screen id and a number from 0 to 1000, drawn anew by
+  // every render and written to currentScreenId of Display as well
   currentScreenId = 'baseScreen-visit';
+  // counts the visits, so a token drawn again for a later visit still tells them apart
+  private visits = 0;
   personalFrame = false;
   hasLeftMenu = true;
   hasTopMenu = true;
@@ -205,7 +209,26 @@ export class BaseScreen {
     if (this.hasFooterMenu) d.initFooter();
     else d.destroyFooter();
     App.errorCounter = 0;
+    this.newVisit(d);
     this.fillContent();
+  }
+
+  private newVisit(d: Display): void {
+    this.visits++;
+    this.currentScreenId = this.screenId + Math.floor(clock().random() * 1001);
+    d.currentScreenId = this.currentScreenId;
+  }
+
+  // The callback for an answer of this visit: once the screen or another one
+  // has been rendered again, it does nothing.
+  forVisit<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+    const token = this.currentScreenId;
+    const visit = this.visits;
+    return (...args: A) => {
+      const d = display();
+      if (!d || d.currentScreenId !== token || this.visits !== visit) return;
+      callback.apply(this, args);
+    };
   }
 
   // True when render has to wait for the loading logo's fade; it then comes
