@@ -1,3 +1,4 @@
+// Members of BaseScreen: toasts, top bars, the error bar, favourite toggles.
 // What every screen offers the rest of the app besides its life cycle: the
 // toasts, the default top bar and the one with the channel, the clock, the
 // playback error bar and its choice against a refusal popup, the favourite

@@ -5,7 +5,6 @@ import { MODE_LIVECAMERA, MODE_VIDEO, MODE_VSSEVENTS, STATE_PLAYING } from '../e
 import { Device } from '../engine/device/device';
 import type { Display, FocusableElement, NavigationMatrix } from '../engine/display/display';
 import { noteAbsentScreen, type ScreenField } from '../engine/app/screens';
-import { pageGlobal } from '../engine/globals';
 import { Helper } from '../engine/helper';
 import { safeUrl } from '../engine/markup';
 import { getText } from '../engine/texts';
@@ -95,12 +94,9 @@ function renderWithoutBack(field: ScreenField): void {
   else noteAbsentScreen(field);
 }
 
-// The page-level reload (player and device stopped first); the page alone
-// while that operation is not in place.
+// The page-level reload (player and device stopped first).
 function doReload(): void {
-  const reload = pageGlobal<() => void>('doReload');
-  if (typeof reload === 'function') reload();
-  else window.location.reload();
+  App.doReload();
 }
 
 function skinNumber(): string {

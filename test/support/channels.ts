@@ -13,7 +13,7 @@ import type { DataWorld } from './dataWorld';
 // critical-error reaction. The back end stays the fake XHR of the data world.
 
 // the player members the channel work reaches, typed from the real Player
-export interface FakePlayer extends Pick<Player, 'getPlayingChannel' | 'getPlayingChannelId' | 'getMode' | 'getPlayingVod'> {
+export interface FakePlayer extends Pick<Player, 'getPlayingChannel' | 'getPlayingChannelId' | 'getMode' | 'getState' | 'getPlayingVod'> {
   mode: number;
   playing: ChannelRecord | null;
   playingId: number | undefined;
@@ -31,6 +31,7 @@ export function fakePlayer(mode = 0): FakePlayer {
     getPlayingChannel: () => p.playing,
     getPlayingChannelId: () => p.playingId,
     getMode: () => p.mode,
+    getState: () => 0,
     stop: vi.fn(),
     setPlayingChannel: vi.fn((channel: ChannelRecord) => {
       p.playing = channel;

@@ -3,6 +3,7 @@ import { App } from '../../src/engine/app/app';
 import { themeState } from '../../src/engine/theme/customization';
 import { Device } from '../../src/engine/device/device';
 import { exposeGlobal } from '../../src/engine/globals';
+import '../../src/engine/app/app.jobs';
 import { BaseScreen } from '../../src/ui/baseScreen';
 import { AlertPopup } from '../../src/ui/popups/alertPopup';
 import { layout } from '../support/focus';
@@ -407,16 +408,14 @@ describe('default key handlers', () => {
     const s = w.screen('tvChannelsScreen');
     visit(s);
     const exit = vi.spyOn(Device, 'exitToPortal').mockImplementation(() => {});
-    (App as unknown as Record<string, unknown>).switchStandBy = () => w.log.push('switchStandBy');
-    exposeGlobal('doReload', () => w.log.push('doReload'));
+    vi.spyOn(App, 'switchStandBy').mockImplementation(() => w.log.push('switchStandBy'));
+    vi.spyOn(App, 'doReload').mockImplementation(() => w.log.push('doReload'));
     w.log.length = 0;
     w.keys('exit', 'power', 'reload', 'stop', 'last_channel');
     w.player.previousChannelId = 42;
     w.keys('last_channel');
     expect(exit).toHaveBeenCalledWith();
     expect(w.log).toEqual(['switchStandBy', 'doReload', 'player.stop', 'player.playChannel null']);
-    delete (App as unknown as Record<string, unknown>).switchStandBy;
-    exposeGlobal('doReload', undefined);
   });
 });
 

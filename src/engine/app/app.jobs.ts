@@ -1,3 +1,4 @@
+// Members of App: the periodic jobs, messages, stand-by, errors and reload.
 import { App } from './app';
 import { appLinks, CORE_POPUP_CLASSES, showAppAlert } from './app.links';
 import { Device } from '../device/device';

@@ -1,3 +1,4 @@
+// Members of App: logout, forgetting the user, the profile switch, the QR login timers.
 // What ends or changes who the device is logged in as: the logout, the
 // forgetting of what the device kept about the previous user, putting a newly
 // chosen viewer profile into force, and the two timers of a login by QR code

@@ -1,3 +1,4 @@
+// Members of App: the picture fall-backs and the system-settings slot.
 import { App } from './app';
 import { configText } from '../config';
 import { iconUrl } from '../theme/customization';

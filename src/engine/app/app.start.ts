@@ -1,3 +1,4 @@
+// Members of App: the start of the interface (and the start state it saves).
 import { App } from './app';
 import { renderAppScreen } from './app.links';
 import { dataLinks } from '../data/data';

@@ -1,3 +1,4 @@
+// Members of App: the start-up from the page load to the interface.
 import { App } from './app';
 import { installPageErrorHandler } from './app.jobs';
 import { isCurrentScreen, renderAppScreen, showAppAlert } from './app.links';

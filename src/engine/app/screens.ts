@@ -109,8 +109,9 @@ export interface BuiltScreens {
   UnknownScreen: UnknownScreen;
 }
 
-// Screens without a class yet: their App field stays null, which is logged
-// once. A screen's class takes its entry to BuiltScreens.
+// Screens this build has no class for, with the members their callers use:
+// their App field stays null, which is logged once. A screen's class moves
+// its entry to BuiltScreens.
 export interface AbsentScreens {
   ProfileScreen: BaseScreen;
   MobileScreen: BaseScreen;

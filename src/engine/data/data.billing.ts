@@ -1,3 +1,4 @@
+// Members of Data: the billing requests.
 import { App } from '../app/app';
 import { Data, RequestOptions } from './data';
 import { addAgeRating, errorOr500, isRecord, listOf, ownParams } from './data.params';

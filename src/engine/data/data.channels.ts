@@ -1,3 +1,4 @@
+// Members of Data: channels, categories, the changes poll and current programmes.
 // The channel state of the data layer: the channel list and its categories,
 // the category views and lookups, the channel-changes poll and the current
 // programme of every channel. Operations are added to Data (declaration

@@ -1,3 +1,4 @@
+// Members of Data: favourites and pauses.
 // Favourites and pauses. Both lists live at the operator (camera favourites
 // at the camera back end); Data keeps them as one list of whole entries plus
 // quick id lists, answers the screens' questions from memory and sends the

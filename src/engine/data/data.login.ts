@@ -1,3 +1,4 @@
+// Members of Data: login, settings, versions and the QR and phone logins.
 import { App } from '../app/app';
 import { clock } from '../clock';
 import { configValue, overlayClientSettings, setConfigValue } from '../config';
@@ -42,8 +43,8 @@ declare module './data' {
   }
 }
 
-// An alert raised by the core. The popup unit plugs in here; until it does,
-// the text goes to the log and the closing action runs at once.
+// An alert raised by the core. The popup unit of the UI plugs in here; on a
+// page without it the text goes to the log and the closing action runs at once.
 export interface CoreAlert {
   // markup, already escaped or sanitised
   html: string;

@@ -1,3 +1,4 @@
+// Members of Data: the customer info, profiles and messages.
 // The subscriber's account as the middleware reports it (customer info), and
 // the account changes the settings and profile screens make: viewer profiles
 // chosen, added, changed and deleted, a registered device removed. Also the

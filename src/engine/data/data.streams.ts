@@ -1,3 +1,4 @@
+// Members of Data: the stream addresses.
 // Stream addresses: live channels (with the per-channel address cache),
 // archive programmes, films and cameras, the one re-request timer after a
 // not-playable answer, and the repeat period of temporary list failures.

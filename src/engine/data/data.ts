@@ -71,8 +71,8 @@ export interface StreamCacheEntry {
   data: StreamUrlAnswer;
 }
 
-// Operations of units that load later (theme, start state). Each stays null
-// until its unit registers it; callers check before use.
+// Operations of the theme and the start state, which import Data themselves:
+// each unit puts its own here as it loads.
 export const dataLinks = {
   customize: null as ((customization: Customization | null) => unknown) | null,
   iconUrl: null as ((path: string) => string) | null,
@@ -84,18 +84,6 @@ App.jobs.join({
     if (dataLinks.clearSaveLastStateInterval) dataLinks.clearSaveLastStateInterval();
   },
 });
-
-// What the core needs of the platform object; members the device layer has
-// not built yet are absent and read as their base values.
-interface PlatformLink {
-  hasActiveInterface?: boolean;
-  setSettingsValue?(name: string, value: unknown): void;
-  saveSettings?(filename: string): void;
-}
-
-function platform(): PlatformLink {
-  return Device as PlatformLink;
-}
 
 // true for 1..9 and above 100: the app stops its requests and reloads
 export function isErrorCritical(error: unknown): boolean {
@@ -297,7 +285,7 @@ export class Data {
     }
 
     if (this.emergencyMode) return;
-    if (platform().hasActiveInterface === false) return;
+    if (Device.hasActiveInterface === false) return;
 
     const req: SentRequest = { kind, path, address, key, options, callback, useCache };
 
@@ -449,9 +437,8 @@ export class Data {
   }
 
   saveForbiddenContentOption(): void {
-    const device = platform();
-    if (device.setSettingsValue) device.setSettingsValue('showHiddenContent', this.showForbiddenContent ? 1 : 0);
-    if (device.saveSettings) device.saveSettings(configText('settings_filename'));
+    Device.setSettingsValue('showHiddenContent', this.showForbiddenContent ? 1 : 0);
+    Device.saveSettings(configText('settings_filename'));
   }
 
   allImages(): string[] {

@@ -72,7 +72,7 @@ function platform(): PlatformLink {
   return Device as PlatformLink;
 }
 
-// Operations of units that load later; each stays null until its unit sets it.
+// An operation of the app's jobs, which import Display themselves; their unit puts it here.
 export const displayLinks = {
   // re-arms the stand-by warning timer on every accepted key
   startScreensaverTimeout: null as (() => void) | null,

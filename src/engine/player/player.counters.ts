@@ -1,3 +1,4 @@
+// Members of Player: the film vendor's view counters.
 // The film vendor's view counters: a start report 3000 ms after the first
 // buffering of a film stream, then a heartbeat every 30 s while it plays.
 // The posts are fire-and-forget; their outcome never touches playback.

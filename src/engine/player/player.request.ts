@@ -1,3 +1,4 @@
+// Members of Player: the stream-address request and its answers.
 // The stream-address request of the Player and what its answers do: every
 // start ends here. The request of each kind is an operation of Data; the
 // answer starts the address on the device or refuses with the backdrop.

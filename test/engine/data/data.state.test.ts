@@ -56,7 +56,7 @@ describe('fields', () => {
   });
 });
 
-// Live periodic work as the later units will keep it.
+// Live periodic work as the app's units keep it.
 function armEverything() {
   const jobs = {
     stopMessageCheck: vi.fn(), stopShowMessages: vi.fn(), stopAuthkeyRenew: vi.fn(),
@@ -64,8 +64,7 @@ function armEverything() {
   };
   Object.assign(App, jobs);
   const fired = vi.fn();
-  const playTimeout = new Once();
-  (Device as unknown as DeviceLinks).playTimeout = playTimeout;
+  const playTimeout = Device.playTimeout;
   for (const t of [w.data.channelListTimeout, playTimeout, App.screensaverTimeout, App.switchOffTimeout, w.data.errorStreamTimeout]) {
     t.start(1000, fired);
   }
@@ -77,10 +76,6 @@ function armEverything() {
 }
 
 describe('stopAllIntervals', () => {
-  afterEach(() => {
-    delete (Device as unknown as DeviceLinks).playTimeout;
-  });
-
   it('stops the five jobs, the poll, the stream retries, the inactivity timers, the state saving and the statistics', () => {
     const { jobs, fired, clearSaveLastStateInterval } = armEverything();
     w.data.stopAllIntervals();
@@ -109,10 +104,6 @@ describe('stopAllIntervals', () => {
 });
 
 describe('reset', () => {
-  afterEach(() => {
-    delete (Device as unknown as DeviceLinks).playTimeout;
-  });
-
   it('ends the login state and keeps what the next login answer replaces', () => {
     const { jobs } = armEverything();
     document.body.innerHTML = '<div id="personal-frame" _screen="mainScreen">kept</div>';
