@@ -38,6 +38,7 @@ const APP_MEMBERS: Members<typeof App> = {
   switchOffTimeout: 'field', switchStandBy: 'method', systemSettingsButton: 'method', tariffInfoScreen: 'field', tvChannelsScreen: 'field',
   tvPlayerScreen: 'field', unknownScreen: 'field', vodActorScreen: 'field', vodGenreScreen: 'field', vodInfoScreen: 'field',
   vodListScreen: 'field', vodPlayerScreen: 'field', vssCamerasScreen: 'field', vssEventsScreen: 'field', vssPlayerScreen: 'field',
+  jobs: 'field',
 };
 
 const DATA_MEMBERS: Members<Data> = {
@@ -106,9 +107,10 @@ const DATA_MEMBERS: Members<Data> = {
   vodCategoryListUrl: 'field', vodCollectionsListUrl: 'field', vodInfoUrl: 'field', vodListUrl: 'field', vodSimilarListUrl: 'field',
   vodStreamUrl: 'field', vssCameraArchiveStreamUrl: 'field', vssCameraEventsBlockUrl: 'field', vssCameraEventsShortUrl: 'field',
   vssCameraEventsUrl: 'field', vssCameraFavoritesAdd: 'field', vssCameraStreamUrl: 'field', vssCameraaFavoritesDelete: 'field',
-  vssCamerasUrl: 'field',
+  vssCamerasUrl: 'field', isVendorShown: 'method', isVendorUnlocked: 'method',
   // declared optional
-  channelListRetryTimeout: 'optional', programsRepeatTimeout: 'optional', programsRequestTimeout: 'optional', programsUnlockTimeout: 'optional', tariffSwitchTimeout: 'optional',
+  channelListRetryTimeout: 'optional', programsRepeatTimeout: 'optional', programsRequestTimeout: 'optional',
+  programsUnlockTimeout: 'optional', tariffSwitchTimeout: 'optional',
 };
 
 const PLAYER_MEMBERS: Members<Player> = {
@@ -137,7 +139,8 @@ const PLAYER_MEMBERS: Members<Player> = {
   state: 'field', stop: 'method', stopForStandBy: 'method', stopLocalCurrentTimeInterval: 'method', stopPremierIntervals: 'method',
   streamUrl: 'field', timelineReleaseTimeout: 'field', waitForPremierPlayback: 'field', widevineUrl: 'field',
   // declared optional
-  currentWatchFrom: 'optional', lastWatchFrom: 'optional', playingCamera: 'optional', playingChannel: 'optional', playingChannelId: 'optional', playingVod: 'optional', previousChannelId: 'optional', selectedCamera: 'optional', selectedVod: 'optional',
+  currentWatchFrom: 'optional', lastWatchFrom: 'optional', playingCamera: 'optional', playingChannel: 'optional',
+  playingChannelId: 'optional', playingVod: 'optional', previousChannelId: 'optional', selectedCamera: 'optional', selectedVod: 'optional',
 };
 
 const DEVICE_MEMBERS: Members<DeviceBase> = {
@@ -170,37 +173,41 @@ const DEVICE_MEMBERS: Members<DeviceBase> = {
   setVolume: 'method', setWindowTransparencyLevel: 'method', settingsArray: 'field', showThrowToFlutterButton: 'method', standBy: 'field',
   startKeyHandling: 'method', stickyKeyMaxCount: 'field', stickyKeyMinInterval: 'field', stop: 'method', stopMouseCornerRepeat: 'method',
   supportHardwareTransparency: 'field', switchStandBy: 'method', syncApplyHardRecreateRules: 'method', versionSuffix: 'field',
-  videoPlayer: 'field', writeSettingsKey: 'method',
+  videoPlayer: 'field', writeSettingsKey: 'method', appliesAspectAtStart: 'method', getDeviceTypeForUrl: 'method',
+  getRemoteDefault: 'method', hasPointerEdgeStrips: 'method', holdsPauseAfterBuffering: 'method', isDeviceIdPending: 'method',
+  needsHlsSuffix: 'method', pausesForStandBy: 'method', reloadsForUpdate: 'method', restoresPausedStart: 'method',
+  volumeKeysReachPage: 'method',
   // declared optional
-  networkConnectedTimeout: 'optional', androidKeyCodesTable: 'optional', appKeyDown: 'optional', bufferSize: 'optional', deviceKind: 'optional', fakePause: 'optional', getDeviceTypeFromPackage: 'optional', handleAndroidMousePointer: 'optional', isBluRay: 'optional', lastCurrentTimer: 'optional', lgUdid: 'optional', playRetryCount: 'optional', recheckPortal: 'optional', seek: 'optional', volume: 'optional',
+  networkConnectedTimeout: 'optional', androidKeyCodesTable: 'optional', appKeyDown: 'optional', bufferSize: 'optional',
+  deviceKind: 'optional', fakePause: 'optional', getDeviceTypeFromPackage: 'optional', handleAndroidMousePointer: 'optional',
+  isBluRay: 'optional', lastCurrentTimer: 'optional', lgUdid: 'optional', playRetryCount: 'optional', recheckPortal: 'method',
+  seek: 'optional', volume: 'optional',
 };
 
 const BASESCREEN_MEMBERS: Members<BaseScreen> = {
   action_back: 'method', afterRender: 'method', afterRenderHandler: 'field', backScreen: 'field', bufferingComplete: 'method',
-  buildActors: 'method', currentScreenId: 'field', enableTimer: 'method', favoriteChannelClick: 'method',
-  favoriteProgramClick: 'method', favoriteVodClick: 'method', findSelectCandidate: 'method',
-  getChannelForEpgDisplay: 'method', getFirstFocusElementId: 'method', getFooterBlock: 'method', getItemWidth: 'method',
-  getMidDay: 'method', getPageContent: 'method', getScreenId: 'method', getSectionsNavigation: 'method', getTopBlock: 'method',
-  getTopBlockWithChannel: 'method', hasFooterMenu: 'field', hasImageSlider: 'field', hasLeftMenu: 'field', hasTopMenu: 'field',
-  hidePermanentToast: 'method', hidePlayingErrorBar: 'method', key_0: 'method', key_1: 'method', key_2: 'method', key_3: 'method',
-  key_4: 'method', key_5: 'method', key_6: 'method', key_7: 'method', key_8: 'method', key_9: 'method', key_a: 'method',
-  key_back: 'method', key_backspace: 'method', key_blue: 'method', key_ch_minus: 'method', key_ch_plus: 'method',
-  key_channel_list: 'method', key_d: 'method', key_down: 'method', key_enter: 'method', key_epg: 'method', key_exit: 'method',
-  key_fwd: 'method', key_green: 'method', key_home: 'method', key_info: 'method', key_keyboard: 'method', key_last_channel: 'method',
-  key_left: 'method', key_menu: 'method', key_mute: 'method', key_next_program: 'method', key_numeric: 'method', key_ok: 'method',
-  key_panel_back: 'method', key_panel_enter: 'method', key_pause: 'method', key_play: 'method', key_play_pause: 'method',
-  key_power: 'method', key_prev_program: 'method', key_red: 'method', key_reload: 'method', key_rew: 'method', key_right: 'method',
-  key_s: 'method', key_search: 'method', key_settings: 'method', key_stop: 'method', key_up: 'method', key_vol_minus: 'method',
-  key_vol_plus: 'method', key_w: 'method', key_yellow: 'method', onMainElementScrolled: 'method', parentSoftReload: 'method',
-  personalFrame: 'field', pushLastFocusedElement: 'method', redrawFavoriteProgramIcon: 'method', render: 'method',
-  requestComplete: 'field', resetInactivityTimer: 'method', resetLastFocusedElementCache: 'method', screenId: 'field',
-  selectedElementId: 'field', setAfterRenderHandler: 'method', setBackScreen: 'method', showBackPopup: 'method',
-  showBannerByCondition: 'method', showPermanentToast: 'method', showPlayingErrorBar: 'method', showToast: 'method',
-  showVolumeBar: 'method', soft_reload: 'method', startScreen: 'method', streamEnded: 'method', unload: 'method',
-  waitpopup: 'field',
+  buildActors: 'method', currentScreenId: 'field', enableTimer: 'method', favoriteChannelClick: 'method', favoriteProgramClick: 'method',
+  favoriteVodClick: 'method', findSelectCandidate: 'method', getChannelForEpgDisplay: 'method', getFirstFocusElementId: 'method',
+  getFooterBlock: 'method', getItemWidth: 'method', getMidDay: 'method', getPageContent: 'method', getScreenId: 'method',
+  getSectionsNavigation: 'method', getTopBlock: 'method', getTopBlockWithChannel: 'method', hasFooterMenu: 'field',
+  hasImageSlider: 'field', hasLeftMenu: 'field', hasTopMenu: 'field', hidePermanentToast: 'method', hidePlayingErrorBar: 'method',
+  key_0: 'method', key_1: 'method', key_2: 'method', key_3: 'method', key_4: 'method', key_5: 'method', key_6: 'method', key_7: 'method',
+  key_8: 'method', key_9: 'method', key_a: 'method', key_back: 'method', key_backspace: 'method', key_blue: 'method',
+  key_ch_minus: 'method', key_ch_plus: 'method', key_channel_list: 'method', key_d: 'method', key_down: 'method', key_enter: 'method',
+  key_epg: 'method', key_exit: 'method', key_fwd: 'method', key_green: 'method', key_home: 'method', key_info: 'method',
+  key_keyboard: 'method', key_last_channel: 'method', key_left: 'method', key_menu: 'method', key_mute: 'method',
+  key_next_program: 'method', key_numeric: 'method', key_ok: 'method', key_panel_back: 'method', key_panel_enter: 'method',
+  key_pause: 'method', key_play: 'method', key_play_pause: 'method', key_power: 'method', key_prev_program: 'method', key_red: 'method',
+  key_reload: 'method', key_rew: 'method', key_right: 'method', key_s: 'method', key_search: 'method', key_settings: 'method',
+  key_stop: 'method', key_up: 'method', key_vol_minus: 'method', key_vol_plus: 'method', key_w: 'method', key_yellow: 'method',
+  onMainElementScrolled: 'method', parentSoftReload: 'method', personalFrame: 'field', pushLastFocusedElement: 'method',
+  redrawFavoriteProgramIcon: 'method', render: 'method', requestComplete: 'field', resetInactivityTimer: 'method',
+  resetLastFocusedElementCache: 'method', screenId: 'field', selectedElementId: 'field', setAfterRenderHandler: 'method',
+  setBackScreen: 'method', showBackPopup: 'method', showBannerByCondition: 'method', showPermanentToast: 'method',
+  showPlayingErrorBar: 'method', showToast: 'method', showVolumeBar: 'method', soft_reload: 'method', startScreen: 'method',
+  streamEnded: 'method', unload: 'method', waitpopup: 'field',
   // declared optional
-  forVisit: 'method',
-  getCustomScreenPadding: 'optional',
+  forVisit: 'method', getCustomScreenPadding: 'optional',
 };
 
 // The members of `kinds` that `object` lacks at run time.

@@ -64,14 +64,6 @@ export type NavigationMatrix = {
   [type: string]: { [direction: string]: string | null | undefined } | null | undefined;
 };
 
-interface PlatformLink {
-  mouseCornerCallInterval?: number;
-}
-
-function platform(): PlatformLink {
-  return Device as PlatformLink;
-}
-
 // An operation of the app's jobs, which import Display themselves; their unit puts it here.
 export const displayLinks = {
   // re-arms the stand-by warning timer on every accepted key
@@ -547,7 +539,7 @@ export class Display {
 
   startMouseCornerListener(direction: MouseDirection): void {
     this.stopMouseCornerListener();
-    const period = platform().mouseCornerCallInterval || DEFAULT_CORNER_INTERVAL_MS;
+    const period = Device.mouseCornerCallInterval || DEFAULT_CORNER_INTERVAL_MS;
     this.mouseInterval.start(period, () => this.doMouseScrollEvent(direction[0], direction[1]));
   }
 
