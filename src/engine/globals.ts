@@ -4,7 +4,9 @@
 type GlobalTable = { [name: string]: unknown };
 
 function table(): GlobalTable {
-  return window as unknown as GlobalTable;
+  // the window itself, read as a table of names
+  const page: object = window;
+  return page as GlobalTable;
 }
 
 // The whole table, for the adapters' platform objects.

@@ -1,3 +1,4 @@
+// Members of BaseScreen: toasts, top bars, the error bar, favourite toggles.
 // What every screen offers the rest of the app besides its life cycle: the
 // toasts, the default top bar and the one with the channel, the clock, the
 // playback error bar and its choice against a refusal popup, the favourite
@@ -7,11 +8,13 @@ import { clock } from '../engine/clock';
 import { iconUrl } from '../engine/theme/customization';
 import { MODE_LIVECAMERA, MODE_VIDEO, MODE_VSSEVENTS } from '../engine/constants';
 import { Helper } from '../engine/helper';
-import { Logger } from '../engine/logger';
 import { attr, esc, safeUrl, sanitize } from '../engine/markup';
 import { getText } from '../engine/texts';
 import { Once } from '../engine/timers';
-import type { ChannelRecord, CustomerInfo, TariffRecord } from '../engine/types/answers';
+import type { ChannelRecord, TariffRecord } from '../engine/types/answers';
+import type { ScreenInFront } from '../engine/app/screens';
+import type { Data } from '../engine/data/data';
+import type { Player } from '../engine/player/player';
 import { BaseScreen } from './baseScreen';
 import { IconButton } from './elements/iconButton';
 
@@ -66,47 +69,18 @@ declare module './baseScreen' {
   }
 }
 
-// ---- what the services reach of other units, looked up when used
-
-interface ServicesData {
-  customerInfo?: CustomerInfo | null;
-  publicServices?: string[];
-  getUtcTime?(): number;
-  getSelectedChannelId?(): number;
-  getChannelById?(id: unknown): ChannelRecord | null | undefined;
-  isLimitedAccount?(): boolean;
-  getTariffOptions?(): string[];
-  isProgramFavorited?(channelId: unknown, programTime: unknown): number;
+function data(): Data | null {
+  return App.data;
 }
 
-interface ServicesPlayer {
-  getMode?(): number;
-  getPlayingChannel?(): ChannelRecord | null | undefined;
-  showPrintscreen?(): void;
-  searchLockedTariffs?: boolean;
+function player(): Player | null {
+  return App.player;
 }
 
-// The player screens add these; only they can show a refusal.
-interface PlayerScreenParts {
-  showPlayingErrorPopup?(message: string, text: unknown, searchTariffs: boolean): void;
-  showVodInfoBar?(): void;
-  showControls?(): void;
-  showTvInfoBar?(): void;
-  startScreen?(highlightMenu?: string | null): void;
-  key_left?(): void;
-}
-
-function data(): ServicesData | null {
-  return App.data as unknown as ServicesData | null;
-}
-
-function player(): ServicesPlayer | null {
-  return App.player as unknown as ServicesPlayer | null;
-}
-
-function currentScreen(): PlayerScreenParts | null {
+function currentScreen(): ScreenInFront | null {
   const display = App.display;
-  return display ? (display.getCurrentScreen() as unknown as PlayerScreenParts | null) : null;
+  const screen: ScreenInFront | null = display ? display.getCurrentScreen() : null;
+  return screen;
 }
 
 function picture(path: string, className: string): string {
@@ -144,7 +118,7 @@ BaseScreen.prototype.hidePermanentToast = function (this: BaseScreen): void {
 
 function shownTime(): string {
   const d = data();
-  const now = d && typeof d.getUtcTime === 'function' ? d.getUtcTime() : Math.floor(clock().now() / 1000);
+  const now = d ? d.getUtcTime() : Math.floor(clock().now() / 1000);
   return Helper.formatTime(now);
 }
 
@@ -183,12 +157,12 @@ BaseScreen.prototype.getTopBlock = function (this: BaseScreen): string {
 
 BaseScreen.prototype.getChannelForEpgDisplay = function (this: BaseScreen): ChannelRecord | null {
   const d = data();
-  if (d && typeof d.getSelectedChannelId === 'function' && typeof d.getChannelById === 'function') {
+  if (d) {
     const selected = d.getChannelById(d.getSelectedChannelId());
     if (selected) return selected;
   }
   const p = player();
-  const playing = p && typeof p.getPlayingChannel === 'function' ? p.getPlayingChannel() : null;
+  const playing = p ? p.getPlayingChannel() : null;
   return playing || null;
 };
 
@@ -201,7 +175,7 @@ BaseScreen.prototype.getTopBlockWithChannel = function (this: BaseScreen, withAr
   back.setClass('floatLeft');
   back.setOnClickHandler(() => {
     const screen = currentScreen();
-    if (screen && typeof screen.key_left === 'function') screen.key_left();
+    if (screen) screen.key_left();
   });
   let bar = back.html();
   // without a known channel only the way back is drawn
@@ -238,7 +212,7 @@ BaseScreen.prototype.showPlayingErrorBar = function (this: BaseScreen, message: 
   // only the player screens show refusals; elsewhere they are dropped
   if (!screen || typeof screen.showPlayingErrorPopup !== 'function') return;
   const p = player();
-  const mode = p && typeof p.getMode === 'function' ? p.getMode() : 0;
+  const mode = p ? p.getMode() : 0;
   const code = status === undefined || status === null ? NaN : Number(status);
   if (mode !== MODE_VIDEO) {
     if (statusIn(code, [1, 6, 7])) return screen.showPlayingErrorPopup(message, customerText('userStatusText'), false);
@@ -250,7 +224,7 @@ BaseScreen.prototype.showPlayingErrorBar = function (this: BaseScreen, message: 
 
   if (p) {
     p.searchLockedTariffs = false;
-    if (typeof p.showPrintscreen === 'function') p.showPrintscreen();
+    p.showPrintscreen();
   }
   // refusal texts come from the middleware or the text table
   Helper.setHtml(ERROR_BAR_ID, '<div class="message">' + sanitize(message) + '</div>');
@@ -260,7 +234,7 @@ BaseScreen.prototype.showPlayingErrorBar = function (this: BaseScreen, message: 
   else if (mode === MODE_LIVECAMERA || mode === MODE_VSSEVENTS) bar = screen.showControls;
   else bar = screen.showTvInfoBar;
   if (typeof bar === 'function') bar.call(screen);
-  if (typeof screen.startScreen === 'function') screen.startScreen();
+  screen.startScreen();
 };
 
 BaseScreen.prototype.hidePlayingErrorBar = function (this: BaseScreen): void {
@@ -269,66 +243,68 @@ BaseScreen.prototype.hidePlayingErrorBar = function (this: BaseScreen): void {
 
 // ---- favourites
 
-type LooseOperation = (...args: unknown[]) => unknown;
-
-// An operation of Data that the favourites unit adds; its absence is logged.
-function dataOperation(name: string): LooseOperation | null {
-  const d = data() as unknown as { [name: string]: unknown } | null;
-  const op = d ? d[name] : undefined;
-  if (typeof op === 'function') return (...args: unknown[]) => (op as LooseOperation).apply(d, args);
-  Logger.warning('no ' + name + ' yet', 'favorites');
-  return null;
-}
+type IdToggle = (item: FavoriteItem, callback: (error: number) => void) => void;
 
 // The second argument of the callback tells whether the item was a favourite before.
-function toggleFavorite(isName: string, removeName: string, addName: string, item: FavoriteItem, callback: FavoriteCallback): void {
-  const isFavorite = dataOperation(isName);
-  if (!isFavorite) return;
+function toggleFavorite(isFavorite: (id: unknown) => boolean, remove: IdToggle, add: IdToggle, item: FavoriteItem, callback: FavoriteCallback): void {
   const was = !!isFavorite(item.id);
-  const op = dataOperation(was ? removeName : addName);
-  if (!op) return;
-  op(item, (error: number) => {
+  (was ? remove : add)(item, (error: number) => {
     if (callback) callback(error, was);
   });
 }
 
 BaseScreen.prototype.favoriteVodClick = function (this: BaseScreen, vod, callbackFunc) {
-  toggleFavorite('isVodIdInFavorites', 'deleteVodIdFromFavorites', 'addVodIdToFavorites', vod, callbackFunc);
+  const d = data();
+  if (!d) return;
+  toggleFavorite(
+    (id) => d.isVodIdInFavorites(id),
+    (item, cb) => d.deleteVodIdFromFavorites(item, cb),
+    (item, cb) => d.addVodIdToFavorites(item, cb),
+    vod,
+    callbackFunc,
+  );
 };
 
 BaseScreen.prototype.favoriteChannelClick = function (this: BaseScreen, channel, callbackFunc) {
-  toggleFavorite('isChannelIdInFavorites', 'deleteChannelIdFromFavorites', 'addChannelIdToFavorites', channel, callbackFunc);
+  const d = data();
+  if (!d) return;
+  toggleFavorite(
+    (id) => d.isChannelIdInFavorites(id),
+    (item, cb) => d.deleteChannelIdFromFavorites(item, cb),
+    (item, cb) => d.addChannelIdToFavorites(item, cb),
+    channel,
+    callbackFunc,
+  );
 };
 
 function selectedChannelId(): number | undefined {
   const d = data();
-  return d && typeof d.getSelectedChannelId === 'function' ? d.getSelectedChannelId() : undefined;
+  return d ? d.getSelectedChannelId() : undefined;
 }
 
 function isProgramFavorite(timeStart: unknown): boolean {
   const d = data();
-  if (!d || typeof d.isProgramFavorited !== 'function') return false;
-  return d.isProgramFavorited(selectedChannelId(), timeStart) >= 0;
+  return !!d && d.isProgramFavorited(selectedChannelId(), timeStart) >= 0;
 }
 
 BaseScreen.prototype.favoriteProgramClick = function (this: BaseScreen, program, callbackFunc) {
   const d = data();
+  if (!d) return;
   const id = selectedChannelId();
-  const channel = d && typeof d.getChannelById === 'function' ? d.getChannelById(id) || { id: id } : { id: id };
-  if (!dataOperation('isProgramFavorited')) return;
+  const channel = d.getChannelById(id) || { id: id };
   const timeStart = program.time_start;
   const wasFavorite = isProgramFavorite(timeStart);
-  const op = dataOperation(wasFavorite ? 'deleteProgramFromFavorites' : 'addProgramToFavorites');
-  if (!op) return;
-  op(channel, program, (error: number) => {
+  const done = (error: number) => {
     if (callbackFunc) callbackFunc(error, timeStart, wasFavorite);
-  });
+  };
+  if (wasFavorite) d.deleteProgramFromFavorites(channel, program, done);
+  else d.addProgramToFavorites(channel, program, done);
 };
 
 BaseScreen.prototype.redrawFavoriteProgramIcon = function (this: BaseScreen, button_id, time_start) {
   const display = App.display;
-  const element = display ? (display.getInteractiveElementById(button_id) as unknown as IconButton | null) : null;
-  if (!element || typeof element.setIcon !== 'function') return;
+  const element = display ? display.getInteractiveElementById(button_id) : null;
+  if (!(element instanceof IconButton)) return;
   if (isProgramFavorite(time_start)) {
     element.setIcon('icon_favorite_fill.png', 'icon_favorite_fill_selected_white.png');
     Helper.addClass(button_id, 'favorited');
@@ -397,12 +373,12 @@ BaseScreen.prototype.showBannerByCondition = function (this: BaseScreen, conditi
   switch (condition.algorithm) {
     case 'channel_exists':
       for (let i = 0; i < params.length; i++) {
-        if (typeof d.getChannelById === 'function' && d.getChannelById(Helper.toInt(params[i]))) return true;
+        if (d.getChannelById(Helper.toInt(params[i]))) return true;
       }
       return false;
     case 'cinema_vendor_exists': {
-      const limited = typeof d.isLimitedAccount === 'function' ? d.isLimitedAccount() : true;
-      const options = typeof d.getTariffOptions === 'function' ? d.getTariffOptions() : [];
+      const limited = d.isLimitedAccount();
+      const options = d.getTariffOptions();
       for (let i = 0; i < params.length; i++) {
         if (!limited && listHolds(d.publicServices, params[i])) return true;
         if (listHolds(options, params[i])) return true;

@@ -3,14 +3,14 @@ import { clock } from '../engine/clock';
 import { iconUrl, themeState } from '../engine/theme/customization';
 import { MODE_LIVECAMERA, MODE_VIDEO, MODE_VSSEVENTS, STATE_PLAYING } from '../engine/constants';
 import { Device } from '../engine/device/device';
-import type { Display, FocusableElement, NavigationMatrix, ScreenLike } from '../engine/display/display';
-import { pageGlobal } from '../engine/globals';
+import type { Display, FocusableElement, NavigationMatrix } from '../engine/display/display';
+import { noteAbsentScreen, type ScreenField } from '../engine/app/screens';
 import { Helper } from '../engine/helper';
-import { Logger } from '../engine/logger';
 import { safeUrl } from '../engine/markup';
 import { getText } from '../engine/texts';
 import { Once } from '../engine/timers';
 import { MultiplePopup, type MultipleChoice } from './popups/multiplePopup';
+import type { Player } from '../engine/player/player';
 
 // The base of every screen: the life cycle (render, startScreen, afterRender,
 // unload, soft_reload), the back-screen rule, the last-focus memory across
@@ -45,76 +45,17 @@ const VOLUME_STRIPS: { [skin: string]: string } = {
 // the 720 strip is drawn at this fraction, not at the rounded scaled width
 const VOLUME_FRAME_720 = 78.3809;
 
-// ---- what the screens reach of other units, looked up when used
-
-interface RenderTarget {
-  render(backScreen?: BackScreen, resetAllCache?: boolean): void;
-}
-
-// A current screen as Display holds it; members of BaseScreen a screen may lack.
-interface ScreenHooks extends ScreenLike {
-  unload?(): void;
-  afterRender?(): void;
-  afterRenderHandler?: (() => void) | null;
-  action_back(): void;
-}
-
-interface MenuLink {
-  menuItems?: { key: string }[] | null;
-  currentMenu?: string | null;
-  highlightMenu?(key: string): void;
-}
-
-interface PlayerLink {
-  getMode(): number;
-  getState(): number;
-  getPreviousChannelId(): number | undefined;
-  playChannel(channel: unknown): void;
-  stop(ignoreSaveState?: boolean): void;
-}
-
-interface ChannelLookup {
-  getChannelById?(id: number): unknown;
-  getAuthkey?(): string;
-  animateLogoDelay?: number;
-  clearLocalCache?(force?: boolean): void;
-}
-
-interface VolumeStore {
-  getVolume(): number;
-  setVolume(value: unknown, setOnDevice?: boolean): void;
-}
-
-interface StandBySwitch {
-  switchStandBy?(): void;
-}
-
 // An element the enter key reaches.
 interface ClickableElement extends FocusableElement {
   key_enter?(): void;
-}
-
-function appMember<T>(name: string): T | null {
-  const value = (App as unknown as { [name: string]: unknown })[name];
-  return value ? (value as T) : null;
-}
-
-export function appScreen(name: string): RenderTarget | null {
-  const screen = appMember<RenderTarget>(name);
-  return screen && typeof screen.render === 'function' ? screen : null;
 }
 
 function display(): Display | null {
   return App.display;
 }
 
-function player(): PlayerLink | null {
-  const p = App.player as unknown as PlayerLink | null;
-  return p && typeof p.getState === 'function' ? p : null;
-}
-
-function data(): ChannelLookup | null {
-  return App.data as unknown as ChannelLookup | null;
+function player(): Player | null {
+  return App.player;
 }
 
 export function playerIsPlaying(): boolean {
@@ -122,12 +63,15 @@ export function playerIsPlaying(): boolean {
   return !!p && p.getState() === STATE_PLAYING;
 }
 
+interface VolumeStore {
+  getVolume(): number;
+  setVolume(value: number): void;
+}
+
 // The user settings keep the volume; before they exist the device is asked.
 function volumeStore(): VolumeStore {
-  const settings = App.settings as unknown as Partial<VolumeStore> | null;
-  if (settings && typeof settings.getVolume === 'function' && typeof settings.setVolume === 'function') {
-    return settings as VolumeStore;
-  }
+  const settings = App.settings;
+  if (settings) return settings;
   return {
     getVolume: () => Device.getVolume(),
     setVolume: (value) => Device.setVolume(Number(value)),
@@ -138,25 +82,21 @@ function volumeStore(): VolumeStore {
 export function renderPlayerScreen(): void {
   const p = player();
   const mode = p ? p.getMode() : 0;
-  let name = 'tvPlayerScreen';
-  if (mode === MODE_VIDEO) name = 'vodPlayerScreen';
-  else if (mode === MODE_LIVECAMERA || mode === MODE_VSSEVENTS) name = 'vssPlayerScreen';
-  const screen = appScreen(name);
+  let screen: BaseScreen | null = App.tvPlayerScreen;
+  if (mode === MODE_VIDEO) screen = App.vodPlayerScreen;
+  else if (mode === MODE_LIVECAMERA || mode === MODE_VSSEVENTS) screen = App.vssPlayerScreen;
   if (screen) screen.render();
 }
 
-function renderWithoutBack(name: string): void {
-  const screen = appScreen(name);
+function renderWithoutBack(field: ScreenField): void {
+  const screen = App[field];
   if (screen) screen.render(null);
-  else Logger.warning(name + ' is not there', 'renderWithoutBack');
+  else noteAbsentScreen(field);
 }
 
-// The page-level reload (player and device stopped first); the page alone
-// while that operation is not in place.
+// The page-level reload (player and device stopped first).
 function doReload(): void {
-  const reload = pageGlobal<() => void>('doReload');
-  if (typeof reload === 'function') reload();
-  else window.location.reload();
+  App.doReload();
 }
 
 function skinNumber(): string {
@@ -197,9 +137,13 @@ export const volumeState = {
 // ends the logo fade that render starts
 const logoFadeEnd = new Once();
 
-export class BaseScreen implements ScreenLike {
+export class BaseScreen {
   screenId = 'baseScreen';
+  // the visit token: the screen id and a number from 0 to 1000, drawn anew by
+  // every render and written to currentScreenId of Display as well
   currentScreenId = 'baseScreen-visit';
+  // counts the visits, so a token drawn again for a later visit still tells them apart
+  private visits = 0;
   personalFrame = false;
   hasLeftMenu = true;
   hasTopMenu = true;
@@ -231,6 +175,9 @@ export class BaseScreen implements ScreenLike {
     return {};
   }
 
+  // a screen with its own scroll padding supplies this
+  getCustomScreenPadding?(): number;
+
   // ---- life cycle
 
   // An argument given at all, even none, replaces backScreen; left out, the
@@ -241,8 +188,8 @@ export class BaseScreen implements ScreenLike {
     const d = display();
     if (!d) return;
     d.enableAutofocus = true;
-    const previous = d.getCurrentScreen() as ScreenHooks | null;
-    if (previous && typeof previous.unload === 'function') previous.unload();
+    const previous = d.getCurrentScreen();
+    if (previous) previous.unload();
     this.checkPersonalFrame(resetAllCache === true);
     const selected = d.getSelectedElement();
     if (selected) selected.hideHint();
@@ -258,7 +205,26 @@ export class BaseScreen implements ScreenLike {
     if (this.hasFooterMenu) d.initFooter();
     else d.destroyFooter();
     App.errorCounter = 0;
+    this.newVisit(d);
     this.fillContent();
+  }
+
+  private newVisit(d: Display): void {
+    this.visits++;
+    this.currentScreenId = this.screenId + Math.floor(clock().random() * 1001);
+    d.currentScreenId = this.currentScreenId;
+  }
+
+  // The callback for an answer of this visit: once the screen or another one
+  // has been rendered again, it does nothing.
+  forVisit<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+    const token = this.currentScreenId;
+    const visit = this.visits;
+    return (...args: A) => {
+      const d = display();
+      if (!d || d.currentScreenId !== token || this.visits !== visit) return;
+      callback.apply(this, args);
+    };
   }
 
   // True when render has to wait for the loading logo's fade; it then comes
@@ -269,8 +235,8 @@ export class BaseScreen implements ScreenLike {
       // the loading screen draws the logo with an opacity transition
       logo.style.opacity = '0';
       themeState.blockLoading = true;
-      const link = data();
-      const delay = link && typeof link.animateLogoDelay === 'number' ? link.animateLogoDelay : 0;
+      const link = App.data;
+      const delay = link ? link.animateLogoDelay : 0;
       logoFadeEnd.start(delay, () => {
         themeState.blockLoading = false;
       });
@@ -287,8 +253,8 @@ export class BaseScreen implements ScreenLike {
     const frame = Helper.byId('personal-frame');
     const kept = frame ? frame.getAttribute('_screen') : null;
     if (!resetAllCache && !(this.personalFrame && kept !== this.screenId)) return;
-    const link = data();
-    if (link && typeof link.clearLocalCache === 'function') {
+    const link = App.data;
+    if (link) {
       link.clearLocalCache(true);
     } else if (frame) {
       frame.innerHTML = '';
@@ -318,7 +284,7 @@ export class BaseScreen implements ScreenLike {
   // Called by the screen once its content is in the page. The overlay, which
   // blocks every key, goes down 1 ms later.
   startScreen(highlightMenu?: string | null): void {
-    const menu = appMember<MenuLink>('menuScreen');
+    const menu = App.menuScreen;
     let key = highlightMenu || null;
     if (menu && menu.menuItems && menu.menuItems.length > 0) {
       if (key && !Helper.byId(key)) key = menu.menuItems[0].key;
@@ -331,11 +297,11 @@ export class BaseScreen implements ScreenLike {
       d.startMouseListeners();
       d.clearInteractiveElements();
       d.clearInteractivePopupElements();
-      if (key && menu && typeof menu.highlightMenu === 'function') menu.highlightMenu(key);
+      if (key && menu) menu.highlightMenu(key);
       // whatever screen is current by now
-      const current = d.getCurrentScreen() as ScreenHooks | null;
+      const current = d.getCurrentScreen();
       if (current) {
-        if (typeof current.afterRender === 'function') current.afterRender();
+        current.afterRender();
         const handler = current.afterRenderHandler;
         if (typeof handler === 'function') {
           handler();
@@ -466,15 +432,13 @@ export class BaseScreen implements ScreenLike {
   }
 
   key_power(): void {
-    const app = App as unknown as StandBySwitch;
-    if (typeof app.switchStandBy === 'function') app.switchStandBy();
-    else Logger.warning('no stand-by switch yet', 'key_power');
+    App.switchStandBy();
   }
 
   // nothing before login
   key_menu(): void {
-    const link = data();
-    const authkey = link && typeof link.getAuthkey === 'function' ? link.getAuthkey() : '';
+    const link = App.data;
+    const authkey = link ? link.getAuthkey() : '';
     if (!authkey) return;
     renderWithoutBack('mainScreen');
   }
@@ -504,8 +468,8 @@ export class BaseScreen implements ScreenLike {
     if (!p) return;
     const id = p.getPreviousChannelId();
     if (id === undefined || id === null) return;
-    const link = data();
-    const channel = link && typeof link.getChannelById === 'function' ? link.getChannelById(id) : null;
+    const link = App.data;
+    const channel = link ? link.getChannelById(id) : null;
     // the player does nothing for a channel it cannot find
     p.playChannel(channel);
   }

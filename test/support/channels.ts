@@ -1,8 +1,9 @@
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import { App } from '../../src/engine/app/app';
 import '../../src/engine/data/data.channels';
 import '../../src/engine/data/data.epg';
-import type { ChannelScreenLink, PlayerChannelLink } from '../../src/engine/data/data.channels';
+import type { ScreenInFront } from '../../src/engine/app/screens';
+import type { FilmRecord, Player } from '../../src/engine/player/player';
 import { resetIntervalSettings } from '../../src/engine/app/intervals';
 import type { ChannelRecord } from '../../src/engine/types/answers';
 import type { DataWorld } from './dataWorld';
@@ -11,11 +12,14 @@ import type { DataWorld } from './dataWorld';
 // display that tells the current screen, the screens it calls and the
 // critical-error reaction. The back end stays the fake XHR of the data world.
 
-export interface FakePlayer extends Required<PlayerChannelLink> {
+// the player members the channel work reaches, typed from the real Player
+export interface FakePlayer extends Pick<Player, 'getPlayingChannel' | 'getPlayingChannelId' | 'getMode' | 'getState' | 'getPlayingVod'> {
   mode: number;
   playing: ChannelRecord | null;
   playingId: number | undefined;
-  film: { vendor?: unknown } | null;
+  film: FilmRecord | null;
+  stop: Mock<Player['stop']>;
+  setPlayingChannel: Mock<Player['setPlayingChannel']>;
 }
 
 export function fakePlayer(mode = 0): FakePlayer {
@@ -27,6 +31,7 @@ export function fakePlayer(mode = 0): FakePlayer {
     getPlayingChannel: () => p.playing,
     getPlayingChannelId: () => p.playingId,
     getMode: () => p.mode,
+    getState: () => 0,
     stop: vi.fn(),
     setPlayingChannel: vi.fn((channel: ChannelRecord) => {
       p.playing = channel;
@@ -37,7 +42,8 @@ export function fakePlayer(mode = 0): FakePlayer {
   return p;
 }
 
-export type FakeScreen = { [K in keyof ChannelScreenLink]-?: NonNullable<ChannelScreenLink[K]> } & { name: string };
+type ScreenMembers = Pick<Required<ScreenInFront>, 'render' | 'fillCategories' | 'showToast' | 'soft_reload' | 'showTariffAddedSwitchContent'>;
+export type FakeScreen = { [K in keyof ScreenMembers]: Mock<ScreenMembers[K]> } & { name: string; vendor: string };
 
 export function fakeScreen(name: string): FakeScreen {
   return {

@@ -1,7 +1,16 @@
 import { vi } from 'vitest';
 import { App } from '../../src/engine/app/app';
 import { createData, Data, dataLinks } from '../../src/engine/data/data';
+// every unit that adds members to Data, as the page has them
+import '../../src/engine/data/data.vss';
+import '../../src/engine/data/data.vod';
 import '../../src/engine/data/data.login';
+import '../../src/engine/data/data.channels';
+import '../../src/engine/data/data.epg';
+import '../../src/engine/data/data.streams';
+import '../../src/engine/data/data.billing';
+import '../../src/engine/data/data.profile';
+import '../../src/engine/data/data.favorites';
 import { Settings } from '../../src/engine/settings/settings';
 import { dropStatisticsManager } from '../../src/engine/app/statistics';
 import { setTextLookup } from '../../src/engine/texts';

@@ -68,14 +68,14 @@ export class FakeScreen {
       this['key_' + key] = () => this.log.push(this.name + '.key_' + key);
     }
   }
-  getSectionsNavigation(): NavigationMatrix | null {
-    return this.matrix;
+  getSectionsNavigation(): NavigationMatrix {
+    return this.matrix || {};
   }
   resetLastFocusedElementCache(): void {
     this.log.push(this.name + '.resetCache');
   }
-  findSelectCandidate(id: string): string | undefined {
-    return this.remembered[id];
+  findSelectCandidate(id: string): string | null {
+    return this.remembered[id] || null;
   }
   action_back(): void {
     this.log.push(this.name + '.action_back');

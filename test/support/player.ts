@@ -4,13 +4,15 @@ import { dataLinks } from '../../src/engine/data/data';
 import '../../src/engine/data/data.channels';
 import { Device, DeviceKind } from '../../src/engine/device/device';
 import '../../src/engine/device/device.stream';
-import { createDisplay, Display, ScreenLike } from '../../src/engine/display/display';
+import { createDisplay, Display } from '../../src/engine/display/display';
+import type { BaseScreen } from '../../src/ui/baseScreen';
+import type { Data } from '../../src/engine/data/data';
 import { createPlayer, Player } from '../../src/engine/player/player';
 import '../../src/engine/player/player.time';
 import '../../src/engine/player/player.request';
 import '../../src/engine/player/player.counters';
 import '../../src/engine/data/data.streams';
-import { PlayerDataLink, playerLinks, StreamUrlCallback, CameraStreamCallback } from '../../src/engine/player/player.links';
+import { playerLinks, StreamUrlCallback, CameraStreamCallback } from '../../src/engine/player/player.links';
 import { dropStatisticsManager } from '../../src/engine/app/statistics';
 import type { ChannelRecord, StreamUrlAnswer } from '../../src/engine/types/answers';
 import { DataWorld, startData, stopData } from './dataWorld';
@@ -52,7 +54,7 @@ export class FakePlayerScreen {
     return this.id;
   }
   render(...args: unknown[]) {
-    this.display.setCurrentScreen(this as unknown as ScreenLike);
+    this.display.setCurrentScreen(this as unknown as BaseScreen);
     this.log.push(this.id + '.render' + (args.length ? ' ' + JSON.stringify(args[0]) : ''));
   }
   setBackScreen(name: unknown) {
@@ -145,10 +147,10 @@ export function startPlayer(kind: DeviceKind = 'mag', options: { httpStreams?: b
   app.vssPlayerScreen = screens.vss;
   app.tvChannelsScreen = screens.channels;
   app.vodListScreen = screens.vodList;
-  display.setCurrentScreen(screens.main as unknown as ScreenLike);
+  display.setCurrentScreen(screens.main as unknown as BaseScreen);
 
   // the stream-address seam of Data
-  const d = w.data as unknown as PlayerDataLink & Record<string, unknown>;
+  const d: Pick<Data, 'requestChannelUrl' | 'requestProgramUrl' | 'requestVodUrl' | 'requestCameraStream' | 'requestCameraArchiveStream'> = w.data;
   const wait = (op: StreamRequest['op'], args: unknown[], cb: StreamUrlCallback | CameraStreamCallback) => {
     requests.push({ op, args, answer: (...values: unknown[]) => (cb as (...v: unknown[]) => void)(...values) });
   };

@@ -4,6 +4,8 @@ import { themeState } from '../../src/engine/theme/customization';
 import { createDisplay, Display } from '../../src/engine/display/display';
 import { Logger } from '../../src/engine/logger';
 import { BaseScreen, volumeState } from '../../src/ui/baseScreen';
+import type { Player } from '../../src/engine/player/player';
+import type { ChannelRecord } from '../../src/engine/types/answers';
 import { type DataWorld, startData, stopData } from './dataWorld';
 import { resetDevice } from './device';
 
@@ -72,11 +74,33 @@ export class TestScreen extends BaseScreen {
   }
 }
 
-export class FakePlayer {
+// The player members the screens and Data reach, typed from the real Player.
+type PlayerPart = Pick<
+  Player,
+  'getState' | 'getMode' | 'getPreviousChannelId' | 'playChannel' | 'stop' | 'getPlayingChannel' | 'getPlayingChannelId' | 'setPlayingChannel' | 'getPlayingVod' | 'showPrintscreen' | 'searchLockedTariffs'
+>;
+
+export class FakePlayer implements PlayerPart {
   state = 0;
   mode = 0;
   previousChannelId: number | undefined = undefined;
+  playingChannel: ChannelRecord | null = null;
+  searchLockedTariffs = false;
   constructor(readonly log: string[]) {}
+  getPlayingChannel() {
+    return this.playingChannel;
+  }
+  getPlayingChannelId() {
+    return this.playingChannel ? this.playingChannel.id : undefined;
+  }
+  setPlayingChannel(channel: ChannelRecord) {
+    this.log.push('player.setPlayingChannel ' + channel.id);
+    this.playingChannel = channel;
+  }
+  getPlayingVod() {
+    return null;
+  }
+  showPrintscreen() {}
   getState() {
     return this.state;
   }
@@ -86,7 +110,7 @@ export class FakePlayer {
   getPreviousChannelId() {
     return this.previousChannelId;
   }
-  playChannel(channel: unknown) {
+  playChannel(channel: ChannelRecord | null | undefined) {
     this.log.push('player.playChannel ' + JSON.stringify(channel));
   }
   stop() {

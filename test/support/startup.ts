@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { App, registerScreenClass } from '../../src/engine/app/app';
+import { App } from '../../src/engine/app/app';
 import { installAppJobs } from '../../src/engine/app/app.jobs';
 import { appLinks, type CoreConfirm } from '../../src/engine/app/app.links';
 import { installAppStart } from '../../src/engine/app/app.start';
@@ -11,8 +11,9 @@ import { loginLinks, type CoreAlert } from '../../src/engine/data/data.login';
 import '../../src/engine/data/data.streams';
 import { Device, type DeviceKind } from '../../src/engine/device/device';
 import '../../src/engine/device/device.stream';
-import type { ScreenLike } from '../../src/engine/display/display';
-import { init, installInit, SCREENS } from '../../src/engine/app/init';
+import type { BaseScreen } from '../../src/ui/baseScreen';
+import { init, installInit } from '../../src/engine/app/init';
+import { screenClasses, type AppScreens, type ScreenField, type ScreenName } from '../../src/engine/app/screens';
 import { resetIntervalSettings } from '../../src/engine/app/intervals';
 import { Logger } from '../../src/engine/logger';
 import '../../src/engine/player/player.request';
@@ -78,7 +79,7 @@ export class FakeScreen {
   ) {}
   render(...args: unknown[]) {
     this.log.push(this.field + '.render' + (args.length ? ' ' + JSON.stringify(args[0] === undefined ? 'undefined' : args[0]) : ''));
-    if (App.display) App.display.setCurrentScreen(this as unknown as ScreenLike);
+    if (App.display) App.display.setCurrentScreen(this as unknown as BaseScreen);
     const handler = this.afterRenderHandler;
     this.afterRenderHandler = null;
     if (handler) handler();
@@ -86,8 +87,13 @@ export class FakeScreen {
   setBackScreen(name: unknown) {
     this.backScreen = name;
   }
-  // what Display calls on any current screen for a key
+  getScreenId() {
+    return this.field;
+  }
+  // what Display and the base render call on any current screen
   resetLastFocusedElementCache() {}
+  unload() {}
+  afterRender() {}
   setAfterRenderHandler(handler: (() => void) | null) {
     this.afterRenderHandler = handler;
   }
@@ -103,16 +109,45 @@ export class FakeScreen {
 // one fake class per screen name; each instance writes to the current world's log
 let currentLog: string[] = [];
 const made: string[] = [];
+// every App screen field with its class, in the order initAllObjects makes them
+export const SCREENS: [ScreenField, ScreenName][] = [
+  ['loadingScreen', 'LoadingScreen'],
+  ['hintScreen', 'HintScreen'],
+  ['profileScreen', 'ProfileScreen'],
+  ['emergencyScreen', 'EmergencyScreen'],
+  ['loginScreen', 'LoginScreen'],
+  ['mobileScreen', 'MobileScreen'],
+  ['qrLoginScreen', 'QrLoginScreen'],
+  ['menuScreen', 'MenuScreen'],
+  ['mainScreen', 'MainScreen'],
+  ['tvChannelsScreen', 'TvChannelsScreen'],
+  ['epgScreen', 'EpgScreen'],
+  ['vodListScreen', 'VodListScreen'],
+  ['vodGenreScreen', 'VodGenreScreen'],
+  ['vodActorScreen', 'VodActorScreen'],
+  ['settingsScreen', 'SettingsScreen'],
+  ['tvPlayerScreen', 'TvPlayerScreen'],
+  ['vodPlayerScreen', 'VodPlayerScreen'],
+  ['vodInfoScreen', 'VodInfoScreen'],
+  ['programInfoScreen', 'ProgramInfoScreen'],
+  ['tariffInfoScreen', 'TariffInfoScreen'],
+  ['unknownScreen', 'UnknownScreen'],
+  ['searchScreen', 'SearchScreen'],
+  ['selectTariffScreen', 'SelectTariffScreen'],
+  ['vssCamerasScreen', 'VssCamerasScreen'],
+  ['vssPlayerScreen', 'VssPlayerScreen'],
+  ['vssEventsScreen', 'VssEventsScreen'],
+];
+
+// the fakes stand in for every class of the registry
+const fakeClasses = screenClasses as Record<ScreenName, unknown>;
 for (const [field, className] of SCREENS) {
-  registerScreenClass(
-    className,
-    class extends FakeScreen {
-      constructor() {
-        super(field, currentLog);
-        made.push(field);
-      }
-    },
-  );
+  fakeClasses[className] = class extends FakeScreen {
+    constructor() {
+      super(field, currentLog);
+      made.push(field);
+    }
+  };
 }
 
 export interface StartOptions {
@@ -227,7 +262,8 @@ export function startApp(options: StartOptions = {}): StartWorld {
       return hits[hits.length - 1];
     },
     screen(field) {
-      return (App as unknown as Record<string, FakeScreen>)[field];
+      const screens: Record<string, unknown> = { ...App };
+      return screens[field] as FakeScreen;
     },
   };
 }
@@ -257,7 +293,8 @@ export function stopApp(): void {
   appLinks.showConfirm = null;
   playerLinks.saveLastState = null;
   playerLinks.startSaveLastStateInterval = null;
-  for (const [field] of SCREENS) (App as unknown as Record<string, unknown>)[field] = null;
+  const fields: AppScreens = App;
+  for (const [field] of SCREENS) fields[field] = null;
   App.stopAllRequests = false;
   App.data?.stopAllIntervals();
   stopData();

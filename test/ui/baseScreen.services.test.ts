@@ -166,7 +166,7 @@ describe('top bars and the clock', () => {
   it('the back button runs key_left of the current screen; an unknown selection falls back to the playing channel', () => {
     const s = w.screen('epgScreen');
     s.render();
-    (w.player as unknown as Record<string, unknown>).getPlayingChannel = () => ({ id: 99, number: 5, name: 'Играет' });
+    w.player.playingChannel = { id: 99, number: 5, name: 'Играет' };
     w.data.setSelectedChannelId(12345);
     Helper.setHtml('menu_top', s.getTopBlockWithChannel(false));
     expect(Helper.byId('leftBlock')!.querySelector('.channelName')!.textContent).toBe('Играет');
@@ -189,9 +189,8 @@ describe('the playback error bar', () => {
     w.display.setCurrentScreen(screen);
     w.data.customerInfo = { userStatusText: 'Счёт заблокирован', addTariffText: 'Подключите тариф' };
     printscreens = 0;
-    const p = w.player as unknown as Record<string, unknown>;
-    p.searchLockedTariffs = true;
-    p.showPrintscreen = () => printscreens++;
+    w.player.searchLockedTariffs = true;
+    w.player.showPrintscreen = () => printscreens++;
   });
 
   it.each<[string, number, number | undefined, string[]]>([
@@ -216,7 +215,7 @@ describe('the playback error bar', () => {
   it('the bar clears the tariff search and shows the message sanitised; hiding it hides the element', () => {
     screen.showPlayingErrorBar('Не удается<br>воспроизвести<img src=x onerror=alert(1)>');
     const region = Helper.byId('video-error-container')!;
-    expect((w.player as unknown as Record<string, unknown>).searchLockedTariffs).toBe(false);
+    expect(w.player.searchLockedTariffs).toBe(false);
     expect(region.querySelector('.message')!.innerHTML).toContain('Не удается<br>воспроизвести');
     expect(region.innerHTML).not.toContain('onerror');
     screen.hidePlayingErrorBar();

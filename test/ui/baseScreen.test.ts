@@ -3,6 +3,7 @@ import { App } from '../../src/engine/app/app';
 import { themeState } from '../../src/engine/theme/customization';
 import { Device } from '../../src/engine/device/device';
 import { exposeGlobal } from '../../src/engine/globals';
+import '../../src/engine/app/app.jobs';
 import { BaseScreen } from '../../src/ui/baseScreen';
 import { AlertPopup } from '../../src/ui/popups/alertPopup';
 import { layout } from '../support/focus';
@@ -272,6 +273,45 @@ describe('soft_reload', () => {
   });
 });
 
+describe('visit token', () => {
+  it('every render draws the screen id and a number from 0 to 1000, also on Display; a soft reload keeps it', () => {
+    const a = w.screen('mainScreen');
+    const tokens: string[] = [];
+    for (const r of [0, 0.5, 0.9999]) {
+      vi.spyOn(Math, 'random').mockReturnValue(r);
+      a.render();
+      tokens.push(a.currentScreenId);
+      expect(w.display.currentScreenId).toBe(a.currentScreenId);
+    }
+    expect(tokens).toEqual(['mainScreen0', 'mainScreen500', 'mainScreen1000']);
+    a.soft_reload();
+    expect(w.display.currentScreenId).toBe('mainScreen1000');
+  });
+
+  it('an answer of an ended visit does nothing: after another screen, after this one again, even with the same token', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.25);
+    const a = w.screen('mainScreen');
+    const b = w.screen('searchScreen');
+    const got: unknown[][] = [];
+    const draw = (...args: unknown[]) => got.push(args);
+
+    a.render();
+    const current = a.forVisit(draw);
+    current(1, 'x');
+    expect(got).toEqual([[1, 'x']]);
+
+    const left = a.forVisit(draw);
+    b.render();
+    left(2);
+    a.render();
+    // the same random number drew the same token, but it is another visit
+    expect(w.display.currentScreenId).toBe('mainScreen250');
+    left(3);
+    a.forVisit(draw)(4);
+    expect(got).toEqual([[1, 'x'], [4]]);
+  });
+});
+
 describe('default key handlers', () => {
   const PLAYING = 1;
   const PAUSED = 2;
@@ -368,16 +408,14 @@ describe('default key handlers', () => {
     const s = w.screen('tvChannelsScreen');
     visit(s);
     const exit = vi.spyOn(Device, 'exitToPortal').mockImplementation(() => {});
-    (App as unknown as Record<string, unknown>).switchStandBy = () => w.log.push('switchStandBy');
-    exposeGlobal('doReload', () => w.log.push('doReload'));
+    vi.spyOn(App, 'switchStandBy').mockImplementation(() => w.log.push('switchStandBy'));
+    vi.spyOn(App, 'doReload').mockImplementation(() => w.log.push('doReload'));
     w.log.length = 0;
     w.keys('exit', 'power', 'reload', 'stop', 'last_channel');
     w.player.previousChannelId = 42;
     w.keys('last_channel');
     expect(exit).toHaveBeenCalledWith();
     expect(w.log).toEqual(['switchStandBy', 'doReload', 'player.stop', 'player.playChannel null']);
-    delete (App as unknown as Record<string, unknown>).switchStandBy;
-    exposeGlobal('doReload', undefined);
   });
 });
 

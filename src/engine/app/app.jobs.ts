@@ -1,11 +1,12 @@
+// Members of App: the periodic jobs, messages, stand-by, errors and reload.
 import { App } from './app';
-import { appLinks, CORE_POPUP_CLASSES, dataOperation, errorText, showAppAlert } from './app.links';
+import { appLinks, CORE_POPUP_CLASSES, showAppAlert } from './app.links';
 import { Device } from '../device/device';
 import { displayLinks } from '../display/display';
 import { pageGlobal } from '../globals';
 import { Helper } from '../helper';
 import { IntervalSettings } from './intervals';
-import { Logger } from '../logger';
+import { errorText, Logger } from '../logger';
 import { esc, sanitize } from '../markup';
 import { STATE_STOPPED } from '../constants';
 import { getText } from '../texts';
@@ -52,9 +53,7 @@ function ignore(): void {}
 function messageCheckTick(): void {
   const data = App.data;
   if (!data) return;
-  const request = dataOperation(data, 'requestMessage');
-  if (!request) return;
-  request.call(data, {}, (error: number, text: unknown) => {
+  data.requestMessage({}, (error, text) => {
     if (error === 0 && text !== undefined && text !== null && String(text) !== '') App.addMessage(text);
   });
 }
@@ -62,8 +61,7 @@ function messageCheckTick(): void {
 function customerInfoTick(): void {
   const data = App.data;
   if (!data) return;
-  const request = dataOperation(data, 'requestCustomerInfo');
-  if (request) request.call(data, {}, ignore);
+  data.requestCustomerInfo({}, ignore);
 }
 
 export function startMessageCheck(): void {

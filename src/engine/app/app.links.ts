@@ -1,11 +1,12 @@
-import { App, AppScreen } from './app';
-import type { Data } from '../data/data';
+import { App } from './app';
 import { loginLinks } from '../data/data.login';
 import { Logger } from '../logger';
+import { noteAbsentScreen, type ScreenField } from './screens';
+import type { BackScreen } from '../../ui/baseScreen';
 
-// What the operations of App reach in units that may not be in place yet:
-// Data operations of later areas, screens by their App field, and the core's
-// alert and confirmation popups (the popup unit plugs them in).
+// What the operations of App share: a screen drawn by its App field, the
+// focus, and the core's alert and confirmation popups. The popups are built
+// in the UI layer, which plugs its operations into these slots as it loads.
 
 // The core raises its alerts and confirmations with these classes.
 export const CORE_POPUP_CLASSES = 'justify-left noqr';
@@ -29,25 +30,11 @@ export const appLinks = {
   },
 };
 
-type Operation = (...args: unknown[]) => unknown;
-
-// A Data operation that a later unit adds, or null while it is absent.
-export function dataOperation(data: Data, name: string): Operation | null {
-  const op = (data as unknown as { [name: string]: unknown })[name];
-  return typeof op === 'function' ? (op as Operation) : null;
-}
-
-// The screen in an App field, when it is in place.
-export function appScreen(name: string): AppScreen | null {
-  const screen = (App as unknown as { [name: string]: unknown })[name] as AppScreen | null | undefined;
-  return screen && typeof screen.render === 'function' ? screen : null;
-}
-
-// Renders the screen of an App field; false (and a log line) when it is absent.
-export function renderAppScreen(name: string, backScreen?: unknown): boolean {
-  const screen = appScreen(name);
+// Renders the screen of an App field; false (logged once) when it is absent.
+export function renderAppScreen(field: ScreenField, backScreen?: BackScreen): boolean {
+  const screen = App[field];
   if (!screen) {
-    Logger.warning('App.' + name + ' is not in place', 'renderAppScreen');
+    noteAbsentScreen(field);
     return false;
   }
   if (arguments.length > 1) screen.render(backScreen);
@@ -67,9 +54,9 @@ export function focusedElementId(): string {
   return (display && display.selectedElementId) || '';
 }
 
-export function isCurrentScreen(screen: unknown): boolean {
+export function isCurrentScreen(screen: object | null | undefined): boolean {
   const display = App.display;
-  return !!screen && !!display && (display.getCurrentScreen() as unknown) === screen;
+  return !!screen && !!display && display.getCurrentScreen() === screen;
 }
 
 // Shows an alert of the core; false when no popup unit is in place (nothing
@@ -82,8 +69,4 @@ export function showAppAlert(html: string, onHide: (() => void) | null, onOk: ((
   }
   show({ html, classes: CORE_POPUP_CLASSES, onHide, onOk });
   return true;
-}
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -1,8 +1,10 @@
+// Members of App: logout, forgetting the user, the profile switch, the QR login timers.
 // What ends or changes who the device is logged in as: the logout, the
 // forgetting of what the device kept about the previous user, putting a newly
 // chosen viewer profile into force, and the two timers of a login by QR code
 // confirmed on a phone.
 import { App } from './app';
+import { renderAppScreen } from './app.links';
 import { clock } from '../clock';
 import { configValue } from '../config';
 import { wholeNumber } from '../data/data.channels';
@@ -30,51 +32,15 @@ declare module './app' {
   }
 }
 
-// The members of screens these operations reach; each is optional until its
-// screen is in place.
-export interface ToastScreen {
-  showToast?(text: string): void;
-}
-
-export interface SearchScreenLink {
-  resetSearch?(): void;
-}
-
-export interface SettingsScreenLink {
-  // the balance and monthly payment the account sections remember
-  customerBalance?: unknown;
-  customerMonthly_payment?: unknown;
-}
-
 // The QR login's poll and its time limit: at most one of each at a time.
 export const qrLoginPoll = new Repeating();
 export const qrLoginTimeLimit = new Once();
 
-type Loose = { [name: string]: unknown };
-
-function screenOf<T>(name: string): T | null {
-  const screen = (App as unknown as Loose)[name];
-  return screen && typeof screen === 'object' ? (screen as T) : null;
-}
-
-// An App operation of a unit that may not be in place yet; logged when absent.
-function callApp(name: string, args: unknown[]): void {
-  const fn = (App as unknown as Loose)[name];
-  if (typeof fn === 'function') (fn as (...a: unknown[]) => unknown).apply(App, args);
-  else Logger.warning('App.' + name + ' is not in place', 'app.logout');
-}
-
-function renderScreen(name: string): void {
-  const screen = screenOf<{ render?: (backScreen?: unknown) => void }>(name);
-  if (screen && typeof screen.render === 'function') screen.render(null);
-  else Logger.warning('App.' + name + ' is not in place', 'app.logout');
-}
-
 // A toast on the screen in front; the text is markup already made safe.
 function showToast(html: string): void {
   const display = App.display;
-  const screen = (display ? display.getCurrentScreen() : null) as ToastScreen | null;
-  if (screen && typeof screen.showToast === 'function') screen.showToast(html);
+  const screen = display ? display.getCurrentScreen() : null;
+  if (screen) screen.showToast(html);
   else Logger.log('no screen for the toast: ' + html, 'app.logout');
 }
 
@@ -93,14 +59,13 @@ export function logout(): void {
     data.animateLogoDelay = 0;
     Device.doLogout();
     data.reset();
-    const search = screenOf<SearchScreenLink>('searchScreen');
-    if (search && typeof search.resetSearch === 'function') search.resetSearch();
+    if (App.searchScreen) App.searchScreen.resetSearch();
     const theme = configValue('default_customization');
     if (isRecord(theme)) customize(theme);
     else setDefaultCustomization();
     App.clearSavedUserData(false);
     // no password now: the start ends in the MAC login or on the login screen
-    callApp('requestInitialSettings', []);
+    App.requestInitialSettings();
   });
 }
 
@@ -124,7 +89,7 @@ export function clearSavedUserData(skipPassword: boolean): void {
     settings.setStartState(null);
     settings.saveSettings();
   }
-  const account = screenOf<SettingsScreenLink>('settingsScreen');
+  const account = App.settingsScreen;
   if (account) {
     account.customerBalance = null;
     account.customerMonthly_payment = null;
@@ -142,7 +107,7 @@ export function applyCurrentProfile(makeReload: boolean): void {
   if (!data) return;
   const profile = data.currentProfile;
   if (!profile) {
-    renderScreen('profileScreen');
+    renderAppScreen('profileScreen', null);
     return;
   }
   if (!data.isLimitedAccount()) {
@@ -184,7 +149,7 @@ export function startQrLogin(): void {
   qrLoginTimeLimit.start(limit, () => {
     Logger.log('QR LOGIN TIME IS OVER', 'startQrLogin');
     App.stopQrLogin();
-    renderScreen('loginScreen');
+    renderAppScreen('loginScreen', null);
   });
   qrLoginPoll.start(IntervalSettings.qrLoginIntervalTimer, () => {
     const data = App.data;

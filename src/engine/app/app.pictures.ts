@@ -1,3 +1,4 @@
+// Members of App: the picture fall-backs and the system-settings slot.
 import { App } from './app';
 import { configText } from '../config';
 import { iconUrl } from '../theme/customization';
@@ -17,7 +18,7 @@ declare module './app' {
     putDefaultChannelIcon(img: HTMLImageElement): void;
     putDefaultCameraIcon(img: HTMLImageElement): void;
     putDefaultVendorIcon(img: HTMLImageElement): void;
-    systemSettingsButton(): null;
+    systemSettingsButton(): { html(): string } | null;
   }
 }
 

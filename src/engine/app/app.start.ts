@@ -1,14 +1,16 @@
-import { App, PlayerScreenLike } from './app';
-import { appScreen, errorText, renderAppScreen } from './app.links';
+// Members of App: the start of the interface (and the start state it saves).
+import { App } from './app';
+import { renderAppScreen } from './app.links';
 import { dataLinks } from '../data/data';
 import { Device } from '../device/device';
 import { IntervalSettings } from './intervals';
-import { Logger } from '../logger';
+import { errorText, Logger } from '../logger';
 import { MODE_EMERGENCY, MODE_LIVECAMERA, MODE_LIVETV, MODE_TVARCHIVE, MODE_VIDEO, MODE_VSSEVENTS, STATE_PAUSED, STATE_PLAYING } from '../constants';
 import { playerLinks } from '../player/player.links';
 import type { StartState } from '../settings/settings';
 import { Once, Repeating } from '../timers';
 import type { ChannelRecord } from '../types/answers';
+import type { BaseScreen } from '../../ui/baseScreen';
 
 // The end of the start-up: startInterface arms the inactivity timer, starts
 // the periodic jobs and, a second later, decides what the user sees first:
@@ -110,17 +112,13 @@ function startPageState(content: unknown): StartState {
   return {};
 }
 
-function playerScreen(name: 'tvPlayerScreen' | 'vodPlayerScreen'): PlayerScreenLike | null {
-  return appScreen(name) as PlayerScreenLike | null;
-}
-
-function setBackToMain(screen: PlayerScreenLike | null): void {
-  if (screen && screen.setBackScreen) screen.setBackScreen('main');
+function setBackToMain(screen: BaseScreen | null): void {
+  if (screen) screen.setBackScreen('main');
 }
 
 // playChannel shows the TV player screen itself
 function playLive(channel: ChannelRecord): void {
-  setBackToMain(playerScreen('tvPlayerScreen'));
+  setBackToMain(App.tvPlayerScreen);
   if (App.player) App.player.playChannel(channel, true);
 }
 
@@ -138,10 +136,10 @@ function restoreFilm(candidate: StartState): void {
   player.setPlayingVod(null);
   if (Device.restoresPausedStart() && Number(candidate.state) === STATE_PAUSED) player.pauseAfterPlayStart = true;
   // the film starts from the screen's after-render handler: no screen, no film
-  const screen = playerScreen('vodPlayerScreen');
+  const screen = App.vodPlayerScreen;
   if (!screen) throw new Error('App.vodPlayerScreen is not in place');
   setBackToMain(screen);
-  if (screen.setAfterRenderHandler) screen.setAfterRenderHandler(() => player.play(timestart));
+  screen.setAfterRenderHandler(() => player.play(timestart));
   screen.render();
 }
 
@@ -159,7 +157,7 @@ function restoreArchive(candidate: StartState, channel: ChannelRecord): void {
   player.setCurrentTime(timestart);
   if (Device.restoresPausedStart() && Number(candidate.state) === STATE_PAUSED) player.pauseAfterPlayStart = true;
   player.requestActualStreamUrl(timestart);
-  const screen = playerScreen('tvPlayerScreen');
+  const screen = App.tvPlayerScreen;
   setBackToMain(screen);
   if (screen) screen.render();
 }

@@ -1,5 +1,6 @@
-// The one application object. Later parts add their members here; until they
-// land, the fields they own stay null and callers check for that.
+// The one application object: the parts, the screens (see screens.ts) and the
+// timers of the whole page. The operations come from the app units, each
+// declaring its own in AppOperations.
 import type { Data } from '../data/data';
 import { attr } from '../markup';
 import { JobGroup, Once } from '../timers';
@@ -10,69 +11,11 @@ import type { Display } from '../display/display';
 import type { DeviceObject } from '../device/device';
 import type { ClientSettings } from '../config';
 import { Repeating } from '../timers';
-
-export interface TimeShiftSource {
-  // the user's time shift in hours (stored setting "timezoneoffset")
-  getTimezone(): number;
-}
-
-export interface DebugFlagSource {
-  sendDebug: boolean;
-}
-
-// A screen the data layer renders (the emergency screen).
-export interface RenderableScreen {
-  render(backScreen?: unknown): void;
-}
-
-// A screen that keeps its markup in the personal frame between visits.
-export interface KeptMarkupScreen {
-  restoreFromDomCache: boolean;
-  lastImageSliderDisplayShift?: number;
-}
+import type { AppScreens } from './screens';
 
 export type JobStop = (() => void) | null;
 
-// What the key pump and the page-edge strips need of Display. A direction is
-// (vertical step, horizontal step); an absent name is a code without a name.
-export interface KeyDispatcher {
-  keyDown(name: string | undefined): void;
-  stopMouseCornerListener(): void;
-  startMouseCornerListener(direction: [number, number]): void;
-}
-
-// A screen as App keeps it; each screen class brings its own members.
-export interface AppScreen {
-  render(backScreen?: unknown, resetAllCache?: boolean): void;
-}
-
-// The loading screen's members the start-up calls.
-export interface LoadingScreenLike extends AppScreen {
-  showAppVersion?(): void;
-  showWarning?(text: string): void;
-}
-
-// The player screens' members the start decision calls.
-export interface PlayerScreenLike extends AppScreen {
-  setBackScreen?(name: unknown): void;
-  setAfterRenderHandler?(handler: (() => void) | null): void;
-}
-
-// Screen classes register here as their units load; initAllObjects makes one
-// instance of each registered class (a screen whose unit is absent stays null).
-export type ScreenClass = new () => AppScreen;
-
-const screenClasses: { [className: string]: ScreenClass } = {};
-
-export function registerScreenClass(className: string, screenClass: ScreenClass): void {
-  screenClasses[className] = screenClass;
-}
-
-export function screenClassOf(className: string): ScreenClass | null {
-  return Object.prototype.hasOwnProperty.call(screenClasses, className) ? screenClasses[className] : null;
-}
-
-export interface AppObject {
+export interface AppObject extends AppScreens {
   settings: Settings | null;
   data: Data | null;
   // the UI text lookup
@@ -82,10 +25,6 @@ export interface AppObject {
   // true once init has run on the page's load event
   initDone: boolean;
   player: Player | null;
-  emergencyScreen: RenderableScreen | null;
-  mainScreen: KeptMarkupScreen | null;
-  vodListScreen: KeptMarkupScreen | null;
-  searchScreen: KeptMarkupScreen | null;
   // the periodic jobs' stop operations
   stopMessageCheck: JobStop;
   stopShowMessages: JobStop;
@@ -110,28 +49,6 @@ export interface AppObject {
   device: DeviceObject | null;
   // the configuration object itself, so the server overlay reaches both names
   clientSettings: ClientSettings | null;
-  loadingScreen: LoadingScreenLike | null;
-  hintScreen: AppScreen | null;
-  profileScreen: AppScreen | null;
-  loginScreen: AppScreen | null;
-  mobileScreen: AppScreen | null;
-  qrLoginScreen: AppScreen | null;
-  menuScreen: AppScreen | null;
-  tvChannelsScreen: AppScreen | null;
-  epgScreen: AppScreen | null;
-  vodGenreScreen: AppScreen | null;
-  vodActorScreen: AppScreen | null;
-  settingsScreen: AppScreen | null;
-  tvPlayerScreen: PlayerScreenLike | null;
-  vodPlayerScreen: PlayerScreenLike | null;
-  vodInfoScreen: AppScreen | null;
-  programInfoScreen: AppScreen | null;
-  tariffInfoScreen: AppScreen | null;
-  unknownScreen: AppScreen | null;
-  selectTariffScreen: AppScreen | null;
-  vssCamerasScreen: AppScreen | null;
-  vssPlayerScreen: AppScreen | null;
-  vssEventsScreen: AppScreen | null;
   // "mainScreen" or "profileScreen": what follows the start when nothing is restored
   firstScreen: string;
   // login attempts that waited for the webOS device id
@@ -152,8 +69,8 @@ export interface AppObject {
   getCustomerInfoJob: Repeating;
 }
 
-// The operations of App. The start-up (init), interface start (app.start)
-// and job (app.jobs) units declare theirs here and put them on App as they load.
+// The operations of App. Each app unit (init, app.start, app.jobs,
+// app.logout, app.pictures) declares its own here and puts them on App.
 export interface AppOperations {}
 
 const appFields: AppObject = {
@@ -163,10 +80,6 @@ const appFields: AppObject = {
   stopAllRequests: false,
   initDone: false,
   player: null,
-  emergencyScreen: null,
-  mainScreen: null,
-  vodListScreen: null,
-  searchScreen: null,
   stopMessageCheck: null,
   stopShowMessages: null,
   stopAuthkeyRenew: null,
@@ -186,12 +99,15 @@ const appFields: AppObject = {
   loadingScreen: null,
   hintScreen: null,
   profileScreen: null,
+  emergencyScreen: null,
   loginScreen: null,
   mobileScreen: null,
   qrLoginScreen: null,
   menuScreen: null,
+  mainScreen: null,
   tvChannelsScreen: null,
   epgScreen: null,
+  vodListScreen: null,
   vodGenreScreen: null,
   vodActorScreen: null,
   settingsScreen: null,
@@ -201,6 +117,7 @@ const appFields: AppObject = {
   programInfoScreen: null,
   tariffInfoScreen: null,
   unknownScreen: null,
+  searchScreen: null,
   selectTariffScreen: null,
   vssCamerasScreen: null,
   vssPlayerScreen: null,

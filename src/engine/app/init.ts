@@ -1,6 +1,8 @@
-import { App, AppScreen, screenClassOf } from './app';
+// Members of App: the start-up from the page load to the interface.
+import { App } from './app';
 import { installPageErrorHandler } from './app.jobs';
-import { dataOperation, errorText, isCurrentScreen, renderAppScreen, showAppAlert } from './app.links';
+import { isCurrentScreen, renderAppScreen, showAppAlert } from './app.links';
+import { makeScreens } from './screens';
 import { ClientSettings, configText, configValue } from '../config';
 import { CONST } from '../theme/const';
 import { applyCss, customize, generateCss, getCustomization, readPreviewCustomization, themeFault, themeState } from '../theme/customization';
@@ -12,7 +14,7 @@ import { Device } from '../device/device';
 import { createDisplay } from '../display/display';
 import { exposeGlobal, pageGlobal } from '../globals';
 import { Helper } from '../helper';
-import { Logger } from '../logger';
+import { errorText, Logger } from '../logger';
 import { esc, sanitize } from '../markup';
 import { createPlayer } from '../player/player';
 import { Settings } from '../settings/settings';
@@ -48,36 +50,6 @@ declare module './app' {
     loadUI(): void;
   }
 }
-
-// The screens of App with their classes, in the order they are made.
-export const SCREENS: Array<[string, string]> = [
-  ['loadingScreen', 'LoadingScreen'],
-  ['hintScreen', 'HintScreen'],
-  ['profileScreen', 'ProfileScreen'],
-  ['emergencyScreen', 'EmergencyScreen'],
-  ['loginScreen', 'LoginScreen'],
-  ['mobileScreen', 'MobileScreen'],
-  ['qrLoginScreen', 'QrLoginScreen'],
-  ['menuScreen', 'MenuScreen'],
-  ['mainScreen', 'MainScreen'],
-  ['tvChannelsScreen', 'TvChannelsScreen'],
-  ['epgScreen', 'EpgScreen'],
-  ['vodListScreen', 'VodListScreen'],
-  ['vodGenreScreen', 'VodGenreScreen'],
-  ['vodActorScreen', 'VodActorScreen'],
-  ['settingsScreen', 'SettingsScreen'],
-  ['tvPlayerScreen', 'TvPlayerScreen'],
-  ['vodPlayerScreen', 'VodPlayerScreen'],
-  ['vodInfoScreen', 'VodInfoScreen'],
-  ['programInfoScreen', 'ProgramInfoScreen'],
-  ['tariffInfoScreen', 'TariffInfoScreen'],
-  ['unknownScreen', 'UnknownScreen'],
-  ['searchScreen', 'SearchScreen'],
-  ['selectTariffScreen', 'SelectTariffScreen'],
-  ['vssCamerasScreen', 'VssCamerasScreen'],
-  ['vssPlayerScreen', 'VssPlayerScreen'],
-  ['vssEventsScreen', 'VssEventsScreen'],
-];
 
 const SKIN_CLASSES = ['skin1920', 'skin1280', 'skin720', 'skin720_1'];
 const LOGIN_REPEAT_MS = 10000;
@@ -131,7 +103,6 @@ function applyThemeInForce(): void {
 // ------------------------------------------------------------------ page load
 
 export function initAllObjects(): void {
-  const fields = App as unknown as { [field: string]: unknown };
   try {
     // first: Data reads the stored account when it is made
     App.settings = new Settings();
@@ -139,11 +110,7 @@ export function initAllObjects(): void {
     App.device = Device;
     createDisplay();
     createPlayer();
-    for (let i = 0; i < SCREENS.length; i++) {
-      const made = screenClassOf(SCREENS[i][1]);
-      // a screen whose unit is not in the page stays empty
-      if (made) fields[SCREENS[i][0]] = new made() as AppScreen;
-    }
+    makeScreens(App);
   } catch (e) {
     Logger.error('start-up objects not made in full: ' + errorText(e), 'initAllObjects');
   }
@@ -393,9 +360,7 @@ export function loginCallBack(error: number, errorMessage: string | undefined, f
     // another account than before: the device forgets the previous user's data
     const before = accountText(abonementBeforeLogin);
     if (!fromMacLogin && before !== '' && before !== settings().getAbonement()) {
-      // the logout unit brings it; a page without that unit keeps the data
-      if (typeof App.clearSavedUserData === 'function') App.clearSavedUserData(true);
-      else Logger.warning('App.clearSavedUserData is not in place', 'loginCallBack');
+      App.clearSavedUserData(true);
     }
     App.requestGetSettings();
     return;
@@ -460,14 +425,7 @@ export function requestChannelList(): void {
 }
 
 export function requestCustomerInfo(): void {
-  const d = data();
-  const request = dataOperation(d, 'requestCustomerInfo');
-  if (!request) {
-    Logger.warning('Data.requestCustomerInfo is not in place', 'requestCustomerInfo');
-    App.requestFavoritesList();
-    return;
-  }
-  request.call(d, {}, (_error: number, info: unknown) => {
+  data().requestCustomerInfo({}, (_error, info) => {
     // no account record since the page loaded
     if (!info) {
       emergency();
@@ -478,14 +436,7 @@ export function requestCustomerInfo(): void {
 }
 
 export function requestFavoritesList(): void {
-  const d = data();
-  const request = dataOperation(d, 'requestFavoritesList');
-  if (!request) {
-    Logger.warning('Data.requestFavoritesList is not in place', 'requestFavoritesList');
-    App.requestPausedList();
-    return;
-  }
-  request.call(d, {}, () => App.requestPausedList());
+  data().requestFavoritesList({}, () => App.requestPausedList());
 }
 
 function afterPauses(): void {
@@ -494,14 +445,7 @@ function afterPauses(): void {
 }
 
 export function requestPausedList(): void {
-  const d = data();
-  const request = dataOperation(d, 'requestProgramPausesList');
-  if (!request) {
-    Logger.warning('Data.requestProgramPausesList is not in place', 'requestPausedList');
-    afterPauses();
-    return;
-  }
-  request.call(d, {}, afterPauses);
+  data().requestProgramPausesList({}, afterPauses);
 }
 
 export function startPromo(): void {

@@ -5,11 +5,12 @@ import { macWithoutColons } from '../data/data.params';
 import { MiddlewareError, readError } from '../data/middlewareError';
 import { Device } from '../device/device';
 import { IntervalSettings } from './intervals';
-import { Logger } from '../logger';
+import { errorText, Logger } from '../logger';
 import { readPeriod } from '../periods';
 import { postText } from '../data/textPost';
 import { Repeating } from '../timers';
 import type { AnswerRecord, ProfileRecord } from '../types/answers';
+import type { Player } from '../player/player';
 
 // The statistics manager: counts what happens on the device, looks every
 // minute at what plays and posts both to the operator's statistics collector;
@@ -86,54 +87,18 @@ function interval(name: 'debugDumpInterval' | 'statisticsV3DumpInterval'): numbe
   return readPeriod(IntervalSettings[name], 1, DEFAULT_DUMP_INTERVAL_MS);
 }
 
-// What the report reads of the player and writes back to it.
-interface WatchedPlayer {
-  STATE_PLAYING: number;
-  MODE_LIVETV: number;
-  MODE_TVARCHIVE: number;
-  MODE_VIDEO: number;
-  getState(): number;
-  getMode(): number;
-  getStreamUrl(): string;
-  getPlayingChannelId(): unknown;
-  getPlayingVodId(): unknown;
-  currentWatchFrom?: string | null;
-  playbackRestricted: boolean;
-  restrictPlayback(showPopup?: boolean): void;
-}
-
-function watchedPlayer(): WatchedPlayer | null {
-  const p = App.player as unknown as Partial<WatchedPlayer> | null;
-  if (!p || typeof p.getState !== 'function' || typeof p.getMode !== 'function' || typeof p.getStreamUrl !== 'function') return null;
-  return p as WatchedPlayer;
-}
-
-interface ProgramTimes {
-  begin_time?: unknown;
-  title_id?: unknown;
+function watchedPlayer(): Player | null {
+  return App.player;
 }
 
 // The programme the TV player screen finds at the play time, or none.
-function currentArchiveProgram(): ProgramTimes | null {
-  const screen = (App as unknown as { tvPlayerScreen?: { findCurrentProgram?(): ProgramTimes | null } | null }).tvPlayerScreen;
-  if (!screen || typeof screen.findCurrentProgram !== 'function') return null;
-  return screen.findCurrentProgram() || null;
-}
-
-// What the report reads of the user settings.
-interface ReportSettings {
-  getTimezone?(): number;
-  getAbonement?(): string;
-  getStartupPlayerScr?(): unknown;
-}
-
-function reportSettings(): ReportSettings {
-  return (App.settings as unknown as ReportSettings | null) || {};
+function currentArchiveProgram(): { begin_time?: unknown; title_id?: unknown } | null {
+  const screen = App.tvPlayerScreen;
+  return screen ? screen.findCurrentProgram() || null : null;
 }
 
 function storedAccount(): string {
-  const s = reportSettings();
-  return s.getAbonement ? s.getAbonement() : '';
+  return App.settings ? App.settings.getAbonement() : '';
 }
 
 // A value "read as an integer"; null when it holds none.
@@ -144,10 +109,7 @@ function toInteger(value: unknown): number | null {
 }
 
 function isLimitedAccount(): boolean {
-  const data = App.data as unknown as { isLimitedAccount?(): boolean; sharedAccount?: boolean; accountType?: string } | null;
-  if (!data) return false;
-  if (typeof data.isLimitedAccount === 'function') return data.isLimitedAccount();
-  return !!data.sharedAccount || data.accountType === 'ur';
+  return !!App.data && App.data.isLimitedAccount();
 }
 
 function currentProfile(): ProfileRecord | null {
@@ -225,8 +187,8 @@ export class Statistics {
   // What plays at this moment, as the report tells it.
   watchRecord(): WatchRecord {
     const watch: WatchRecord = { contentType: null, channelId: null, programTimestamp: null, videoId: null, from: null, epg_id: null };
-    const settings = reportSettings();
-    const resumeAtStart = settings.getStartupPlayerScr ? Number(settings.getStartupPlayerScr()) === 1 : false;
+    const settings = App.settings;
+    const resumeAtStart = settings ? Number(settings.getStartupPlayerScr()) === 1 : false;
     if (resumeAtStart && !this.sourceSwitched) watch.from = 'app_start';
     const player = watchedPlayer();
     if (!player || player.getState() !== player.STATE_PLAYING || !player.getStreamUrl()) return watch;
@@ -254,11 +216,11 @@ export class Statistics {
   // The StatisticsReport, keys in the collector's order.
   buildReport(): AnswerRecord {
     const data = App.data;
-    const settings = reportSettings();
+    const settings = App.settings;
     const profile = currentProfile();
     return {
       appTimestamp: data ? data.getUtcTime() : Math.floor(clock().now() / 1000),
-      tz: settings.getTimezone ? settings.getTimezone() : 0,
+      tz: settings ? settings.getTimezone() : 0,
       operatorId: data ? data.operatorId : undefined,
       userId: data ? data.accountId : undefined,
       login: storedAccount(),
@@ -321,7 +283,7 @@ export class Statistics {
     try {
       answer = JSON.parse(text);
     } catch (e) {
-      Logger.error('statistics answer is not valid JSON: ' + (e instanceof Error ? e.message : String(e)), 'dumpStatistic');
+      Logger.error('statistics answer is not valid JSON: ' + errorText(e), 'dumpStatistic');
       return;
     }
     if (!answer || typeof answer !== 'object') return;

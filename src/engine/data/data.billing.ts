@@ -1,3 +1,4 @@
+// Members of Data: the billing requests.
 import { App } from '../app/app';
 import { Data, RequestOptions } from './data';
 import { addAgeRating, errorOr500, isRecord, listOf, ownParams } from './data.params';
@@ -164,10 +165,9 @@ Data.prototype.repeatRequestCheckTariff = function (this: Data, params, maxRetri
 };
 
 function settingsScreenIsCurrent(): boolean {
-  const screens = App as unknown as { settingsScreen?: unknown };
-  const display = App.display as unknown as { getCurrentScreen?(): unknown } | null;
-  if (!display || typeof display.getCurrentScreen !== 'function' || !screens.settingsScreen) return false;
-  return display.getCurrentScreen() === screens.settingsScreen;
+  const display = App.display;
+  if (!display || !App.settingsScreen) return false;
+  return display.getCurrentScreen() === App.settingsScreen;
 }
 
 // The balance poll of the settings screen: the first poll at once, each next

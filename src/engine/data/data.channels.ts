@@ -1,20 +1,21 @@
+// Members of Data: channels, categories, the changes poll and current programmes.
 // The channel state of the data layer: the channel list and its categories,
 // the category views and lookups, the channel-changes poll and the current
 // programme of every channel. Operations are added to Data (declaration
 // merging) under the names the rest of the app calls.
 import { App } from '../app/app';
 import { clock } from '../clock';
-import { configValue } from '../config';
-import { Data, isErrorCritical, RequestOptions } from './data';
+import { Data, isErrorCritical } from './data';
 import { hasOwn, isRecord, ownParams } from './data.params';
 import { generateFakeListCurrentResponse as madeUpCurrentPrograms } from './data.fallback';
 import { IntervalSettings } from '../app/intervals';
 import { CATEGORY_ALL, CATEGORY_FAVORITES, MODE_LIVETV, MODE_TVARCHIVE, MODE_VIDEO } from '../constants';
-import { Logger } from '../logger';
 import { readPeriod } from '../periods';
 import { MiddlewareError, readError } from './middlewareError';
 import { getText } from '../texts';
 import { Once } from '../timers';
+import type { ScreenInFront } from '../app/screens';
+import type { Player } from '../player/player';
 import type { AnswerRecord, ChannelCategory, ChannelRecord, CustomerInfo, ProfileRecord, TariffRecord } from '../types/answers';
 import type {
   CategoryWire,
@@ -92,72 +93,24 @@ const DEFAULT_VENDOR = 'megogo';
 
 // ---------------------------------------------------------------- seams
 
-// What the rebuild needs of the player; absent members read as "nothing plays".
-export interface PlayerChannelLink {
-  getPlayingChannel?(): ChannelRecord | null | undefined;
-  getPlayingChannelId?(): unknown;
-  getMode?(): number;
-  stop?(ignoreSaveState?: boolean): void;
-  setPlayingChannel?(channel: ChannelRecord): void;
-  getPlayingVod?(): { vendor?: unknown } | null | undefined;
+function player(): Player | null {
+  return App.player;
 }
 
-// The operations of screens the channel work calls; each is optional until
-// its screen lands.
-export interface ChannelScreenLink {
-  render?(backScreen?: unknown): void;
-  fillCategories?(): void;
-  showToast?(text: string): void;
-  soft_reload?(): void;
-  showTariffAddedSwitchContent?(): void;
-  vendor?: unknown;
+export function currentScreen(): ScreenInFront | null {
+  const display = App.display;
+  const screen: ScreenInFront | null = display ? display.getCurrentScreen() : null;
+  return screen;
 }
 
-// Members of App the channel work reaches; null or absent until their unit lands.
-interface ChannelAppLinks {
-  onRequestError?: ((error: number, description?: unknown) => void) | null;
-  display?: { getCurrentScreen?(): unknown } | null;
-  player?: PlayerChannelLink | null;
-  tvPlayerScreen?: ChannelScreenLink | null;
-  tvChannelsScreen?: ChannelScreenLink | null;
-  vodPlayerScreen?: ChannelScreenLink | null;
-  vodListScreen?: ChannelScreenLink | null;
-  mainScreen?: ChannelScreenLink | null;
-}
-
-function app(): ChannelAppLinks {
-  return App as unknown as ChannelAppLinks;
-}
-
-function player(): PlayerChannelLink | null {
-  return app().player || null;
-}
-
-export function currentScreen(): ChannelScreenLink | null {
-  const display = app().display;
-  const screen = display && display.getCurrentScreen ? display.getCurrentScreen() : null;
-  return screen && typeof screen === 'object' ? (screen as ChannelScreenLink) : null;
-}
-
-// The reaction to a critical middleware error belongs to App; until it is
-// there the error is only logged.
+// The reaction to a critical middleware error belongs to App.
 export function reportCriticalError(error: unknown, description: unknown): void {
-  const onRequestError = app().onRequestError;
-  if (onRequestError) onRequestError.call(App, Number(error), description);
-  else Logger.error('critical error ' + String(error), 'onRequestError');
+  App.onRequestError(Number(error), description);
 }
 
 // read at every arming, so a retuned period applies from the next poll
 export function channelChangesInterval(): number {
   return readPeriod(IntervalSettings.channelChangesInterval, 1, DEFAULT_CHANNEL_CHANGES_INTERVAL);
-}
-
-type Operation = (...args: unknown[]) => unknown;
-
-// An operation another unit adds to Data, or null while it is absent.
-function operationOf(data: Data, name: string): Operation | null {
-  const op = (data as unknown as { [name: string]: unknown })[name];
-  return typeof op === 'function' ? (op as Operation) : null;
 }
 
 type TimerName = 'channelListRetryTimeout' | 'tariffSwitchTimeout' | 'programsRequestTimeout' | 'programsUnlockTimeout' | 'programsRepeatTimeout';
@@ -361,8 +314,8 @@ function setView(data: Data, view: ChannelRecord[], filtered: boolean): void {
 
 // Only live and archive playback give way to the first channel; a film or a
 // camera is not stopped because a channel left the list.
-function playsTelevision(link: PlayerChannelLink): boolean {
-  const mode = link.getMode ? link.getMode() : MODE_LIVETV;
+function playsTelevision(link: Player): boolean {
+  const mode = link.getMode();
   return mode === MODE_LIVETV || mode === MODE_TVARCHIVE;
 }
 
@@ -390,7 +343,7 @@ function rebuildChannels(data: Data, answer: ChannelListAnswer): void {
   const old = data.channelsDataFull;
   for (let i = 0; i < old.length; i++) noted[String(old[i].id)] = true;
   const link = player();
-  const playing = link && link.getPlayingChannel ? link.getPlayingChannel() : null;
+  const playing = link ? link.getPlayingChannel() : null;
   const playingKey = playing ? idKey(playing.id) : null;
   let reset = false;
 
@@ -412,20 +365,20 @@ function rebuildChannels(data: Data, answer: ChannelListAnswer): void {
   setView(data, data.originalChannelsData, false);
   data.rebuildCategories();
 
-  const playingId = link && link.getPlayingChannelId ? idKey(link.getPlayingChannelId()) : null;
+  const playingId = link ? idKey(link.getPlayingChannelId()) : null;
   if (playingId !== null && hasOwn(noted, playingId)) reset = true;
 
   if (reset && link && playsTelevision(link)) {
     data.setCurrentCategoryId(CATEGORY_ALL);
-    if (link.stop) link.stop(false);
+    link.stop(false);
     const first = data.channelsData[0];
-    if (first && link.setPlayingChannel) link.setPlayingChannel(first);
-    const channelsScreen = app().tvChannelsScreen;
+    if (first) link.setPlayingChannel(first);
+    const channelsScreen = App.tvChannelsScreen;
     const screen = currentScreen();
-    if (screen && screen === app().tvPlayerScreen && channelsScreen && channelsScreen.render) channelsScreen.render(null);
+    if (screen && screen === App.tvPlayerScreen && channelsScreen) channelsScreen.render(null);
   }
   const screen = currentScreen();
-  if (screen && screen === app().tvChannelsScreen && screen.fillCategories) screen.fillCategories();
+  if (screen && screen === App.tvChannelsScreen && screen.fillCategories) screen.fillCategories();
 }
 
 function sameList(a: unknown, b: unknown): boolean {
@@ -440,19 +393,19 @@ function applyTariffOptions(data: Data, answer: ChannelListAnswer): void {
     data.publicServices = services;
   }
   const link = player();
-  if (!link || !link.getMode || link.getMode() !== MODE_VIDEO) return;
+  if (!link || link.getMode() !== MODE_VIDEO) return;
   // the vendor of the film that plays decides; the catalogue's vendor only when that is not known
-  const film = link.getPlayingVod ? link.getPlayingVod() : null;
+  const film = link.getPlayingVod();
   let vendor = film ? text(film.vendor) : '';
   if (!vendor) {
-    const catalogue = app().vodListScreen;
+    const catalogue = App.vodListScreen;
     vendor = (catalogue && text(catalogue.vendor)) || DEFAULT_VENDOR;
   }
   if (inOptions(data.tariffOptions, vendor)) return;
-  if (link.stop) link.stop(false);
+  link.stop(false);
   const screen = currentScreen();
-  const home = app().mainScreen;
-  if (screen && screen === app().vodPlayerScreen && home && home.render) home.render(null);
+  const home = App.mainScreen;
+  if (screen && screen === App.vodPlayerScreen && home) home.render(null);
 }
 
 function armChannelChangesPoll(data: Data, callback?: DoneCallback | null): void {
@@ -461,10 +414,7 @@ function armChannelChangesPoll(data: Data, callback?: DoneCallback | null): void
 
 // The repeat period after a temporary failure: the answer's, else the configured one.
 export function retryTimeOf(data: Data, answer: unknown): number {
-  const op = operationOf(data, 'getOptionalTimeRequestRetry');
-  if (op) return readPeriod(op.call(data, answer), 1, 0);
-  if (isRecord(answer) && answer.request_retry_time !== undefined) return readPeriod(answer.request_retry_time, 1, 0);
-  return readPeriod(configValue('optional_request_retry_time'), 1, 0);
+  return readPeriod(data.getOptionalTimeRequestRetry(answer), 1, 0);
 }
 
 // ---------------------------------------------------------------- channel list
@@ -705,16 +655,11 @@ Data.prototype.removeProcessingTariff = function (this: Data, id) {
   }
 };
 
-interface LocalProfileStore {
-  setLocalProfile?(profile: ProfileRecord): void;
-  saveSettings?(): void;
-}
-
 Data.prototype.saveProfileParams = function (this: Data, profile) {
-  const settings = App.settings as unknown as LocalProfileStore | null;
+  const settings = App.settings;
   if (!settings) return;
-  if (settings.setLocalProfile) settings.setLocalProfile(profile);
-  if (settings.saveSettings) settings.saveSettings();
+  settings.setLocalProfile(profile);
+  settings.saveSettings();
 };
 
 // ---------------------------------------------------------------- channel changes
@@ -781,8 +726,6 @@ function offerWaitingContent(data: Data): void {
   if (open && screen && screen.showTariffAddedSwitchContent) screen.showTariffAddedSwitchContent();
 }
 
-type CustomerInfoRequest = (options: RequestOptions, callback: (error: number, info: CustomerInfo | null) => void) => void;
-
 function reloadAfterChanges(data: Data, callback?: DoneCallback | null): void {
   data.clearLocalCache();
   data.requestChannelList(
@@ -790,16 +733,14 @@ function reloadAfterChanges(data: Data, callback?: DoneCallback | null): void {
     (error) => {
       if (error !== 0) return;
       const before = deepCopy(tariffsOf(data.customerInfo));
-      // the customer info arrives with the account work; until then there is no toast
-      const requestCustomerInfo = operationOf(data, 'requestCustomerInfo') as CustomerInfoRequest | null;
-      if (requestCustomerInfo) {
-        requestCustomerInfo.call(data, {}, (_error, info) => {
-          const toast = data.getSubscriptionChangesToastText(before, tariffsOf(info));
-          const screen = currentScreen();
-          if (screen && screen.showToast) screen.showToast(toast);
-          if (screen && screen.soft_reload) screen.soft_reload();
-        });
-      }
+      data.requestCustomerInfo({}, (_error, info) => {
+        const toast = data.getSubscriptionChangesToastText(before, tariffsOf(info));
+        const screen = currentScreen();
+        if (screen) {
+          screen.showToast(toast);
+          screen.soft_reload();
+        }
+      });
       own(data, 'tariffSwitchTimeout').start(SWITCH_OFFER_DELAY_MS, () => offerWaitingContent(data));
       if (callback) callback(0);
     },

@@ -1,3 +1,4 @@
+// Members of Data: the programme guide.
 // The programme guide of the data layer: the guide of one channel, the
 // details of one broadcast and the other airings of a title. Guides and
 // details are kept in the memo for 6 hours, so moving through the guide asks

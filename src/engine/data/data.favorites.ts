@@ -1,3 +1,4 @@
+// Members of Data: favourites and pauses.
 // Favourites and pauses. Both lists live at the operator (camera favourites
 // at the camera back end); Data keeps them as one list of whole entries plus
 // quick id lists, answers the screens' questions from memory and sends the
@@ -8,7 +9,7 @@ import { clock } from '../clock';
 import { Data, ParamValue, RequestOptions } from './data';
 import { wholeNumber } from './data.channels';
 import { addAgeRating, errorOr500, isRecord, ownParams } from './data.params';
-import type { AnswerRecord, CameraRecord, ChannelRecord } from '../types/answers';
+import type { AnswerRecord, CameraRecord } from '../types/answers';
 import type { FavoritesEntry, PausedEntry } from '../types/account';
 
 export type FavoritesListCallback = (error: number, favorites: FavoritesEntry[], answer: AnswerRecord) => void;
@@ -17,6 +18,8 @@ export type ChangeCallback = (error: number, text: string) => void;
 export type IdListCallback = (error: number) => void;
 
 // A record with an id: a channel, film, camera or programme as the screens hold it.
+// a film, channel or camera as the screens hand it over: the id is read, the
+// record is kept with the favourites entry
 type ItemRecord = { id?: unknown; [field: string]: unknown };
 
 declare module './data' {
@@ -25,10 +28,10 @@ declare module './data' {
     favoritesGetCallback(jsonData: AnswerRecord, callbackFunc?: FavoritesListCallback | null): void;
     requestAddToFavorites(options: RequestOptions, object: ItemRecord | null, program: AnswerRecord | null, callback?: ChangeCallback | null): void;
     requestDeleteFromFavorites(options: RequestOptions, callback?: ChangeCallback | null): void;
-    addChannelIdToFavorites(channel: ChannelRecord, callback?: IdListCallback | null): void;
-    deleteChannelIdFromFavorites(channel: ChannelRecord, callback?: IdListCallback | null): void;
-    addProgramToFavorites(channel: ChannelRecord, program: AnswerRecord, callback?: IdListCallback | null): void;
-    deleteProgramFromFavorites(channel: ChannelRecord, program: AnswerRecord, callback?: IdListCallback | null): void;
+    addChannelIdToFavorites(channel: ItemRecord, callback?: IdListCallback | null): void;
+    deleteChannelIdFromFavorites(channel: ItemRecord, callback?: IdListCallback | null): void;
+    addProgramToFavorites(channel: ItemRecord, program: AnswerRecord, callback?: IdListCallback | null): void;
+    deleteProgramFromFavorites(channel: ItemRecord, program: AnswerRecord, callback?: IdListCallback | null): void;
     isProgramFavorited(channelId: unknown, program_time: unknown): number;
     addVodIdToFavorites(vod: ItemRecord, callback?: IdListCallback | null): void;
     deleteVodIdFromFavorites(vod: ItemRecord, callback?: IdListCallback | null): void;

@@ -1,3 +1,4 @@
+// Members of Data: login, settings, versions and the QR and phone logins.
 import { App } from '../app/app';
 import { clock } from '../clock';
 import { configValue, overlayClientSettings, setConfigValue } from '../config';
@@ -7,7 +8,7 @@ import { MiddlewareError, readError } from './middlewareError';
 import { Device } from '../device/device';
 import { Helper } from '../helper';
 import { IntervalSettings, isIntervalName } from '../app/intervals';
-import { Logger } from '../logger';
+import { errorText, Logger } from '../logger';
 import { esc, safeUrl, sanitize } from '../markup';
 import { readPeriod } from '../periods';
 import { addLoginAction } from '../app/statistics';
@@ -44,8 +45,8 @@ declare module './data' {
   }
 }
 
-// An alert raised by the core. The popup unit plugs in here; until it does,
-// the text goes to the log and the closing action runs at once.
+// An alert raised by the core. The popup unit of the UI plugs in here; on a
+// page without it the text goes to the log and the closing action runs at once.
 export interface CoreAlert {
   // markup, already escaped or sanitised
   html: string;
@@ -66,12 +67,12 @@ const DEFAULT_PROFILE_AGE = 18;
 
 // The six periods whose job restarts at once while the interface runs, and
 // the App operation that restarts each (the channel changes: Data's own).
-const RESTARTS: { [name: string]: string } = {
-  messageCheckInterval: 'startMessageCheck',
-  authkeyRenewInterval: 'startAuthkeyRenew',
-  getSettingsInterval: 'startGetSettings',
-  getCustomerInfoInterval: 'startGetCustomerInfo',
-  screenSaverTimeOut: 'startScreensaverTimeout',
+const RESTARTS: { [name: string]: () => void } = {
+  messageCheckInterval: () => App.startMessageCheck(),
+  authkeyRenewInterval: () => App.startAuthkeyRenew(),
+  getSettingsInterval: () => App.startGetSettings(),
+  getCustomerInfoInterval: () => App.startGetCustomerInfo(),
+  screenSaverTimeOut: () => App.startScreensaverTimeout(),
 };
 
 // Shown in place of a secret in the registration text the screen shows.
@@ -115,37 +116,15 @@ function nameList(value: unknown): string[] {
   return list;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
-// ------------------------------------------------------------------ links to App
+// ------------------------------------------------------------------ App and its screens
 
-type Loose = { [name: string]: unknown };
-
-function appMember(name: string): unknown {
-  return (App as unknown as Loose)[name];
-}
-
-// Runs an App operation of a unit that may not be in place yet; false when absent.
-function callApp(name: string, args: unknown[]): boolean {
-  const fn = appMember(name);
-  if (typeof fn !== 'function') {
-    Logger.warning('App.' + name + ' is not in place', 'data.login');
-    return false;
-  }
-  (fn as (...a: unknown[]) => unknown).apply(App, args);
-  return true;
-}
-
-function renderAppScreen(name: string): void {
-  const screen = appMember(name) as { render?: (backScreen?: unknown) => void } | null | undefined;
-  if (screen && typeof screen.render === 'function') screen.render(null);
-  else Logger.warning('App.' + name + ' is not in place', 'data.login');
+function renderLoginScreen(): void {
+  if (App.loginScreen) App.loginScreen.render(null);
 }
 
 function reloadApp(): void {
-  if (!callApp('doReload', [])) Device.reload();
+  App.doReload();
 }
 
 function showCoreAlert(html: string, onHide: (() => void) | null, onOk: (() => void) | null): void {
@@ -159,8 +138,8 @@ function showCoreAlert(html: string, onHide: (() => void) | null, onOk: (() => v
 }
 
 function qrKey(): string {
-  const screen = appMember('qrLoginScreen') as { getQrKey?: () => unknown } | null | undefined;
-  const key = screen && typeof screen.getQrKey === 'function' ? screen.getQrKey() : '';
+  const screen = App.qrLoginScreen;
+  const key = screen ? screen.getQrKey() : '';
   return key === undefined || key === null ? '' : String(key);
 }
 
@@ -239,7 +218,7 @@ function sharedAccountProfile(data: Data, visibility: string): ProfileRecord {
     show_hint: 0,
     age_rating: DEFAULT_PROFILE_AGE,
     time_limit: 0,
-  } as unknown as ProfileRecord;
+  };
 }
 
 function setHeaderLogos(address: string): void {
@@ -293,7 +272,7 @@ function applySuccessfulLogin(data: Data, answer: AnswerRecord): void {
   } else {
     data.currentProfile = given;
   }
-  callApp('applyCurrentProfile', [false]);
+  App.applyCurrentProfile(false);
 }
 
 Data.prototype.loginCallBack = function (this: Data, answer, callback) {
@@ -384,13 +363,9 @@ Data.prototype.applyIntervals = function (this: Data, settings) {
     if (!this.allowRestartInterval) continue;
     try {
       if (name === 'channelChangesInterval') {
-        const poll = (this as unknown as Loose).requestChannelChangesList;
-        if (typeof poll !== 'function') throw new Error('requestChannelChangesList is not in place');
-        (poll as () => void).call(this);
+        this.requestChannelChangesList();
       } else if (hasOwn(RESTARTS, name)) {
-        const start = appMember(RESTARTS[name]);
-        if (typeof start !== 'function') throw new Error('App.' + RESTARTS[name] + ' is not in place');
-        (start as () => void).call(App);
+        RESTARTS[name]();
       }
     } catch (e) {
       Logger.error('restart of ' + name + ' failed: ' + errorText(e), 'inner_requestGetSettings');
@@ -516,12 +491,12 @@ Data.prototype.requestQrLogin = function (this: Data, remainingSeconds) {
       Logger.log('Waiting for mobile confirm. ' + remainingSeconds, 'requestQrLogin');
       return;
     }
-    callApp('stopQrLogin', []);
+    App.stopQrLogin();
     if (error === 0) {
-      callApp('requestLogin', [answer.client_id, answer.password]);
+      App.requestLogin(answer.client_id, answer.password);
       return;
     }
     Logger.warning('QR login refused: error ' + error, 'requestQrLogin');
-    showCoreAlert(esc(textOf(answer.error_description, '')), () => renderAppScreen('loginScreen'), null);
+    showCoreAlert(esc(textOf(answer.error_description, '')), renderLoginScreen, null);
   });
 };

@@ -1,3 +1,4 @@
+// Members of Data: the customer info, profiles and messages.
 // The subscriber's account as the middleware reports it (customer info), and
 // the account changes the settings and profile screens make: viewer profiles
 // chosen, added, changed and deleted, a registered device removed. Also the
@@ -10,7 +11,7 @@ import { wholeNumber } from './data.channels';
 import { errorOr500, isRecord, isTrue, listOf, ownParams } from './data.params';
 import { Device } from '../device/device';
 import '../device/device.stream';
-import { Logger } from '../logger';
+import { errorText, Logger } from '../logger';
 import { STATE_STOPPED } from '../constants';
 import { getText } from '../texts';
 import type { AnswerRecord, CustomerInfo, ProfileRecord } from '../types/answers';
@@ -52,7 +53,7 @@ function playbackInFront(): boolean {
   const player = App.player;
   if (player && player.getState() !== STATE_STOPPED) return true;
   const display = App.display;
-  const screen: unknown = display ? display.getCurrentScreen() : null;
+  const screen = display ? display.getCurrentScreen() : null;
   if (!screen) return false;
   return screen === App.tvPlayerScreen || screen === App.vodPlayerScreen || screen === App.vssPlayerScreen;
 }
@@ -68,7 +69,7 @@ function storeCustomerInfo(data: Data, answer: AnswerRecord): CustomerInfo {
   try {
     data.cust(answer);
   } catch (e) {
-    Logger.error('theme of the customer info not applied: ' + (e instanceof Error ? e.message : String(e)), 'requestCustomerInfo');
+    Logger.error('theme of the customer info not applied: ' + errorText(e), 'requestCustomerInfo');
   }
   data.sharedAccount = isTrue(info.shared_account);
   data.sendDebug = isTrue(info.send_debug);
@@ -142,9 +143,7 @@ Data.prototype.requestProfileSet = function (this: Data, options, callback) {
         settings.setViewedElementHints([]);
         settings.saveSettings();
       }
-      const apply = (App as unknown as { applyCurrentProfile?: (makeReload: boolean) => void }).applyCurrentProfile;
-      if (typeof apply === 'function') apply.call(App, true);
-      else Logger.warning('App.applyCurrentProfile is not in place', 'requestProfileSet');
+      App.applyCurrentProfile(true);
     }
     if (callback) callback(error, text);
   });

@@ -1,6 +1,6 @@
 import { clock } from '../clock';
 import type { Data, RequestCallback, RequestKind, RequestOptions } from './data';
-import { Logger } from '../logger';
+import { errorText, Logger } from '../logger';
 import { addStatisticsError } from '../app/statistics';
 import { exchange } from './transport';
 import type { AnswerRecord } from '../types/answers';
@@ -76,7 +76,7 @@ function onAnswer(data: Data, req: SentRequest, status: number, body: string): v
     answer = JSON.parse(body);
   } catch (e) {
     parsed = false;
-    Logger.error('JSON.parse error in responseText:' + (e instanceof Error ? e.message : String(e)), LOG_NAME);
+    Logger.error('JSON.parse error in responseText:' + errorText(e), LOG_NAME);
   }
   if (!parsed || !isValidAnswer(answer)) {
     addStatisticsError('json not valid error', req.kind);

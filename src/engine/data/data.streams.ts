@@ -1,3 +1,4 @@
+// Members of Data: the stream addresses.
 // Stream addresses: live channels (with the per-channel address cache),
 // archive programmes, films and cameras, the one re-request timer after a
 // not-playable answer, and the repeat period of temporary list failures.
@@ -70,18 +71,14 @@ function playableAddress(url: string): string {
   return url;
 }
 
-interface StreamPlayerLink {
-  requestActualStreamUrl?(startTime?: number): void;
-}
-
 // One re-request for every live, archive and film refusal; a newer one
 // replaces it. A configured period that is not a positive number would ask
 // again without a pause, so it counts as not configured.
 function armStreamRetry(data: Data, answer: StreamUrlAnswer, startTime?: number): void {
   const delay = readPeriod(answer.status_reloadinterval, 1, readPeriod(configValue('error_stream_timeout'), 1, DEFAULT_RELOAD_MS));
   data.errorStreamTimeout.start(delay, () => {
-    const player = App.player as unknown as StreamPlayerLink | null;
-    if (!player || typeof player.requestActualStreamUrl !== 'function') return;
+    const player = App.player;
+    if (!player) return;
     if (startTime === undefined) player.requestActualStreamUrl();
     else player.requestActualStreamUrl(startTime);
   });

@@ -4,7 +4,7 @@ import { configText } from '../config';
 import { renderFallback } from './data.fallback';
 import { holdsName } from './data.params';
 import { INTERFACE_PICTURES } from './data.images';
-import { DATA_PATHS, DataPaths } from './data.paths';
+import { DATA_PATHS, type DataPaths } from './data.paths';
 import {
   answerStatusFailure,
   answerTransportFailure,
@@ -17,6 +17,7 @@ import {
 } from './data.request';
 import { Device } from '../device/device';
 import { Helper } from '../helper';
+import { TOOLS } from '../tools';
 import { Logger } from '../logger';
 import { safeUrl } from '../markup';
 import { maskSecrets } from '../secrets';
@@ -38,6 +39,7 @@ import type {
   TariffRecord,
 } from '../types/answers';
 import type { FavoriteProgramKey, FavoritesEntry, PausedEntry } from '../types/account';
+import type { ListCallback } from './data.channels';
 
 // The data layer: every request to the five back ends goes through the core
 // here, and the state the rest of the app reads lives on the one Data object.
@@ -69,8 +71,8 @@ export interface StreamCacheEntry {
   data: StreamUrlAnswer;
 }
 
-// Operations of units that load later (theme, start state). Each stays null
-// until its unit registers it; callers check before use.
+// Operations of the theme and the start state, which import Data themselves:
+// each unit puts its own here as it loads.
 export const dataLinks = {
   customize: null as ((customization: Customization | null) => unknown) | null,
   iconUrl: null as ((path: string) => string) | null,
@@ -82,18 +84,6 @@ App.jobs.join({
     if (dataLinks.clearSaveLastStateInterval) dataLinks.clearSaveLastStateInterval();
   },
 });
-
-// What the core needs of the platform object; members the device layer has
-// not built yet are absent and read as their base values.
-interface PlatformLink {
-  hasActiveInterface?: boolean;
-  setSettingsValue?(name: string, value: unknown): void;
-  saveSettings?(filename: string): void;
-}
-
-function platform(): PlatformLink {
-  return Device as PlatformLink;
-}
 
 // true for 1..9 and above 100: the app stops its requests and reloads
 export function isErrorCritical(error: unknown): boolean {
@@ -126,8 +116,6 @@ export function fillPath(template: string, placeholder: string, value: unknown):
 function isFresh(lastUpdate: number, lifetime: number): boolean {
   return Math.abs(nowSeconds() - lastUpdate) <= lifetime;
 }
-
-type Operation = (...args: unknown[]) => unknown;
 
 export { FALLBACK_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './data.request';
 
@@ -297,7 +285,7 @@ export class Data {
     }
 
     if (this.emergencyMode) return;
-    if (platform().hasActiveInterface === false) return;
+    if (Device.hasActiveInterface === false) return;
 
     const req: SentRequest = { kind, path, address, key, options, callback, useCache };
 
@@ -415,23 +403,20 @@ export class Data {
     }
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
-      let operation: string | null = null;
+      let renew: ((params: RequestOptions) => void) | null = null;
       let delay = 0;
       if (key.indexOf(this.bannersListUrl) >= 0) {
-        operation = 'requestBannersList';
+        renew = (params) => this.requestBannersList(params, ignoreAnswer);
         delay = 1500 + Math.round(clock().random() * 1000);
       } else if (key.indexOf(this.vodCollectionsListUrl) >= 0) {
-        operation = 'requestVodCollectionsList';
+        renew = (params) => this.requestVodCollectionsList(params, ignoreAnswer);
         delay = Math.round(clock().random() * 1000);
       }
-      if (operation === null) continue;
+      if (renew === null) continue;
       delete this.localCache[key];
       const params = paramsOfKey(key);
-      const name = operation;
-      clock().setTimeout(() => {
-        const op = this.laterOperation(name);
-        if (op) op.call(this, params, ignoreAnswer);
-      }, delay);
+      const run = renew;
+      clock().setTimeout(() => run(params), delay);
     }
   }
 
@@ -452,9 +437,8 @@ export class Data {
   }
 
   saveForbiddenContentOption(): void {
-    const device = platform();
-    if (device.setSettingsValue) device.setSettingsValue('showHiddenContent', this.showForbiddenContent ? 1 : 0);
-    if (device.saveSettings) device.saveSettings(configText('settings_filename'));
+    Device.setSettingsValue('showHiddenContent', this.showForbiddenContent ? 1 : 0);
+    Device.saveSettings(configText('settings_filename'));
   }
 
   allImages(): string[] {
@@ -558,9 +542,8 @@ export class Data {
     return false;
   }
 
-  rebuildCategoriesMediator(callback: unknown, retryPolicy: unknown, answer: unknown): void {
-    const op = this.laterOperation('data_rebuildCategories');
-    if (op) op.call(this, callback, retryPolicy, answer);
+  rebuildCategoriesMediator(callback: ListCallback | null | undefined, retryPolicy: boolean | undefined, answer: unknown): void {
+    this.data_rebuildCategories(callback, retryPolicy, answer);
   }
 
   cust(answer: AnswerRecord | null): unknown {
@@ -624,12 +607,6 @@ export class Data {
   setHiddenContentVisibility(flag: boolean): void {
     this.showForbiddenContent = flag;
   }
-
-  // An operation that a later unit adds to Data, or null while it is absent.
-  private laterOperation(name: string): Operation | null {
-    const op = (this as unknown as { [name: string]: unknown })[name];
-    return typeof op === 'function' ? (op as Operation) : null;
-  }
 }
 
 function ignoreAnswer(): void {}
@@ -646,11 +623,8 @@ function paramsOfKey(key: string): RequestOptions {
   }
 }
 
-for (const name in DATA_PATHS) {
-  if (Object.prototype.hasOwnProperty.call(DATA_PATHS, name)) {
-    (Data.prototype as unknown as { [name: string]: string })[name] = DATA_PATHS[name as keyof DataPaths];
-  }
-}
+// the path constants on the prototype, so every Data has them
+TOOLS.extend(Data.prototype, DATA_PATHS);
 
 // Made once by the start-up, right after the user settings.
 export function createData(): Data {

@@ -1,3 +1,4 @@
+// Members of Data: the film library and search.
 import { App } from '../app/app';
 import { configValue } from '../config';
 import { Data, fillPath, RequestOptions } from './data';

@@ -1,3 +1,4 @@
+// Members of Data: the cameras.
 import { Data, fillPath, RequestOptions } from './data';
 import { ownParams } from './data.params';
 import { MiddlewareError, readError } from './middlewareError';

@@ -204,6 +204,8 @@ export class DeviceBase {
   isBluRay?(): boolean;
   lgUdid?: string;
   androidKeyCodesTable?: KeyCodesTable;
+  // "android_stb": the freeze watchdog of the host's player
+  lastCurrentTimer?: { stop(): void };
 
   // ================================================================ general
 

@@ -6,6 +6,8 @@ import { Helper } from '../helper';
 import { Logger } from '../logger';
 import { hasOwn } from '../records';
 import { Once, Repeating } from '../timers';
+import type { BaseScreen } from '../../ui/baseScreen';
+import type { BasePopup } from '../../ui/popups/basePopup';
 
 // What the page shows and where input goes: the current screen and popup, the
 // two registries of focusable elements, the page regions of the frame, key
@@ -43,6 +45,13 @@ export interface MeasuredFields {
   disabled?: boolean;
 }
 
+// every measured field, so a copy leaves none out
+const MEASURED: Record<keyof MeasuredFields, true> = { x: true, y: true, w: true, h: true, type: true, left: true, top: true, highlighted: true, disabled: true };
+
+function copyField<K extends keyof MeasuredFields>(target: MeasuredFields, source: MeasuredFields, name: K): void {
+  if (hasOwn(source, name)) target[name] = source[name];
+}
+
 export interface InteractiveElementRecord extends MeasuredFields {
   id: string;
   element: FocusableElement;
@@ -55,76 +64,7 @@ export type NavigationMatrix = {
   [type: string]: { [direction: string]: string | null | undefined } | null | undefined;
 };
 
-// What Display calls on the current screen; key handlers ("key_" plus a key
-// name) are looked up by name.
-export interface ScreenLike {
-  getSectionsNavigation(): NavigationMatrix | null | undefined;
-  resetLastFocusedElementCache(): void;
-  findSelectCandidate(id: string): string | null | undefined;
-  action_back(): void;
-  resetInactivityTimer(): void;
-  getTopBlock(): string;
-  getFooterBlock(): string;
-  getItemWidth(width: number): number;
-  onMainElementScrolled(): void;
-  getCustomScreenPadding?(): number;
-}
-
-// An open popup; its other key handlers are looked up by name.
-export interface PopupLike {
-  key_back(): void;
-}
-
-export interface TvPlayerScreenLike extends ScreenLike {
-  render(): void;
-  isTvInfoBarVisible(): boolean;
-  showTvInfoBar(): void;
-  key_left(): void;
-}
-
-export interface VodPlayerScreenLike extends ScreenLike {
-  render(): void;
-  isVodInfoBarVisible(): boolean;
-  showVodInfoBar(): void;
-}
-
-export interface VssPlayerScreenLike extends ScreenLike {
-  render(): void;
-  isControlsVisible(): boolean;
-  showControls(): void;
-}
-
-export interface MenuLike {
-  initMenu(): void;
-  getContent(): string;
-}
-
-// The screens Display addresses by name; App creates them with the others.
-interface AppScreens {
-  tvPlayerScreen?: TvPlayerScreenLike | null;
-  vodPlayerScreen?: VodPlayerScreenLike | null;
-  vssPlayerScreen?: VssPlayerScreenLike | null;
-  programInfoScreen?: { showBigBanner?: boolean } | null;
-  menuScreen?: MenuLike | null;
-}
-
-function appScreens(): AppScreens {
-  return App as unknown as AppScreens;
-}
-
-interface PlayerModeLink {
-  getMode?(): number;
-}
-
-interface PlatformLink {
-  mouseCornerCallInterval?: number;
-}
-
-function platform(): PlatformLink {
-  return Device as PlatformLink;
-}
-
-// Operations of units that load later; each stays null until its unit sets it.
+// An operation of the app's jobs, which import Display themselves; their unit puts it here.
 export const displayLinks = {
   // re-arms the stand-by warning timer on every accepted key
   startScreensaverTimeout: null as (() => void) | null,
@@ -167,9 +107,9 @@ export class Display {
   // where each id stands in a registry, so a registration costs no scan
   private readonly registryIds: IdIndex = { list: null, count: 0, places: {} };
   private readonly popupRegistryIds: IdIndex = { list: null, count: 0, places: {} };
-  currentScreen: ScreenLike | null = null;
+  currentScreen: BaseScreen | null = null;
   currentScreenId: string | null = null;
-  currentPopup: PopupLike | null = null;
+  currentPopup: BasePopup | null = null;
   focusEngine: FocusEngine;
   // the top bar's clock; each start replaces the running one
   timeInterval = new Repeating();
@@ -265,10 +205,8 @@ export class Display {
   setElementOffsetPosition(index: number, fields: MeasuredFields): void {
     const record = this.getAllInteractiveElements()[index];
     if (!record) return;
-    const target = record as unknown as { [name: string]: unknown };
-    const source = fields as { [name: string]: unknown };
-    for (const name in source) {
-      if (hasOwn(source, name)) target[name] = source[name];
+    for (const name in MEASURED) {
+      if (hasOwn(MEASURED, name)) copyField(record, fields, name as keyof MeasuredFields);
     }
   }
 
@@ -322,19 +260,19 @@ export class Display {
 
   // ---- screen, popup and regions
 
-  setCurrentScreen(screen: ScreenLike | null): void {
+  setCurrentScreen(screen: BaseScreen | null): void {
     this.currentScreen = screen;
   }
 
-  getCurrentScreen(): ScreenLike | null {
+  getCurrentScreen(): BaseScreen | null {
     return this.currentScreen;
   }
 
-  getCurrentPopup(): PopupLike | null {
+  getCurrentPopup(): BasePopup | null {
     return this.currentPopup;
   }
 
-  showPopup(popup: PopupLike): void {
+  showPopup(popup: BasePopup): void {
     this.currentPopup = popup;
     this.popupMode = true;
     Helper.showById('popup-container');
@@ -350,7 +288,7 @@ export class Display {
   }
 
   initMenu(): void {
-    const menu = appScreens().menuScreen;
+    const menu = App.menuScreen;
     if (menu) menu.initMenu();
     Helper.addBodyClass('menuScreen');
     Helper.setHtml('menu_left', menu ? menu.getContent() : '');
@@ -393,7 +331,7 @@ export class Display {
 
   keyDown(name: string | null | undefined): void {
     if (!name) return;
-    const bigBanner = appScreens().programInfoScreen;
+    const bigBanner = App.programInfoScreen;
     if (bigBanner && bigBanner.showBigBanner) {
       const adv = Helper.byId('adv_content');
       if (adv) adv.setAttribute('class', 'adv_service');
@@ -439,8 +377,8 @@ export class Display {
 
   // A player screen with its bar hidden shows the bar first; true when that
   // consumed the key.
-  private playerBarTakesKey(screen: ScreenLike, name: string): boolean {
-    const s = appScreens();
+  private playerBarTakesKey(screen: BaseScreen, name: string): boolean {
+    const s = App;
     const passes = SPECIAL_KEYS.indexOf(name) >= 0;
     if (s.tvPlayerScreen && screen === s.tvPlayerScreen) {
       const tv = s.tvPlayerScreen;
@@ -467,7 +405,7 @@ export class Display {
     return false;
   }
 
-  private arrow(direction: Direction, screen: ScreenLike, popup: PopupLike | null): void {
+  private arrow(direction: Direction, screen: BaseScreen, popup: BasePopup | null): void {
     const engine = this.focusEngine;
     const list = this.getAllInteractiveElements();
     const focusedId = this.selectedElementId;
@@ -493,7 +431,7 @@ export class Display {
     focused: InteractiveElementRecord,
     direction: Direction,
     matrix: NavigationMatrix | null | undefined,
-    screen: ScreenLike,
+    screen: BaseScreen,
   ): boolean {
     if (!matrix) return false;
     const seen: { [type: string]: boolean } = {};
@@ -519,9 +457,9 @@ export class Display {
     const screen = this.currentScreen;
     this.backCallback = screen ? () => screen.action_back() : null;
     Logger.log('SET backCallback', 'showPlayer');
-    const player = App.player as unknown as PlayerModeLink | null;
-    const mode = player && player.getMode ? player.getMode() : 0;
-    const s = appScreens();
+    const player = App.player;
+    const mode = player ? player.getMode() : 0;
+    const s = App;
     if (mode === MODE_VIDEO) {
       if (s.vodPlayerScreen) s.vodPlayerScreen.render();
     } else if (mode === MODE_VSSEVENTS || mode === MODE_LIVECAMERA) {
@@ -604,7 +542,7 @@ export class Display {
 
   startMouseCornerListener(direction: MouseDirection): void {
     this.stopMouseCornerListener();
-    const period = platform().mouseCornerCallInterval || DEFAULT_CORNER_INTERVAL_MS;
+    const period = Device.mouseCornerCallInterval || DEFAULT_CORNER_INTERVAL_MS;
     this.mouseInterval.start(period, () => this.doMouseScrollEvent(direction[0], direction[1]));
   }
 

@@ -1,16 +1,17 @@
+// Members of Player: the film vendor's view counters.
 // The film vendor's view counters: a start report 3000 ms after the first
 // buffering of a film stream, then a heartbeat every 30 s while it plays.
 // The posts are fire-and-forget; their outcome never touches playback.
 import { Device } from '../device/device';
-import { Logger } from '../logger';
 import { STATE_PLAYING } from '../constants';
 import { Player } from './player';
-import { playerData } from './player.links';
+import { App } from '../app/app';
 
 const HEARTBEAT_MS = 30000;
 
 declare module './player' {
   interface Player {
+    sendCounterToPremierAtStart(): void;
     sendHeartbeatToPremier(): void;
   }
 }
@@ -20,12 +21,7 @@ function hasValue(value: unknown): boolean {
 }
 
 function post(address: unknown, record: { [field: string]: unknown }): void {
-  const data = playerData();
-  if (!data || !data.requestPremierCounter) {
-    Logger.warning('no vendor counter post yet', 'requestPremierCounter');
-    return;
-  }
-  data.requestPremierCounter(String(address), record);
+  if (App.data) App.data.requestPremierCounter(String(address), record);
 }
 
 Player.prototype.sendCounterToPremierAtStart = function (this: Player): void {

@@ -1,3 +1,4 @@
+// Members of Player: the stream-address request and its answers.
 // The stream-address request of the Player and what its answers do: every
 // start ends here. The request of each kind is an operation of Data; the
 // answer starts the address on the device or refuses with the backdrop.
@@ -7,8 +8,9 @@ import { Helper } from '../helper';
 import { Logger } from '../logger';
 import { MODE_LIVECAMERA, MODE_LIVETV, MODE_TVARCHIVE, MODE_VIDEO, MODE_VSSEVENTS, STATE_STOPPED } from '../constants';
 import { Player, PremierData } from './player';
+import { App } from '../app/app';
 import { MiddlewareError, readError } from '../data/middlewareError';
-import { currentScreen, playerData, playerLinks, settingsLink, utcNow } from './player.links';
+import { currentScreen, playerLinks, utcNow } from './player.links';
 import type { AnswerRecord, StreamUrlAnswer } from '../types/answers';
 
 const ZAPPING_PAUSE_MS = 1000;
@@ -36,8 +38,8 @@ function wholeSeconds(value: unknown): number | null {
   return n < 0 ? Math.ceil(n) : Math.floor(n);
 }
 
-function missingOperation(name: string): void {
-  Logger.warning('no ' + name + ' to ask for the stream address', 'requestActualStreamUrl');
+function noData(): void {
+  Logger.warning('no Data to ask for the stream address', 'requestActualStreamUrl');
 }
 
 Player.prototype.play = function (this: Player, startTime?: number): void {
@@ -51,13 +53,13 @@ Player.prototype.play = function (this: Player, startTime?: number): void {
   this.state = STATE_STOPPED;
   Helper.addBodyClass('play');
 
-  const settings = settingsLink();
-  const buffer = settings && settings.getBufferSizeValue ? Number(settings.getBufferSizeValue()) : -1;
+  const settings = App.settings;
+  const buffer = settings ? Number(settings.getBufferSizeValue()) : -1;
   if (buffer >= 0) Device.setBufferSize(buffer * 1000, 0, buffer);
 
   const generation = this.requestGeneration;
   const current = () => generation === this.requestGeneration;
-  const data = playerData();
+  const data = App.data;
 
   switch (this.mode) {
     case MODE_LIVETV: {
@@ -66,9 +68,9 @@ Player.prototype.play = function (this: Player, startTime?: number): void {
       this.channelsCallTimeout.start(ZAPPING_PAUSE_MS, () => {
         if (!current()) return;
         const id = this.playingChannelId;
-        const link = playerData();
+        const link = App.data;
         if (!id) return;
-        if (!link || !link.requestChannelUrl) return missingOperation('requestChannelUrl');
+        if (!link) return noData();
         link.requestChannelUrl({ cid: id }, (error, value, _picture, answer) => {
           if (!current()) return;
           answerLive(this, error, value, answer, true);
@@ -82,7 +84,7 @@ Player.prototype.play = function (this: Player, startTime?: number): void {
       const at = t > 0 ? t - ARCHIVE_LEAD_S : utcNow();
       const id = this.playingChannelId;
       if (!id) return;
-      if (!data || !data.requestProgramUrl) return missingOperation('requestProgramUrl');
+      if (!data) return noData();
       data.requestProgramUrl({}, id, at, 0, (error, value, _picture, answer) => {
         if (!current()) return;
         answerLive(this, error, value, answer, false);
@@ -92,7 +94,7 @@ Player.prototype.play = function (this: Player, startTime?: number): void {
     case MODE_VIDEO: {
       const given = wholeSeconds(startTime);
       const t = given === null ? 0 : given;
-      if (!data || !data.requestVodUrl) return missingOperation('requestVodUrl');
+      if (!data) return noData();
       data.requestVodUrl(this.playingVodId, t, {}, (error, value, _picture, answer) => {
         if (!current()) return;
         answerFilm(this, error, value, answer, t);
@@ -102,7 +104,7 @@ Player.prototype.play = function (this: Player, startTime?: number): void {
     case MODE_LIVECAMERA: {
       const camera = this.selectedCamera;
       if (!camera) return;
-      if (!data || !data.requestCameraStream) return missingOperation('requestCameraStream');
+      if (!data) return noData();
       data.requestCameraStream({ id: camera.id }, (answer) => {
         if (!current()) return;
         answerCamera(this, answer, true);
@@ -112,7 +114,7 @@ Player.prototype.play = function (this: Player, startTime?: number): void {
     case MODE_VSSEVENTS: {
       const camera = this.selectedCamera;
       if (!camera) return;
-      if (!data || !data.requestCameraArchiveStream) return missingOperation('requestCameraArchiveStream');
+      if (!data) return noData();
       // without a time the fragment starts at the counter's
       const given = wholeSeconds(startTime);
       const begin = given === null ? this.getCurrentTime() : given;

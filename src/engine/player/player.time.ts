@@ -1,3 +1,4 @@
+// Members of Player: the play time and rewinding.
 // The play time of the Player: its rule per mode, the counter that advances
 // it in the archive, rewinding with its debounce, and the camera fragments
 // counted in the camera's own time zone.

@@ -7,19 +7,9 @@ import { App } from '../app/app';
 import { dataLinks } from '../data/data';
 import { Device, settingsFileName } from '../device/device';
 import { Helper } from '../helper';
-import { Logger } from '../logger';
+import { errorText, Logger } from '../logger';
 import { attr, safeUrl } from '../markup';
-import {
-  appScreens,
-  currentScreen,
-  isCurrentScreen,
-  pictureFailureHandler,
-  playerData,
-  playerLinks,
-  PlayerScreenHooks,
-  settingsLink,
-  utcNow,
-} from './player.links';
+import { currentScreen, isCurrentScreen, playerLinks, utcNow } from './player.links';
 import {
   CATEGORY_ALL,
   CATEGORY_FAVORITES,
@@ -39,6 +29,7 @@ import {
 import { getText } from '../texts';
 import { Once, Repeating } from '../timers';
 import type { AnswerRecord, CameraRecord, ChannelRecord } from '../types/answers';
+import type { BackScreen } from '../../ui/baseScreen';
 
 const TIMELINE_RELEASE_MS = 2000;
 
@@ -83,8 +74,7 @@ export function drawBackdrop(regionId: string, url: string): void {
   if (first && first.nodeType === 1 && first.getAttribute('src') === address) return;
   Helper.setHtml(regionId, '<img src="' + attr(address) + '">');
   const img = region.getElementsByTagName('img')[0];
-  const onFailure = pictureFailureHandler();
-  if (img && onFailure) img.onerror = () => onFailure(img);
+  if (img) img.onerror = () => App.putErrorImage(img);
 }
 
 export class Player {
@@ -287,11 +277,11 @@ export class Player {
 
   playChannel(channel: ChannelRecord | null | undefined, redirect?: boolean): void {
     if (!channel) return;
-    const data = playerData();
+    const data = App.data;
     this.currentWatchFrom = this.lastWatchFrom;
 
     // a channel started from outside the favourites leaves that category
-    const category = data && data.getCurrentCategory ? data.getCurrentCategory() : null;
+    const category = data ? data.getCurrentCategory() : null;
     if (data && category && !listHolds(channel.category_list, category.id) && isFavoritesCategory(category) && !isFavoriteChannel(channel)) {
       showAllChannels();
     }
@@ -302,16 +292,16 @@ export class Player {
     }
 
     if (!channel.program_name || !channel.program_begin_time) {
-      if (data && data.requestCurrentProgramList) data.requestCurrentProgramList({}, ignore);
+      if (data) data.requestCurrentProgramList({}, ignore);
       selectProgram({ begin_time: utcNow() });
     } else {
       selectProgram({ begin_time: channel.program_begin_time, end_time: channel.program_end_time, name: channel.program_name });
     }
     selectChannel(channel.id);
 
-    const tvScreen = appScreens().tvPlayerScreen;
+    const tvScreen = App.tvPlayerScreen;
     if (sameId(this.playingChannelId, channel.id) && this.mode === MODE_LIVETV && this.state !== STATE_STOPPED) {
-      if (tvScreen && tvScreen.render) tvScreen.render();
+      if (tvScreen) tvScreen.render();
       return;
     }
 
@@ -320,32 +310,29 @@ export class Player {
     this.setPlayingChannel(channel);
     this.play();
 
-    if (data) {
-      if (data.setLastChannelId) data.setLastChannelId(channel.id);
-      else data.lastChannel = channel.id;
-    }
+    if (data) data.setLastChannelId(channel.id);
     Device.setSettingsValue('lastChannel', Helper.toInt(channel.id));
     Device.saveSettings(settingsFileName());
 
     if (redirect !== false) {
-      if (tvScreen && tvScreen.render) tvScreen.render();
+      if (tvScreen) tvScreen.render();
       this.onBufferingStart();
     }
   }
 
   // The archive of the channel selected in Data, from a UTC time.
-  startPlayingFromTime(time: number, backscreen?: unknown): void {
+  startPlayingFromTime(time: number, backscreen?: BackScreen): void {
     if (this.playbackRestricted) {
       this.showPlaybackRestrictionPopup();
       return;
     }
     this.currentWatchFrom = this.lastWatchFrom;
-    const data = playerData();
-    const id = data ? (data.getSelectedChannelId ? data.getSelectedChannelId() : data.selectedChannelId) : undefined;
-    const channel = data && data.getChannelById && id !== undefined ? data.getChannelById(id) : null;
+    const data = App.data;
+    const id = data ? data.getSelectedChannelId() : undefined;
+    const channel = data && id !== undefined ? data.getChannelById(id) : null;
 
     if (channel) {
-      const category = data && data.getCurrentCategory ? data.getCurrentCategory() : null;
+      const category = data ? data.getCurrentCategory() : null;
       if (!category || !listHolds(channel.category_list, category.id)) showAllChannels();
       this.setPlayingChannel(channel);
       this.mode = MODE_TVARCHIVE;
@@ -359,10 +346,10 @@ export class Player {
       this.stop();
     }
 
-    const tvScreen = appScreens().tvPlayerScreen;
+    const tvScreen = App.tvPlayerScreen;
     if (!tvScreen) return;
-    setBackScreen(tvScreen, backscreen === undefined ? null : backscreen);
-    if (tvScreen.render) tvScreen.render();
+    tvScreen.setBackScreen(backscreen === undefined ? null : backscreen);
+    tvScreen.render();
   }
 
   playVod(filmId: number | string | null | undefined, timestart?: number): void {
@@ -372,9 +359,9 @@ export class Player {
       this.showPlaybackRestrictionPopup();
       return;
     }
-    const vodScreen = appScreens().vodPlayerScreen;
+    const vodScreen = App.vodPlayerScreen;
     if (sameId(this.playingVodId, filmId) && this.mode === MODE_VIDEO && this.state !== STATE_STOPPED) {
-      if (vodScreen && vodScreen.render) vodScreen.render(null);
+      if (vodScreen) vodScreen.render(null);
       return;
     }
     this.mode = MODE_VIDEO;
@@ -383,7 +370,7 @@ export class Player {
     // the information bar stays empty until the stream answer fills the record
     this.playingVod = undefined;
     this.play(timestart || 0);
-    if (vodScreen && vodScreen.render) vodScreen.render(null);
+    if (vodScreen) vodScreen.render(null);
     this.onBufferingStart();
   }
 
@@ -398,9 +385,9 @@ export class Player {
       this.showPlaybackRestrictionPopup();
       return;
     }
-    const vssScreen = appScreens().vssPlayerScreen;
+    const vssScreen = App.vssPlayerScreen;
     if (!timestamp && sameId(this.playingCameraId, target.id) && this.mode === MODE_LIVECAMERA && this.state !== STATE_STOPPED) {
-      if (vssScreen && vssScreen.render) vssScreen.render(null);
+      if (vssScreen) vssScreen.render(null);
       return;
     }
     this.setPlayingCamera(target);
@@ -422,7 +409,7 @@ export class Player {
     if (do_not_reload) {
       const screen = currentScreen();
       if (screen && screen.reloadThisScreen) screen.reloadThisScreen();
-    } else if (vssScreen && vssScreen.render) {
+    } else if (vssScreen) {
       vssScreen.render();
     }
     this.onBufferingStart();
@@ -480,10 +467,10 @@ export class Player {
       if (Device.pausesForStandBy()) Device.pause();
       else Device.stop();
     } catch (e) {
-      Logger.error('device player did not stop: ' + (e instanceof Error ? e.message : String(e)), 'stopForStandBy');
+      Logger.error('device player did not stop: ' + errorText(e), 'stopForStandBy');
     }
-    const watchdog = (Device as unknown as { lastCurrentTimer?: { stop?: () => void } | null }).lastCurrentTimer;
-    if (watchdog && typeof watchdog.stop === 'function') watchdog.stop();
+    const watchdog = Device.lastCurrentTimer;
+    if (watchdog) watchdog.stop();
   }
 
   pause(): void {
@@ -532,7 +519,7 @@ export class Player {
     if (screen && screen.bufferingComplete) screen.bufferingComplete();
 
     this.timelineReleaseTimeout.start(TIMELINE_RELEASE_MS, () => {
-      const vodScreen = appScreens().vodPlayerScreen;
+      const vodScreen = App.vodPlayerScreen;
       if (vodScreen) vodScreen.blockTimelineRedraw = false;
     });
 
@@ -540,15 +527,14 @@ export class Player {
       this.waitForPremierPlayback = false;
       // also where the device starts at the position itself and no jump sets it
       this.lastPremierPosition = this.premierStartPosition;
-      const sendStart = this.sendCounterToPremierAtStart;
-      if (sendStart) this.premierStartTimeout.start(3000, () => sendStart.call(this));
+      this.premierStartTimeout.start(3000, () => this.sendCounterToPremierAtStart());
     }
 
     if (Device.playbackMuted) {
       Device.setPlaybackMuted(true);
     } else {
-      const settings = settingsLink();
-      if (settings && settings.getVolume) Device.setVolume(settings.getVolume());
+      const settings = App.settings;
+      if (settings) Device.setVolume(settings.getVolume());
     }
 
     saveLastState();
@@ -593,11 +579,10 @@ export class Player {
       return;
     }
     show(text, () => {
-      const s = appScreens();
-      if (isCurrentScreen(s.tvPlayerScreen)) {
-        if (s.tvChannelsScreen && s.tvChannelsScreen.render) s.tvChannelsScreen.render();
-      } else if (isCurrentScreen(s.vodPlayerScreen)) {
-        if (s.vodListScreen && s.vodListScreen.render) s.vodListScreen.render();
+      if (isCurrentScreen(App.tvPlayerScreen)) {
+        if (App.tvChannelsScreen) App.tvChannelsScreen.render();
+      } else if (isCurrentScreen(App.vodPlayerScreen)) {
+        if (App.vodListScreen) App.vodListScreen.render();
       }
     });
   }
@@ -612,12 +597,6 @@ export class Player {
     this.premierData = null;
     this.waitForPremierPlayback = false;
   }
-}
-
-// Members added by the units of the same object.
-export interface Player {
-  // the vendor's start report (the view-counter unit)
-  sendCounterToPremierAtStart?(): void;
 }
 
 function ignore(): void {}
@@ -637,37 +616,23 @@ function isFavoritesCategory(category: { id: unknown; kind?: unknown }): boolean
 }
 
 function isFavoriteChannel(channel: ChannelRecord): boolean {
-  const data = playerData();
-  if (!data) return false;
-  if (data.isChannelIdInFavorites) return data.isChannelIdInFavorites(channel.id);
-  return listHolds(data.favoriteChannels, channel.id);
+  const data = App.data;
+  return !!data && data.isChannelIdInFavorites(channel.id);
 }
 
 function showAllChannels(): void {
-  const data = playerData();
+  const data = App.data;
   if (!data) return;
-  if (data.setCurrentCategoryId) data.setCurrentCategoryId(CATEGORY_ALL);
-  if (data.filterChannelListByCategory) data.filterChannelListByCategory(CATEGORY_ALL);
+  data.setCurrentCategoryId(CATEGORY_ALL);
+  data.filterChannelListByCategory(CATEGORY_ALL);
 }
 
-// Data's selection setters are plain field writes.
 function selectChannel(id: number): void {
-  const data = playerData();
-  if (!data) return;
-  if (data.setSelectedChannelId) data.setSelectedChannelId(id);
-  else data.selectedChannelId = id;
+  if (App.data) App.data.setSelectedChannelId(id);
 }
 
 function selectProgram(program: AnswerRecord): void {
-  const data = playerData();
-  if (!data) return;
-  if (data.setSelectedProgram) data.setSelectedProgram(program);
-  else data.selectedProgram = program;
-}
-
-function setBackScreen(screen: PlayerScreenHooks, name: unknown): void {
-  if (screen.setBackScreen) screen.setBackScreen(name);
-  else screen.backScreen = name;
+  if (App.data) App.data.setSelectedProgram(program);
 }
 
 // Made once by the start-up, after Data and the device.

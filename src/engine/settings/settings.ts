@@ -3,7 +3,7 @@ import { configText } from '../config';
 import { dataLinks } from '../data/data';
 import { Device, settingsFileName } from '../device/device';
 import { Helper } from '../helper';
-import { Logger } from '../logger';
+import { errorText, Logger } from '../logger';
 import { Once } from '../timers';
 import type { Customization, ProfileRecord } from '../types/answers';
 
@@ -110,10 +110,6 @@ function storableMessages(list: unknown[]): unknown[] {
     kept.push(list[i]);
   }
   return kept;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class Settings {

@@ -11,6 +11,7 @@ import { safeUrl } from '../markup';
 import { hasOwn, isRecord } from '../records';
 import { Once } from '../timers';
 import type { Customization } from '../types/answers';
+import type { Settings } from '../settings/settings';
 
 // The operator's theme: which source wins, applying it (store, preload its
 // pictures, write the style sheet, swap the logos), the built-in look, and
@@ -59,21 +60,11 @@ export const themeState = {
   logoChangeStarted: false,
 };
 
-// What theming needs of the user settings; members stay absent until the
-// settings object provides them.
-export interface ThemeSettingsLink {
-  getCust?(): Customization | null;
-  setCust?(record: Customization | null): void;
-  saveSettings?(): void;
-  setLoadingLogo?(color?: string): void;
-  logoLoading?: string;
+function settingsLink(): Settings | null {
+  return App.settings;
 }
 
-function settingsLink(): ThemeSettingsLink | null {
-  return App.settings as unknown as ThemeSettingsLink | null;
-}
-
-// The theme fields of Data; until Data exists they are kept here.
+// The theme fields of Data; before Data is made they are kept here.
 interface ThemeDataFields {
   customization: Customization | null;
   customizationHash: string | null;
@@ -190,7 +181,7 @@ export function readPreviewCustomization(search?: string): Customization | null 
 // The stored theme, unless it is of a form that cannot be used.
 function storedTheme(): Customization | null {
   const settings = settingsLink();
-  const stored = settings && settings.getCust ? settings.getCust() : null;
+  const stored = settings ? settings.getCust() : null;
   if (!isRecord(stored)) return null;
   if (isPresent(stored.id) && !usable(stored, 'the store', true)) return null;
   return stored;
@@ -271,8 +262,10 @@ export function customize(record?: Customization | null): void {
   setConfigMirror(theme);
   data.customization = theme;
   const settings = settingsLink();
-  if (settings && settings.setCust) settings.setCust(theme);
-  if (settings && settings.saveSettings) settings.saveSettings();
+  if (settings) {
+    settings.setCust(theme);
+    settings.saveSettings();
+  }
 
   preloadPictures();
   applyCss(generateCss(theme));
@@ -288,10 +281,12 @@ export function setDefaultCustomization(): void {
   data.customization = null;
   data.customizationHash = 'null';
   const settings = settingsLink();
-  if (settings && settings.setCust) settings.setCust(null);
+  if (settings) settings.setCust(null);
   setConfigMirror(null);
-  if (settings && settings.setLoadingLogo) settings.setLoadingLogo();
-  if (settings && settings.saveSettings) settings.saveSettings();
+  if (settings) {
+    settings.setLoadingLogo();
+    settings.saveSettings();
+  }
   preloadPictures();
   redrawLoadingLogoNow();
   redrawLoginLogoNow();

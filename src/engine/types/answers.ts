@@ -106,7 +106,8 @@ export interface CustomerInfo {
 }
 
 export interface ProfileRecord {
-  id: number | string;
+  // none for the default profile, which exists only on this device
+  id?: number | string;
   title?: string;
   name?: string;
   is_main?: unknown;

@@ -213,14 +213,14 @@ export class BaseElement {
 
   // the focus engine calls them with this element
   setOnPageChangedHandler<T extends BaseElement>(this: T, handler: ((element: T, direction: number) => void) | null): void {
-    this.onPageChangedHandler = handler as unknown as PageChangedHandler | null;
+    this.onPageChangedHandler = handler ? (_element, direction) => handler(this, direction) : null;
   }
 
   setOnHorizontalPageChangedHandler<T extends BaseElement>(
     this: T,
     handler: ((element: T, direction: number) => void) | null,
   ): void {
-    this.onHorizontalPageChangedHandler = handler as unknown as PageChangedHandler | null;
+    this.onHorizontalPageChangedHandler = handler ? (_element, direction) => handler(this, direction) : null;
   }
 
   callOnBeforeSelectHandler(element: BaseElement): void {
@@ -248,8 +248,8 @@ export class BaseElement {
     if (!profile || Helper.toInt(profile.show_hint) !== 1) return;
     this.hintTimeout.start(HINT_DELAY_MS, () => {
       const display = currentDisplay();
-      const focused = display ? (display.getSelectedElement() as unknown as BaseElement | null) : null;
-      if (focused && typeof focused.makeHint === 'function') focused.makeHint();
+      const focused = display ? display.getSelectedElement() : null;
+      if (focused instanceof BaseElement) focused.makeHint();
     });
   }
 

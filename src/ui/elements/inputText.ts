@@ -148,9 +148,11 @@ export class InputText extends BaseElement implements KeyboardField {
   }
 
   // Typed characters show as typed: "&", "<" and ">" are written as entities.
-  replaceSpecialChars<T>(text: T): T {
+  replaceSpecialChars(text: string): string;
+  replaceSpecialChars<T>(text: T): T;
+  replaceSpecialChars(text: unknown): unknown {
     if (typeof text !== 'string') return text;
-    return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;') as unknown as T;
+    return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   }
 
   private redraw(): void {

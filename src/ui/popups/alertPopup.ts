@@ -14,12 +14,7 @@ const URL_DELAY_MS = 100;
 // the loading word shows only when the document takes longer than this
 const LOADING_WORD_MS = 500;
 
-interface DocumentSource {
-  getCustomUrlContent?(address: string, callback: (text: string) => void): void;
-}
-
 export class AlertPopup extends BasePopup {
-  id: string | null = null;
   className = '';
   okButtonTitle: string | null = null;
   contentUrl: string | null = null;
@@ -83,8 +78,8 @@ export class AlertPopup extends BasePopup {
   // The source answers at once with the empty text and later with the
   // document (or the loading-error text); an empty answer arms the loading word.
   private loadDocument(url: string): void {
-    const source = App.data as unknown as DocumentSource | null;
-    if (!source || typeof source.getCustomUrlContent !== 'function') return;
+    const source = App.data;
+    if (!source) return;
     source.getCustomUrlContent(url, (text) => {
       if (!this.isShown()) return;
       if (!text) {

@@ -55,6 +55,8 @@ export function buttonRowClass(count: number): string {
 }
 
 export class BasePopup {
+  // the id of the popup's box, for a popup the core must recognise
+  id: string | null = null;
   // markup allowed: it passes the allow-list sanitiser when drawn
   content = '';
   buttons: PopupButtonRecord[] = [];

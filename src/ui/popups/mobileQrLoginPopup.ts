@@ -21,14 +21,6 @@ export interface QrImageAnswer {
   qrkey?: string;
 }
 
-interface QrSource {
-  requestQrImgSrc?(options: object | null, callback: (error: number, answer: QrImageAnswer | null) => void): void;
-}
-
-interface ToastScreen {
-  showToast?(message: string, icon?: string): void;
-}
-
 export class MobileQrLoginPopup extends BasePopup {
   className = '';
   qrUrl = '';
@@ -81,8 +73,8 @@ export class MobileQrLoginPopup extends BasePopup {
   // its picture address decide; without a picture nothing is drawn and no
   // toast tells the user to hurry.
   private requestQr(): void {
-    const source = App.data as unknown as QrSource | null;
-    if (!source || typeof source.requestQrImgSrc !== 'function') return;
+    const source = App.data;
+    if (!source) return;
     source.requestQrImgSrc(null, (error, answer) => {
       if (error !== 0 || !answer || readError(answer, MiddlewareError.OK, MiddlewareError.SERVER_FAILURE) !== MiddlewareError.OK) return;
       // an address that could never show is as good as none
@@ -91,8 +83,8 @@ export class MobileQrLoginPopup extends BasePopup {
       if (!display || display.getCurrentPopup() !== this) return;
       this.qrUrl = answer.qr_url;
       this.qrKey = typeof answer.qrkey === 'string' ? answer.qrkey : '';
-      const screen = display.getCurrentScreen() as ToastScreen | null;
-      if (screen && typeof screen.showToast === 'function') screen.showToast(getText('label-you-have-5-min-to-login'));
+      const screen = display.getCurrentScreen();
+      if (screen) screen.showToast(getText('label-you-have-5-min-to-login'));
       const image = new QrImage();
       image.setId('qr-image');
       image.setQr(this.qrUrl);

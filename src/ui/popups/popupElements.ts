@@ -6,10 +6,8 @@ import { getText } from '../../engine/texts';
 import { currentDisplay } from '../elements/baseElement';
 import { InputButton } from '../elements/inputButton';
 
-// A building block of the popups that the element library does not give
-// yet: the profile options form. It keeps the ids, types, classes and
-// registration that the popups and the focus framework rely on, and no more;
-// the library's full version takes its place when it comes.
+// The profile options form of the popups. It keeps the ids, types, classes
+// and registration that the popups and the focus framework rely on, and no more.
 
 // ---- profile options form
 
@@ -26,17 +24,6 @@ export interface NewProfileRecord {
 interface ChoiceRow {
   value: number;
   title: string;
-}
-
-interface FormDataLink {
-  unsubscribedContentVisibility?: string;
-  sendStatistic?: boolean;
-  isLimitedAccount?(): boolean;
-}
-
-interface StartupSettingLink {
-  getStartupPlayerScr?(): unknown;
-  setStartupPlayerScr?(value: number): void;
 }
 
 // The configured choice list, each entry read as { value, title }.
@@ -87,7 +74,7 @@ export class ProfileEditForm {
   }
 
   private rows(profile: NewProfileRecord): CheckRow[] {
-    const data = App.data as unknown as FormDataLink | null;
+    const data = App.data;
     const rows: CheckRow[] = [];
     if (!data || data.unsubscribedContentVisibility !== 'hide') {
       rows.push({
@@ -105,14 +92,14 @@ export class ProfileEditForm {
         profile.show_hint = on ? 1 : 0;
       },
     });
-    const settings = App.settings as unknown as StartupSettingLink | null;
-    if (settings && typeof settings.getStartupPlayerScr === 'function' && typeof settings.setStartupPlayerScr === 'function') {
+    const settings = App.settings;
+    if (settings) {
       const s = settings;
       rows.push({
         text: getText('label-startup-from-player-screen'),
-        read: () => Number(s.getStartupPlayerScr && s.getStartupPlayerScr()) === 1,
+        read: () => Number(s.getStartupPlayerScr()) === 1,
         write: (on) => {
-          if (s.setStartupPlayerScr) s.setStartupPlayerScr(on ? 1 : 0);
+          s.setStartupPlayerScr(on ? 1 : 0);
         },
       });
     }
@@ -200,8 +187,7 @@ function fillName(text: string, name: string): string {
 }
 
 function showsLimits(): boolean {
-  const data = App.data as unknown as FormDataLink | null;
+  const data = App.data;
   if (!data) return false;
-  const limited = typeof data.isLimitedAccount === 'function' ? data.isLimitedAccount() : false;
-  return !limited && data.sendStatistic === true;
+  return !data.isLimitedAccount() && data.sendStatistic === true;
 }

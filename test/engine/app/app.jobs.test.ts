@@ -6,6 +6,8 @@ import '../../../src/engine/data/data.vod';
 import { Device } from '../../../src/engine/device/device';
 import { STATE_PAUSED, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/constants';
 import { LOGIN_ANSWER, runToInterface, startApp, stopApp, type StartWorld } from '../../support/startup';
+import type { BasePopup } from '../../../src/ui/popups/basePopup';
+import { fakeOf } from '../../support/fakes';
 
 const STORED = { abonement: 'demo', password: 'demo' };
 const TWO_HOURS = 7200000;
@@ -93,14 +95,14 @@ describe('operator messages', () => {
     const w = running();
     App.addMessage('<b>первое</b><img src=x onerror=alert(1)>');
     App.addMessage('второе');
-    App.display!.showPopup({ key_back() {} });
+    App.display!.showPopup(fakeOf<BasePopup>({ key_back() {} }));
     w.run(10000);
     expect(w.alerts).toHaveLength(0);
     App.display!.hidePopup();
     w.run(10000);
     expect(w.alerts.map((a) => a.html)).toEqual(['<b>первое</b><img src="x">']);
     // the alert is open: the next tick shows nothing
-    App.display!.showPopup({ key_back() {} });
+    App.display!.showPopup(fakeOf<BasePopup>({ key_back() {} }));
     w.run(10000);
     expect(w.alerts).toHaveLength(1);
     // back runs only the on-hide listener

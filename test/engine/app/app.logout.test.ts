@@ -26,7 +26,8 @@ const SEAMS = ['searchScreen', 'settingsScreen', 'profileScreen', 'loginScreen',
 let w: DataWorld;
 let steps: string[];
 let screen: { showToast: ReturnType<typeof vi.fn> };
-let player: { mode: number; state: number; film: Loose | null; forceStop(): void; stop: ReturnType<typeof vi.fn>; getMode(): number; getState(): number; getPlayingVod(): Loose | null; setPlayingChannelId(): void };
+type PlayerPart = Pick<Player, 'forceStop' | 'getMode' | 'getState' | 'getPlayingVod' | 'setPlayingChannelId' | 'getPlayingChannel' | 'getPlayingChannelId'>;
+let player: PlayerPart & { mode: number; state: number; film: Loose | null; stop: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
   resetDevice();
@@ -37,14 +38,18 @@ beforeEach(() => {
     mode: MODE_LIVETV,
     state: STATE_STOPPED,
     film: null,
-    forceStop: () => steps.push('forceStop'),
+    forceStop: () => {
+      steps.push('forceStop');
+    },
     stop: vi.fn(),
     getMode: () => player.mode,
     getState: () => player.state,
     getPlayingVod: () => player.film,
     setPlayingChannelId: () => {},
+    getPlayingChannel: () => null,
+    getPlayingChannelId: () => undefined,
   };
-  App.player = player as unknown as Player;
+  App.player = player as PlayerPart as Player;
   App.display = { getCurrentScreen: () => screen } as unknown as Display;
   Object.assign(app, {
     searchScreen: { resetSearch: () => steps.push('resetSearch') },

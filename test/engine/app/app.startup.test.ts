@@ -219,19 +219,6 @@ describe('the chain after a login', () => {
     }
     expect(at['promo.mp4'] - at['']).toBe(1000);
   });
-
-  it('the account requests of later areas are skipped while they are absent', () => {
-    const w = startApp({ stored: STORED });
-    const d = App.data as unknown as Record<string, unknown>;
-    d.requestCustomerInfo = undefined;
-    d.requestFavoritesList = undefined;
-    d.requestProgramPausesList = undefined;
-    const start = vi.spyOn(App, 'startInterface');
-    ready(w);
-    w.run(5000);
-    expect(w.paths()).toEqual(CHAIN.slice(0, 5));
-    expect(start).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('chain failures', () => {

@@ -4,6 +4,7 @@ import { dataLinks } from '../../../src/engine/data/data';
 import type { Data, RequestCallback, RequestOptions } from '../../../src/engine/data/data';
 import { Device } from '../../../src/engine/device/device';
 import { DataWorld, recorder, startData, stopData } from '../../support/dataWorld';
+import { fakeOf } from '../../support/fakes';
 
 let w: DataWorld;
 
@@ -106,9 +107,9 @@ describe('memo cache', () => {
 describe('clearLocalCache', () => {
   function page() {
     document.body.innerHTML = '<div id="personal-frame" _screen="mainScreen"><div class="mainScreen">kept</div></div>';
-    App.mainScreen = { restoreFromDomCache: true, lastImageSliderDisplayShift: 4 };
-    App.vodListScreen = { restoreFromDomCache: true, lastImageSliderDisplayShift: 2 };
-    App.searchScreen = { restoreFromDomCache: true };
+    App.mainScreen = fakeOf<NonNullable<typeof App.mainScreen>>({ restoreFromDomCache: true, lastImageSliderDisplayShift: 4 });
+    App.vodListScreen = fakeOf<NonNullable<typeof App.vodListScreen>>({ restoreFromDomCache: true, lastImageSliderDisplayShift: 2 });
+    App.searchScreen = fakeOf<NonNullable<typeof App.searchScreen>>({ restoreFromDomCache: true });
     w.data.localCache.x = { data: {}, lastUpdate: 0, s: 'x' };
     return document.getElementById('personal-frame')!;
   }
@@ -173,14 +174,6 @@ describe('reloadLocalCache', () => {
     // the answers fill the cache again
     for (const x of w.backend.pending()) x.respondJson({ error: 0 });
     expect(Object.keys(w.data.localCache)).toHaveLength(4);
-  });
-
-  it('does nothing for entries while their operation has not arrived', () => {
-    banners('main');
-    w.backend.answer('/api/banner/list/', { error: 0 });
-    w.data.reloadLocalCache();
-    vi.advanceTimersByTime(5000);
-    expect(w.backend.sent).toHaveLength(1);
   });
 });
 

@@ -34,20 +34,6 @@ describe('subscription toast text', () => {
   });
 });
 
-// The account work lands later; until then the changes poll finds no
-// requestCustomerInfo. Here it stands in at that seam and asks the fake back end.
-function withCustomerInfo(): void {
-  (w.data as unknown as Record<string, unknown>).requestCustomerInfo = function (
-    options: RequestOptions,
-    callback: (error: number, info: CustomerInfo | null) => void,
-  ) {
-    w.data.request('/api/customerinfo/', options, (answer) => {
-      if (answer && answer.error === 0) w.data.customerInfo = answer as CustomerInfo;
-      callback(0, w.data.customerInfo);
-    });
-  };
-}
-
 function poll(callback?: (error: number) => void) {
   w.data.requestChannelChangesList(null, callback);
 }
@@ -104,7 +90,6 @@ describe('the channel-changes poll', () => {
   });
 
   it('changes reload the list and the customer info, then the toast and the refresh of the screen', () => {
-    withCustomerInfo();
     w.data.customerInfo = { tariffs: [{ id: 1 }, { id: 2 }] };
     w.data.localCache = { k: { data: {}, lastUpdate: 0, s: 'k' } };
     c.show(c.screens.tvChannelsScreen);
@@ -133,7 +118,6 @@ describe('the channel-changes poll', () => {
   });
 
   it('a reload whose list fails changes nothing and asks again after the retry time', () => {
-    withCustomerInfo();
     loadList(w, listAnswer([channel(1)]));
     poll();
     w.backend.answer('/api/channel/changes/', { error: 0, have_changes: true });

@@ -16,7 +16,7 @@ const app = App as unknown as Loose;
 const APP_OPS = ['applyCurrentProfile', 'stopQrLogin', 'requestLogin', 'doReload', 'startMessageCheck', 'startAuthkeyRenew',
   'startGetSettings', 'startGetCustomerInfo', 'startScreensaverTimeout', 'loginScreen', 'qrLoginScreen'];
 
-// The App operations the data layer calls, as the later units will offer them.
+// The App operations the data layer calls, recorded.
 function appOps() {
   const ops = {
     applyCurrentProfile: vi.fn(), stopQrLogin: vi.fn(), requestLogin: vi.fn(), doReload: vi.fn(),

@@ -5,6 +5,7 @@ import { Device } from '../../../src/engine/device/device';
 import { getStatisticsManager } from '../../../src/engine/app/statistics';
 import { FakeXhr } from '../../support/fakeXhr';
 import { BASES, DataWorld, recorder, startData, stopData } from '../../support/dataWorld';
+import { fakeOf } from '../../support/fakes';
 
 let w: DataWorld;
 
@@ -375,7 +376,7 @@ describe('failure mapping by kind and path', () => {
     ['vss favourite delete, 500', 'vss', '/favorites/delete', 500, SERVER_ERROR],
   ])('%s', (_name, kind, path, how, expected) => {
     const kept = { restoreFromDomCache: true, lastImageSliderDisplayShift: 3 };
-    App.mainScreen = kept;
+    App.mainScreen = fakeOf<NonNullable<typeof App.mainScreen>>(kept);
     w.data.localCache['/k{}'] = { data: { error: 0 }, lastUpdate: 0, s: '/k{}' };
     document.body.innerHTML = '<div id="personal-frame" _screen="mainScreen">kept</div>';
     const rec = send(kind, path);
@@ -431,7 +432,7 @@ describe('requests that never call back', () => {
 describe('network down', () => {
   it('an "api" request entering the third time starts emergency mode: nothing sent, no callback', () => {
     const screen = { render: vi.fn() };
-    App.emergencyScreen = screen;
+    App.emergencyScreen = fakeOf<NonNullable<typeof App.emergencyScreen>>(screen);
     w.data.networkAvailable = false;
     const rec = send('api', '/api/channel/list/');
     vi.advanceTimersByTime(60000);

@@ -5,6 +5,7 @@ import { Device } from '../../../src/engine/device/device';
 import { addStatisticsLog, getStatisticsManager } from '../../../src/engine/app/statistics';
 import { Once } from '../../../src/engine/timers';
 import { DataWorld, recorder, startData, stopData } from '../../support/dataWorld';
+import { fakeOf } from '../../support/fakes';
 
 let w: DataWorld;
 
@@ -55,7 +56,7 @@ describe('fields', () => {
   });
 });
 
-// Live periodic work as the later units will keep it.
+// Live periodic work as the app's units keep it.
 function armEverything() {
   const jobs = {
     stopMessageCheck: vi.fn(), stopShowMessages: vi.fn(), stopAuthkeyRenew: vi.fn(),
@@ -63,8 +64,7 @@ function armEverything() {
   };
   Object.assign(App, jobs);
   const fired = vi.fn();
-  const playTimeout = new Once();
-  (Device as unknown as DeviceLinks).playTimeout = playTimeout;
+  const playTimeout = Device.playTimeout;
   for (const t of [w.data.channelListTimeout, playTimeout, App.screensaverTimeout, App.switchOffTimeout, w.data.errorStreamTimeout]) {
     t.start(1000, fired);
   }
@@ -76,10 +76,6 @@ function armEverything() {
 }
 
 describe('stopAllIntervals', () => {
-  afterEach(() => {
-    delete (Device as unknown as DeviceLinks).playTimeout;
-  });
-
   it('stops the five jobs, the poll, the stream retries, the inactivity timers, the state saving and the statistics', () => {
     const { jobs, fired, clearSaveLastStateInterval } = armEverything();
     w.data.stopAllIntervals();
@@ -108,10 +104,6 @@ describe('stopAllIntervals', () => {
 });
 
 describe('reset', () => {
-  afterEach(() => {
-    delete (Device as unknown as DeviceLinks).playTimeout;
-  });
-
   it('ends the login state and keeps what the next login answer replaces', () => {
     const { jobs } = armEverything();
     document.body.innerHTML = '<div id="personal-frame" _screen="mainScreen">kept</div>';
@@ -163,7 +155,7 @@ describe('emergency mode', () => {
     [false, true, 'emergency-header-tech-works-finished'],
   ])('setEmergencyMode(%s, false, %s) shows %s', (mode, techWorks, key) => {
     const screen = { render: vi.fn() };
-    App.emergencyScreen = screen;
+    App.emergencyScreen = fakeOf<NonNullable<typeof App.emergencyScreen>>(screen);
     w.data.setEmergencyMode(mode, false, techWorks);
     expect([w.data.getEmergencyMode(), w.data.getTechWorksMode(), w.data.emergencyText]).toEqual([mode, techWorks, key]);
     expect(w.data.getEmergencyText()).toBe('T:' + key);
@@ -174,7 +166,11 @@ describe('emergency mode', () => {
   it('clears the caches with force and renders the screen again on every call', () => {
     document.body.innerHTML = '<div id="personal-frame" _screen="mainScreen">home</div>';
     const order: string[] = [];
-    App.emergencyScreen = { render: () => order.push('render:' + document.getElementById('personal-frame')!.innerHTML) };
+    App.emergencyScreen = fakeOf<NonNullable<typeof App.emergencyScreen>>({
+      render: () => {
+        order.push('render:' + document.getElementById('personal-frame')!.innerHTML);
+      },
+    });
     w.data.setEmergencyMode(true, false, false);
     w.data.setEmergencyMode(true, false, true);
     expect(order).toEqual(['render:', 'render:']);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
+import type { Player } from '../../../src/engine/player/player';
 import '../../../src/engine/data/data.streams';
 import { Device, DeviceKind } from '../../../src/engine/device/device';
 import { setTextLookup } from '../../../src/engine/texts';
@@ -20,15 +21,25 @@ function start(config: Record<string, unknown> = {}, kind: DeviceKind = 'mag'): 
   w.data.authKey = 'k1';
   retries = [];
   critical = [];
-  const app = App as unknown as Record<string, unknown>;
-  app.player = { requestActualStreamUrl: (...args: unknown[]) => retries.push(args) };
-  app.onRequestError = (...args: unknown[]) => critical.push(args);
+  // the player members the stream answers and the channel rebuild reach
+  const player: Pick<Player, 'requestActualStreamUrl' | 'getPlayingChannel' | 'getPlayingChannelId' | 'getMode'> = {
+    requestActualStreamUrl: (...args: unknown[]) => {
+      retries.push(args);
+    },
+    getPlayingChannel: () => null,
+    getPlayingChannelId: () => undefined,
+    getMode: () => 0,
+  };
+  App.player = player as Player;
+  App.onRequestError = (...args: unknown[]) => {
+    critical.push(args);
+  };
 }
 
 beforeEach(() => start());
 
 afterEach(() => {
-  delete (App as unknown as Record<string, unknown>).onRequestError;
+  App.player = null;
   stopData();
   resetDevice();
 });

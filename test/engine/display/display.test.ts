@@ -4,6 +4,9 @@ import { Device } from '../../../src/engine/device/device';
 import { Display, createDisplay, displayLinks } from '../../../src/engine/display/display';
 import { Logger } from '../../../src/engine/logger';
 import { FakeElement, FakeScreen, fakePopup, layout, type Box } from '../../support/focus';
+import type { BasePopup } from '../../../src/ui/popups/basePopup';
+import type { BaseScreen } from '../../../src/ui/baseScreen';
+import { fakeOf } from '../../support/fakes';
 
 type AppView = Record<string, unknown>;
 const app = App as unknown as AppView;
@@ -28,7 +31,7 @@ beforeEach(() => {
   log = [];
   display = new Display();
   screen = new FakeScreen('screen', log);
-  display.setCurrentScreen(screen);
+  display.setCurrentScreen(fakeOf<BaseScreen>(screen));
   vi.spyOn(Logger, 'keyDownCombination').mockImplementation((name: string) => {
     log.push('combination ' + name);
   });
@@ -91,7 +94,7 @@ describe('registries', () => {
     layout(display, [['s', 'card', 0, 0, 10, 10]]);
     const button = new FakeElement('popup_btn_0', log);
     display.addInteractivePopupElement('popup_btn_0', button);
-    display.showPopup(fakePopup(log));
+    display.showPopup(fakeOf<BasePopup>(fakePopup(log)));
     expect(document.getElementById('popup-container')!.style.display).toBe('');
     expect(display.getAllInteractiveElements().map((r) => r.id)).toEqual(['popup_btn_0']);
     expect(display.getInteractiveElementById('s')).toBeNull();
@@ -215,7 +218,7 @@ describe('key dispatch gates', () => {
     vi.useFakeTimers();
     display.keyDown('red');
     const next = new FakeScreen('next', log);
-    display.setCurrentScreen(next);
+    display.setCurrentScreen(fakeOf<BaseScreen>(next));
     vi.advanceTimersByTime(99);
     expect(log).not.toContain('next.resetInactivityTimer');
     vi.advanceTimersByTime(1);
@@ -245,7 +248,7 @@ describe('player screens with a hidden bar', () => {
     if (kind === 'vod') Object.assign(s, { isVodInfoBarVisible: () => barVisible, showVodInfoBar: show });
     if (kind === 'vss') Object.assign(s, { isControlsVisible: () => barVisible, showControls: show });
     app[kind + 'PlayerScreen'] = s;
-    display.setCurrentScreen(s);
+    display.setCurrentScreen(fakeOf<BaseScreen>(s));
   }
   const handled = (l: string[]) => l.filter((x) => !x.startsWith('combination') && !x.endsWith('resetCache'));
 
@@ -271,7 +274,7 @@ describe('player screens with a hidden bar', () => {
     player('tv', true);
     display.keyDown('menu');
     player('vod');
-    display.showPopup(fakePopup(log));
+    display.showPopup(fakeOf<BasePopup>(fakePopup(log)));
     display.keyDown('menu');
     expect(handled(log)).toEqual(['tv.key_menu', 'vod.key_menu']);
   });
@@ -282,7 +285,7 @@ describe('enter, back and the other names', () => {
     layout(display, [['a', 'card', 0, 0, 10, 10]], log);
     display.selectedElementId = 'a';
     display.keyDown('enter');
-    display.showPopup(fakePopup(log, ['enter']));
+    display.showPopup(fakeOf<BasePopup>(fakePopup(log, ['enter'])));
     display.keyDown('enter');
     expect(log.filter((l) => !l.startsWith('combination'))).toEqual([
       'screen.resetCache', 'screen.key_enter', 'hideHint a',
@@ -306,7 +309,7 @@ describe('enter, back and the other names', () => {
     ['a name no one answers is ignored', 'zoom', [], null],
     ['a name that is not a plain key name is never looked up', 'x.key_red', [], null],
   ] as [string, string, string[], string | null][])('%s', (_, key, popupKeys, expected) => {
-    display.showPopup(fakePopup(log, popupKeys));
+    display.showPopup(fakeOf<BasePopup>(fakePopup(log, popupKeys)));
     display.keyDown(key);
     const handlers = log.filter((l) => /^\w+\.key_/.test(l));
     expect(handlers).toEqual(expected ? [expected] : []);
@@ -386,7 +389,7 @@ describe('arrows', () => {
   it('with nothing focused only the direction handler runs; with a popup open, the popup one', () => {
     layout(display, PAGE_BOXES, log);
     display.keyDown('up');
-    display.showPopup(fakePopup(log, ['up']));
+    display.showPopup(fakeOf<BasePopup>(fakePopup(log, ['up'])));
     display.keyDown('up');
     expect(log.filter((l) => !l.startsWith('combination'))).toEqual(['screen.key_up', 'popup.key_up']);
   });
@@ -396,7 +399,7 @@ describe('arrows', () => {
     display.addInteractivePopupElement('popup_btn_0', new FakeElement('popup_btn_0', log));
     display.addInteractivePopupElement('popup_btn_1', new FakeElement('popup_btn_1', log));
     document.body.insertAdjacentHTML('beforeend', '<div id="popup_btn_0"></div><div id="popup_btn_1"></div>');
-    display.showPopup(fakePopup(log));
+    display.showPopup(fakeOf<BasePopup>(fakePopup(log)));
     display.setElementOffsetPosition(0, { x: 10, y: 10, w: 100, h: 40, type: 'button' });
     display.setElementOffsetPosition(1, { x: 130, y: 10, w: 100, h: 40, type: 'button' });
     display.focusEngine.selectElement('popup_btn_0');

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Display, type Direction } from '../../../src/engine/display/display';
 import { FakeElement, FakeScreen, idOf, layout, type Box } from '../../support/focus';
+import type { BaseScreen } from '../../../src/ui/baseScreen';
+import { fakeOf } from '../../support/fakes';
 
 let display: Display;
 let log: string[];
@@ -326,7 +328,7 @@ describe('scrolling', () => {
   function withScreen(padding?: number): FakeScreen {
     const screen = new FakeScreen('s', log);
     if (padding !== undefined) (screen as unknown as { getCustomScreenPadding: () => number }).getCustomScreenPadding = () => padding;
-    display.setCurrentScreen(screen);
+    display.setCurrentScreen(fakeOf<BaseScreen>(screen));
     return screen;
   }
 

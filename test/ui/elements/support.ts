@@ -5,6 +5,8 @@ import type { Data } from '../../../src/engine/data/data';
 import { Display } from '../../../src/engine/display/display';
 import { Settings } from '../../../src/engine/settings/settings';
 import { FakeScreen } from '../../support/focus';
+import type { BaseScreen } from '../../../src/ui/baseScreen';
+import { fakeOf } from '../../support/fakes';
 
 // A Display with a stand-in screen as App.display, on an empty skin1920 page.
 export function startElements(): { display: Display; screen: FakeScreen; log: string[] } {
@@ -13,7 +15,7 @@ export function startElements(): { display: Display; screen: FakeScreen; log: st
   const log: string[] = [];
   const display = new Display();
   const screen = new FakeScreen('screen', log);
-  display.setCurrentScreen(screen);
+  display.setCurrentScreen(fakeOf<BaseScreen>(screen));
   App.display = display;
   return { display, screen, log };
 }

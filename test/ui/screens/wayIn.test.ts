@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
+import '../../../src/engine/app/app.pictures';
 import { themeState } from '../../../src/engine/theme/customization';
 import { Device } from '../../../src/engine/device/device';
 import { setTextLookup } from '../../../src/engine/texts';
@@ -34,7 +35,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const name of made.splice(0)) appFields[name] = null;
   delete appFields.requestLogin;
-  delete appFields.systemSettingsButton;
   appFields.firstScreen = 'mainScreen';
   themeState.globalCustomization = null;
   stopScreens();

@@ -1,8 +1,10 @@
-import { App, registerScreenClass } from '../../../engine/app/app';
+import { App } from '../../../engine/app/app';
+import { screenClasses } from '../../../engine/app/screens';
 import { clock } from '../../../engine/clock';
+import type { Data } from '../../../engine/data/data';
 import { Device } from '../../../engine/device/device';
 import { Helper } from '../../../engine/helper';
-import { Logger } from '../../../engine/logger';
+import { errorText, Logger } from '../../../engine/logger';
 import { esc, sanitize } from '../../../engine/markup';
 import { hasOwn, isRecord } from '../../../engine/records';
 import { exchange } from '../../../engine/data/transport';
@@ -40,18 +42,8 @@ export function addressWithoutError(href: string): string {
   return href.replace(ERROR_HASH, '');
 }
 
-interface EmergencyData {
-  getEmergencyMode(): boolean;
-  getTechWorksMode(): boolean;
-  getEmergencyText(): string;
-  setEmergencyMode(mode: boolean, system: boolean, techWorks: boolean): void;
-  getApiUrl(kind?: string): string;
-  networkAvailable: boolean;
-  magRequest: Once;
-}
-
-function data(): EmergencyData | null {
-  return App.data as unknown as EmergencyData | null;
+function data(): Data | null {
+  return App.data;
 }
 
 // The platform checks its portal again; true when the call went through.
@@ -59,7 +51,7 @@ function recheckPortal(): boolean {
   try {
     return Device.recheckPortal() !== false;
   } catch (e) {
-    Logger.error('recheckPortal failed: ' + (e instanceof Error ? e.message : String(e)), 'EmergencyScreen');
+    Logger.error('recheckPortal failed: ' + errorText(e), 'EmergencyScreen');
     return false;
   }
 }
@@ -199,4 +191,4 @@ export class EmergencyScreen extends BaseScreen {
   }
 }
 
-registerScreenClass('EmergencyScreen', EmergencyScreen);
+screenClasses.EmergencyScreen = EmergencyScreen;

@@ -1,11 +1,11 @@
-import { App, registerScreenClass } from '../../../engine/app/app';
-import { focusElement } from '../../../engine/app/app.links';
+import { App } from '../../../engine/app/app';
+import { screenClasses } from '../../../engine/app/screens';
+import { focusElement, renderAppScreen } from '../../../engine/app/app.links';
 import { iconUrl } from '../../../engine/theme/customization';
 import { Helper } from '../../../engine/helper';
-import { Logger } from '../../../engine/logger';
 import { attr, safeUrl } from '../../../engine/markup';
 import { Once } from '../../../engine/timers';
-import { appScreen, BaseScreen } from '../../baseScreen';
+import { BaseScreen } from '../../baseScreen';
 import { InputButton } from '../../elements/inputButton';
 import { labelText } from '../../popups/basePopup';
 
@@ -120,13 +120,8 @@ export class HintScreen extends BaseScreen {
 
 // Without an argument the home screen keeps its back screen.
 function renderMainScreen(backScreen?: null): void {
-  const screen = appScreen('mainScreen');
-  if (!screen) {
-    Logger.warning('the home screen is not in place', 'HintScreen');
-    return;
-  }
-  if (arguments.length > 0) screen.render(backScreen);
-  else screen.render();
+  if (arguments.length > 0) renderAppScreen('mainScreen', backScreen);
+  else renderAppScreen('mainScreen');
 }
 
-registerScreenClass('HintScreen', HintScreen);
+screenClasses.HintScreen = HintScreen;

@@ -1,4 +1,5 @@
-import { App, registerScreenClass } from '../../../engine/app/app';
+import { App } from '../../../engine/app/app';
+import { screenClasses } from '../../../engine/app/screens';
 import { clock } from '../../../engine/clock';
 import { themeState } from '../../../engine/theme/customization';
 import { Device } from '../../../engine/device/device';
@@ -56,10 +57,6 @@ function pageSearch(): string {
   }
 }
 
-interface LogoSource {
-  getLoadingLogo?(): string;
-}
-
 export class LoadingScreen extends BaseScreen {
   screenId = 'loadingScreen';
   hasLeftMenu = false;
@@ -79,8 +76,8 @@ export class LoadingScreen extends BaseScreen {
       if (!themeState.globalCustomization) return custom;
       return custom + (custom.indexOf('?') >= 0 ? '&' : '?') + 'rand=' + clock().random();
     }
-    const settings = App.settings as unknown as LogoSource | null;
-    const stored = settings && typeof settings.getLoadingLogo === 'function' ? settings.getLoadingLogo() : '';
+    const settings = App.settings;
+    const stored = settings ? settings.getLoadingLogo() : '';
     return safeUrl(stored) || BUILT_IN_LOGO;
   }
 
@@ -132,4 +129,4 @@ export class LoadingScreen extends BaseScreen {
   }
 }
 
-registerScreenClass('LoadingScreen', LoadingScreen);
+screenClasses.LoadingScreen = LoadingScreen;

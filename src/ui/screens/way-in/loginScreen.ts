@@ -1,14 +1,14 @@
-import { App, registerScreenClass } from '../../../engine/app/app';
-import { focusElement } from '../../../engine/app/app.links';
+import { App } from '../../../engine/app/app';
+import { screenClasses } from '../../../engine/app/screens';
+import { focusElement, renderAppScreen } from '../../../engine/app/app.links';
 import { configValue } from '../../../engine/config';
 import { iconUrl } from '../../../engine/theme/customization';
 import { Device } from '../../../engine/device/device';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
-import { Logger } from '../../../engine/logger';
 import { attr, safeUrl, sanitize } from '../../../engine/markup';
 import { getText } from '../../../engine/texts';
-import { appScreen, BaseScreen } from '../../baseScreen';
+import { BaseScreen } from '../../baseScreen';
 import { InputButton } from '../../elements/inputButton';
 import { InputText } from '../../elements/inputText';
 import { KeyboardControl } from '../../elements/keyboardControl';
@@ -25,20 +25,6 @@ const KEYBOARD_CONTAINER_ID = 'loginKeyboardContainer';
 export const LOGIN_FIRST_KEY_ID = 'kb_btn_0_10';
 const KEY_TYPE = 'button_keyboard';
 const LOGO_FADE_MS = 1000;
-
-interface SystemSettingsSource {
-  systemSettingsButton?(): { html(): string } | null | undefined;
-}
-
-interface LoginStarter {
-  requestLogin?(account: string, password: string): void;
-  firstScreen?: string;
-}
-
-interface LogoFade {
-  animateLogo?: boolean;
-  animateLogoDelay?: number;
-}
 
 function display() {
   return App.display;
@@ -97,9 +83,7 @@ export class LoginScreen extends BaseScreen {
       qrButton.setClass('qrCode');
       qrButton.setText(sanitize(getText('label-go-to-login-by-qr')));
       qrButton.setOnClickHandler(() => {
-        const screen = appScreen('qrLoginScreen');
-        if (screen) screen.render(null);
-        else Logger.warning('the QR login screen is not in place', 'LoginScreen');
+        renderAppScreen('qrLoginScreen', null);
       });
       qr = '<div class="buttonLogin qrlogin">' + qrButton.html() + '</div>';
     }
@@ -140,14 +124,12 @@ export class LoginScreen extends BaseScreen {
       focusElement(empty);
       return;
     }
-    const app = App as unknown as LoginStarter;
-    app.firstScreen = 'profileScreen';
-    const data = App.data as unknown as LogoFade | null;
+    App.firstScreen = 'profileScreen';
+    const data = App.data;
     if (data && data.animateLogo) data.animateLogoDelay = LOGO_FADE_MS;
     const account = this.loginInput ? this.loginInput.getValue() : '';
     const password = this.passwordInput ? this.passwordInput.getValue() : '';
-    if (typeof app.requestLogin === 'function') app.requestLogin(account, password);
-    else Logger.warning('the login chain is not in place', 'LoginScreen');
+    App.requestLogin(account, password);
   }
 
   // The keyboard's Enter only moves on; it never logs in itself.
@@ -200,10 +182,8 @@ export class LoginScreen extends BaseScreen {
 }
 
 function systemSettingsButtonHtml(): string {
-  const source = App as unknown as SystemSettingsSource;
-  if (typeof source.systemSettingsButton !== 'function') return '';
-  const button = source.systemSettingsButton();
-  return button && typeof button.html === 'function' ? button.html() : '';
+  const button = App.systemSettingsButton();
+  return button ? button.html() : '';
 }
 
-registerScreenClass('LoginScreen', LoginScreen);
+screenClasses.LoginScreen = LoginScreen;

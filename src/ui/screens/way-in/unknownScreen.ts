@@ -1,13 +1,10 @@
-import { App, registerScreenClass } from '../../../engine/app/app';
+import { App } from '../../../engine/app/app';
+import { screenClasses } from '../../../engine/app/screens';
 import { sanitize } from '../../../engine/markup';
 import { getText } from '../../../engine/texts';
 import { BaseScreen, type BackScreen } from '../../baseScreen';
 
 // What the left menu opens for an entry that has no screen in this version.
-
-interface MenuChoice {
-  selectedMenu?: string | null;
-}
 
 export class UnknownScreen extends BaseScreen {
   screenId = 'unknownScreen';
@@ -18,10 +15,13 @@ export class UnknownScreen extends BaseScreen {
 
   // The menu build clears the chosen entry before the content is built, so
   // it is taken here, before the base render builds the menu.
-  render(_backScreen?: BackScreen, _resetAllCache?: boolean): void {
-    const menu = (App as unknown as { menuScreen?: MenuChoice | null }).menuScreen;
+  render(backScreen?: BackScreen, resetAllCache?: boolean): void {
+    const menu = App.menuScreen;
     if (menu && menu.selectedMenu) this.menuKey = menu.selectedMenu;
-    BaseScreen.prototype.render.apply(this, arguments as unknown as [BackScreen?, boolean?]);
+    // the base render tells an argument left out from one given as undefined
+    if (arguments.length === 0) super.render();
+    else if (arguments.length === 1) super.render(backScreen);
+    else super.render(backScreen, resetAllCache);
   }
 
   getPageContent(): string {
@@ -35,4 +35,4 @@ export class UnknownScreen extends BaseScreen {
   }
 }
 
-registerScreenClass('UnknownScreen', UnknownScreen);
+screenClasses.UnknownScreen = UnknownScreen;

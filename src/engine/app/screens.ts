@@ -1,0 +1,221 @@
+// The one screen registry: every screen App holds, by class name, with the
+// type its callers see. A screen module puts its class into screenClasses as
+// it loads; initAllObjects makes one of each into its App field.
+import type { BaseScreen } from '../../ui/baseScreen';
+import type { EmergencyScreen } from '../../ui/screens/way-in/emergencyScreen';
+import type { HintScreen } from '../../ui/screens/way-in/hintScreen';
+import type { LoadingScreen } from '../../ui/screens/way-in/loadingScreen';
+import type { LoginScreen } from '../../ui/screens/way-in/loginScreen';
+import type { UnknownScreen } from '../../ui/screens/way-in/unknownScreen';
+import { Logger } from '../logger';
+
+// ---- the members callers use of screens that have no class in this build
+
+// The play bar the player and its time counter move.
+export interface ProgressBarMembers {
+  update(): void;
+  callOnChangeHandler(progress: number): void;
+}
+
+// Shared by the three player screens.
+export interface PlayerScreenMembers {
+  progressBar: ProgressBarMembers | null;
+  rewindLeftCounter: number;
+  rewindRightCounter: number;
+  reloadThisScreen(): void;
+  showPlayingErrorPopup(message: string, text: unknown, searchTariffs: boolean): void;
+}
+
+export interface TvPlayerScreenMembers extends PlayerScreenMembers {
+  isTvInfoBarVisible(): boolean;
+  showTvInfoBar(): void;
+  // the programme at the play time (begin_time, title_id), or none
+  findCurrentProgram(): { begin_time?: unknown; title_id?: unknown } | null;
+}
+
+export interface VodPlayerScreenMembers extends PlayerScreenMembers {
+  isVodInfoBarVisible(): boolean;
+  showVodInfoBar(): void;
+  // set while a jump is pending, so the timeline does not jump back
+  blockTimelineRedraw: boolean;
+}
+
+export interface VssPlayerScreenMembers extends PlayerScreenMembers {
+  isControlsVisible(): boolean;
+  showControls(): void;
+}
+
+export interface MenuScreenMembers {
+  menuItems: { key: string }[] | null;
+  currentMenu: string | null;
+  // the entry whose choice opened the screen in front
+  selectedMenu: string | null;
+  initMenu(): void;
+  getContent(): string;
+  highlightMenu(key: string): void;
+}
+
+// A screen that keeps its markup in the personal frame between visits.
+export interface KeptMarkupMembers {
+  restoreFromDomCache: boolean;
+  lastImageSliderDisplayShift: number;
+}
+
+export interface VodListScreenMembers extends KeptMarkupMembers {
+  // the catalogue's vendor
+  vendor: string;
+}
+
+export interface SearchScreenMembers extends KeptMarkupMembers {
+  resetSearch(): void;
+}
+
+export interface SettingsScreenMembers {
+  // the balance and monthly payment the account sections remember
+  customerBalance: unknown;
+  customerMonthly_payment: unknown;
+}
+
+export interface QrLoginScreenMembers {
+  getQrKey(): unknown;
+}
+
+export interface ProgramInfoScreenMembers {
+  // the advertising banner is open in full
+  showBigBanner: boolean;
+}
+
+export interface TvChannelsScreenMembers {
+  fillCategories(): void;
+}
+
+// Members that some screens add, read on whatever screen is in front.
+export type ScreenInFront = BaseScreen &
+  Partial<PlayerScreenMembers & TvChannelsScreenMembers> & {
+    showTariffAddedSwitchContent?(): void;
+    showVodInfoBar?(): void;
+    showControls?(): void;
+    showTvInfoBar?(): void;
+  };
+
+// ---- the registry
+
+// Screens with a class in this build.
+export interface BuiltScreens {
+  LoadingScreen: LoadingScreen;
+  HintScreen: HintScreen;
+  EmergencyScreen: EmergencyScreen;
+  LoginScreen: LoginScreen;
+  UnknownScreen: UnknownScreen;
+}
+
+// Screens this build has no class for, with the members their callers use:
+// their App field stays null, which is logged once. A screen's class moves
+// its entry to BuiltScreens.
+export interface AbsentScreens {
+  ProfileScreen: BaseScreen;
+  MobileScreen: BaseScreen;
+  QrLoginScreen: BaseScreen & QrLoginScreenMembers;
+  MenuScreen: BaseScreen & MenuScreenMembers;
+  MainScreen: BaseScreen & KeptMarkupMembers;
+  TvChannelsScreen: BaseScreen & TvChannelsScreenMembers;
+  EpgScreen: BaseScreen;
+  VodListScreen: BaseScreen & VodListScreenMembers;
+  VodGenreScreen: BaseScreen;
+  VodActorScreen: BaseScreen;
+  SettingsScreen: BaseScreen & SettingsScreenMembers;
+  TvPlayerScreen: BaseScreen & TvPlayerScreenMembers;
+  VodPlayerScreen: BaseScreen & VodPlayerScreenMembers;
+  VodInfoScreen: BaseScreen;
+  ProgramInfoScreen: BaseScreen & ProgramInfoScreenMembers;
+  TariffInfoScreen: BaseScreen;
+  SearchScreen: BaseScreen & SearchScreenMembers;
+  SelectTariffScreen: BaseScreen;
+  VssCamerasScreen: BaseScreen;
+  VssPlayerScreen: BaseScreen & VssPlayerScreenMembers;
+  VssEventsScreen: BaseScreen;
+}
+
+export type ScreenTypes = BuiltScreens & AbsentScreens;
+export type ScreenName = keyof ScreenTypes;
+
+// The screen fields of App: each holds its screen once made, else null.
+export interface AppScreens {
+  loadingScreen: ScreenTypes['LoadingScreen'] | null;
+  hintScreen: ScreenTypes['HintScreen'] | null;
+  profileScreen: ScreenTypes['ProfileScreen'] | null;
+  emergencyScreen: ScreenTypes['EmergencyScreen'] | null;
+  loginScreen: ScreenTypes['LoginScreen'] | null;
+  mobileScreen: ScreenTypes['MobileScreen'] | null;
+  qrLoginScreen: ScreenTypes['QrLoginScreen'] | null;
+  menuScreen: ScreenTypes['MenuScreen'] | null;
+  mainScreen: ScreenTypes['MainScreen'] | null;
+  tvChannelsScreen: ScreenTypes['TvChannelsScreen'] | null;
+  epgScreen: ScreenTypes['EpgScreen'] | null;
+  vodListScreen: ScreenTypes['VodListScreen'] | null;
+  vodGenreScreen: ScreenTypes['VodGenreScreen'] | null;
+  vodActorScreen: ScreenTypes['VodActorScreen'] | null;
+  settingsScreen: ScreenTypes['SettingsScreen'] | null;
+  tvPlayerScreen: ScreenTypes['TvPlayerScreen'] | null;
+  vodPlayerScreen: ScreenTypes['VodPlayerScreen'] | null;
+  vodInfoScreen: ScreenTypes['VodInfoScreen'] | null;
+  programInfoScreen: ScreenTypes['ProgramInfoScreen'] | null;
+  tariffInfoScreen: ScreenTypes['TariffInfoScreen'] | null;
+  unknownScreen: ScreenTypes['UnknownScreen'] | null;
+  searchScreen: ScreenTypes['SearchScreen'] | null;
+  selectTariffScreen: ScreenTypes['SelectTariffScreen'] | null;
+  vssCamerasScreen: ScreenTypes['VssCamerasScreen'] | null;
+  vssPlayerScreen: ScreenTypes['VssPlayerScreen'] | null;
+  vssEventsScreen: ScreenTypes['VssEventsScreen'] | null;
+}
+
+export type ScreenField = keyof AppScreens;
+
+// The classes in this build; each screen module puts its own here.
+export const screenClasses: { [N in ScreenName]?: new () => ScreenTypes[N] } = {};
+
+const noted: { [field: string]: true } = {};
+
+// Logs the absence of a screen the first time a caller meets it.
+export function noteAbsentScreen(field: ScreenField): void {
+  if (noted[field]) return;
+  noted[field] = true;
+  Logger.warning('App.' + field + ' is not in this build', 'screens');
+}
+
+function made<T>(screenClass: (new () => T) | undefined, field: ScreenField): T | null {
+  if (screenClass) return new screenClass();
+  noteAbsentScreen(field);
+  return null;
+}
+
+// One screen of each class into its App field, in this order.
+export function makeScreens(screens: AppScreens): void {
+  const c = screenClasses;
+  screens.loadingScreen = made(c.LoadingScreen, 'loadingScreen');
+  screens.hintScreen = made(c.HintScreen, 'hintScreen');
+  screens.profileScreen = made(c.ProfileScreen, 'profileScreen');
+  screens.emergencyScreen = made(c.EmergencyScreen, 'emergencyScreen');
+  screens.loginScreen = made(c.LoginScreen, 'loginScreen');
+  screens.mobileScreen = made(c.MobileScreen, 'mobileScreen');
+  screens.qrLoginScreen = made(c.QrLoginScreen, 'qrLoginScreen');
+  screens.menuScreen = made(c.MenuScreen, 'menuScreen');
+  screens.mainScreen = made(c.MainScreen, 'mainScreen');
+  screens.tvChannelsScreen = made(c.TvChannelsScreen, 'tvChannelsScreen');
+  screens.epgScreen = made(c.EpgScreen, 'epgScreen');
+  screens.vodListScreen = made(c.VodListScreen, 'vodListScreen');
+  screens.vodGenreScreen = made(c.VodGenreScreen, 'vodGenreScreen');
+  screens.vodActorScreen = made(c.VodActorScreen, 'vodActorScreen');
+  screens.settingsScreen = made(c.SettingsScreen, 'settingsScreen');
+  screens.tvPlayerScreen = made(c.TvPlayerScreen, 'tvPlayerScreen');
+  screens.vodPlayerScreen = made(c.VodPlayerScreen, 'vodPlayerScreen');
+  screens.vodInfoScreen = made(c.VodInfoScreen, 'vodInfoScreen');
+  screens.programInfoScreen = made(c.ProgramInfoScreen, 'programInfoScreen');
+  screens.tariffInfoScreen = made(c.TariffInfoScreen, 'tariffInfoScreen');
+  screens.unknownScreen = made(c.UnknownScreen, 'unknownScreen');
+  screens.searchScreen = made(c.SearchScreen, 'searchScreen');
+  screens.selectTariffScreen = made(c.SelectTariffScreen, 'selectTariffScreen');
+  screens.vssCamerasScreen = made(c.VssCamerasScreen, 'vssCamerasScreen');
+  screens.vssPlayerScreen = made(c.VssPlayerScreen, 'vssPlayerScreen');
+  screens.vssEventsScreen = made(c.VssEventsScreen, 'vssEventsScreen');
+}
