@@ -178,6 +178,10 @@ export class BaseScreen {
   // a screen with its own scroll padding supplies this
   getCustomScreenPadding?(): number;
 
+  // a player screen with a track and aspect menu supplies this; the Tizen
+  // adapter fills it once a stream is prepared
+  fillPlayerMenu?(): void;
+
   // ---- life cycle
 
   // An argument given at all, even none, replaces backScreen; left out, the

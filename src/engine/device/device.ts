@@ -843,7 +843,8 @@ export class DeviceBase {
     return true;
   }
 
-  getIndexOfSelectedAudioTrack(): boolean {
+  // an adapter that knows the track answers its index
+  getIndexOfSelectedAudioTrack(): boolean | number {
     return true;
   }
 

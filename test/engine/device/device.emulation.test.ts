@@ -413,10 +413,10 @@ describe('pause, stop, seek, position, volume', () => {
     expect(calls.filter((c) => c !== 'onStreamPlayingBegin')).toEqual(['onBufferingComplete']);
   });
 
-  it('a failed seek is logged and reports nothing', () => {
+  it('a failed seek is logged and fails the stream, with no end of buffering', () => {
     const d = started();
     d.rewind(Number.NaN);
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['onStreamError']);
     expect(log.some((l) => l.startsWith('DEBUG - rewind: seek to NaN failed'))).toBe(true);
   });
 

@@ -3,6 +3,7 @@
 // elsewhere) and any call may throw, so every call goes through here and
 // never throws itself.
 import type { AdapterCore } from '../device';
+import { errorText } from '../shared/errorText';
 
 export const BRIDGE_NAME = 'KeldaApp';
 
@@ -11,10 +12,6 @@ export interface HostResult {
   value?: unknown;
   // why the call did not happen or failed, for the log
   reason?: string;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export function hostBridge(core: AdapterCore): { [name: string]: unknown } | null {

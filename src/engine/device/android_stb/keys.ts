@@ -2,18 +2,7 @@
 // web view, the table of the host's own codes that it passes to appKeyDown,
 // and appKeyDown itself. No core module is imported at run time.
 import type { AdapterCore, AdapterMembers, DeviceObject, KeyName } from '../device';
-
-type CodeTable = { [code: number]: KeyName };
-
-function table(firstDigitCode: number, rows: Array<[KeyName, number[]]>): CodeTable {
-  const out: CodeTable = {};
-  const digits: KeyName[] = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
-  for (let i = 0; i < digits.length; i++) out[firstDigitCode + i] = digits[i];
-  for (let r = 0; r < rows.length; r++) {
-    for (let c = 0; c < rows[r][1].length; c++) out[rows[r][1][c]] = rows[r][0];
-  }
-  return out;
-}
+import { codeTable as table, CodeTable } from '../shared/keyTable';
 
 // key events of the web view
 export const ANDROID_KEY_CODES: CodeTable = table(48, [

@@ -10,6 +10,8 @@ import type { Player } from '../../player/player';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import { withTokenTail } from '../shared/tokenTail';
 import { copyMembers } from '../shared/members';
+import { errorText } from '../shared/errorText';
+import { oneShot, OneShot } from '../shared/oneShot';
 import { callHost, HostResult } from './bridge';
 import { androidKeyMembers } from './keys';
 
@@ -27,34 +29,6 @@ export const FALLBACK_DEVICE_TYPE = 'android_stb';
 export const FALLBACK_MAC = 'an:dr:o:id';
 const LICENSED_PLAYER = 'exoPlayer';
 const VLC_PLAYER = 'vlcPlayer';
-
-export interface OneShot {
-  start(ms: number, fn: () => void): void;
-  stop(): void;
-  isPending(): boolean;
-}
-
-// A one-shot timer on the core's clock (the adapter has no timer module of its own).
-function oneShot(core: AdapterCore): OneShot {
-  let id: number | null = null;
-  const stop = () => {
-    if (id !== null) {
-      core.clock().clearTimeout(id);
-      id = null;
-    }
-  };
-  return {
-    start(ms, fn) {
-      stop();
-      id = core.clock().setTimeout(() => {
-        id = null;
-        fn();
-      }, ms);
-    },
-    stop,
-    isPending: () => id !== null,
-  };
-}
 
 export interface AndroidFields {
   // the last position the host reported, in ms; null after a play or stop
@@ -85,10 +59,6 @@ export type AndroidDevice = DeviceObject & AndroidFields;
 
 function isTrue(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 // The host's track list, parsed as data; anything but a list of records is none.

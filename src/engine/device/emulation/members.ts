@@ -4,6 +4,8 @@
 // network link, and leaving asks first and reloads the page.
 import type { AdapterCore, AdapterMembers, DeviceObject, KeyName } from '../device';
 import { copyMembers } from '../shared/members';
+import { codeTable, CodeTable } from '../shared/keyTable';
+import { askToLeave } from '../shared/leaveConfirm';
 import {
   errorText,
   playElement,
@@ -13,24 +15,12 @@ import {
   videoElementMembers,
 } from '../shared/videoElement';
 
-type CodeTable = { [code: number]: KeyName };
-
 // Names only the remote of this kind gives; no screen handles them, so the
 // dispatcher drops them.
 type RemoteOnlyName = 'web' | 'audio' | 'time' | 'vod' | 'kbd';
 
-function codeTable(rows: Array<[KeyName | RemoteOnlyName, number[]]>): CodeTable {
-  const out: CodeTable = {};
-  const digits: KeyName[] = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
-  for (let i = 0; i < digits.length; i++) out[48 + i] = digits[i];
-  for (let r = 0; r < rows.length; r++) {
-    for (let c = 0; c < rows[r][1].length; c++) out[rows[r][1][c]] = rows[r][0] as KeyName;
-  }
-  return out;
-}
-
 // Desktop keys, plus the codes of a remote that a desktop may pass through.
-export const EMULATION_KEY_CODES: CodeTable = codeTable([
+export const EMULATION_KEY_CODES: CodeTable = codeTable<KeyName | RemoteOnlyName>(48, [
   ['up', [38]],
   ['down', [40]],
   ['left', [37]],
@@ -115,17 +105,6 @@ interface NetworkEvents {
 }
 
 export type EmulationDevice = DeviceObject & EmulationFields & StreamEvents & NetworkEvents;
-
-// What the exit confirmation uses of the popup kind and the player.
-interface ConfirmPopupLike {
-  setClassName(name: string): void;
-  setContent(html: string): void;
-  setOkLabel(key: string): void;
-  setCancelLabel(key: string): void;
-  setOkClickListener(listener: () => void): void;
-  setDefaultCancelButton(): void;
-  render(): void;
-}
 
 export function emulationMembers(device: DeviceObject, core: AdapterCore): AdapterMembers {
   const dev = device as EmulationDevice;
@@ -244,32 +223,6 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
     core.base.exitToPortal.call(device, true);
   }
 
-  function text(key: string): string {
-    const lang = core.app.lang;
-    if (!lang) return key;
-    const value = lang.get(key);
-    return typeof value === 'string' ? value : '';
-  }
-
-  function askToLeave(): void {
-    const display = core.app.display;
-    if (display && display.getCurrentPopup()) return;
-    const Popup = core.platform.ConfirmPopup as (new () => ConfirmPopupLike) | undefined;
-    if (typeof Popup !== 'function') {
-      logger.warning('no confirmation popup in place; staying', 'exitToPortal');
-      return;
-    }
-    const popup = new Popup();
-    popup.setClassName('justify-left noqr');
-    // a text of the built-in table: markup by design
-    popup.setContent(text('exit-text'));
-    popup.setOkLabel('label-ok');
-    popup.setCancelLabel('label-cancel');
-    popup.setOkClickListener(leave);
-    popup.setDefaultCancelButton();
-    popup.render();
-  }
-
   const members: AdapterMembers & EmulationFields = {
     player: null,
     position: 0,
@@ -290,7 +243,7 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
 
     exitToPortal(ignoreConfirm?: boolean): void {
       if (ignoreConfirm === true) leave();
-      else askToLeave();
+      else askToLeave(core, leave);
     },
 
     getWebEngine: () => 'emulated',

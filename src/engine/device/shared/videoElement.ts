@@ -4,6 +4,7 @@
 // and position. Each adapter adds its own `play`. Bundled into every adapter
 // script that imports it; of the core only types are imported.
 import type { AdapterCore, AdapterMembers, DeviceObject } from '../device';
+import { errorText } from './errorText';
 
 // The stream events of Device that the element drives.
 export interface StreamEvents {
@@ -49,9 +50,7 @@ export interface VideoLook {
   eventsWanted?: () => boolean;
 }
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+export { errorText };
 
 // The element's play: engines that answer with a promise-like report the
 // outcome through it; a refusal never becomes an unhandled rejection.
@@ -156,7 +155,9 @@ export function videoElementMembers(device: DeviceObject, core: AdapterCore, loo
     },
 
     // The end of buffering is reported at once, before the element has
-    // reached the new position; not at all when the seek fails.
+    // reached the new position. A failed seek fails the stream, so the retry
+    // ladder asks again at the asked position and the Player does not stay
+    // in its rewind state.
     rewind(playingTime: number): boolean {
       const video = dev.player;
       try {
@@ -165,6 +166,11 @@ export function videoElementMembers(device: DeviceObject, core: AdapterCore, loo
         playElement(video, undefined, (reason) => log('play after seek refused: ' + errorText(reason), 'rewind'));
       } catch (e) {
         log('seek to ' + playingTime + ' failed: ' + errorText(e), 'rewind');
+        try {
+          dev.onStreamError();
+        } catch (failure) {
+          core.logger.error('onStreamError failed: ' + errorText(failure), 'rewind');
+        }
         return true;
       }
       try {
