@@ -7,6 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { runUntil, startHarness, watchRequests, type Harness } from './harness';
 import { installKeldaBridge, type BridgeControl, type BridgeOptions } from '../support/keldaBridge';
+import { platformScript } from '../support/platforms/kit';
+import { USER_AGENTS } from '../support/platforms/userAgents';
 
 let h: Harness;
 beforeAll(async () => {
@@ -15,8 +17,7 @@ beforeAll(async () => {
 afterAll(() => h?.close());
 beforeEach(() => h.control.reset());
 
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 9; KB-2 Pro Build/PPR1.180610.011; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/83.0.4103.106 Mobile Safari/537.36';
+const ANDROID_UA = USER_AGENTS.android_stb;
 
 type PageWindow = { App: any; Device: any; __keldaBridge: BridgeControl };
 
@@ -43,7 +44,7 @@ async function openInHost(options: BridgeOptions, at = '/index.html', clock = fa
   watchRequests(page);
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
-  await page.addInitScript(installKeldaBridge, options);
+  await page.addInitScript(platformScript(installKeldaBridge, options));
   if (clock) await page.clock.install();
   await page.goto(h.url + at);
   await until(page, () => {

@@ -1,17 +1,19 @@
 // A stand-in for the bridge object that the Android host app puts into its
-// web view, and a driver for the calls the host makes into the page.
+// web view, and a driver for the calls the host makes into the page. Built
+// on the shared platform kit (platforms/kit.ts).
 //
 // `installKeldaBridge` is self-contained (it reads nothing outside its own
-// body), so the same function serves both worlds:
+// body but the kit), so the same function serves both worlds:
 //   unit tests (happy-dom):  const bridge = installKeldaBridge({ answers: { getMacAddress: '…' } });
-//   browser tests:           await page.addInitScript(installKeldaBridge, options);
+//   browser tests:           await page.addInitScript(platformScript(installKeldaBridge, options));
 //                            then reach it as window.__keldaBridge in page.evaluate.
 //
 // Every call of the bridge is there, with a scripted answer (a value, or a
 // function of the call's arguments), a log of the calls in order, a switch
-// that makes chosen calls throw ('*': all of them) and a no-bridge mode.
-// Like the real host it keeps what the page saved: saveSettings changes the
-// answer of getSettings, setVolume that of getVolume.
+// that makes chosen calls throw ('*': all of them), a strict mode and a
+// no-bridge mode. Like the real host it keeps what the page saved:
+// saveSettings changes the answer of getSettings, setVolume that of getVolume.
+import { createPlatformKit, type CallRecord } from './platforms/kit';
 
 export interface BridgeOptions {
   // answers by call name, over the defaults
@@ -22,15 +24,11 @@ export interface BridgeOptions {
   missing?: string[];
   // no bridge object at all (attach() puts it in later)
   absent?: boolean;
+  // a member the host does not offer fails when touched
+  strict?: boolean;
 }
 
-export interface BridgeCallRecord {
-  name: string;
-  args: unknown[];
-  // the page's Date.now() at the call
-  at: number;
-  threw: boolean;
-}
+export type BridgeCallRecord = CallRecord;
 
 // The calls of the host into the page, by what the host reports.
 export interface HostDriver {
@@ -94,18 +92,28 @@ export function installKeldaBridge(options?: BridgeOptions): BridgeControl {
   const answers: Record<string, unknown> = {};
   for (const k in defaults) answers[k] = defaults[k];
   if (opts.answers) for (const k in opts.answers) answers[k] = opts.answers[k];
-  const missing = opts.missing || [];
+  // the page's copy (platformScript); the import only in a unit test
+  const makeKit = (page.__createPlatformKit as typeof createPlatformKit | undefined) || createPlatformKit;
+  const kit = makeKit({ answers, throwing: opts.throwing, missing: opts.missing, strict: opts.strict });
 
   const control: BridgeControl = {
     callNames,
-    calls: [],
-    answers,
-    throwing: (opts.throwing || []).slice(),
-    argsOf: (name) => control.calls.filter((c) => c.name === name).map((c) => c.args),
-    names: () => control.calls.map((c) => c.name),
-    clear() {
-      control.calls.length = 0;
+    calls: kit.calls,
+    get answers() {
+      return kit.answers;
     },
+    set answers(value) {
+      kit.answers = value;
+    },
+    get throwing() {
+      return kit.throwing;
+    },
+    set throwing(value) {
+      kit.throwing = value;
+    },
+    argsOf: (name) => kit.argsOf(name),
+    names: () => kit.names(),
+    clear: () => kit.clear(),
     attach() {
       page.KeldaApp = bridge;
     },
@@ -116,19 +124,18 @@ export function installKeldaBridge(options?: BridgeOptions): BridgeControl {
     host: null as unknown as HostDriver,
   };
 
-  const bridge: Record<string, unknown> = {};
+  // an answer not scripted is none; the host keeps what the page saved
+  const members: Record<string, (...args: unknown[]) => unknown> = {};
   callNames.forEach((name) => {
-    if (missing.indexOf(name) >= 0) return;
-    bridge[name] = function (...args: unknown[]) {
-      const threw = control.throwing.indexOf('*') >= 0 || control.throwing.indexOf(name) >= 0;
-      control.calls.push({ name, args, at: Date.now(), threw });
-      if (threw) throw new Error('host failure in ' + name);
-      if (name === 'saveSettings') control.answers.getSettings = args[0];
-      if (name === 'setVolume') control.answers.getVolume = args[0];
-      const answer = control.answers[name];
-      return typeof answer === 'function' ? (answer as (...a: unknown[]) => unknown)(...args) : answer;
-    };
+    members[name] = () => undefined;
   });
+  members.saveSettings = (text) => {
+    kit.answers.getSettings = text;
+  };
+  members.setVolume = (volume) => {
+    kit.answers.getVolume = volume;
+  };
+  const bridge = kit.object<Record<string, unknown>>('', members);
 
   type Target = Record<string, (...a: unknown[]) => unknown>;
   const device = (): Target => {

@@ -405,7 +405,7 @@ describe('playing a stream', () => {
     playerAdapter({ throwing: ['play', 'setPlayer'] });
     const log = captureLog();
     startLive();
-    expect(log).toContain('DEBUG - play: KeldaApp.play failed: host failure in play');
+    expect(log).toContain('DEBUG - play: KeldaApp.play failed: platform failure in play');
     expect(bridge.argsOf('setVolume')).toEqual([[40]]);
   });
 

@@ -280,8 +280,13 @@ export function androidMembers(device: DeviceObject, core: AdapterCore): Adapter
       return true;
     },
 
+    // A seek the host refuses fails the stream, so the retry ladder asks
+    // again at the asked position.
     rewind(seconds: number): boolean {
-      tell('setPosition', [seconds]);
+      if (!tell('setPosition', [seconds])) {
+        dev.onStreamError();
+        return true;
+      }
       dev.volumeRestoreAfterRewind.start(VOLUME_RESTORE_MS, restoreVolume);
       return true;
     },

@@ -1,0 +1,11 @@
+// One user agent per adapter kind, as that platform's web engine sends it;
+// each must give its kind by the detection's word list (a test checks it).
+import type { DeviceKind } from '../../../src/engine/device/device';
+
+export const USER_AGENTS: { [kind in DeviceKind]?: string } = {
+  android_stb:
+    'Mozilla/5.0 (Linux; Android 9; KB-2 Pro Build/PPR1.180610.011; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/83.0.4103.106 Mobile Safari/537.36',
+  // "Tizen" and "Safari", none of the words tested before "tizen"
+  tizen_tv: 'Mozilla/5.0 (SMART-TV; LINUX; Tizen 6.0) AppleWebKit/537.36 (KHTML, like Gecko) 76.0.3809.146/6.0 TV Safari/537.36',
+  emulation: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
+};
