@@ -283,7 +283,7 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     listener,
 
     init(): boolean {
-      document.body.addEventListener('keydown', (event: KeyboardEvent) => device.keyDown(event));
+      document.body.onkeydown = (event: KeyboardEvent) => device.keyDown(event);
       dev.tizenRegisterKeys();
       // a failure leaves the rest of these undone
       try {
@@ -300,7 +300,7 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
               dev.screenHeight = value.resolutionHeight;
             }
           },
-          (error) => log('Error: ' + (error && (error as Error).message), 'init'),
+          (error) => log('Error: ' + errorText(error), 'init'),
         );
       } catch (e) {
         // the platform's set-up stops here, silently
