@@ -501,7 +501,7 @@ describe('volume', () => {
   });
 
   it.each([
-    ['tizen_tv', {}, 'vol_plus', false],
+    ['emulation', { volumeKeysReachPage: () => false }, 'vol_plus', false],
     ['samsung_smart_tv', { isBluRay: () => true }, 'vol_plus', false],
     ['samsung_smart_tv', { isBluRay: () => false }, 'vol_minus', true],
     ['emulation', { getDeviceModel: () => 'redbox-2' }, 'mute', false],

@@ -312,15 +312,16 @@ export class DeviceBase {
   }
 
   // After buffering, the platform player is still paused (its own state
-  // says so), so a paused or stopped Player stays paused.
+  // says so), so a paused or stopped Player stays paused. No base platform
+  // player says so; an adapter whose player does answers it.
   holdsPauseAfterBuffering(): boolean {
-    const states = traitOf(this.getDeviceKind(), 'pausedPlayerStates');
-    return states.length > 0 && states.indexOf(String(this.getPlayerState())) >= 0;
+    return false;
   }
 
-  // A start state recorded as paused opens paused.
+  // A start state recorded as paused opens paused (where the adapter can
+  // hold a prepared stream in pause).
   restoresPausedStart(): boolean {
-    return traitOf(this.getDeviceKind(), 'restoresPausedStart');
+    return false;
   }
 
   // The stored aspect is applied at start.
@@ -345,13 +346,12 @@ export class DeviceBase {
 
   // A newer announced version may reload the page here.
   reloadsForUpdate(): boolean {
-    return traitOf(this.getDeviceKind(), 'reloadsForUpdate');
+    return true;
   }
 
   // The volume keys reach the page (some platforms keep them to themselves).
   volumeKeysReachPage(): boolean {
     const rule = traitOf(this.getDeviceKind(), 'volumeKeys');
-    if (rule === 'platform') return false;
     if (rule === 'unlessBluRay') return !(typeof this.isBluRay === 'function' && this.isBluRay());
     return true;
   }

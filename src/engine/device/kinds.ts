@@ -2,27 +2,21 @@ import type { DeviceKind } from './device';
 
 // What the core asks of a platform, per kind. The base Device answers each
 // question from this table; an adapter answers its own kind's questions by
-// replacing the member.
+// replacing the member (the Tizen adapter answers all of its own).
 
 export interface KindTraits {
   // the legacy player plays HLS only when the address says so
   hlsSuffixOnStreams: boolean;
   // stand-by pauses the platform player rather than stopping it
   pauseForStandBy: boolean;
-  // platform player states that, after buffering, mean a real pause
-  pausedPlayerStates: string[];
-  // a film or archive that was paused at the last run opens paused
-  restoresPausedStart: boolean;
   // the stored aspect is applied at start (some sets keep their own)
   aspectAtStart: boolean;
   // the login waits while the platform has not handed out its device id
   waitsForDeviceId: boolean;
   // from this release year on the remote is the three-way kind (2)
   threeWayRemoteFromYear: number | null;
-  // a newer announced version may reload the page
-  reloadsForUpdate: boolean;
   // the volume keys reach the page ("unlessBluRay": except on Blu-ray players)
-  volumeKeys: 'page' | 'platform' | 'unlessBluRay';
+  volumeKeys: 'page' | 'unlessBluRay';
   // the page edges scroll under a pointer
   pointerEdgeStrips: boolean;
   // the `device` value the back ends expect; null: the generic set-top box
@@ -32,12 +26,9 @@ export interface KindTraits {
 const BASE_TRAITS: KindTraits = {
   hlsSuffixOnStreams: false,
   pauseForStandBy: false,
-  pausedPlayerStates: [],
-  restoresPausedStart: false,
   aspectAtStart: true,
   waitsForDeviceId: false,
   threeWayRemoteFromYear: null,
-  reloadsForUpdate: true,
   volumeKeys: 'page',
   pointerEdgeStrips: false,
   backendDeviceName: null,
@@ -45,14 +36,6 @@ const BASE_TRAITS: KindTraits = {
 
 const KIND_TRAITS: { [kind in DeviceKind]?: Partial<KindTraits> } = {
   samsung_smart_tv: { hlsSuffixOnStreams: true, volumeKeys: 'unlessBluRay', backendDeviceName: 'samsung_smart_tv' },
-  tizen_tv: {
-    pausedPlayerStates: ['PAUSED', 'READY', 'IDLE'],
-    restoresPausedStart: true,
-    reloadsForUpdate: false,
-    volumeKeys: 'platform',
-    pointerEdgeStrips: true,
-    backendDeviceName: 'samsung_tizen',
-  },
   lg_webos: { pauseForStandBy: true, waitsForDeviceId: true, pointerEdgeStrips: true, backendDeviceName: 'lg_webos' },
   lg_netcast: { backendDeviceName: 'lg_netcast' },
   vidaa_tv: { backendDeviceName: 'vidaa_tv' },

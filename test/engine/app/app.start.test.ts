@@ -115,11 +115,12 @@ describe('start decision', () => {
   });
 
   it.each([
-    ['a paused film on tizen opens paused', 'tizen_tv', STATE_PAUSED, true],
-    ['a paused film elsewhere plays', 'mag', STATE_PAUSED, false],
-    ['a playing film on tizen plays', 'tizen_tv', STATE_PLAYING, false],
-  ] as const)('%s', (_name, kind, state, paused) => {
-    const w = toInterface({ kind, state: () => ({ mode: MODE_VIDEO, film_id: 55, timestart: 600, state }) });
+    ['a paused film opens paused where the device restores paused starts', true, STATE_PAUSED, true],
+    ['a paused film elsewhere plays', false, STATE_PAUSED, false],
+    ['a playing film plays where paused starts are restored', true, STATE_PLAYING, false],
+  ] as const)('%s', (_name, restores, state, paused) => {
+    const w = toInterface({ kind: 'mag', state: () => ({ mode: MODE_VIDEO, film_id: 55, timestart: 600, state }) });
+    vi.spyOn(Device, 'restoresPausedStart').mockReturnValue(restores);
     const play = vi.spyOn(App.player!, 'play');
     // a stop callback of an earlier playback is dropped by the restore
     const earlier = vi.fn();

@@ -304,12 +304,13 @@ describe('the settings answer', () => {
       ['a draw at the probability', '4.0', 50, 'emulation', 0.5, false],
       ['no probability', '4.0', undefined, 'emulation', 0, false],
       ['a probability that is no number', '4.0', 'often', 'emulation', 0, false],
-      ['a Tizen set', '4.0', 100, 'tizen_tv', 0, false],
+      ['a platform that is never reloaded for a version', '4.0', 100, 'lg_webos', 0, false],
     ])('%s', (_, announced, probability, kind, draw, shown) => {
       config().kelda_widget_version = '3.9';
       if (probability !== undefined) config().kelda_widget_reboot_probability = probability;
       vi.spyOn(Device, 'getDeviceKind').mockReturnValue(kind as 'emulation');
       vi.spyOn(Math, 'random').mockReturnValue(draw);
+      if (kind === 'lg_webos') vi.spyOn(Device, 'reloadsForUpdate').mockReturnValue(false);
       settingsAnswer({ kelda_widget_version: announced });
       expect(alerts.length).toBe(shown ? 1 : 0);
       expect(config().kelda_widget_version).toBe('3.9');

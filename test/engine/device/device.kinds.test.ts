@@ -17,11 +17,11 @@ describe('platform questions', () => {
   it.each([
     ['needsHlsSuffix', () => Device.needsHlsSuffix(), ['samsung_smart_tv']],
     ['pausesForStandBy', () => Device.pausesForStandBy(), ['lg_webos']],
-    ['restoresPausedStart', () => Device.restoresPausedStart(), ['tizen_tv']],
+    ['restoresPausedStart', () => Device.restoresPausedStart(), []],
     ['appliesAspectAtStart (not)', () => !Device.appliesAspectAtStart(), ['imaqliq']],
-    ['reloadsForUpdate (not)', () => !Device.reloadsForUpdate(), ['tizen_tv']],
-    ['volumeKeysReachPage (not)', () => !Device.volumeKeysReachPage(), ['tizen_tv']],
-    ['hasPointerEdgeStrips', () => Device.hasPointerEdgeStrips(), ['lg_webos', 'tizen_tv', 'emulation']],
+    ['reloadsForUpdate (not)', () => !Device.reloadsForUpdate(), []],
+    ['volumeKeysReachPage (not)', () => !Device.volumeKeysReachPage(), []],
+    ['hasPointerEdgeStrips', () => Device.hasPointerEdgeStrips(), ['lg_webos', 'emulation']],
     ['recheckPortal', () => Device.recheckPortal(), []],
   ])('%s holds on %j only', (_name, ask, expected) => {
     const holds = KINDS.filter((kind) => {
@@ -32,9 +32,8 @@ describe('platform questions', () => {
   });
 
   it.each([
-    ['tizen_tv', 'READY', true],
-    ['tizen_tv', 'PLAYING', false],
     ['mag', 'PAUSED', false],
+    ['tizen_tv', 'READY', false],
   ])('%s with the platform player %s holds the pause after buffering: %s', (kind, state, held) => {
     Device.deviceKind = kind as DeviceKind;
     vi.spyOn(Device, 'getPlayerState').mockReturnValue(state);

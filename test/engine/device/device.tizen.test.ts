@@ -4,7 +4,7 @@ import { adapterCore, Device } from '../../../src/engine/device/device';
 import { PAUSE_LOOP_MAX, TizenDevice, tizenMembers, WATCHDOG_MS, zoneHours } from '../../../src/engine/device/tizen_tv/members';
 import { getStatisticsManager } from '../../../src/engine/app/statistics';
 import { exposeGlobal } from '../../../src/engine/globals';
-import { MODE_VIDEO, STATE_PAUSED, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/player/player';
+import { MODE_VIDEO, STATE_PAUSED, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/constants';
 import { captureLog, fakeDisplay, quietConsole, resetDevice, setUserAgent } from '../../support/device';
 import { USER_AGENTS } from '../../support/platforms/userAgents';
 import { Helper } from '../../../src/engine/helper';
@@ -211,6 +211,30 @@ describe('identity and surface', () => {
       videoMode: d.getVideoMode(),
       es6: d.hasES6,
     }).toEqual({ engine: 'webkit', aspects: ['auto', 'wide', 'original'], bufferSize: 5, bufferLoad: 0, serial: '', videoMode: '', es6: true });
+  });
+});
+
+describe('the core\'s questions', () => {
+  it('answered for this kind by the adapter', () => {
+    const d = bareAdapter();
+    expect({
+      restoresPausedStart: d.restoresPausedStart(),
+      reloadsForUpdate: d.reloadsForUpdate(),
+      volumeKeysReachPage: d.volumeKeysReachPage(),
+      hasPointerEdgeStrips: d.hasPointerEdgeStrips(),
+      deviceType: d.getDeviceTypeForUrl(),
+    }).toEqual({ restoresPausedStart: true, reloadsForUpdate: false, volumeKeysReachPage: false, hasPointerEdgeStrips: true, deviceType: 'samsung_tizen' });
+  });
+
+  it.each([
+    ['PAUSED', true],
+    ['READY', true],
+    ['IDLE', true],
+    ['PLAYING', false],
+  ])('the TV player %s holds the pause after buffering: %s', (state, held) => {
+    const d = bareAdapter();
+    tv.avplay.state = state;
+    expect(d.holdsPauseAfterBuffering()).toBe(held);
   });
 });
 

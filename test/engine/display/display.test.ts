@@ -484,7 +484,7 @@ describe('pointer', () => {
     expect(log.filter((l) => l === 'screen.key_right')).toHaveLength(1);
   });
 
-  it.each(['lg_webos', 'tizen_tv'])('the strips work on %s', (kind) => {
+  it.each(['lg_webos', 'emulation'])('the strips work on %s', (kind) => {
     vi.useFakeTimers();
     listen(kind);
     document.getElementById('mouse_left_event_catcher')!.dispatchEvent(new MouseEvent('mouseover'));

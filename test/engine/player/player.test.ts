@@ -489,13 +489,12 @@ describe('buffering complete', () => {
   });
 
   it.each([
-    ['tizen_tv', 'PAUSED', STATE_PAUSED],
-    ['tizen_tv', 'PLAYING', STATE_PLAYING],
-    ['mag', 'PAUSED', STATE_PLAYING],
-  ] as const)('on %s with the platform state %s', (kind, platformState, expected) => {
-    Device.deviceKind = kind;
-    vi.spyOn(Device, 'getPlayerState').mockReturnValue(platformState);
+    ['holds', true, STATE_PAUSED],
+    ['does not hold', false, STATE_PLAYING],
+  ] as const)('a paused start whose platform player %s the pause after buffering', (_, holds, expected) => {
+    vi.spyOn(Device, 'holdsPauseAfterBuffering').mockReturnValue(holds);
     playLive(7);
+    w.player.setState(STATE_PAUSED);
     began();
     expect(w.player.getState()).toBe(expected);
   });

@@ -42,6 +42,9 @@ const DISPLAY_METHODS: { [aspect: string]: string } = {
   original: LETTER_BOX,
 };
 
+// the TV player's states that, after buffering, mean it is really paused
+const HELD_STATES = ['PAUSED', 'READY', 'IDLE'];
+
 const CONNECTION_FAILED = 'PLAYER_ERROR_CONNECTION_FAILED';
 const INVALID_STATE = 'PLAYER_ERROR_INVALID_STATE';
 const FAILS_AT_ONCE = ['PLAYER_ERROR_NOT_SUPPORTED_FILE', 'PLAYER_ERROR_INVALID_OPERATION'];
@@ -282,6 +285,20 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     reloadTimeout: oneShot(core),
     listener,
 
+    // ---------------------------------------------------------------- the core's questions
+
+    // a prepared stream can be held in pause, so a paused start opens paused
+    restoresPausedStart: () => true,
+    holdsPauseAfterBuffering: () => HELD_STATES.indexOf(String(dev.getPlayerState())) >= 0,
+    // a newer announced version is never offered here
+    reloadsForUpdate: () => false,
+    // the TV keeps its volume and mute keys
+    volumeKeysReachPage: () => false,
+    hasPointerEdgeStrips: () => true,
+    getDeviceTypeForUrl: () => 'samsung_tizen',
+
+    // ---------------------------------------------------------------- the platform
+
     init(): boolean {
       document.body.onkeydown = (event: KeyboardEvent) => device.keyDown(event);
       dev.tizenRegisterKeys();
@@ -358,7 +375,7 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     },
 
     getSerialNumber: () => '',
-    getDeviceReleaseYear: () => '' as unknown as number,
+    getDeviceReleaseYear: () => '',
 
     getFirmwareVersion(): string {
       try {
@@ -537,7 +554,7 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
       dev.bufferSize = maxMb;
     },
 
-    getBufferLoad: () => dev.bufferLoad as unknown as boolean,
+    getBufferLoad: () => dev.bufferLoad,
 
     // The audio entries of the stream; each one's language is read from its
     // extra information, a JSON text (parsed as data; unreadable gives none).
