@@ -1,0 +1,223 @@
+// What every adapter owes the core, one table row per adapter over its
+// platform stand-in: key codes to names, the live-now rewrite where the kind
+// applies it, the settings round trip through the shared protected text form,
+// the identity fallbacks, platform events to Device events, and the one rule
+// of a failed seek.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adapterCore, Device, DeviceKind, DeviceObject, isPlaceholderIdentity } from '../../../src/engine/device/device';
+import '../../../src/engine/device/device.stream';
+import { androidMembers } from '../../../src/engine/device/android_stb/members';
+import { emulationMembers } from '../../../src/engine/device/emulation/members';
+import { tizenMembers } from '../../../src/engine/device/tizen_tv/members';
+import { exposeGlobal } from '../../../src/engine/globals';
+import { Helper } from '../../../src/engine/helper';
+import { quietConsole, resetDevice, setUserAgent } from '../../support/device';
+import { BridgeControl, installKeldaBridge } from '../../support/keldaBridge';
+import { installTizenPlatform, TizenControl } from '../../support/platforms/tizen';
+import { USER_AGENTS } from '../../support/platforms/userAgents';
+
+type Broken = 'absent' | 'throwing';
+
+const EVENTS = ['onStreamPlayingBegin', 'onBufferingComplete', 'onBufferingStart', 'onStreamEnd', 'onStreamError', 'onNetworkDisconnected', 'onNetworkConnected'] as const;
+
+interface AdapterRow {
+  kind: DeviceKind;
+  // installs the stand-in (working, or absent or failing) and the members
+  install(broken?: Broken): DeviceObject;
+  // once the members are on the Device
+  ready?(device: DeviceObject): void;
+  keys: Array<[number, string | undefined]>;
+  rewritesLiveNow: boolean;
+  // the address the platform player was given last
+  played(): string;
+  // every text the platform's store was given
+  storeTexts(): string[];
+  // the identity with the platform object absent or failing; null: the kind
+  // has no platform object
+  fallbackMac: string | null;
+  // platform events, raised through the stand-in, and the Device event each gives
+  events: Array<[string, (typeof EVENTS)[number], () => void]>;
+  // a seek the platform fails
+  failSeek(device: DeviceObject): void;
+}
+
+let bridge: BridgeControl;
+let tv: TizenControl;
+let raised: string[];
+
+function localTexts(): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) out.push(String(localStorage.getItem(localStorage.key(i)!)));
+  return out;
+}
+
+function mediaEvent(type: string): () => void {
+  return () => document.getElementById('media')!.dispatchEvent(new Event(type));
+}
+
+const ROWS: AdapterRow[] = [
+  {
+    kind: 'android_stb',
+    install(broken) {
+      bridge = installKeldaBridge(broken === 'absent' ? { absent: true } : broken === 'throwing' ? { throwing: ['*'] } : {});
+      bridge.device = Device;
+      return androidMembers(Device, adapterCore()) as DeviceObject;
+    },
+    keys: [[4, 'back'], [27, 'back'], [8, 'exit'], [172, 'epg'], [999, undefined]],
+    rewritesLiveNow: true,
+    // without the token tail the host's address carries
+    played: () => String(bridge.argsOf('play').pop()![0]).replace(/\.\d+$/, ''),
+    storeTexts: () => bridge.argsOf('saveSettings').map((a) => String(a[0])),
+    fallbackMac: 'an:dr:o:id',
+    events: [
+      ['playing begin', 'onStreamPlayingBegin', () => bridge.host.playingBegin()],
+      ['video ended', 'onStreamEnd', () => bridge.host.videoEnded()],
+      ['network lost', 'onNetworkDisconnected', () => bridge.host.networkChanged(false)],
+      ['network back', 'onNetworkConnected', () => bridge.host.networkChanged(true)],
+    ],
+    failSeek(device) {
+      bridge.throwing = ['setPosition'];
+      device.rewind(60);
+    },
+  },
+  {
+    kind: 'emulation',
+    install: () => emulationMembers(Device, adapterCore()) as DeviceObject,
+    ready: (device) => device.initPlayer(),
+    keys: [[8, 'back'], [27, 'exit'], [69, 'epg'], [65, undefined]],
+    rewritesLiveNow: false,
+    played: () => (document.getElementById('media') as HTMLVideoElement).src,
+    storeTexts: localTexts,
+    fallbackMac: null,
+    events: [
+      ['playing', 'onStreamPlayingBegin', mediaEvent('playing')],
+      ['ended', 'onStreamEnd', mediaEvent('ended')],
+      ['error', 'onStreamError', mediaEvent('error')],
+    ],
+    failSeek(device) {
+      document.getElementById('media')!.remove();
+      (Device as unknown as { player: null }).player = null;
+      device.rewind(60);
+    },
+  },
+  {
+    kind: 'tizen_tv',
+    install(broken) {
+      tv = installTizenPlatform({ strict: true, absent: broken === 'absent' ? ['webapis', 'tizen'] : [], throwing: broken === 'throwing' ? ['*'] : [], seek: 'fail' });
+      const avPlayer = document.createElement('object');
+      avPlayer.id = 'av-player';
+      document.body.appendChild(avPlayer);
+      return tizenMembers(Device, adapterCore()) as DeviceObject;
+    },
+    keys: [[10009, 'back'], [10182, 'exit'], [458, 'epg'], [119, 'epg'], [10232, undefined]],
+    rewritesLiveNow: true,
+    played: () => String(tv.argsOf('webapis.avplay.open').pop()![0]),
+    storeTexts: localTexts,
+    fallbackMac: 'tizen',
+    events: [
+      ['buffering complete', 'onBufferingComplete', () => tv.emit('onbufferingcomplete')],
+      ['stream completed', 'onStreamEnd', () => tv.emit('onstreamcompleted')],
+      ['a file it cannot play', 'onStreamError', () => tv.emit('onerror', 'PLAYER_ERROR_NOT_SUPPORTED_FILE')],
+      ['network state 5', 'onNetworkDisconnected', () => tv.network(5)],
+      ['network state 4', 'onNetworkConnected', () => tv.network(4)],
+    ],
+    failSeek(device) {
+      device.play('https://vod.test/501.m3u8', false);
+      vi.advanceTimersByTime(10);
+      raised.length = 0;
+      device.rewind(60);
+      vi.advanceTimersByTime(10);
+    },
+  },
+];
+
+// The row's members on the one Device, its events recorded.
+function start(row: AdapterRow, broken?: Broken): DeviceObject {
+  Device.deviceKind = row.kind;
+  Object.assign(Device, row.install(broken));
+  if (row.ready) row.ready(Device);
+  const target = Device as unknown as Record<string, unknown>;
+  for (const name of EVENTS) target[name] = () => raised.push(name);
+  return Device;
+}
+
+beforeEach(() => {
+  resetDevice();
+  quietConsole();
+  vi.useFakeTimers();
+  vi.spyOn(Helper, 'addCSSTag').mockImplementation(() => {});
+  document.body.innerHTML = '';
+  exposeGlobal('CLIENT_SETTINGS', { settings_filename: 'kelda.dat' });
+  raised = [];
+});
+
+afterEach(() => {
+  resetDevice();
+  const page = window as unknown as Record<string, unknown>;
+  for (const name of ['KeldaApp', '__keldaBridge', 'webapis', 'tizen', '__tizen']) delete page[name];
+  vi.useRealTimers();
+});
+
+describe.each(ROWS.map((row) => [row.kind, row] as const))('the %s adapter', (kind, row) => {
+  it('its user agent gives its kind', () => {
+    setUserAgent(USER_AGENTS[kind]!);
+    delete Device.deviceKind;
+    expect(Device.getDeviceKind()).toBe(kind);
+  });
+
+  it('turns key codes into names; an unlisted code into none', () => {
+    const device = start(row);
+    expect(row.keys.map(([code]) => device.getKeyCodeName(code))).toEqual(row.keys.map(([, name]) => name));
+  });
+
+  it(row.rewritesLiveNow ? 'plays a live-now address rewritten to the window\'s start' : 'plays a live-now address as given', () => {
+    const device = start(row);
+    const now = Math.floor(Date.now() / 1000);
+    const url = 'https://edge.test/ch7/mono-' + (now - 600) + '-now.m3u8?token=t0k3n';
+    device.play(url, true);
+    expect(row.played()).toBe(row.rewritesLiveNow ? 'https://edge.test/ch7/mono-timeshift_rel-600.m3u8?token=t0k3n' : url);
+  });
+
+  it('keeps the settings through the protected text form: no store sees the password or the PIN', () => {
+    const device = start(row);
+    device.setSettingsValue('abonement', '1001');
+    device.setSettingsValue('password', 'secret-pass');
+    device.setSettingsValue('pin', '4321');
+    device.saveSettings('kelda.dat');
+    const texts = row.storeTexts();
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) {
+      expect(decodeURIComponent(text)).not.toContain('secret-pass');
+      expect(decodeURIComponent(text)).not.toContain('4321');
+    }
+    device.settingsArray = {};
+    device.loadSettings('kelda.dat');
+    expect([device.getSettingsValue('abonement'), device.getSettingsValue('password'), device.getSettingsValue('pin')]).toEqual(['1001', 'secret-pass', '4321']);
+  });
+
+  // (the emulation has no platform object; its fixed identity is a placeholder too)
+  it.skipIf(row.fallbackMac === null).each<Broken>(['absent', 'throwing'])('with the platform object %s: a placeholder identity, never kept', (broken) => {
+    const device = start(row, broken);
+    expect(device.getMacAddress()).toBe(row.fallbackMac);
+    expect(isPlaceholderIdentity(row.fallbackMac)).toBe(true);
+    expect(device.getCachedMacAddress()).toBe(row.fallbackMac);
+    expect(device.getSettingsValue('cachedMacAddress', '')).toBe('');
+  });
+
+  it.each(row.events)('platform event "%s" raises %s', (_, event, inject) => {
+    const device = start(row);
+    // the listeners are in place once the adapter has started and played
+    device.init();
+    device.play('https://edge.test/ch7/index.m3u8', true);
+    vi.advanceTimersByTime(10);
+    raised.length = 0;
+    inject();
+    expect(raised[0]).toBe(event);
+  });
+
+  it('a failed seek raises a stream error', () => {
+    const device = start(row);
+    row.failSeek(device);
+    expect(raised).toEqual(['onStreamError']);
+  });
+});
