@@ -61,6 +61,21 @@ function walk(dir, out = []) {
   return out;
 }
 
+// The page of the Tizen package: the main page with the TV's web API script
+// before the units and its player object element, hidden on black until a
+// stream has buffered. The package's start page is this one.
+const TIZEN_WEBAPIS = '$WEBAPIS/webapis/webapis.js';
+const AV_PLAYER =
+  '<object id="av-player" type="application/avplayer" style="position:absolute;left:0;top:0;width:0;height:0;display:none;background:#000"></object>';
+
+export function tizenPage(html) {
+  const head = '<script type="text/javascript" src="' + TIZEN_WEBAPIS + '"></script>\n<script type="text/javascript">';
+  const withScript = html.replace('<script type="text/javascript">', head);
+  const page = withScript.replace('<body>\n', '<body>\n' + AV_PLAYER + '\n');
+  if (page === html || withScript === html || page === withScript) throw new Error('index.html lost the places of the Tizen additions');
+  return page;
+}
+
 function kb(n) {
   return (n / 1024).toFixed(1) + ' KiB';
 }
@@ -81,6 +96,7 @@ async function main() {
   cpSync(hls, join(dist, 'engine/device/emulation/hls.light.min.js'));
 
   for (const page of readdirSync(join(src, 'page'))) cpSync(join(src, 'page', page), join(dist, page));
+  writeFileSync(join(dist, 'index_tizen.html'), tizenPage(readFileSync(join(src, 'page', 'index.html'), 'utf8')));
   cpSync(join(src, 'client.js'), join(dist, 'client.js'));
   cpSync(join(src, 'client.template.js'), join(dist, 'client.template.js'));
   cpSync(join(src, 'ui', 'css'), join(dist, 'ui', 'css'), { recursive: true });
