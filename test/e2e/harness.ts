@@ -282,6 +282,10 @@ export const middlewareLog = (control: Control) => readLog(control, { kind: 'api
 
 export interface PageOptions {
   viewport?: { width: number; height: number };
+  /** The user agent of the platform the page runs on. */
+  userAgent?: string;
+  /** Runs before the page's own scripts (a platform stand-in, see test/support/platforms/kit.ts). */
+  initScript?: { content: string };
 }
 
 export interface Harness {
@@ -314,9 +318,10 @@ export async function startHarness(): Promise<Harness> {
   const contexts: BrowserContext[] = [];
 
   async function newPage(options: PageOptions = {}): Promise<AppPage> {
-    const context = await browser.newContext({ viewport: options.viewport ?? { width: 1920, height: 1080 } });
+    const context = await browser.newContext({ viewport: options.viewport ?? { width: 1920, height: 1080 }, userAgent: options.userAgent });
     contexts.push(context);
     const page = await context.newPage();
+    if (options.initScript) await page.addInitScript(options.initScript);
     watchRequests(page);
     const requests: Request[] = [];
     const errors: Error[] = [];
