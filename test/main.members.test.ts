@@ -207,7 +207,7 @@ const BASESCREEN_MEMBERS: Members<BaseScreen> = {
   showPlayingErrorBar: 'method', showToast: 'method', showVolumeBar: 'method', soft_reload: 'method', startScreen: 'method',
   streamEnded: 'method', unload: 'method', waitpopup: 'field',
   // declared optional
-  forVisit: 'method', getCustomScreenPadding: 'optional',
+  forVisit: 'method', getCustomScreenPadding: 'optional', fillPlayerMenu: 'optional',
 };
 
 // The members of `kinds` that `object` lacks at run time.
