@@ -72,6 +72,7 @@ function isSet(options: object, name: string): boolean {
 export const PICTURE_FAILURE = {
   channel: 'App.putDefaultChannelIcon(this)',
   content: 'App.putErrorImage(this)',
+  camera: 'App.putDefaultCameraIcon(this)',
 } as const;
 export type PictureFailure = keyof typeof PICTURE_FAILURE;
 
@@ -88,8 +89,12 @@ export function cardPicture(url: unknown, failure: PictureFailure, className?: s
   );
 }
 
-function picture(url: string, fallback: string): string {
-  return '<img src="' + attr(safeUrl(url)) + '" data-fallback="' + attr(fallback) + '" onerror="' + FALLBACK_ONERROR + '">';
+// A picture that shows a fixed built-in one when it fails to load.
+export function pictureWithFallback(url: unknown, fallback: string, className?: string): string {
+  return (
+    '<img' + (className ? ' class="' + attr(className) + '"' : '') +
+    ' src="' + attr(safeUrl(url)) + '" alt="" data-fallback="' + attr(fallback) + '" onerror="' + FALLBACK_ONERROR + '">'
+  );
 }
 
 export class BaseElement {
@@ -326,7 +331,7 @@ export class BaseElement {
     if (!cornerClasses) return '<div class="universalPin"></div>';
     return (
       '<div class="universalPin"><div class="' + attr(cornerClasses) + '">' +
-      picture(pictureUrl, EMPTY_PICTURE) +
+      pictureWithFallback(pictureUrl, EMPTY_PICTURE) +
       '</div></div>'
     );
   }
