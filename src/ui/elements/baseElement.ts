@@ -51,6 +51,13 @@ export function clearScrollContainers(): void {
   if (display) display.focusEngine.setScrollabaleElementId(null);
 }
 
+// Buttons: without a before-select handler of their own, focusing one
+// scrolls no container.
+export function buttonBeforeSelect(button: BaseElement, element: BaseElement): void {
+  if (button.beforeSelectHandler) button.beforeSelectHandler(element);
+  else clearScrollContainers();
+}
+
 // A 1920-skin size in the current skin: the current screen's rule, or the
 // same rule read from the body class while no screen is current.
 export function itemWidth(size: number): number {
@@ -73,6 +80,7 @@ export const PICTURE_FAILURE = {
   channel: 'App.putDefaultChannelIcon(this)',
   content: 'App.putErrorImage(this)',
   camera: 'App.putDefaultCameraIcon(this)',
+  vendor: 'App.putDefaultVendorIcon(this)',
 } as const;
 export type PictureFailure = keyof typeof PICTURE_FAILURE;
 

@@ -1,27 +1,37 @@
 import { App } from '../../engine/app/app';
 import { configValue } from '../../engine/config';
 import { Helper } from '../../engine/helper';
-import { esc, sanitize } from '../../engine/markup';
+import { attr, esc, safeUrl, sanitize } from '../../engine/markup';
+import { fill } from '../lang';
 import { getText } from '../../engine/texts';
-import { currentDisplay } from '../elements/baseElement';
-import { InputButton } from '../elements/inputButton';
+import { iconUrl } from '../../engine/theme/customization';
+import { currentDisplay } from './baseElement';
+import { InputButton } from './inputButton';
 
-// The profile options form of the popups. It keeps the ids, types, classes
-// and registration that the popups and the focus framework rely on, and no more.
+// The options of one viewer profile: check boxes, the age-rating buttons and
+// the daily watch-time buttons. It edits the record it is given in place and
+// tells its owner after every change; saving is the owner's business.
 
-// ---- profile options form
+// What the form reads and writes of a profile record.
+export interface EditableProfile {
+  title?: unknown;
+  show_unsubscribed?: unknown;
+  show_hint?: unknown;
+  age_rating?: unknown;
+  time_limit?: unknown;
+  [field: string]: unknown;
+}
 
-export interface NewProfileRecord {
+export interface NewProfileRecord extends EditableProfile {
   title: string;
   name: string;
   show_unsubscribed: number;
   show_hint: number;
   age_rating: number;
   time_limit: number;
-  [field: string]: unknown;
 }
 
-interface ChoiceRow {
+export interface ChoiceRow {
   value: number;
   title: string;
 }
@@ -40,18 +50,22 @@ export function configChoices(key: string): ChoiceRow[] {
   return rows;
 }
 
-interface CheckRow {
+export interface CheckRow {
+  id: string;
   text: string;
   read(): boolean;
   write(on: boolean): void;
 }
 
-// Check boxes "checkbox_<i>", age ratings "rating_<value>" and daily limits
-// "limit_<value>"; edits the record it is given in place.
-export class ProfileEditForm {
-  private profile: NewProfileRecord | null = null;
+const DETAILS_PANE = 'details-list';
+
+export class ProfileEditForm<P extends EditableProfile = EditableProfile> {
+  private profile: P | null = null;
+  private changeHandler: (() => void) | null = null;
   private popupElement = false;
-  private callbackObject: object | null = null;
+  // the section or popup that holds the form; the form never calls it
+  callbackObject: object | null = null;
+  settings: CheckRow[] = [];
   selectedAgeRatingId = 0;
   selectedChildLimitId = 0;
 
@@ -59,50 +73,57 @@ export class ProfileEditForm {
     this.popupElement = true;
   }
 
-  setProfile(record: NewProfileRecord): void {
+  setProfile(record: P): void {
     this.profile = record;
   }
 
-  // told of every change through its onProfileChanged, when it has one
+  getProfile(): P | null {
+    return this.profile;
+  }
+
+  setOnChangeHandler(handler: (() => void) | null): void {
+    this.changeHandler = handler;
+  }
+
   setCallbackObject(owner: object | null): void {
     this.callbackObject = owner;
   }
 
   private changed(): void {
-    const owner = this.callbackObject as { onProfileChanged?(): void } | null;
-    if (owner && typeof owner.onProfileChanged === 'function') owner.onProfileChanged();
+    if (this.changeHandler) this.changeHandler();
   }
 
-  private rows(profile: NewProfileRecord): CheckRow[] {
+  // The rows shown for this account, in order; a row's index counts shown rows only.
+  private rows(profile: P): CheckRow[] {
     const data = App.data;
     const rows: CheckRow[] = [];
     if (!data || data.unsubscribedContentVisibility !== 'hide') {
       rows.push({
+        id: 'hidden_content',
         text: getText('label-show-hidden-content'),
         read: () => Number(profile.show_unsubscribed) === 1,
         write: (on) => {
-          profile.show_unsubscribed = on ? 1 : 0;
+          (profile as EditableProfile).show_unsubscribed = on ? 1 : 0;
         },
       });
     }
     rows.push({
+      id: 'rcu_hints',
       text: getText('label-show-hints'),
       read: () => Number(profile.show_hint) === 1,
       write: (on) => {
-        profile.show_hint = on ? 1 : 0;
+        (profile as EditableProfile).show_hint = on ? 1 : 0;
       },
     });
-    const settings = App.settings;
-    if (settings) {
-      const s = settings;
-      rows.push({
-        text: getText('label-startup-from-player-screen'),
-        read: () => Number(s.getStartupPlayerScr()) === 1,
-        write: (on) => {
-          s.setStartupPlayerScr(on ? 1 : 0);
-        },
-      });
-    }
+    // a setting of the device, not of the profile
+    rows.push({
+      id: 'startupPlayerScr',
+      text: getText('label-startup-from-player-screen'),
+      read: () => !!App.settings && Number(App.settings.getStartupPlayerScr()) === 1,
+      write: (on) => {
+        if (App.settings) App.settings.setStartupPlayerScr(on ? 1 : 0);
+      },
+    });
     return rows;
   }
 
@@ -116,22 +137,17 @@ export class ProfileEditForm {
     if (this.popupElement) button.setAsPopupButton();
     button.setOnBeforeSelectHandler(() => {
       const display = currentDisplay();
-      if (display) display.focusEngine.setScrollabaleElementId('details-list');
+      if (display) display.focusEngine.setScrollabaleElementId(DETAILS_PANE);
     });
     return button;
   }
 
-  private choiceRow(
-    rows: ChoiceRow[],
-    prefix: string,
-    type: string,
-    chosen: number,
-    pick: (value: number) => void,
-  ): string {
+  // One button per choice; a click moves the mark to it and stores its value.
+  private choiceRow(choices: ChoiceRow[], prefix: string, type: string, chosen: number, pick: (value: number) => void): string {
     let html = '<div class="wideRow buttonsRow">';
-    for (let i = 0; i < rows.length; i++) {
-      const value = rows[i].value;
-      const button = this.button(prefix + value, type, 'float' + (value === chosen ? ' highlighted' : ''), esc(rows[i].title), value);
+    for (let i = 0; i < choices.length; i++) {
+      const value = choices[i].value;
+      const button = this.button(prefix + value, type, 'float' + (value === chosen ? ' highlighted' : ''), esc(choices[i].title), value);
       button.setOnClickHandler(() => pick(value));
       html += button.html();
     }
@@ -140,11 +156,12 @@ export class ProfileEditForm {
 
   html(): string {
     const profile = this.profile;
+    this.settings = [];
     if (!profile) return '';
     let html = '';
-    const rows = this.rows(profile);
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows[i];
+    this.settings = this.rows(profile);
+    for (let i = 0; i < this.settings.length; i++) {
+      const row = this.settings[i];
       const box = this.button('checkbox_' + i, 'button_checkbox', 'small', checkBox(row.read()), i);
       box.setOnClickHandler(() => {
         row.write(!row.read());
@@ -153,22 +170,22 @@ export class ProfileEditForm {
       });
       html += '<div class="wideRow checkboxRow">' + box.html() + '<span class="rowText">' + sanitize(row.text) + '</span></div>';
     }
-    html += '<div class="formHeading">' + sanitize(fillName(getText('label-child-limits'), profile.title)) + '</div>';
+    html += '<div class="formHeading">' + sanitize(fill(getText('label-child-limits'), { NAME: textOf(profile.title) })) + '</div>';
     this.selectedAgeRatingId = Number(profile.age_rating);
     html += this.choiceRow(configChoices('profiles_age_ratings'), 'rating_', 'button_rating', this.selectedAgeRatingId, (value) => {
       Helper.removeClass('rating_' + this.selectedAgeRatingId, 'highlighted');
       this.selectedAgeRatingId = value;
-      profile.age_rating = value;
+      (profile as EditableProfile).age_rating = value;
       Helper.addClass('rating_' + value, 'highlighted');
       this.changed();
     });
     if (showsLimits()) {
-      html += '<div class="formHeading">' + sanitize(fillName(getText('label-child-initial-limits'), profile.title)) + '</div>';
+      html += '<div class="formHeading">' + sanitize(fill(getText('label-child-initial-limits'), { NAME: textOf(profile.title) })) + '</div>';
       this.selectedChildLimitId = Number(profile.time_limit);
       html += this.choiceRow(configChoices('profiles_time_limits'), 'limit_', 'button_limits', this.selectedChildLimitId, (value) => {
         Helper.removeClass('limit_' + this.selectedChildLimitId, 'highlighted');
         this.selectedChildLimitId = value;
-        profile.time_limit = value;
+        (profile as EditableProfile).time_limit = value;
         Helper.addClass('limit_' + value, 'highlighted');
         this.changed();
       });
@@ -178,16 +195,15 @@ export class ProfileEditForm {
 }
 
 function checkBox(on: boolean): string {
-  return '<div class="checkbox' + (on ? ' checked' : '') + '"></div>';
+  return '<div class="checkbox">' + (on ? '<img src="' + attr(safeUrl(iconUrl('check_icon.png'))) + '" alt="">' : '') + '</div>';
 }
 
-// the profile's title is outside text; a function keeps "$&" and the like in it literal
-function fillName(text: string, name: string): string {
-  return text.replace('{NAME}', () => esc(name));
+// the title is outside text: `fill` escapes it before it replaces {NAME}
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
 }
 
 function showsLimits(): boolean {
   const data = App.data;
-  if (!data) return false;
-  return !data.isLimitedAccount() && data.sendStatistic === true;
+  return !!data && !data.isLimitedAccount() && data.sendStatistic === true;
 }
