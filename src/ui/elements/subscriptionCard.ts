@@ -2,7 +2,7 @@ import { attr, cssUrl, esc } from '../../engine/markup';
 import { getText } from '../../engine/texts';
 import type { TariffRecord } from '../../engine/types/answers';
 import { fill } from '../lang';
-import { BaseElement } from './baseElement';
+import { BaseElement, hasValue } from './baseElement';
 
 // One tariff as a picture card: badge, name, what it includes and what
 // Enter does (watch an own tariff, buy another). The whole card takes the
@@ -10,10 +10,6 @@ import { BaseElement } from './baseElement';
 
 // a record's extra class is used only as one plain class token
 const CLASS_TOKEN = /^[A-Za-z_][A-Za-z0-9_-]*$/;
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
 
 export class SubscriptionCard extends BaseElement {
   subscription: TariffRecord | null = null;
@@ -40,7 +36,7 @@ export class SubscriptionCard extends BaseElement {
     const tariff = this.subscription || ({ id: 0 } as TariffRecord);
     const action = this.isMyTariff
       ? '<div class="down button t_enabled">' + getText('tariff-button-text-disable') + '</div>'
-      : '<div class="down button t_available">' + fill(getText('tariff-button-text-enable'), { PRICE: String(isSet(tariff.price) ? tariff.price : '') }) + '</div>';
+      : '<div class="down button t_available">' + fill(getText('tariff-button-text-enable'), { PRICE: String(hasValue(tariff.price) ? tariff.price : '') }) + '</div>';
     let services = '';
     const list = tariff.servicesinfo;
     if (list instanceof Array) {
@@ -51,7 +47,7 @@ export class SubscriptionCard extends BaseElement {
       '<div class="card' + extra + '">' +
       '<div class="image" style="' + attr('background-image:' + cssUrl(tariff.icon_500_370)) + '"></div>' +
       '<div class="inner_card">' +
-      (isSet(tariff.label) ? '<div class="label">' + esc(tariff.label) + '</div>' : '') +
+      (hasValue(tariff.label) ? '<div class="label">' + esc(tariff.label) + '</div>' : '') +
       '<div class="name">' + esc(tariff.name) + '</div>' +
       '<div class="options">' + services + '</div>' +
       action +

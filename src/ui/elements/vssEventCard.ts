@@ -1,8 +1,7 @@
-import { App } from '../../engine/app/app';
-import { getDefaultIcon } from '../../engine/app/app.pictures';
 import { esc } from '../../engine/markup';
 import { episodeTitle } from '../lang';
-import { BaseElement, cardPicture } from './baseElement';
+import { BaseElement, cardPicture, hasValue } from './baseElement';
+import { pictureOfKind, titleMaskInForce } from './episodeCard';
 
 // One piece of a camera archive in the camera player's strip: date, times,
 // a motion mark and a still with the watched part below it.
@@ -21,31 +20,16 @@ export interface VssStripItem {
 
 const PICTURE_KIND = 'frame_147_97';
 
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-// The last that applies wins: the kind's default, `pic`, `bigImage`, the
-// item's own picture of the kind.
-function stripPicture(item: VssStripItem): unknown {
-  let picture: unknown = getDefaultIcon(PICTURE_KIND);
-  if (isSet(item.pic)) picture = item.pic;
-  if (isSet(item.bigImage)) picture = item.bigImage;
-  const images = item.images;
-  if (images && typeof images === 'object' && isSet(images[PICTURE_KIND])) picture = images[PICTURE_KIND];
-  return picture;
-}
-
 // the class keeps the name the screens know it by
 export class vssEventCard extends BaseElement {
   event: VssStripItem | null = null;
   // the texts in force when the card is made hold for its life
-  readonly titleMask: RegExp | null;
+  readonly titleMask: RegExp;
 
   constructor() {
     super();
     this.type = 'category_event';
-    this.titleMask = App.lang ? App.lang.episodeTitleMask() : null;
+    this.titleMask = titleMaskInForce();
   }
 
   setEvent(item: VssStripItem): void {
@@ -58,7 +42,7 @@ export class vssEventCard extends BaseElement {
 
   liContent(): string {
     const item = this.event || {};
-    const hasThirdLine = isSet(item.third_line);
+    const hasThirdLine = hasValue(item.third_line);
     return (
       '<div class="eventCard">' +
       '<div class="left">' +
@@ -68,7 +52,7 @@ export class vssEventCard extends BaseElement {
       '<img class="walker_white" src="ui/img/vss_walker.png" alt=""><img class="walker_red" src="ui/img/vss_walker_red.png" alt="">' +
       '</div>' +
       '</div>' +
-      '<div class="right">' + cardPicture(stripPicture(item), 'content', 'image') + this.getProgressBarHTML(this.progress, 'event') + '</div>' +
+      '<div class="right">' + cardPicture(pictureOfKind(item, PICTURE_KIND), 'content', 'image') + this.getProgressBarHTML(this.progress, 'event') + '</div>' +
       '</div>'
     );
   }

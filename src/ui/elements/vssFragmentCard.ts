@@ -1,23 +1,16 @@
-import { App } from '../../engine/app/app';
-import { clock } from '../../engine/clock';
 import { Helper } from '../../engine/helper';
 import { esc } from '../../engine/markup';
 import { getText } from '../../engine/texts';
 import type { CameraRecord } from '../../engine/types/answers';
 import type { VssFragment } from '../../engine/types/content';
 import { BaseElement } from './baseElement';
+import { utcNow } from './channelCard';
 
 // One interval of a camera archive as a row of times: a long fragment (an
 // hour block of the day, which can be the live one) or a short one inside it.
 
 const LONG = 'long_fragment_card';
 const PICTURES = 'ui/img/';
-
-// UTC seconds as the data layer keeps them (the server's clock).
-function utcNow(): number {
-  const data = App.data;
-  return data ? data.getUtcTime() : Math.floor(clock().now() / 1000);
-}
 
 function eventIcon(file: string, place: string): string {
   return '<img class="event-icon ' + place + '" src="' + PICTURES + file + '" alt="">';

@@ -165,10 +165,10 @@ describe('vssEventCard', () => {
     expect(node.querySelector('.left > .no_walker')).not.toBeNull();
   });
 
-  it('a bad mask text from the middleware leaves titles whole and the strip drawn', () => {
+  it('a bad mask text from the middleware gives the built-in mask, so the strip still splits titles', () => {
     App.lang!.customLang = { 'label-episode-title-mask': '(unclosed' };
     const node = eventCard({ title: 'Серия 5. Погоня', third_line: '01.07' });
-    expect(node.querySelector('.title')!.textContent).toContain('Погоня');
+    expect(node.querySelector('.title')!.innerHTML).toBe('Серия 5.<br>Погоня');
     expect(node.querySelector('.third_line')!.textContent).toBe('01.07');
   });
 });
