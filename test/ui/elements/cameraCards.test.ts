@@ -1,42 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
-import '../../../src/engine/app/app.pictures';
-import { createData } from '../../../src/engine/data/data';
 import { Logger } from '../../../src/engine/logger';
-import { setTextLookup } from '../../../src/engine/texts';
 import type { CameraRecord } from '../../../src/engine/types/answers';
 import type { VssFragment } from '../../../src/engine/types/content';
-import { Lang } from '../../../src/ui/lang';
-import { BaseElement, PICTURE_FAILURE } from '../../../src/ui/elements/baseElement';
+import { PICTURE_FAILURE } from '../../../src/ui/elements/baseElement';
 import { CameraCard } from '../../../src/ui/elements/cameraCard';
 import { VssFragmentCard } from '../../../src/ui/elements/vssFragmentCard';
 import { vssEventCard, type VssStripItem } from '../../../src/ui/elements/vssEventCard';
-import { startElements, stopElements } from './support';
+import { drawCard, pictures, startCards, stopCards } from './support';
 
 const PORTAL = 'https://portal.test/ui';
 // device-local clock times, so the shown times read the same in any zone
 const at = (h: number, m = 0, s = 0) => new Date(2024, 6, 1, h, m, s).getTime() / 1000;
 
-beforeEach(() => {
-  startElements();
-  vi.useFakeTimers({ now: at(10, 30) * 1000 });
-  (globalThis as Record<string, unknown>).CLIENT_SETTINGS = { mainmenu_icons_path: PORTAL };
-  createData();
-  App.lang = new Lang();
-  setTextLookup(App.lang.get);
-});
-afterEach(() => {
-  App.lang = null;
-  setTextLookup(null);
-  stopElements();
-});
+beforeEach(() => startCards(at(10, 30) * 1000, { mainmenu_icons_path: PORTAL }));
+afterEach(stopCards);
 
-function draw(card: BaseElement, id = 'card'): HTMLElement {
-  card.setId(id);
-  document.getElementById('content')!.innerHTML = '<ul>' + card.html() + '</ul>';
-  return document.getElementById(id)!;
-}
-const pictures = (node: ParentNode) => [...node.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+const draw = drawCard;
 
 describe('CameraCard', () => {
   const camera = (fields: Partial<CameraRecord>): CameraRecord => ({ id: 3, title: 'Подъезд', icon: 'https://vss.test/icons/cam3.gif', ...fields });

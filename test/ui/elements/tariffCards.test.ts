@@ -1,38 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../../src/engine/app/app';
-import '../../../src/engine/app/app.pictures';
-import { createData } from '../../../src/engine/data/data';
 import '../../../src/engine/data/data.vod';
 import type { Player } from '../../../src/engine/player/player';
-import { setTextLookup } from '../../../src/engine/texts';
 import type { TariffRecord } from '../../../src/engine/types/answers';
-import { Lang } from '../../../src/ui/lang';
-import { BaseElement, FALLBACK_ONERROR, PICTURE_FAILURE } from '../../../src/ui/elements/baseElement';
+import { FALLBACK_ONERROR, PICTURE_FAILURE } from '../../../src/ui/elements/baseElement';
 import { SelectTariffCard } from '../../../src/ui/elements/selectTariffCard';
 import { SubscriptionCard } from '../../../src/ui/elements/subscriptionCard';
 import { TariffCameraPropCard } from '../../../src/ui/elements/tariffCameraPropCard';
 import { TariffChannelCard } from '../../../src/ui/elements/tariffChannelCard';
-import { startElements, stopElements } from './support';
+import { drawCard, startCards, stopCards } from './support';
 
-beforeEach(() => {
-  startElements();
-  (globalThis as Record<string, unknown>).CLIENT_SETTINGS = {};
-  createData();
-  App.lang = new Lang();
-  setTextLookup(App.lang.get);
-});
-afterEach(() => {
-  App.lang = null;
-  App.player = null;
-  setTextLookup(null);
-  stopElements();
-});
+beforeEach(() => startCards(0, {}));
+afterEach(stopCards);
 
-function draw(card: BaseElement, id = 'card'): HTMLElement {
-  card.setId(id);
-  document.getElementById('content')!.innerHTML = '<ul>' + card.html() + '</ul>';
-  return document.getElementById(id)!;
-}
+const draw = drawCard;
 
 describe('SubscriptionCard', () => {
   const tariff = (fields: Partial<TariffRecord> = {}): TariffRecord => ({
