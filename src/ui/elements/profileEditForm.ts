@@ -97,24 +97,8 @@ export class ProfileEditForm<P extends EditableProfile = EditableProfile> {
   private rows(profile: P): CheckRow[] {
     const data = App.data;
     const rows: CheckRow[] = [];
-    if (!data || data.unsubscribedContentVisibility !== 'hide') {
-      rows.push({
-        id: 'hidden_content',
-        text: getText('label-show-hidden-content'),
-        read: () => Number(profile.show_unsubscribed) === 1,
-        write: (on) => {
-          (profile as EditableProfile).show_unsubscribed = on ? 1 : 0;
-        },
-      });
-    }
-    rows.push({
-      id: 'rcu_hints',
-      text: getText('label-show-hints'),
-      read: () => Number(profile.show_hint) === 1,
-      write: (on) => {
-        (profile as EditableProfile).show_hint = on ? 1 : 0;
-      },
-    });
+    if (!data || data.unsubscribedContentVisibility !== 'hide') rows.push(flagRow(profile, 'hidden_content', 'label-show-hidden-content', 'show_unsubscribed'));
+    rows.push(flagRow(profile, 'rcu_hints', 'label-show-hints', 'show_hint'));
     // a setting of the device, not of the profile
     rows.push({
       id: 'startupPlayerScr',
@@ -192,6 +176,18 @@ export class ProfileEditForm<P extends EditableProfile = EditableProfile> {
     }
     return html;
   }
+}
+
+// A flag of the profile that reads 1 when on; written as 1 or 0.
+function flagRow(profile: EditableProfile, id: string, textKey: string, field: 'show_unsubscribed' | 'show_hint'): CheckRow {
+  return {
+    id: id,
+    text: getText(textKey),
+    read: () => Number(profile[field]) === 1,
+    write: (on) => {
+      profile[field] = on ? 1 : 0;
+    },
+  };
 }
 
 function checkBox(on: boolean): string {
