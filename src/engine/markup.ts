@@ -37,6 +37,13 @@ export function safeUrl(value: unknown): string {
   return url;
 }
 
+// A picture address as a style value: http(s) or relative, quoted, and
+// nothing in it that could end the url() early; "none" for any other.
+export function cssUrl(address: unknown): string {
+  const safe = safeUrl(address).replace(/["'()\\\s<>]/g, (c) => '%' + ('0' + c.charCodeAt(0).toString(16)).slice(-2));
+  return safe ? 'url("' + safe + '")' : 'none';
+}
+
 // Allow-listed markup for texts that are markup by design (operator messages,
 // support texts, the text table). Formatting tags and classes only.
 const ALLOWED_TAGS: { [tag: string]: boolean } = {

@@ -6,7 +6,7 @@ import { Device } from '../engine/device/device';
 import type { Display, FocusableElement, NavigationMatrix } from '../engine/display/display';
 import { noteAbsentScreen, type ScreenField } from '../engine/app/screens';
 import { Helper } from '../engine/helper';
-import { safeUrl } from '../engine/markup';
+import { cssUrl } from '../engine/markup';
 import { getText } from '../engine/texts';
 import { Once } from '../engine/timers';
 import { MultiplePopup, type MultipleChoice } from './popups/multiplePopup';
@@ -103,13 +103,6 @@ function skinNumber(): string {
   if (Helper.hasBodyClass('skin1280')) return '1280';
   if (Helper.hasBodyClass('skin720')) return '720';
   return '1920';
-}
-
-// An address for a style value: http(s) or relative, and nothing that could
-// end the url() early.
-function cssUrl(address: string): string {
-  const safe = safeUrl(address).replace(/["'()\\\s]/g, (c) => '%' + ('0' + c.charCodeAt(0).toString(16)).slice(-2));
-  return safe ? 'url("' + safe + '")' : 'none';
 }
 
 function opacityOf(node: HTMLElement): number {

@@ -8,11 +8,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { checkTexts, sheetFrame } from './cardSheet';
 import { startHarness, type Harness } from './harness';
 
 const SHOTS = fs.mkdtempSync(path.join(os.tmpdir(), 'cards-'));
 const FIXTURE_PATH = '/__cards_fixture.html';
-const SHEETS = ['fonts/rubic', 'fonts/golosText', 'fonts/roboto', 'styles', 'posterCard', 'genreCard', 'channelCard',
+const SHEETS = ['posterCard', 'genreCard', 'channelCard',
   'episodeCard', 'actorCard', 'programCard', 'universalPin'];
 
 // The stage's own layout: rows and columns of cards as a screen would place them.
@@ -35,23 +36,7 @@ const LAYOUT = `
 .skin720 .sheet .column li { margin-bottom: 3px; }
 `;
 
-const FIXTURE_HTML = `<!DOCTYPE html>
-<html><head><meta charset="utf-8">
-${SHEETS.map((s) => `<link rel="stylesheet" href="/ui/css/${s}.css">`).join('\n')}
-<style>${LAYOUT}</style>
-<script src="/engine/main.js"></script>
-<script src="/client.js"></script>
-</head><body>
-<div class="app">
-  <div id="menu_top" class="topMenu"></div>
-  <div id="menu_left" class="leftMenu"></div>
-  <div id="personal-frame" class="baseContent"></div>
-  <div id="content" class="baseContent"></div>
-  <div id="menu_bottom" class="bottomMenu"></div>
-</div>
-<div id="popup-container" style="display:none"></div>
-<div id="global-loading-overlay" style="display:none"></div>
-</body></html>`;
+const FIXTURE_HTML = sheetFrame(SHEETS, LAYOUT);
 
 let h: Harness;
 let pageErrors: Error[] = [];
@@ -318,25 +303,7 @@ describe('the cards on a page', () => {
     for (const sheet of ['live', 'programmes', 'library']) {
       const page = await sheetPage(width, height, skin, sheet);
       await page.screenshot({ path: path.join(SHOTS, skin + '-' + sheet + '.png') });
-      const found = await page.evaluate(() => {
-        let least = 1000;
-        const outside: string[] = [];
-        for (const li of document.querySelectorAll('.sheet li')) {
-          const box = li.getBoundingClientRect();
-          for (const node of li.querySelectorAll('*')) {
-            const el = node as HTMLElement;
-            const r = el.getBoundingClientRect();
-            if (r.width === 0 || getComputedStyle(el).display === 'none') continue;
-            const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
-            if (own) least = Math.min(least, parseFloat(getComputedStyle(el).fontSize));
-            if (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1) {
-              outside.push(li.id + ' ' + el.className);
-            }
-          }
-        }
-        const stage = document.querySelector('.sheet')!.getBoundingClientRect();
-        return { least, outside, stageBottom: stage.bottom };
-      });
+      const found = await checkTexts(page, '.sheet li');
       expect(found.least, sheet).toBeGreaterThanOrEqual(smallest);
       expect(found.outside, sheet).toEqual([]);
       expect(found.stageBottom, sheet).toBeLessThanOrEqual(height);

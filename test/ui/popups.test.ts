@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../src/engine/data/data.channels';
 import { App } from '../../src/engine/app/app';
 import { InputButton } from '../../src/ui/elements/inputButton';
 import { BasePopup } from '../../src/ui/popups/basePopup';

@@ -80,6 +80,17 @@ export interface CameraEvent {
   duration: number;
 }
 
+// One interval of a camera's archive as the camera screens cut it (UTC seconds).
+export interface VssFragment {
+  startTime: number;
+  endTime: number;
+  duration?: number;
+  hasEvent?: boolean;
+  // it can be played; a card may set it on the live fragment
+  allowClick?: boolean;
+  [field: string]: unknown;
+}
+
 export interface CameraEventsAnswer extends AnswerRecord {
   eventblocks?: string[];
   server_timezone?: number;

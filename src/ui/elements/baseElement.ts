@@ -51,6 +51,13 @@ export function clearScrollContainers(): void {
   if (display) display.focusEngine.setScrollabaleElementId(null);
 }
 
+// Buttons: without a before-select handler of their own, focusing one
+// scrolls no container.
+export function buttonBeforeSelect(button: BaseElement, element: BaseElement): void {
+  if (button.beforeSelectHandler) button.beforeSelectHandler(element);
+  else clearScrollContainers();
+}
+
 // A 1920-skin size in the current skin: the current screen's rule, or the
 // same rule read from the body class while no screen is current.
 export function itemWidth(size: number): number {
@@ -72,6 +79,8 @@ function isSet(options: object, name: string): boolean {
 export const PICTURE_FAILURE = {
   channel: 'App.putDefaultChannelIcon(this)',
   content: 'App.putErrorImage(this)',
+  camera: 'App.putDefaultCameraIcon(this)',
+  vendor: 'App.putDefaultVendorIcon(this)',
 } as const;
 export type PictureFailure = keyof typeof PICTURE_FAILURE;
 
@@ -88,8 +97,12 @@ export function cardPicture(url: unknown, failure: PictureFailure, className?: s
   );
 }
 
-function picture(url: string, fallback: string): string {
-  return '<img src="' + attr(safeUrl(url)) + '" data-fallback="' + attr(fallback) + '" onerror="' + FALLBACK_ONERROR + '">';
+// A picture that shows a fixed built-in one when it fails to load.
+export function pictureWithFallback(url: unknown, fallback: string, className?: string): string {
+  return (
+    '<img' + (className ? ' class="' + attr(className) + '"' : '') +
+    ' src="' + attr(safeUrl(url)) + '" alt="" data-fallback="' + attr(fallback) + '" onerror="' + FALLBACK_ONERROR + '">'
+  );
 }
 
 export class BaseElement {
@@ -326,7 +339,7 @@ export class BaseElement {
     if (!cornerClasses) return '<div class="universalPin"></div>';
     return (
       '<div class="universalPin"><div class="' + attr(cornerClasses) + '">' +
-      picture(pictureUrl, EMPTY_PICTURE) +
+      pictureWithFallback(pictureUrl, EMPTY_PICTURE) +
       '</div></div>'
     );
   }

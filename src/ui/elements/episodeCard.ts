@@ -28,15 +28,32 @@ const PICTURE_KIND = 'frame_315_178';
 
 let builtInTexts: Lang | null = null;
 
+// The episode mask of the texts in force, or of the built-in table while
+// the app has none.
+export function titleMaskInForce(): RegExp {
+  if (!App.lang && !builtInTexts) builtInTexts = new Lang();
+  return (App.lang || (builtInTexts as Lang)).episodeTitleMask();
+}
+
+export interface KindPictures {
+  pic?: unknown;
+  bigImage?: unknown;
+  images?: { [kind: string]: unknown } | null;
+}
+
 // The last that applies wins: the kind's default, `pic`, `bigImage`, the
 // record's own picture of the kind.
-export function episodePicture(episode: EpisodeContent): unknown {
-  let picture: unknown = getDefaultIcon(PICTURE_KIND);
-  if (hasValue(episode.pic)) picture = episode.pic;
-  if (hasValue(episode.bigImage)) picture = episode.bigImage;
-  const images = episode.images;
-  if (images && typeof images === 'object' && hasValue(images[PICTURE_KIND])) picture = images[PICTURE_KIND];
+export function pictureOfKind(record: KindPictures, kind: string): unknown {
+  let picture: unknown = getDefaultIcon(kind);
+  if (hasValue(record.pic)) picture = record.pic;
+  if (hasValue(record.bigImage)) picture = record.bigImage;
+  const images = record.images;
+  if (images && typeof images === 'object' && hasValue(images[kind])) picture = images[kind];
   return picture;
+}
+
+export function episodePicture(episode: EpisodeContent): unknown {
+  return pictureOfKind(episode, PICTURE_KIND);
 }
 
 export class EpisodeCard extends BaseElement {
@@ -47,8 +64,7 @@ export class EpisodeCard extends BaseElement {
   constructor() {
     super();
     this.type = 'category_episode';
-    if (!App.lang && !builtInTexts) builtInTexts = new Lang();
-    this.titleMask = (App.lang || (builtInTexts as Lang)).episodeTitleMask();
+    this.titleMask = titleMaskInForce();
   }
 
   setEpisode(episode: EpisodeContent): void {

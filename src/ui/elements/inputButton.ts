@@ -1,7 +1,7 @@
 import { iconUrl } from '../../engine/theme/customization';
 import { Helper } from '../../engine/helper';
 import { attr, safeUrl, sanitize } from '../../engine/markup';
-import { BaseElement, FALLBACK_ONERROR, clearScrollContainers, currentDisplay } from './baseElement';
+import { BaseElement, FALLBACK_ONERROR, buttonBeforeSelect, currentDisplay } from './baseElement';
 
 // The general push button: a caption, or two pictures (normal and focused)
 // with a title. Keyboard keys and popup buttons are ones too.
@@ -43,10 +43,8 @@ export class InputButton extends BaseElement {
     this.popupButton = true;
   }
 
-  // Without a handler of its own, a focused button scrolls no container.
   callOnBeforeSelectHandler(element: BaseElement): void {
-    if (this.beforeSelectHandler) this.beforeSelectHandler(element);
-    else clearScrollContainers();
+    buttonBeforeSelect(this, element);
   }
 
   getIconsHtml(): string {
@@ -60,13 +58,19 @@ export class InputButton extends BaseElement {
     );
   }
 
-  html(): string {
+  // in the popup registry when it is a popup button
+  protected register(): string {
     const id = this.getId();
     const display = currentDisplay();
     if (display) {
       if (this.popupButton) display.addInteractivePopupElement(id, this);
       else display.addInteractiveElement(id, this);
     }
+    return id;
+  }
+
+  html(): string {
+    const id = this.register();
     const classes = 'button' + (this.className ? ' ' + this.className : '');
     const content = this.iconUrl ? this.getIconsHtml() : sanitize(this.text);
     return '<div' + this.focusAttributes(id, classes) + '>' + content + '</div>';

@@ -1,7 +1,7 @@
 import { focusElement, focusedElementId } from '../../engine/app/app.links';
 import { Helper } from '../../engine/helper';
 import { BasePopup, buttonRowClass, labelText, POPUP_BUTTON_PREFIX } from './basePopup';
-import { configChoices, ProfileEditForm, type NewProfileRecord } from './popupElements';
+import { configChoices, ProfileEditForm, type NewProfileRecord } from '../elements/profileEditForm';
 
 // The options of a new profile: the profile form, then OK and Cancel, each
 // handing the record to its listener after the popup closed.

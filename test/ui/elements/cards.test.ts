@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
-import '../../../src/engine/app/app.pictures';
-import { createData } from '../../../src/engine/data/data';
-import { setTextLookup } from '../../../src/engine/texts';
-import { Lang } from '../../../src/ui/lang';
 import { BaseElement, PICTURE_FAILURE } from '../../../src/ui/elements/baseElement';
 import { ActorCard } from '../../../src/ui/elements/actorCard';
 import { CategoryCard } from '../../../src/ui/elements/categoryCard';
@@ -16,38 +12,21 @@ import { PosterCard } from '../../../src/ui/elements/posterCard';
 import { ProgramCard } from '../../../src/ui/elements/programCard';
 import { SeasonCard } from '../../../src/ui/elements/seasonCard';
 import type { ChannelRecord } from '../../../src/engine/types/answers';
-import { startElements, stopElements } from './support';
+import { drawCard, pictures, startCards, stopCards } from './support';
 
 // The page clock stands still at NOW (UTC seconds); programmes are placed around it.
 const NOW = Date.UTC(2024, 6, 1, 12, 0, 0) / 1000;
 const PORTAL = 'https://portal.test/ui';
 
-beforeEach(() => {
-  startElements();
-  vi.useFakeTimers({ now: NOW * 1000 });
-  (globalThis as Record<string, unknown>).CLIENT_SETTINGS = { mainmenu_icons_path: PORTAL };
-  App.data = createData();
-  App.lang = new Lang();
-  setTextLookup(App.lang.get);
-});
-afterEach(() => {
-  App.lang = null;
-  setTextLookup(null);
-  stopElements();
-});
+beforeEach(() => startCards(NOW * 1000, { mainmenu_icons_path: PORTAL }));
+afterEach(stopCards);
 
-// The card drawn into the page, as its list item.
-function draw(card: BaseElement, id = 'card'): HTMLElement {
-  card.setId(id);
-  document.getElementById('content')!.innerHTML = '<ul>' + card.html() + '</ul>';
-  return document.getElementById(id)!;
-}
+const draw = drawCard;
 
 const text = (node: ParentNode, selector: string) => {
   const found = node.querySelector(selector);
   return found ? (found as HTMLElement).innerHTML : null;
 };
-const pictures = (node: ParentNode) => [...node.querySelectorAll('img')].map((i) => i.getAttribute('src'));
 const pins = (node: ParentNode) => [...node.querySelectorAll('.universalPin > div')].map((p) => p.className);
 
 describe('ChannelCard', () => {

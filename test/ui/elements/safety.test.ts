@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Display } from '../../../src/engine/display/display';
+import '../../../src/engine/data/data.channels';
+import '../../../src/engine/data/data.vod';
+import { createData } from '../../../src/engine/data/data';
+import { App } from '../../../src/engine/app/app';
+import type { Player } from '../../../src/engine/player/player';
 import { BaseElement, FALLBACK_ONERROR, HINT_BOX_ID, PICTURE_FAILURE } from '../../../src/ui/elements/baseElement';
 import { ActorCard } from '../../../src/ui/elements/actorCard';
 import { CategoryCard } from '../../../src/ui/elements/categoryCard';
@@ -11,6 +16,17 @@ import { GenreCard } from '../../../src/ui/elements/genreCard';
 import { PosterCard } from '../../../src/ui/elements/posterCard';
 import { ProgramCard } from '../../../src/ui/elements/programCard';
 import { SeasonCard } from '../../../src/ui/elements/seasonCard';
+import { CameraCard } from '../../../src/ui/elements/cameraCard';
+import { DropdownButton } from '../../../src/ui/elements/dropdownButton';
+import { MacButton } from '../../../src/ui/elements/macButton';
+import { ProfileButton } from '../../../src/ui/elements/profileButton';
+import { ProfileEditForm } from '../../../src/ui/elements/profileEditForm';
+import { SelectTariffCard } from '../../../src/ui/elements/selectTariffCard';
+import { SubscriptionCard } from '../../../src/ui/elements/subscriptionCard';
+import { TariffCameraPropCard } from '../../../src/ui/elements/tariffCameraPropCard';
+import { TariffChannelCard } from '../../../src/ui/elements/tariffChannelCard';
+import { VssFragmentCard } from '../../../src/ui/elements/vssFragmentCard';
+import { vssEventCard } from '../../../src/ui/elements/vssEventCard';
 import { IconButton } from '../../../src/ui/elements/iconButton';
 import { InputButton } from '../../../src/ui/elements/inputButton';
 import { InputText } from '../../../src/ui/elements/inputText';
@@ -20,13 +36,14 @@ import { profileWithHints, startElements, stopElements } from './support';
 // Outside text through every renderer of these elements: it shows as text or
 // is dropped, and no event attribute but our own picture fallbacks appears.
 const ATTACK = '"><img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>';
-const OWN_HANDLERS = [FALLBACK_ONERROR, PICTURE_FAILURE.channel, PICTURE_FAILURE.content];
+const OWN_HANDLERS: string[] = [FALLBACK_ONERROR, ...Object.values(PICTURE_FAILURE)];
 const SCRIPT_URL = 'javascript:alert(1)';
 
 let display: Display;
 
 beforeEach(() => {
   ({ display } = startElements());
+  createData();
 });
 afterEach(stopElements);
 
@@ -131,6 +148,73 @@ const RENDERERS: [string, () => string, boolean?][] = [
     c.setType(ATTACK);
     return g.html() + s.html() + c.html();
   }],
+  ['camera card', () => {
+    const c = new CameraCard();
+    c.setCamera({ id: ATTACK, title: ATTACK, icon: SCRIPT_URL, locked: true });
+    return c.html();
+  }],
+  ['camera fragment', () => {
+    const c = new VssFragmentCard();
+    c.setType('short_fragment_card');
+    c.setEvent({ startTime: 0, endTime: 60, hasEvent: true, title: ATTACK });
+    return c.html();
+  }],
+  ['camera strip item', () => {
+    const c = new vssEventCard();
+    c.setEvent({ title: 'Серия 1. ' + ATTACK, third_line: ATTACK, images: { frame_147_97: SCRIPT_URL } });
+    const d = new vssEventCard();
+    d.setEvent({ title: ATTACK, pic: ATTACK });
+    return c.html() + d.html();
+  }],
+  ['profile form headings', () => {
+    const f = new ProfileEditForm();
+    f.setProfile({ title: ATTACK, age_rating: 1 });
+    return f.html();
+  }],
+  ['dropdown text', () => {
+    const b = new DropdownButton();
+    b.setText(ATTACK);
+    b.withChevron(ATTACK);
+    return b.html();
+  }, true],
+  ['device row', () => {
+    const a = new MacButton();
+    a.setClass(ATTACK);
+    a.setDevice({ id: 1, UID: ATTACK + ATTACK, displayed_name: ATTACK, displayed_icon: ATTACK });
+    const b = new MacButton();
+    b.setDevice({ id: 2, model: ATTACK + '_tv', device: ATTACK, displayed_icon: SCRIPT_URL });
+    return a.html() + b.html();
+  }],
+  ['profile tile', () => {
+    const t = new ProfileButton();
+    t.setTitle(ATTACK);
+    t.setName(ATTACK);
+    return t.html();
+  }],
+  ['subscription card', () => {
+    const c = new SubscriptionCard();
+    c.setSubscription({ id: ATTACK, name: ATTACK, label: ATTACK, price: ATTACK, servicesinfo: [ATTACK], className: ATTACK, icon_500_370: 'x") ; background:url("javascript:alert(1)' });
+    return c.html();
+  }],
+  ['tariff channel card', () => {
+    const a = new TariffChannelCard();
+    a.setChannelIcon(SCRIPT_URL);
+    return a.html();
+  }],
+  // its hint is a text of the UI table
+  ['tariff camera property', () => {
+    const b = new TariffCameraPropCard();
+    b.setIcon(ATTACK);
+    b.setTitle(ATTACK);
+    b.setHint(ATTACK);
+    return b.html();
+  }, true],
+  ['tariff offer card', () => {
+    App.player = { playingChannel: { id: 1, record_depth: ATTACK } } as unknown as Player;
+    const c = new SelectTariffCard();
+    c.setTariff({ id: ATTACK, name: ATTACK, description: ATTACK, price: ATTACK, sysname: 'timeshift', channels: [{ logo: SCRIPT_URL }], vod_vendor: [ATTACK] });
+    return c.html();
+  }],
 ];
 
 describe('outside text', () => {
@@ -145,6 +229,9 @@ describe('outside text', () => {
       }
       const src = node.getAttribute('src');
       if (src) expect(src).not.toMatch(/^\s*javascript:/i);
+      // a picture in a style stays one quoted address that cannot end early
+      const style = node.getAttribute('style') || '';
+      if (style.indexOf('url(') >= 0) expect(style).toMatch(/^background-image:url\("[^"'()\\\s<>]*"\)$/);
     }
   });
 

@@ -4,6 +4,11 @@ import { pageClock, setClock } from '../../../src/engine/clock';
 import type { Data } from '../../../src/engine/data/data';
 import { Display } from '../../../src/engine/display/display';
 import { Settings } from '../../../src/engine/settings/settings';
+import '../../../src/engine/app/app.pictures';
+import { createData } from '../../../src/engine/data/data';
+import { setTextLookup } from '../../../src/engine/texts';
+import { Lang } from '../../../src/ui/lang';
+import type { BaseElement } from '../../../src/ui/elements/baseElement';
 import { FakeScreen } from '../../support/focus';
 import type { BaseScreen } from '../../../src/ui/baseScreen';
 import { fakeOf } from '../../support/fakes';
@@ -60,3 +65,30 @@ export function stubGeometry(byId: Record<string, Geometry>): void {
     if (node && byId[id].scrollTop !== undefined) node.scrollTop = byId[id].scrollTop as number;
   }
 }
+
+// Cards on the element page with the built-in texts, a Data, the given
+// configuration and the page clock stopped at `nowMs`.
+export function startCards(nowMs: number, config: Record<string, unknown> = {}): void {
+  startElements();
+  vi.useFakeTimers({ now: nowMs });
+  (globalThis as Record<string, unknown>).CLIENT_SETTINGS = config;
+  App.data = createData();
+  App.lang = new Lang();
+  setTextLookup(App.lang.get);
+}
+
+export function stopCards(): void {
+  App.lang = null;
+  App.player = null;
+  setTextLookup(null);
+  stopElements();
+}
+
+// The card drawn into the page, as its list item.
+export function drawCard(card: BaseElement, id = 'card'): HTMLElement {
+  card.setId(id);
+  document.getElementById('content')!.innerHTML = '<ul>' + card.html() + '</ul>';
+  return document.getElementById(id)!;
+}
+
+export const pictures = (node: ParentNode) => [...node.querySelectorAll('img')].map((i) => i.getAttribute('src'));
