@@ -813,6 +813,12 @@ export class DeviceBase {
     return true;
   }
 
+  // True when a live stream at this address cannot be paused for real and
+  // the pause must be faked: Eltex boxes playing multicast.
+  needsFakePause(url: string | null | undefined): boolean {
+    return this.getDeviceKind() === 'eltex' && String(url || '').indexOf('udp:') >= 0;
+  }
+
   rewind(_seconds: number): boolean {
     return true;
   }

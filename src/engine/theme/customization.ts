@@ -198,6 +198,15 @@ export function getCustomization(): Customization | null {
   return configuredDefault();
 }
 
+// A colour of the theme in force (the configuration's), as "#" and its six
+// hex digits; '' without a theme or when the member is not of that form.
+export function themeColour(member: string): string {
+  const theme = configValue('customization');
+  if (!isRecord(theme)) return '';
+  const value = theme[member];
+  return typeof value === 'string' && HEX6.test(value) ? '#' + value : '';
+}
+
 function cacheKey(record: Customization): string {
   const lastChange = record.last_change;
   if (typeof lastChange === 'string' || (typeof lastChange === 'number' && isFinite(lastChange))) {
