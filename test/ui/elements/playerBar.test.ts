@@ -229,7 +229,7 @@ describe('ProgressBar', () => {
     ['past 99.5 %', 0, 1000, false, 996, { markerShown: false, front: '99.6%' }],
     ['a film at 0', 0, 5400, false, 0, { start: '00:00', end: '01:30', marker: '00:00:00', markerShown: false, frontShown: false }],
     ['a film at 45 minutes', 0, 5400, true, 2700, { start: '00:00:00', end: '01:30:00', marker: '00:45:00', left: '50%' }],
-  ])('%s', (_, begin, end, long, t, expected) => {
+  ] as [string, number, number, boolean, number, Record<string, unknown>][])('%s', (_, begin, end, long, t, expected) => {
     fakePlayer(t);
     show(bar.html());
     bar.setLongFormat(long);
@@ -240,7 +240,7 @@ describe('ProgressBar', () => {
     if (expected.start === 'clock') {
       expect(d.start).toMatch(/^\d\d:\d\d$/);
       expect(d.marker).toMatch(/^\d\d:\d\d:\d\d$/);
-      delete (expected as { start?: string }).start;
+      delete expected.start;
     }
     expect(d).toMatchObject(expected);
     expect(changes).toEqual([]);
