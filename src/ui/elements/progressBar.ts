@@ -183,16 +183,11 @@ export class ProgressBar extends BaseElement {
     }
   }
 
-  // The track's left edge: the left offsets along its offset parents, the
-  // block containers left out (in the bar, its table cell and its table).
+  // The track's left edge in the window, as the pointer's position is given.
+  // (Adding up offsets along the ancestors misses every positioned block in
+  // between, and the player panels are positioned.)
   getAbsoluteOffset(node: HTMLElement): number {
-    let left = 0;
-    let at: HTMLElement | null = node;
-    while (at) {
-      if (at.tagName !== 'DIV') left += at.offsetLeft;
-      at = at.offsetParent as HTMLElement | null;
-    }
-    return left;
+    return node.getBoundingClientRect().left;
   }
 
   enableMouseSeek(): void {
