@@ -826,8 +826,68 @@ const START_FIGURES = [
   startPart('start-up: of it, the rest (app work and the stand-in\'s answers)', (r) => r.total - r.waits),
 ];
 
+// The timeline's redraw, which the player screens run every second: one
+// `update` of a programme window with 0 or 500 event bars, the position
+// moving a second each time, with the layout it causes. The median of many
+// updates per run, in µs (one is well under a millisecond).
+const TIMELINE_UPDATES = 200;
+
+/**
+ * @param {number} events
+ * @returns {Figure}
+ */
+function timelineFigure(events) {
+  return {
+    name: 'timeline update + layout, ' + events + ' events in the window',
+    unit: 'µs',
+    runs: 5,
+    async measure(ctx) {
+      const { context, page } = await throttledPage(ctx);
+      try {
+        await routeFixture(page, ctx.url);
+        await page.goto(ctx.url + FIXTURE_PATH);
+        await page.waitForFunction(() => typeof (/** @type {any} */ (window).ProgressBar) === 'function');
+        const value = await page.evaluate(
+          ([count, updates]) => {
+            const w = /** @type {any} */ (window);
+            const begin = 1719835200;
+            const at = { t: begin };
+            w.App.display = new w.Display();
+            w.App.player = { getMode: () => 1, getState: () => 1, getCurrentTime: () => at.t };
+            const bar = new w.ProgressBar();
+            bar.setId('progress_bar');
+            /** @type {object[]} */
+            const list = [];
+            for (let i = 0; i < count; i++) list.push({ startTime: begin + i * 7, endTime: begin + i * 7 + 3, hasEvent: true });
+            bar.setEvents(list);
+            document.getElementById('content').innerHTML = bar.html();
+            bar.setLimits(begin, begin + 3600);
+            /** @type {number[]} */
+            const times = [];
+            for (let i = 0; i < updates; i++) {
+              at.t = begin + 1 + (i % 3500);
+              const t0 = performance.now();
+              bar.update();
+              void document.body.offsetHeight;
+              times.push((performance.now() - t0) * 1000);
+            }
+            times.sort((a, b) => a - b);
+            return times[times.length >> 1];
+          },
+          [events, TIMELINE_UPDATES],
+        );
+        return { value };
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
+
+const TIMELINE_FIGURES = [timelineFigure(0), timelineFigure(500)];
+
 /** @type {Figure[]} */
-const FIGURES = [pageStartToInit, ...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES];
+const FIGURES = [pageStartToInit, ...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...TIMELINE_FIGURES];
 
 /** @param {number[]} values */
 function median(values) {
