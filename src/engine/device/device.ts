@@ -814,9 +814,9 @@ export class DeviceBase {
   }
 
   // True when a live stream at this address cannot be paused for real and
-  // the pause must be faked: Eltex boxes playing multicast.
+  // the pause must be faked.
   needsFakePause(url: string | null | undefined): boolean {
-    return this.getDeviceKind() === 'eltex' && String(url || '').indexOf('udp:') >= 0;
+    return traitOf(this.getDeviceKind(), 'fakesMulticastPause') && String(url || '').indexOf('udp:') >= 0;
   }
 
   rewind(_seconds: number): boolean {

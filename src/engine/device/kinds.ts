@@ -21,6 +21,8 @@ export interface KindTraits {
   pointerEdgeStrips: boolean;
   // the `device` value the back ends expect; null: the generic set-top box
   backendDeviceName: string | null;
+  // a multicast ("udp:") live stream cannot really pause; the pause is faked
+  fakesMulticastPause: boolean;
 }
 
 const BASE_TRAITS: KindTraits = {
@@ -32,6 +34,7 @@ const BASE_TRAITS: KindTraits = {
   volumeKeys: 'page',
   pointerEdgeStrips: false,
   backendDeviceName: null,
+  fakesMulticastPause: false,
 };
 
 const KIND_TRAITS: { [kind in DeviceKind]?: Partial<KindTraits> } = {
@@ -40,6 +43,7 @@ const KIND_TRAITS: { [kind in DeviceKind]?: Partial<KindTraits> } = {
   lg_netcast: { backendDeviceName: 'lg_netcast' },
   vidaa_tv: { backendDeviceName: 'vidaa_tv' },
   imaqliq: { aspectAtStart: false },
+  eltex: { fakesMulticastPause: true },
   mag: { threeWayRemoteFromYear: 2015 },
   android_stb: { backendDeviceName: 'android_stb' },
   emulation: { pointerEdgeStrips: true },

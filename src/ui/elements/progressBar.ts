@@ -1,6 +1,6 @@
 import { App } from '../../engine/app/app';
 import { Helper } from '../../engine/helper';
-import { MODE_VIDEO, STATE_STOPPED } from '../../engine/player/player';
+import { MODE_VIDEO, STATE_STOPPED } from '../../engine/constants';
 import { BaseElement, currentDisplay } from './baseElement';
 
 // The timeline of a player screen: the window it is given (a programme, a

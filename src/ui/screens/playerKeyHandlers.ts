@@ -1,18 +1,10 @@
 import { App } from '../../engine/app/app';
-import { isTrue } from '../../engine/data/data.params';
+import { isTrue } from '../../engine/records';
 import { Device } from '../../engine/device/device';
 import { Helper } from '../../engine/helper';
 import { Logger } from '../../engine/logger';
-import {
-  MODE_LIVECAMERA,
-  MODE_LIVETV,
-  MODE_TVARCHIVE,
-  MODE_VIDEO,
-  MODE_VSSEVENTS,
-  Player,
-  STATE_PAUSED,
-  STATE_PLAYING,
-} from '../../engine/player/player';
+import { MODE_LIVECAMERA, MODE_LIVETV, MODE_TVARCHIVE, MODE_VIDEO, MODE_VSSEVENTS, STATE_PAUSED, STATE_PLAYING } from '../../engine/constants';
+import type { Player } from '../../engine/player/player';
 import { playerLinks } from '../../engine/player/player.links';
 import { getText } from '../../engine/texts';
 import { BaseScreen, appScreen } from '../baseScreen';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
 import type { Display } from '../../../src/engine/display/display';
 import type { Player } from '../../../src/engine/player/player';
-import { MODE_TVARCHIVE, MODE_VIDEO, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/player/player';
+import { MODE_TVARCHIVE, MODE_VIDEO, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/constants';
 import { setTextLookup } from '../../../src/engine/texts';
 import { Lang } from '../../../src/ui/lang';
 import { PlayerButton } from '../../../src/ui/elements/playerButton';

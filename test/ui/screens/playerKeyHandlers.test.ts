@@ -11,7 +11,7 @@ import {
   MODE_VSSEVENTS,
   STATE_PAUSED,
   STATE_PLAYING,
-} from '../../../src/engine/player/player';
+} from '../../../src/engine/constants';
 import { PlayerKeyHandlers } from '../../../src/ui/screens/playerKeyHandlers';
 import type { TimerButton } from '../../../src/ui/elements/timerButton';
 import { channel, liveAnswer, PlayerWorld, startPlayer, stopPlayer } from '../../support/player';
