@@ -3,13 +3,11 @@
 // of the track, and the countdown button paused at 40 %. Screenshots go to a
 // temp folder for a look.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pauseClock, startHarness, type Harness } from './harness';
+import { pauseClock, shot, shotsFolder, SKINS, startHarness, type Harness } from './harness';
 
-const SHOTS = fs.mkdtempSync(path.join(os.tmpdir(), 'playerbar-'));
 const FIXTURE_PATH = '/__playerbar_fixture.html';
 const SHEETS = ['fonts/rubic', 'fonts/golosText', 'fonts/roboto', 'styles', 'progressBar', 'playerScreen'];
 
@@ -107,7 +105,6 @@ afterEach(async () => {
 });
 afterAll(async () => {
   await h?.close();
-  console.log('player bar screenshots in ' + SHOTS);
 });
 
 async function panelPage(width: number, height: number, skin: string): Promise<Page> {
@@ -141,11 +138,10 @@ const box = (page: Page, id: string) => page.evaluate((i) => {
 const fontSize = (page: Page, id: string) => page.evaluate((i) => parseFloat(getComputedStyle(document.getElementById(i)!).fontSize), id);
 
 describe('the control panel', () => {
-  it.each([
-    [1920, 1080, 'skin1920', 20, 75],
-    [1280, 720, 'skin1280', 14, 50],
-    [720, 576, 'skin720', 14, 28],
-  ])('at %ix%i: the bar and the row drawn, the focus clear, type readable', async (width, height, skin, minFont, minTarget) => {
+  // the least font size and focus target per skin
+  const LEAST: Record<string, [number, number]> = { skin1920: [20, 75], skin1280: [14, 50], skin720: [14, 28] };
+  it.each(SKINS)('at %ix%i: the bar and the row drawn, the focus clear, type readable', async (width, height, skin) => {
+    const [minFont, minTarget] = LEAST[skin];
     const page = await panelPage(width, height, skin);
     await drawProgramme(page);
     await page.evaluate(() => window.App.display.focusEngine.selectElement('button_pause'));
@@ -167,9 +163,9 @@ describe('the control panel', () => {
       const b = await box(page, id);
       expect(b.left >= 0 && b.top >= 0 && b.right <= width && b.bottom <= height, id).toBe(true);
     }
-    await page.screenshot({ path: path.join(SHOTS, skin + '-buttons.png') });
+    await shot(page, skin + '-player-buttons');
     await page.evaluate(() => window.App.display.focusEngine.selectElement('progress_bar'));
-    await page.screenshot({ path: path.join(SHOTS, skin + '-timeline.png') });
+    await shot(page, skin + '-player-timeline');
   });
 
   it('a click at either end of the track seeks with 0 and with 1', async () => {
@@ -206,7 +202,7 @@ describe('the control panel', () => {
     expect(Math.abs(Number(split![1]) - 40)).toBeLessThan(1);
     // the left 40 % in the pause colour, the rest in the unfilled one
     const b = await box(page, 'next_fragment');
-    const shot = await page.screenshot({ clip: { x: b.left, y: b.top, width: b.width, height: b.height } });
-    fs.writeFileSync(path.join(SHOTS, 'countdown-paused.png'), shot);
+    const picture = await page.screenshot({ clip: { x: b.left, y: b.top, width: b.width, height: b.height } });
+    fs.writeFileSync(path.join(shotsFolder(), 'countdown-paused.png'), picture);
   });
 });
