@@ -860,7 +860,7 @@ function timelineFigure(events) {
             const list = [];
             for (let i = 0; i < count; i++) list.push({ startTime: begin + i * 7, endTime: begin + i * 7 + 3, hasEvent: true });
             bar.setEvents(list);
-            document.getElementById('content').innerHTML = bar.html();
+            /** @type {HTMLElement} */ (document.getElementById('content')).innerHTML = bar.html();
             bar.setLimits(begin, begin + 3600);
             /** @type {number[]} */
             const times = [];
