@@ -160,7 +160,7 @@ const DEVICE_MEMBERS: Members<DeviceBase> = {
   hideThrowToFlutterButton: 'method', init: 'method', initDevice: 'method', initDisplay: 'method', initPlayer: 'method',
   isAnyActiveInterface: 'method', isInside: 'method', keyCodesTable: 'field', keyDown: 'method', keyHandlingInterval: 'field',
   keyQueue: 'field', legacyItemsToRemove: 'field', loadAudioTracksInfo: 'method', loadSettings: 'method', maxMessagesBufferLength: 'field',
-  mouseCornerCallInterval: 'field', moveLegacyAccount: 'method', muteOnUnload: 'field', networkDisconnected: 'field',
+  mouseCornerCallInterval: 'field', moveLegacyAccount: 'method', muteOnUnload: 'field', needsFakePause: 'method', networkDisconnected: 'field',
   onAuthenticationFailed: 'method', onBufferingComplete: 'method', onBufferingProgress: 'method', onBufferingStart: 'method',
   onConnectionFailed: 'method', onCurrentPlayTime: 'method', onEvent: 'method', onNetworkConnected: 'method',
   onNetworkDisconnected: 'method', onRenderError: 'method', onRenderingComplete: 'method', onServerFailed: 'method', onStreamEnd: 'method',

@@ -24,6 +24,8 @@ export interface PlayerScreenMembers {
   rewindRightCounter: number;
   reloadThisScreen(): void;
   showPlayingErrorPopup(message: string, text: unknown, searchTariffs: boolean): void;
+  // a pointer click on the timeline, at this fraction of its track
+  rewindByClickProgress(fraction: number): void;
 }
 
 export interface TvPlayerScreenMembers extends PlayerScreenMembers {

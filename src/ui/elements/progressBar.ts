@@ -1,4 +1,5 @@
 import { App } from '../../engine/app/app';
+import type { ScreenInFront } from '../../engine/app/screens';
 import { Helper } from '../../engine/helper';
 import { MODE_VIDEO, STATE_STOPPED } from '../../engine/constants';
 import { BaseElement, currentDisplay } from './baseElement';
@@ -14,11 +15,6 @@ export interface ProgressEvent {
   startTime: number;
   endTime: number;
   hasEvent?: unknown;
-}
-
-// What a screen does with a pointer click on the track.
-interface SeekingScreen {
-  rewindByClickProgress?(fraction: number): void;
 }
 
 export const PROGRESS_BAR_IDS = {
@@ -199,7 +195,7 @@ export class ProgressBar extends BaseElement {
       if (f < 0) f = 0;
       if (f > 1) f = 1;
       const display = currentDisplay();
-      const screen = display ? (display.getCurrentScreen() as SeekingScreen | null) : null;
+      const screen: ScreenInFront | null = display ? display.getCurrentScreen() : null;
       if (screen && typeof screen.rewindByClickProgress === 'function') screen.rewindByClickProgress(f);
     };
   }

@@ -7,7 +7,8 @@ import { MODE_LIVECAMERA, MODE_LIVETV, MODE_TVARCHIVE, MODE_VIDEO, MODE_VSSEVENT
 import type { Player } from '../../engine/player/player';
 import { playerLinks } from '../../engine/player/player.links';
 import { getText } from '../../engine/texts';
-import { BaseScreen, appScreen } from '../baseScreen';
+import { noteAbsentScreen, type ScreenField } from '../../engine/app/screens';
+import { BaseScreen } from '../baseScreen';
 import { PLAYER_BUTTON_KINDS, type PlayerButtonKind } from '../elements/playerButton';
 import type { ProgressBar } from '../elements/progressBar';
 import type { TimerButton } from '../elements/timerButton';
@@ -141,12 +142,12 @@ export class PlayerKeyHandlers extends BaseScreen {
   key_menu(): void {
     const player = App.player;
     const mode = player ? player.getMode() : MODE_LIVETV;
-    let name = 'tvChannelsScreen';
-    if (mode === MODE_VIDEO) name = 'vodListScreen';
-    else if (isCameraMode(mode)) name = 'vssCamerasScreen';
-    const screen = appScreen(name);
+    let field: ScreenField = 'tvChannelsScreen';
+    if (mode === MODE_VIDEO) field = 'vodListScreen';
+    else if (isCameraMode(mode)) field = 'vssCamerasScreen';
+    const screen = App[field];
     if (screen) screen.render(null);
-    else Logger.warning(name + ' is not there', 'key_menu');
+    else noteAbsentScreen(field);
   }
 
   key_play(): void {
@@ -370,9 +371,9 @@ export class PlayerKeyHandlers extends BaseScreen {
       const display = App.display;
       const current = display ? display.getCurrentScreen() : null;
       if (error === 0) {
-        if (current instanceof BaseScreen) current.showToast(getText('label-program-pause-added'));
+        if (current) current.showToast(getText('label-program-pause-added'));
         data.requestProgramPausesList(null, null);
-      } else if (current instanceof BaseScreen) {
+      } else if (current) {
         current.showToast(getText('label-program-pause-error'));
       }
     });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
 import { Device } from '../../../src/engine/device/device';
-import type { Display, ScreenLike } from '../../../src/engine/display/display';
+import type { Display } from '../../../src/engine/display/display';
 import '../../../src/engine/data/data.favorites';
 import {
   MODE_LIVECAMERA,
@@ -33,7 +33,7 @@ class LoggedPlayerScreen extends PlayerKeyHandlers {
     this.screenId = name;
   }
   render(...args: unknown[]): void {
-    this.display.setCurrentScreen(this as unknown as ScreenLike);
+    this.display.setCurrentScreen(this);
     this.log.push(this.name + '.render');
     void args;
   }
