@@ -53,7 +53,7 @@ export function eventBarsHtml(events: ProgressEvent[], begin: number, end: numbe
   let html = '';
   for (let i = 0; i < events.length; i++) {
     const event = events[i];
-    if (event.hasEvent !== true) continue;
+    if (!event.hasEvent) continue;
     const start = Number(event.startTime);
     const stop = Number(event.endTime);
     if (!(begin <= stop && start <= end)) continue;

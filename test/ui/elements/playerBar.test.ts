@@ -326,7 +326,7 @@ describe('event bars', () => {
     ['a 3 s event in an hour is widened to 0.5 %', [ev(1000, 1003)], [[0.5, 27.78]]],
     ['one begun before the window starts at its left end', [ev(-300, 250), ev(400, 450)], [[25, 0], [5, 15]]],
     ['one past the end is left out; one running past it is kept to be clipped', [ev(1001, 1100), ev(900, 1200)], [[30, 90]]],
-    ['only intervals with events', [ev(100, 200, false), ev(300, 400, 1)], []],
+    ['only intervals with events', [ev(100, 200, false), ev(300, 400, 1)], [[10, 30]]],
     ['an overlap continues from the bar before to its own end', [ev(100, 300), ev(200, 400), ev(250, 280)], [[20, 10], [10, 0]]],
   ])('%s', (_, events, expected) => {
     const span = expected.length && _.indexOf('hour') >= 0 ? 3600 : 1000;
