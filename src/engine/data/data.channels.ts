@@ -174,7 +174,8 @@ export function idKey(id: unknown): string | null {
 }
 
 function recordDepth(value: unknown): number {
-  if (value === undefined || value === null || value === '' || typeof value === 'boolean') return DEFAULT_RECORD_DEPTH;
+  // only numbers and texts: an object's own toString could throw or run
+  if ((typeof value !== 'number' && typeof value !== 'string') || value === '') return DEFAULT_RECORD_DEPTH;
   const n = Number(value);
   return isFinite(n) && n !== 0 ? n : DEFAULT_RECORD_DEPTH;
 }

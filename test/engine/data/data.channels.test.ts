@@ -29,6 +29,7 @@ describe('channel records', () => {
     ['record_depth 0', { record_depth: 0 }, { record_depth: 168 }],
     ['record_depth null', { record_depth: null }, { record_depth: 168 }],
     ['record_depth empty', { record_depth: '' }, { record_depth: 168 }],
+    ['record_depth an object whose toString is no function', { record_depth: { toString: 0 } }, { record_depth: 168 }],
     ['record_depth given', { record_depth: 72 }, { record_depth: 72 }],
     ['id as text', { id: '7' }, { id: 7 }],
     ['id not a number', { id: 'x' }, { id: 0 }],
