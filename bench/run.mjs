@@ -424,19 +424,19 @@ function zapPlaylist() {
   return lines.concat('#EXT-X-ENDLIST', '').join('\n');
 }
 
-/** @param {BenchContext} ctx */
-async function zapPage(ctx) {
-  if (zapPageOpen) return zapPageOpen;
-  for (const id of ZAP_CHANNELS) {
-    ctx.control.answer('/streams/ch' + id + '/index.m3u8', { body: zapPlaylist(), contentType: 'application/vnd.apple.mpegurl', persist: true });
-  }
+/**
+ * A throttled page of the app with the emulation adapter and its HLS library
+ * in place, logged in at the stand-in so that the stream-address requests
+ * are answered.
+ * @param {BenchContext} ctx
+ */
+async function playbackPage(ctx) {
   const { page } = await throttledPage(ctx);
   await page.goto(ctx.url + '/index.html');
   await page.waitForFunction(() => {
     const w = /** @type {any} */ (window);
-    return !!(w.App && w.App.initDone && w.App.player && w.App.data && w.Device.deviceInited && w.Hls);
+    return !!(w.App && w.App.initDone && w.App.player && w.App.data && w.Device.deviceInited && w.Hls && document.getElementById('media'));
   });
-  // a live authkey, so that the stream-address requests are answered
   await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -447,6 +447,16 @@ async function zapPage(ctx) {
         });
       }),
   );
+  return page;
+}
+
+/** @param {BenchContext} ctx */
+async function zapPage(ctx) {
+  if (zapPageOpen) return zapPageOpen;
+  for (const id of ZAP_CHANNELS) {
+    ctx.control.answer('/streams/ch' + id + '/index.m3u8', { body: zapPlaylist(), contentType: 'application/vnd.apple.mpegurl', persist: true });
+  }
+  const page = await playbackPage(ctx);
   await page.evaluate(() => {
     const w = /** @type {any} */ (window);
     const play = w.Device.play;
@@ -845,22 +855,7 @@ let streamPageOpen = null;
 /** @param {BenchContext} ctx */
 async function streamPage(ctx) {
   if (streamPageOpen) return streamPageOpen;
-  const { page } = await throttledPage(ctx);
-  await page.goto(ctx.url + '/index.html');
-  await page.waitForFunction(() => {
-    const w = /** @type {any} */ (window);
-    return !!(w.App && w.App.initDone && w.App.player && w.App.data && w.Device.deviceInited && w.Hls && document.getElementById('media'));
-  });
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const data = /** @type {any} */ (window).App.data;
-        data.request('/api/login/', { abonement: 'demo', password: 'demo' }, (/** @type {{ authkey: string }} */ answer) => {
-          data.authKey = answer.authkey;
-          resolve(undefined);
-        });
-      }),
-  );
+  const page = await playbackPage(ctx);
   streamPageOpen = page;
   return page;
 }

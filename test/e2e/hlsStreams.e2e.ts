@@ -4,9 +4,9 @@
 // at the asked second and is followed as it grows; a stream that dies a
 // moment into every start climbs the ladder (page clock).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { LOST_AFTER, EVENT_START_SEGMENTS } from '../../dev/hlsStreams.mjs';
-import { networkIdle, pauseClock, startHarness, type AppPage, type Harness } from './harness';
+import { startHarness, stepClock, type AppPage, type Harness } from './harness';
+import { openPlayback, startArchive, startChannel, steps, until, type Step } from './playback';
 
 let h: Harness;
 let WITH_ARCHIVE = 0;
@@ -30,35 +30,12 @@ const DYING = 135;
 const FMP4 = 136;
 const AES = 137;
 
-type Step = { what: 'request' | 'play' | 'error' | 'begin'; at: number };
-type PageWindow = { App: any; Device: any; Hls?: unknown; __steps: Step[]; __frames: { first: number; longestGap: number; last: number } };
+type PageWindow = { App: any; Device: any; __frames: { first: number; longestGap: number; last: number } };
 
-async function until<T, A = undefined>(page: Page, fn: (arg: A) => T, what: string, arg?: A, timeoutMs = 30000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await page.evaluate(fn as (arg: unknown) => T, arg);
-    if (value) return value;
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
-// The page's steps with its own time, and the frames the element shows: the
-// first, and the longest stretch without a new one.
-function instrument() {
+// The frames the element shows: the first, and the longest stretch without
+// a new one.
+function watchFrames() {
   const w = window as unknown as PageWindow;
-  w.__steps = [];
-  const wrap = (target: any, name: string, what: Step['what']) => {
-    const original = target[name];
-    target[name] = function (this: unknown, ...args: unknown[]) {
-      w.__steps.push({ what, at: Date.now() });
-      return original.apply(this, args);
-    };
-  };
-  wrap(w.App.player, 'requestActualStreamUrl', 'request');
-  wrap(w.Device, 'play', 'play');
-  wrap(w.Device, 'onStreamError', 'error');
-  wrap(w.Device, 'onStreamPlayingBegin', 'begin');
   const video = document.getElementById('media') as HTMLVideoElement & { requestVideoFrameCallback(cb: () => void): void };
   w.__frames = { first: 0, longestGap: 0, last: 0 };
   const onFrame = () => {
@@ -73,38 +50,12 @@ function instrument() {
 }
 
 async function openApp(options: { clock?: boolean } = {}): Promise<AppPage> {
-  const app = await h.newPage({ viewport: { width: 1280, height: 720 } });
-  if (options.clock) await app.page.clock.install();
-  await app.page.goto(h.url + '/index.html');
-  await until(app.page, () => {
-    const w = window as unknown as PageWindow;
-    const screen = w.App && w.App.display && w.App.display.getCurrentScreen();
-    return !!(w.App && w.App.initDone && w.Device.deviceInited && w.Hls && w.App.player && screen && screen.screenId !== 'loadingScreen');
-  }, 'the emulation adapter past the loading screen');
-  await app.page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const data = (window as unknown as PageWindow).App.data;
-        data.request('/api/login/', { abonement: 'demo', password: 'demo' }, (answer: { authkey: string }) => {
-          data.authKey = answer.authkey;
-          resolve();
-        });
-      }),
-  );
-  await app.page.evaluate(instrument);
-  if (options.clock) await pauseClock(app.page);
+  const app = await openPlayback(h, options);
+  await app.page.evaluate(watchFrames);
   return app;
 }
 
-function startChannel(page: Page, id: number) {
-  return page.evaluate((id) => {
-    const now = Math.floor(Date.now() / 1000);
-    (window as unknown as PageWindow).App.player.playChannel({ id, name: 'Канал ' + id, program_name: 'Новости', program_begin_time: now - 600, program_end_time: now + 600 });
-  }, id);
-}
-
 const currentTime = () => (document.getElementById('media') as HTMLVideoElement).currentTime;
-const steps = (page: Page) => page.evaluate(() => (window as unknown as PageWindow).__steps);
 const streamFiles = (name: string) => h.control.requests((r) => r.path.startsWith('/streams/' + name + '/')).map((r) => r.path.slice(('/streams/' + name + '/').length));
 
 describe('live windows', () => {
@@ -154,19 +105,7 @@ describe('live windows', () => {
 describe('the archive', () => {
   it('starts at the asked second, 25 s before the chosen time, and follows its playlist as it grows', async () => {
     const app = await openApp();
-    const time = await app.page.evaluate(
-      (id) =>
-        new Promise<number>((resolve) => {
-          const w = window as unknown as PageWindow;
-          w.App.data.requestChannelList({}, () => {
-            const time = Math.floor(Date.now() / 1000) - 3600;
-            w.App.data.setSelectedChannelId(id);
-            w.App.player.startPlayingFromTime(time);
-            resolve(time);
-          });
-        }),
-      WITH_ARCHIVE,
-    );
+    const time = await startArchive(app.page, WITH_ARCHIVE);
     const asked = time - 25;
     const name = 'rec' + WITH_ARCHIVE;
     await until(app.page, () => (window as unknown as PageWindow).__frames.first > 0, 'the first frame');
@@ -192,9 +131,7 @@ describe('a stream that dies a moment into every start, under the page clock', (
       s = await steps(app.page);
       if (s.filter((x) => x.what === 'error').length >= 3 && s.filter((x) => x.what === 'request').length >= 3) break;
       if (ran > 60000) throw new Error('after ' + ran + ' ms: ' + JSON.stringify(s.map((x) => x.what)));
-      await networkIdle(app.page);
-      await app.page.clock.runFor(100);
-      await new Promise((r) => setTimeout(r, 15));
+      await stepClock(app.page, 100);
     }
     const errors = s.filter((x) => x.what === 'error').slice(0, 3);
     const requests = s.filter((x) => x.what === 'request').slice(0, 3);
