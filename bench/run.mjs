@@ -4,6 +4,7 @@
 // harness does. A new figure is one more entry in FIGURES.
 import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../dev/server.mjs';
+import { LOST_AFTER } from '../dev/hlsStreams.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { FIXTURE_PATH, installFixture, routeFixture } from '../test/e2e/focusFixture.mjs';
 import { columnState, installChannelColumn } from '../test/e2e/listFixture.mjs';
@@ -423,19 +424,19 @@ function zapPlaylist() {
   return lines.concat('#EXT-X-ENDLIST', '').join('\n');
 }
 
-/** @param {BenchContext} ctx */
-async function zapPage(ctx) {
-  if (zapPageOpen) return zapPageOpen;
-  for (const id of ZAP_CHANNELS) {
-    ctx.control.answer('/streams/ch' + id + '/index.m3u8', { body: zapPlaylist(), contentType: 'application/vnd.apple.mpegurl', persist: true });
-  }
+/**
+ * A throttled page of the app with the emulation adapter and its HLS library
+ * in place, logged in at the stand-in so that the stream-address requests
+ * are answered.
+ * @param {BenchContext} ctx
+ */
+async function playbackPage(ctx) {
   const { page } = await throttledPage(ctx);
   await page.goto(ctx.url + '/index.html');
   await page.waitForFunction(() => {
     const w = /** @type {any} */ (window);
-    return !!(w.App && w.App.initDone && w.App.player && w.App.data && w.Device.deviceInited && w.Hls);
+    return !!(w.App && w.App.initDone && w.App.player && w.App.data && w.Device.deviceInited && w.Hls && document.getElementById('media'));
   });
-  // a live authkey, so that the stream-address requests are answered
   await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -446,6 +447,16 @@ async function zapPage(ctx) {
         });
       }),
   );
+  return page;
+}
+
+/** @param {BenchContext} ctx */
+async function zapPage(ctx) {
+  if (zapPageOpen) return zapPageOpen;
+  for (const id of ZAP_CHANNELS) {
+    ctx.control.answer('/streams/ch' + id + '/index.m3u8', { body: zapPlaylist(), contentType: 'application/vnd.apple.mpegurl', persist: true });
+  }
+  const page = await playbackPage(ctx);
   await page.evaluate(() => {
     const w = /** @type {any} */ (window);
     const play = w.Device.play;
@@ -826,6 +837,118 @@ const START_FIGURES = [
   startPart('start-up: of it, the rest (app work and the stand-in\'s answers)', (r) => r.total - r.waits),
 ];
 
+// Live streams as the stand-in builds them (a window sliding on its clock,
+// 1 s segments): channel start → first frame drawn, for MPEG-TS and fMP4,
+// and the longest frozen picture on a live channel that loses one segment.
+// Until the TV player screen takes the channel key, a start is playChannel,
+// so the figure holds the 1000 ms zapping pause. Each start alternates
+// between two channels of the kind, so every one starts a stream.
+const STREAM_RUNS = 5;
+const LOST_RUNS = 3;
+/** @type {Record<'live' | 'fmp4', number[]>} */
+const FIRST_FRAME_CHANNELS = { live: [140, 141], fmp4: [142, 144] };
+// channels that lose a segment, a fresh one for each run
+const LOST_CHANNELS = [145, 147, 148, 149, 150, 151, 152, 153];
+/** @type {import('playwright-core').Page | null} */
+let streamPageOpen = null;
+
+/** @param {BenchContext} ctx */
+async function streamPage(ctx) {
+  if (streamPageOpen) return streamPageOpen;
+  const page = await playbackPage(ctx);
+  streamPageOpen = page;
+  return page;
+}
+
+/**
+ * Starts a channel; resolves with the time to its first frame, once the
+ * picture has run `thenMs` more, with the longest stretch without a new frame.
+ * @param {import('playwright-core').Page} page
+ * @param {number} id
+ * @param {number} thenMs
+ * @returns {Promise<{ firstFrame: number, longestGap: number }>}
+ */
+function startAndWatch(page, id, thenMs) {
+  return page.evaluate(
+    ([id, thenMs]) =>
+      new Promise((resolve, reject) => {
+        const w = /** @type {any} */ (window);
+        const video = /** @type {any} */ (document.getElementById('media'));
+        const timer = setTimeout(() => reject(new Error('no picture within 40 s')), 40000);
+        const start = performance.now();
+        let first = 0;
+        let last = 0;
+        let longestGap = 0;
+        let watching = true;
+        const onFrame = () => {
+          if (!watching) return;
+          const t = performance.now();
+          if (!first) first = t;
+          else longestGap = Math.max(longestGap, t - last);
+          last = t;
+          if (t - first >= thenMs) {
+            watching = false;
+            clearTimeout(timer);
+            resolve({ firstFrame: first - start, longestGap });
+          } else video.requestVideoFrameCallback(onFrame);
+        };
+        const play = w.Device.play;
+        w.Device.play = function (/** @type {unknown[]} */ ...args) {
+          w.Device.play = play;
+          const out = play.apply(this, args);
+          video.requestVideoFrameCallback(onFrame);
+          return out;
+        };
+        const now = Math.floor(Date.now() / 1000);
+        w.App.player.playChannel({ id, name: 'Канал ' + id, program_name: 'Новости', program_begin_time: now - 600, program_end_time: now + 600 });
+      }),
+    [id, thenMs],
+  );
+}
+
+/**
+ * @param {string} label
+ * @param {'live' | 'fmp4'} kind
+ * @returns {Figure}
+ */
+function firstFrame(label, kind) {
+  let next = 0;
+  return {
+    name: 'live ' + label + ': channel start → first frame',
+    unit: 'ms',
+    runs: STREAM_RUNS,
+    async measure(ctx) {
+      const page = await streamPage(ctx);
+      for (const id of FIRST_FRAME_CHANNELS[kind]) ctx.control.streamKind('ch' + id, kind);
+      const id = FIRST_FRAME_CHANNELS[kind][next++ % 2];
+      const row = await startAndWatch(page, id, 0);
+      return { value: row.firstFrame, note: 'starts at playChannel (no TV player screen yet), the 1000 ms zapping pause included' };
+    },
+  };
+}
+
+/** @type {Figure} */
+const lostSegmentFreeze = {
+  name: 'live, one segment lost: longest frozen picture',
+  unit: 'ms',
+  runs: LOST_RUNS,
+  async measure(ctx) {
+    const page = await streamPage(ctx);
+    const id = LOST_CHANNELS.shift();
+    if (id === undefined) throw new Error('no channel left to lose a segment on');
+    ctx.control.streamKind('ch' + id, 'lost');
+    // the lost segment is published a few seconds after the start; the
+    // picture is watched well past it
+    const row = await startAndWatch(page, id, 9000);
+    const list = ctx.control.requests('/streams/ch' + id + '/index.m3u8')[0];
+    const lost = list ? Math.floor(list.time / 1000) - 1 + LOST_AFTER : NaN;
+    if (!ctx.control.requests('/streams/ch' + id + '/' + lost + '.ts').length) throw new Error('the lost segment was not reached');
+    return { value: row.longestGap, note: 'frames watched for 9 s from the first; a 1 s segment answers 404' };
+  },
+};
+
+const STREAM_FIGURES = [firstFrame('MPEG-TS', 'live'), firstFrame('fMP4', 'fmp4'), lostSegmentFreeze];
+
 // The timeline's redraw, which the player screens run every second: one
 // `update` of a programme window with 0 or 500 event bars, the position
 // moving a second each time, with the layout it causes. The median of many
@@ -886,8 +1009,9 @@ function timelineFigure(events) {
 
 const TIMELINE_FIGURES = [timelineFigure(0), timelineFigure(500)];
 
+
 /** @type {Figure[]} */
-const FIGURES = [pageStartToInit, ...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...TIMELINE_FIGURES];
+const FIGURES = [pageStartToInit, ...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...TIMELINE_FIGURES, ...STREAM_FIGURES];
 
 /** @param {number[]} values */
 function median(values) {

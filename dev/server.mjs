@@ -14,6 +14,7 @@ import { AUTH_ERROR, BASES, COLLECTORS, backendOf, collectorOf, createState, mat
 import { QR_PICTURES, param, qrConfirmPath } from './backends/middleware.mjs';
 import { PORTAL, PORTAL_KEYS, portalPicture } from './backends/portal.mjs';
 import QRCode from 'qrcode';
+import { createStreams } from './hlsStreams.mjs';
 
 export { BASES };
 
@@ -197,6 +198,7 @@ export function startStandIn(options) {
   const utcTime = () => Math.floor(now() / 1000);
 
   let state = createState();
+  const streams = createStreams(now);
   /** @type {Map<string, CannedAnswer[]>} */
   const canned = new Map();
   /** @type {LoggedRequest[]} */
@@ -222,10 +224,14 @@ export function startStandIn(options) {
     clearLog() {
       log = [];
     },
+    streamKind(name, kind) {
+      streams.choose(name, kind);
+    },
     reset() {
       canned.clear();
       log = [];
       state = createState();
+      streams.reset();
     },
   };
 
@@ -282,9 +288,10 @@ export function startStandIn(options) {
    * @param {http.IncomingMessage} req
    * @param {http.ServerResponse} res
    * @param {string} rawPath
+   * @param {Query} query
    * @param {number} status
    */
-  async function serveFiles(req, res, rawPath, status) {
+  async function serveFiles(req, res, rawPath, query, status) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed', 'text/plain; charset=utf-8');
     let rel;
     try {
@@ -302,7 +309,13 @@ export function startStandIn(options) {
       }
       return sendText(res, status, text + clientOverlay(), CONTENT_TYPES['.js']);
     }
-    // every stream name plays the one fixture
+    const built = /^\/streams\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+\.(?:m3u8|ts|m4s|mp4|bin))$/.exec(rel);
+    const answer = built && streams.serve(built[1], built[2], query);
+    if (answer) {
+      res.writeHead(answer.status, { 'Content-Type': answer.type, 'Content-Length': Buffer.byteLength(answer.body), 'Cache-Control': 'no-store' });
+      return res.end(req.method === 'HEAD' ? undefined : answer.body);
+    }
+    // every other stream name plays the one fixture
     const stream = /^\/streams\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+\.(?:m3u8|ts))$/.exec(rel);
     if (stream) {
       const file = resolveInside(HLS_DIR, stream[1]);
@@ -359,6 +372,15 @@ export function startStandIn(options) {
       control.reset();
       return sendJson(res, 200, { ok: true });
     }
+    if (what === 'stream' && method === 'POST') {
+      try {
+        const spec = JSON.parse(body || 'null');
+        control.streamKind(spec && spec.name, spec && spec.kind !== undefined ? spec.kind : null);
+      } catch (e) {
+        return sendJson(res, 400, { ok: false, message: e instanceof Error ? e.message : String(e) });
+      }
+      return sendJson(res, 200, { ok: true });
+    }
     if (what === 'answer' && method === 'POST') {
       try {
         const spec = JSON.parse(body || 'null');
@@ -370,7 +392,7 @@ export function startStandIn(options) {
     }
     return sendJson(res, 404, {
       ok: false,
-      message: 'GET|DELETE /__control/log, POST /__control/reset, POST /__control/answer {path, answers}',
+      message: 'GET|DELETE /__control/log, POST /__control/reset, POST /__control/answer {path, answers}, POST /__control/stream {name, kind}',
     });
   }
 
@@ -430,7 +452,7 @@ export function startStandIn(options) {
     }
     if (rawPath.startsWith(PORTAL + '/')) return servePortal(req, res, rawPath.slice(PORTAL.length), status);
     if (rawPath.startsWith(QR_PICTURES)) return serveQr(req, res, rawPath.slice(QR_PICTURES.length), status);
-    return serveFiles(req, res, rawPath, status);
+    return serveFiles(req, res, rawPath, query, status);
   }
 
   /** The addresses this server answers as: its own host and port, by number or as localhost. */

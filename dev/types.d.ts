@@ -4,6 +4,9 @@
 /** The five back ends the client talks to. */
 export type RequestKind = 'api' | 'search' | 'vod' | 'clientBillingApi' | 'vss';
 
+/** The streams the stand-in builds (dev/hlsStreams.mjs); "plain" is the two-segment fixture. */
+export type StreamKind = 'plain' | 'live' | 'lost' | 'dying' | 'fmp4' | 'aes' | 'event';
+
 /** Query parameters as received: a repeated name keeps every value. */
 export type Query = Record<string, string | string[]>;
 
@@ -55,6 +58,8 @@ export interface Control {
   /** The log, oldest first; a string keeps only that path. */
   requests(filter?: string | ((entry: LoggedRequest) => boolean)): LoggedRequest[];
   clearLog(): void;
+  /** Plays a stream name ("ch105") as one of the built kinds; null gives it back its own. */
+  streamKind(name: string, kind: StreamKind | null): void;
   /** Drops canned answers, the log and the back-end state (sessions). */
   reset(): void;
 }

@@ -178,7 +178,7 @@ const DEVICE_MEMBERS: Members<DeviceBase> = {
   needsHlsSuffix: 'method', pausesForStandBy: 'method', reloadsForUpdate: 'method', restoresPausedStart: 'method',
   volumeKeysReachPage: 'method',
   // declared optional
-  networkConnectedTimeout: 'optional', androidKeyCodesTable: 'optional', appKeyDown: 'optional', bufferSize: 'optional',
+  networkConnectedTimeout: 'optional', playedAWhileTimeout: 'optional', androidKeyCodesTable: 'optional', appKeyDown: 'optional', bufferSize: 'optional',
   deviceKind: 'optional', fakePause: 'optional', getDeviceTypeFromPackage: 'optional', handleAndroidMousePointer: 'optional',
   isBluRay: 'optional', lastCurrentTimer: 'optional', lgUdid: 'optional', playRetryCount: 'optional', recheckPortal: 'method',
   seek: 'optional', volume: 'optional',

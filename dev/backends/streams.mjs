@@ -101,7 +101,8 @@ function archiveAddress(ctx) {
   const depth = (Number(c.record_depth) || DEFAULT_RECORD_HOURS) * HOUR;
   if (!Number.isFinite(at) || at > now) return refused(2, 'Эта передача ещё не вышла в эфир', backdrop(c));
   if (at < now - depth) return refused(2, 'Запись этой передачи уже удалена', backdrop(c));
-  return { error: 0, status: 0, url: streamUrl('rec' + c.id), printscreen: backdrop(c), status_description: '' };
+  // the archive's playlist begins at the asked second
+  return { error: 0, status: 0, url: streamUrl('rec' + c.id) + '?start=' + at, printscreen: backdrop(c), status_description: '' };
 }
 
 /** @param {RouteContext} ctx */

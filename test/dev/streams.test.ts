@@ -61,8 +61,10 @@ describe('live and archive', () => {
     ['of a channel without archive is refused', () => noArchive, -3600, 2],
   ])('the archive %s', async (_, channel, offset, status) => {
     const c = channel();
-    const a = await get(BASES.api + '/api/channel/record_url/', { cid: c.id, time_start: now() + offset });
-    expect(a).toMatchObject({ error: 0, status, url: status === 0 ? '/streams/rec' + c.id + '/index.m3u8' : '' });
+    const at = now() + offset;
+    const a = await get(BASES.api + '/api/channel/record_url/', { cid: c.id, time_start: at });
+    // the archive's playlist begins at the asked second
+    expect(a).toMatchObject({ error: 0, status, url: status === 0 ? '/streams/rec' + c.id + '/index.m3u8?start=' + at : '' });
   });
 
   it('asks for a live authkey', async () => {

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { runUntil, startHarness, watchRequests, type Harness } from './harness';
+import { until } from './playback';
 import { installKeldaBridge, type BridgeControl, type BridgeOptions } from '../support/keldaBridge';
 import { platformScript } from '../support/platforms/kit';
 import { USER_AGENTS } from '../support/platforms/userAgents';
@@ -24,16 +25,6 @@ type PageWindow = { App: any; Device: any; __keldaBridge: BridgeControl };
 // the stored record of an account that logs in by itself (a plain password
 // in older stored data is read as stored)
 const STORED_DEMO = encodeURIComponent(JSON.stringify({ abonement: 'demo', password: 'demo' }));
-
-async function until<T, A = undefined>(page: Page, fn: (arg: A) => T, what: string, arg?: A, timeoutMs = 20000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await page.evaluate(fn as (arg: unknown) => T, arg);
-    if (value) return value;
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 const callNames = () => (window as unknown as PageWindow).__keldaBridge.names();
 const argsOf = (name: string) => (window as unknown as PageWindow).__keldaBridge.argsOf(name);

@@ -5,7 +5,8 @@
 // pause and resume, and an archive start at a time.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pauseClock, startHarness, stepClock, type AppPage, type Harness } from './harness';
+import { startHarness, stepClock, type Harness } from './harness';
+import { openPlayback, startArchive, startChannel, steps, until, type Step } from './playback';
 
 let h: Harness;
 beforeAll(async () => {
@@ -24,8 +25,6 @@ afterEach(() => h.closePages());
 const STATE_STOPPED = 0;
 const STATE_PLAYING = 1;
 const STATE_PAUSED = 2;
-
-type Step = { what: 'request' | 'play' | 'error' | 'begin'; at: number; arg?: unknown };
 
 // What the page exposes to these tests (the app's own globals).
 type PageWindow = {
@@ -54,37 +53,6 @@ function longPlaylist(rounds: number): string {
   return lines.join('\n');
 }
 
-// Polls the page from here: with Playwright's clock installed the page's own
-// timers stand still, and the network answers come in real time.
-async function until<T, A = undefined>(page: Page, fn: (arg: A) => T, what: string, arg?: A, timeoutMs = 40000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await page.evaluate(fn as (arg: unknown) => T, arg);
-    if (value) return value;
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
-// The device's and player's steps are recorded with the page's time.
-function instrument() {
-  const w = window as unknown as PageWindow;
-  w.__steps = [];
-  const device = w.Device;
-  const player = w.App.player;
-  const wrap = (target: any, name: string, what: Step['what']) => {
-    const original = target[name];
-    target[name] = function (this: unknown, ...args: unknown[]) {
-      w.__steps.push({ what, at: Date.now(), arg: args[0] });
-      return original.apply(this, args);
-    };
-  };
-  wrap(player, 'requestActualStreamUrl', 'request');
-  wrap(device, 'play', 'play');
-  wrap(device, 'onStreamError', 'error');
-  wrap(device, 'onStreamPlayingBegin', 'begin');
-}
-
 // Until the TV player screen lands: a screen on BaseScreen with the player
 // screen's refusal popup and information bar, and the error bar's element.
 function playerScreenStandIn() {
@@ -99,45 +67,7 @@ function playerScreenStandIn() {
   w.App.display.setCurrentScreen(screen);
 }
 
-// Logs in at the stand-in so that Data's requests carry a live authkey.
-function login(): Promise<void> {
-  return new Promise((resolve) => {
-    const data = (window as unknown as PageWindow).App.data;
-    data.request('/api/login/', { abonement: 'demo', password: 'demo' }, (answer: { authkey: string }) => {
-      data.authKey = answer.authkey;
-      resolve();
-    });
-  });
-}
-
-async function openApp(options: { clock?: boolean } = {}): Promise<AppPage> {
-  const app = await h.newPage({ viewport: { width: 1280, height: 720 } });
-  if (options.clock) await app.page.clock.install();
-  await app.page.goto(h.url + '/index.html');
-  await until(app.page, () => {
-    const w = window as unknown as PageWindow;
-    return !!(w.App && w.App.initDone && w.Device.deviceInited && w.Hls && w.App.player && w.App.data);
-  }, 'the emulation adapter and its HLS library');
-  // the start-up chain runs on the page's timers: let it reach its first
-  // screen after the loading screen before the test sets up its own
-  await until(app.page, () => {
-    const w = window as unknown as PageWindow;
-    const screen = w.App.display && w.App.display.getCurrentScreen();
-    return typeof w.App.requestInitialSettings !== 'function' || (!!screen && screen.screenId !== 'loadingScreen');
-  }, 'the start-up chain to settle');
-  await app.page.evaluate(login);
-  await app.page.evaluate(instrument);
-  // from here on the page's time moves only when a test moves it
-  if (options.clock) await pauseClock(app.page);
-  return app;
-}
-
-function startChannel(page: Page, id: number) {
-  return page.evaluate((id) => {
-    const w = window as unknown as PageWindow;
-    w.App.player.playChannel({ id, name: 'Канал ' + id, program_name: 'Новости', program_begin_time: Math.floor(Date.now() / 1000) - 600, program_end_time: Math.floor(Date.now() / 1000) + 600 });
-  }, id);
-}
+const openApp = (options: { clock?: boolean } = {}) => openPlayback(h, options);
 
 function liveAsked(): Array<Record<string, unknown>> {
   return h.control.requests(h.control.bases.api + '/api/channel/url/').map((r) => r.query);
@@ -145,7 +75,6 @@ function liveAsked(): Array<Record<string, unknown>> {
 
 const currentTime = () => (document.getElementById('media') as HTMLVideoElement).currentTime;
 const playerState = () => (window as unknown as PageWindow).App.player.getState();
-const steps = (page: Page) => page.evaluate(() => (window as unknown as PageWindow).__steps);
 
 describe('emulation playback', () => {
   it('plays the committed HLS fixture at the address the stand-in hands out for a channel', async () => {
@@ -210,19 +139,7 @@ describe('emulation playback', () => {
   it('starts the archive at a time: the address is asked 25 s before it, and it plays', async () => {
     const id = WITH_ARCHIVE;
     const app = await openApp();
-    const time = await app.page.evaluate(
-      (id) =>
-        new Promise<number>((resolve) => {
-          const w = window as unknown as PageWindow;
-          w.App.data.requestChannelList({}, () => {
-            const time = Math.floor(Date.now() / 1000) - 3600;
-            w.App.data.setSelectedChannelId(id);
-            w.App.player.startPlayingFromTime(time);
-            resolve(time);
-          });
-        }),
-      id,
-    );
+    const time = await startArchive(app.page, id);
     await until(app.page, () => (window as unknown as PageWindow).App.player.getState() === 1 && (document.getElementById('media') as HTMLVideoElement).currentTime > 1, 'the archive to play');
     const asked = h.control.requests(h.control.bases.api + '/api/channel/record_url/').map((r) => r.query);
     expect(asked).toEqual([expect.objectContaining({ cid: String(id), time_start: String(time - 25) })]);

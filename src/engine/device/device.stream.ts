@@ -2,7 +2,7 @@
 // their platform player does through these (they never replace them); they
 // drive the Player, the network toasts and covers, the statistics counts and
 // the retry ladder: a fresh address at once, after 5 s, then every 15 s,
-// until playback begins again.
+// until playback has gone on again for a while.
 import { App } from '../app/app';
 import { DeviceBase } from './device';
 import { Helper } from '../helper';
@@ -18,6 +18,11 @@ const STREAM_END_RETRY_MS = 1000;
 const SECOND_ERROR_RETRY_MS = 5000;
 const LATER_ERROR_RETRY_MS = 15000;
 const NETWORK_BACK_RETRY_MS = 2000;
+// The count starts again only once playback has gone on this long: a
+// stream that fails a few seconds into every start would otherwise be
+// retried at once, again and again, and never show the error bar. Longer
+// than the longest wait of the ladder.
+export const PLAYED_A_WHILE_MS = 30000;
 // the archive moves this far past a failed point before it is asked again
 const ARCHIVE_SKIP_S = 30;
 const ANDROID_DELAYED_ARCHIVE_SKIP_S = 60;
@@ -30,6 +35,8 @@ declare module './device' {
     networkConnectedTimeout?: Once;
     // the player generation the pending re-request belongs to
     retryGeneration?: number;
+    // the reset of the retry count once playback has gone on for a while
+    playedAWhileTimeout?: Once;
     onStreamPlayingBegin(): void;
     onBufferingComplete(): void;
     onBufferingStart(): void;
@@ -64,8 +71,14 @@ function sameGeneration(p: Player, generation: number | undefined): boolean {
 const proto = DeviceBase.prototype;
 
 proto.onStreamPlayingBegin = function (this: DeviceBase): void {
-  this.playRetryCount = 0;
   this.playTimeout.stop();
+  if (!this.playedAWhileTimeout) this.playedAWhileTimeout = new Once();
+  // a begin that comes again (after a stall, a seek) does not postpone it
+  if (this.playRetryCount && !this.playedAWhileTimeout.isPending()) {
+    this.playedAWhileTimeout.start(PLAYED_A_WHILE_MS, () => {
+      this.playRetryCount = 0;
+    });
+  }
   const p = player();
   if (p) p.onBufferingComplete();
   const display = displayLink();
@@ -114,10 +127,11 @@ proto.onStreamEnd = function (this: DeviceBase): void {
   });
 };
 
-// The retry ladder. It never gives up by itself; only playback beginning
-// resets the count.
+// The retry ladder. It never gives up by itself; only playback that goes
+// on for a while resets the count.
 proto.onStreamError = function (this: DeviceBase): void {
   addStatisticsEvent('error');
+  if (this.playedAWhileTimeout) this.playedAWhileTimeout.stop();
   const p = player();
   // this stop is the ladder's own: a re-request it already waits for stays good
   const carried = !!p && this.playTimeout.isPending() && sameGeneration(p, this.retryGeneration);

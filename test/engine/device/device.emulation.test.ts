@@ -7,11 +7,11 @@ import { captureLog, fakeDisplay, quietConsole, resetDevice, setConfig } from '.
 
 // A stand-in for the HLS library: records what each instance is given and
 // lets a test raise its error event.
-type Listener = (event: string, data: { fatal?: boolean; type?: string; details?: string }) => void;
+type Listener = (event: string, data: { fatal?: boolean; type?: string; details?: unknown }) => void;
 class FakeHls {
   static instances: FakeHls[] = [];
   static supported = true;
-  static Events = { ERROR: 'hlsError' };
+  static Events = { ERROR: 'hlsError', LEVEL_LOADED: 'hlsLevelLoaded' };
   static isSupported() {
     return FakeHls.supported;
   }
@@ -19,11 +19,20 @@ class FakeHls {
   media: HTMLMediaElement | null = null;
   destroyed = 0;
   listeners: Listener[] = [];
+  levelListeners: Listener[] = [];
+  startLoads: number[] = [];
   constructor() {
     FakeHls.instances.push(this);
   }
   on(event: string, listener: Listener) {
     if (event === FakeHls.Events.ERROR) this.listeners.push(listener);
+    if (event === FakeHls.Events.LEVEL_LOADED) this.levelListeners.push(listener);
+  }
+  startLoad(position: number) {
+    this.startLoads.push(position);
+  }
+  levelLoaded(type: string | null) {
+    for (const l of this.levelListeners) l(FakeHls.Events.LEVEL_LOADED, { details: { type } });
   }
   loadSource(url: string) {
     this.source = url;
@@ -341,6 +350,27 @@ describe('play', () => {
     d.play('http://s/streams/a/index.m3u8', true);
     expect(FakeHls.instances).toEqual([]);
     expect(video().getAttribute('src')).toBe('http://s/streams/a/index.m3u8');
+  });
+});
+
+describe('where a stream starts', () => {
+  it.each<[string, Array<string | null>, number[]]>([
+    ['an EVENT playlist (the archive) from its first segment, once', ['EVENT', 'EVENT'], [0]],
+    ['a live window where the library puts it', [null, null], []],
+    ['a VOD playlist where the library puts it', ['VOD'], []],
+  ])('%s', (_, types, starts) => {
+    const d = started();
+    d.play('http://s/streams/a/index.m3u8', true);
+    for (const type of types) FakeHls.instances[0].levelLoaded(type);
+    expect(FakeHls.instances[0].startLoads).toEqual(starts);
+  });
+
+  it('a released instance is not started', () => {
+    const d = started();
+    d.play('http://s/streams/a/index.m3u8', true);
+    d.play('http://s/streams/b/index.m3u8', true);
+    FakeHls.instances[0].levelLoaded('EVENT');
+    expect(FakeHls.instances[0].startLoads).toEqual([]);
   });
 });
 

@@ -38,7 +38,7 @@ function bars(): string[] {
 describe('retry ladder', () => {
   beforeEach(() => begin());
 
-  it('retries at once, then after 5 s with the error bar, then after 15 s; playback beginning resets it', () => {
+  it('retries at once, then after 5 s with the error bar, then after 15 s; playback that goes on for 30 s resets it', () => {
     liveOnTvScreen();
     w.player.currentPrintScreen = 'https://epg.test/7.jpg';
     expect(count('channel')).toBe(1);
@@ -68,12 +68,40 @@ describe('retry ladder', () => {
 
     w.last('channel')!.answer(0, 'https://tv.test/7.m3u8', '', {});
     Device.onStreamPlayingBegin();
+    // a begin again within the while (a stall) does not postpone the reset
+    vi.advanceTimersByTime(20000);
+    Device.onStreamPlayingBegin();
+    vi.advanceTimersByTime(9999);
+    expect(Device.playRetryCount).toBe(3);
+    vi.advanceTimersByTime(1);
     expect(Device.playRetryCount).toBe(0);
     Device.onStreamError();
     vi.advanceTimersByTime(1000);
     expect(count('channel')).toBe(5);
     expect(bars()).toHaveLength(2);
     expect(getStatisticsManager()!.playerErrorsCount).toBe(4);
+  });
+
+  it('a stream that fails a few seconds into every start climbs the ladder instead of being retried at once each time', () => {
+    liveOnTvScreen();
+    const retries: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      Device.onStreamError();
+      const before = count('channel');
+      let waited = 0;
+      while (count('channel') === before && waited < 20000) {
+        vi.advanceTimersByTime(1000);
+        waited += 1000;
+      }
+      // the re-request's wait, without the live request's zapping pause
+      retries.push(waited - 1000);
+      w.last('channel')!.answer(0, 'https://tv.test/7.m3u8', '', {});
+      Device.onStreamPlayingBegin();
+      vi.advanceTimersByTime(4000);
+    }
+    expect(retries).toEqual([0, 5000, 15000, 15000]);
+    expect(bars()).toHaveLength(3);
+    expect(Device.playRetryCount).toBe(4);
   });
 
   it('further failures while a retry waits re-arm the one timer', () => {

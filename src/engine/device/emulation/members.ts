@@ -71,24 +71,31 @@ export const HLS_CONFIG = {
 };
 
 // The part of the HLS library this adapter uses.
-export interface HlsErrorData {
+// An error gives its kind in `details`; a loaded playlist its parsed form,
+// whose `type` is "EVENT", "VOD" or absent.
+export interface HlsEventData {
   fatal?: boolean;
   type?: string;
-  details?: string;
+  details?: unknown;
 }
 
 export interface HlsInstance {
   loadSource(url: string): void;
   attachMedia(media: HTMLMediaElement): void;
-  on(event: string, listener: (event: string, data: HlsErrorData) => void): void;
+  on(event: string, listener: (event: string, data: HlsEventData) => void): void;
+  startLoad(position: number): void;
   destroy(): void;
 }
 
 export interface HlsLibrary {
   new (config?: object): HlsInstance;
   isSupported(): boolean;
-  Events: { ERROR: string };
+  Events: { ERROR: string; LEVEL_LOADED: string };
 }
+
+// The archive comes as a growing EVENT playlist that begins at the asked
+// time; the library would start it near its end like a live one.
+const EVENT_PLAYLIST = 'EVENT';
 
 export interface EmulationFields extends VideoFields {
   // the library instance of the current start
@@ -148,7 +155,7 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
     let reported = false;
     hls.on(lib.Events.ERROR, (_event, data) => {
       if (!data || !data.fatal) return;
-      logger.log('HLS fatal error: ' + data.type + ' ' + data.details, 'play');
+      logger.log('HLS fatal error: ' + data.type + ' ' + String(data.details), 'play');
       if (reported || dev.hls !== hls || !streamWanted || media.error) return;
       reported = true;
       try {
@@ -156,6 +163,13 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
       } catch (e) {
         logger.error('onStreamError failed: ' + errorText(e), 'play');
       }
+    });
+    let positioned = false;
+    hls.on(lib.Events.LEVEL_LOADED, (_event, data) => {
+      if (positioned) return;
+      positioned = true;
+      const details = data && (data.details as { type?: unknown } | null);
+      if (details && typeof details === 'object' && details.type === EVENT_PLAYLIST && dev.hls === hls) hls.startLoad(0);
     });
     dev.hls = hls;
     hls.loadSource(url);
