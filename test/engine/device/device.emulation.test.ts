@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
+import { MODE_LIVETV, MODE_TVARCHIVE, MODE_VIDEO, MODE_VSSEVENTS } from '../../../src/engine/constants';
 import { adapterCore, Device } from '../../../src/engine/device/device';
 import { EMULATION_KEY_CODES, emulationMembers, EmulationDevice } from '../../../src/engine/device/emulation/members';
 import { exposeGlobal } from '../../../src/engine/globals';
@@ -7,7 +8,7 @@ import { captureLog, fakeDisplay, quietConsole, resetDevice, setConfig } from '.
 
 // A stand-in for the HLS library: records what each instance is given and
 // lets a test raise its error event.
-type Listener = (event: string, data: { fatal?: boolean; type?: string; details?: unknown }) => void;
+type Listener = (event: string, data: { fatal?: boolean; type?: string; details?: unknown; response?: unknown }) => void;
 class FakeHls {
   static instances: FakeHls[] = [];
   static supported = true;
@@ -31,8 +32,8 @@ class FakeHls {
   startLoad(position: number) {
     this.startLoads.push(position);
   }
-  levelLoaded(type: string | null) {
-    for (const l of this.levelListeners) l(FakeHls.Events.LEVEL_LOADED, { details: { type } });
+  levelLoaded(details: { type: string | null; startTimeOffset?: number | null }) {
+    for (const l of this.levelListeners) l(FakeHls.Events.LEVEL_LOADED, { details });
   }
   loadSource(url: string) {
     this.source = url;
@@ -43,8 +44,8 @@ class FakeHls {
   destroy() {
     this.destroyed++;
   }
-  fail(fatal: boolean, details = 'manifestLoadError') {
-    for (const l of this.listeners) l(FakeHls.Events.ERROR, { fatal, type: 'networkError', details });
+  fail(fatal: boolean, details = 'manifestLoadError', response?: { code: number }) {
+    for (const l of this.listeners) l(FakeHls.Events.ERROR, { fatal, type: 'networkError', details, response });
   }
 }
 
@@ -354,23 +355,53 @@ describe('play', () => {
 });
 
 describe('where a stream starts', () => {
-  it.each<[string, Array<string | null>, number[]]>([
-    ['an EVENT playlist (the archive) from its first segment, once', ['EVENT', 'EVENT'], [0]],
-    ['a live window where the library puts it', [null, null], []],
-    ['a VOD playlist where the library puts it', ['VOD'], []],
-  ])('%s', (_, types, starts) => {
+  // the Player's mode while the address is handed over
+  function playing(mode: number): void {
+    App.player = { getMode: () => mode, MODE_TVARCHIVE, MODE_VSSEVENTS } as never;
+  }
+
+  afterEach(() => {
+    App.player = null;
+  });
+
+  it.each<[string, number, Array<{ type: string | null; startTimeOffset?: number | null }>, number[]]>([
+    ['an archive from its playlist\'s first segment, once', MODE_TVARCHIVE, [{ type: 'EVENT' }, { type: 'EVENT' }], [0]],
+    ['a camera archive from its first segment', MODE_VSSEVENTS, [{ type: 'EVENT', startTimeOffset: null }], [0]],
+    ['an archive playlist with its own start point where it says', MODE_TVARCHIVE, [{ type: 'EVENT', startTimeOffset: 30 }], []],
+    ['a live channel where the library puts it, a growing playlist too', MODE_LIVETV, [{ type: 'EVENT' }, { type: null }], []],
+    ['a film where the library puts it', MODE_VIDEO, [{ type: 'VOD' }], []],
+  ])('%s', (_, mode, levels, starts) => {
+    playing(mode);
     const d = started();
     d.play('http://s/streams/a/index.m3u8', true);
-    for (const type of types) FakeHls.instances[0].levelLoaded(type);
+    for (const level of levels) FakeHls.instances[0].levelLoaded(level);
     expect(FakeHls.instances[0].startLoads).toEqual(starts);
   });
 
   it('a released instance is not started', () => {
+    playing(MODE_TVARCHIVE);
     const d = started();
     d.play('http://s/streams/a/index.m3u8', true);
     d.play('http://s/streams/b/index.m3u8', true);
-    FakeHls.instances[0].levelLoaded('EVENT');
+    FakeHls.instances[0].levelLoaded({ type: 'EVENT' });
     expect(FakeHls.instances[0].startLoads).toEqual([]);
+  });
+});
+
+describe('a playlist answered with status 0', () => {
+  it('names the likely causes once per start', () => {
+    const log = captureLog();
+    const d = started();
+    const told = () => log.filter((l) => l.indexOf('cross-origin') >= 0).length;
+    d.play('http://s/streams/a/index.m3u8', true);
+    FakeHls.instances[0].fail(true, 'manifestLoadError', { code: 0 });
+    FakeHls.instances[0].fail(true, 'manifestLoadError', { code: 0 });
+    expect(told()).toBe(1);
+    d.play('http://s/streams/a/index.m3u8', true);
+    FakeHls.instances[1].fail(true, 'manifestLoadError', { code: 404 });
+    expect(told()).toBe(1);
+    FakeHls.instances[1].fail(true, 'manifestLoadError', { code: 0 });
+    expect(told()).toBe(2);
   });
 });
 

@@ -77,6 +77,7 @@ export interface HlsEventData {
   fatal?: boolean;
   type?: string;
   details?: unknown;
+  response?: unknown;
 }
 
 export interface HlsInstance {
@@ -93,9 +94,15 @@ export interface HlsLibrary {
   Events: { ERROR: string; LEVEL_LOADED: string };
 }
 
-// The archive comes as a growing EVENT playlist that begins at the asked
-// time; the library would start it near its end like a live one.
-const EVENT_PLAYLIST = 'EVENT';
+
+function isManifestFailure(data: { details?: unknown }): boolean {
+  return data.details === 'manifestLoadError' || data.details === 'manifestLoadTimeOut' || data.details === 'levelLoadError';
+}
+
+function responseCode(data: { response?: unknown }): number | null {
+  const r = data.response as { code?: unknown } | null | undefined;
+  return r && typeof r === 'object' && typeof r.code === 'number' ? r.code : null;
+}
 
 export interface EmulationFields extends VideoFields {
   // the library instance of the current start
@@ -147,15 +154,28 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
     }
   }
 
+  function startsAtPlaylistStart(): boolean {
+    const p = core.app.player;
+    if (!p) return false;
+    const mode = p.getMode();
+    return mode === p.MODE_TVARCHIVE || mode === p.MODE_VSSEVENTS;
+  }
+
   // The library's fatal errors never reach the element's "error" event, so
   // they climb the same ladder; once per instance, and not when the element
   // has failed itself (its own event has reported that).
   function attachHls(lib: HlsLibrary, url: string, media: HTMLVideoElement): void {
     const hls = new lib(HLS_CONFIG);
     let reported = false;
+    let toldStatusZero = false;
     hls.on(lib.Events.ERROR, (_event, data) => {
       if (!data || !data.fatal) return;
       logger.log('HLS fatal error: ' + data.type + ' ' + String(data.details), 'play');
+      // the browser keeps the cause of a status-0 answer to itself
+      if (!toldStatusZero && isManifestFailure(data) && responseCode(data) === 0) {
+        toldStatusZero = true;
+        logger.warning('stream playlist answered with status 0: the network is down, or the origin sends no cross-origin (CORS) headers', 'play');
+      }
       if (reported || dev.hls !== hls || !streamWanted || media.error) return;
       reported = true;
       try {
@@ -164,12 +184,19 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
         logger.error('onStreamError failed: ' + errorText(e), 'play');
       }
     });
+    // An archive or camera-archive address begins at the asked time, often
+    // as a growing playlist the library would start near its end like a live
+    // one: start it at its first segment, or at its own EXT-X-START. Live
+    // starts stay where the library puts them.
+    const fromStart = startsAtPlaylistStart();
     let positioned = false;
     hls.on(lib.Events.LEVEL_LOADED, (_event, data) => {
       if (positioned) return;
       positioned = true;
-      const details = data && (data.details as { type?: unknown } | null);
-      if (details && typeof details === 'object' && details.type === EVENT_PLAYLIST && dev.hls === hls) hls.startLoad(0);
+      if (!fromStart || dev.hls !== hls) return;
+      const details = data && (data.details as { startTimeOffset?: unknown } | null);
+      if (details && typeof details === 'object' && typeof details.startTimeOffset === 'number') return;
+      hls.startLoad(0);
     });
     dev.hls = hls;
     hls.loadSource(url);
