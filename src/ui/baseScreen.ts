@@ -4,12 +4,13 @@ import { iconUrl, themeState } from '../engine/theme/customization';
 import { MODE_LIVECAMERA, MODE_VIDEO, MODE_VSSEVENTS, STATE_PLAYING } from '../engine/constants';
 import { Device } from '../engine/device/device';
 import type { Display, FocusableElement, NavigationMatrix } from '../engine/display/display';
-import { noteAbsentScreen, type ScreenField } from '../engine/app/screens';
+import { noteAbsentScreen, type RenderedField } from '../engine/app/screens';
 import { Helper } from '../engine/helper';
 import { cssUrl } from '../engine/markup';
 import { getText } from '../engine/texts';
 import { Once } from '../engine/timers';
 import { MultiplePopup, type MultipleChoice } from './popups/multiplePopup';
+import { MENU_CARD_TYPE } from './elements/menuCard';
 import type { Player } from '../engine/player/player';
 
 // The base of every screen: the life cycle (render, startScreen, afterRender,
@@ -88,7 +89,7 @@ export function renderPlayerScreen(): void {
   if (screen) screen.render();
 }
 
-function renderWithoutBack(field: ScreenField): void {
+function renderWithoutBack(field: RenderedField): void {
   const screen = App[field];
   if (screen) screen.render(null);
   else noteAbsentScreen(field);
@@ -334,10 +335,11 @@ export class BaseScreen {
 
   onMainElementScrolled(): void {}
 
-  // The left-most, then top-most element that navigation can reach.
+  // The left-most, then top-most element that navigation can reach; the
+  // menu's entries stand left of every screen and are never the first.
   getFirstFocusElementId(): string | null {
     const d = display();
-    return d ? d.focusEngine.firstNavigableId() : null;
+    return d ? d.focusEngine.firstNavigableId(MENU_CARD_TYPE) : null;
   }
 
   // A size given for the 1920 skin, in the skin in force.

@@ -1,7 +1,7 @@
 import { App } from './app';
 import { loginLinks } from '../data/data.login';
 import { Logger } from '../logger';
-import { noteAbsentScreen, type ScreenField } from './screens';
+import { noteAbsentScreen, type RenderedField } from './screens';
 import type { BackScreen } from '../../ui/baseScreen';
 
 // What the operations of App share: a screen drawn by its App field, the
@@ -31,7 +31,7 @@ export const appLinks = {
 };
 
 // Renders the screen of an App field; false (logged once) when it is absent.
-export function renderAppScreen(field: ScreenField, backScreen?: BackScreen): boolean {
+export function renderAppScreen(field: RenderedField, backScreen?: BackScreen): boolean {
   const screen = App[field];
   if (!screen) {
     noteAbsentScreen(field);

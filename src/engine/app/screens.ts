@@ -7,6 +7,8 @@ import type { HintScreen } from '../../ui/screens/way-in/hintScreen';
 import type { LoadingScreen } from '../../ui/screens/way-in/loadingScreen';
 import type { LoginScreen } from '../../ui/screens/way-in/loginScreen';
 import type { UnknownScreen } from '../../ui/screens/way-in/unknownScreen';
+import type { MenuScreen } from '../../ui/elements/menuScreen';
+
 import { Logger } from '../logger';
 
 // ---- the members callers use of screens that have no class in this build
@@ -47,16 +49,6 @@ export interface VssPlayerScreenMembers extends PlayerScreenMembers {
   showControls(): void;
 }
 
-export interface MenuScreenMembers {
-  menuItems: { key: string }[] | null;
-  currentMenu: string | null;
-  // the entry whose choice opened the screen in front
-  selectedMenu: string | null;
-  initMenu(): void;
-  getContent(): string;
-  highlightMenu(key: string): void;
-}
-
 // A screen that keeps its markup in the personal frame between visits.
 export interface KeptMarkupMembers {
   restoreFromDomCache: boolean;
@@ -66,16 +58,25 @@ export interface KeptMarkupMembers {
 export interface VodListScreenMembers extends KeptMarkupMembers {
   // the catalogue's vendor
   vendor: string;
+  setVendor(vendor: string): void;
 }
 
 export interface SearchScreenMembers extends KeptMarkupMembers {
   resetSearch(): void;
+  // the text field, once the screen has built it
+  searchInput: { stopCursorBlink(): void } | null;
 }
 
 export interface SettingsScreenMembers {
   // the balance and monthly payment the account sections remember
   customerBalance: unknown;
   customerMonthly_payment: unknown;
+  // the section shown next, by id and by its place in the section table
+  currentCategoryId: string;
+  currentCategoryNumber: number;
+  // focused once the page is drawn (and clicked 500 ms later with the flag)
+  forceFocusOnElementId: string | null;
+  emulateClickAfterLoad: boolean;
 }
 
 export interface QrLoginScreenMembers {
@@ -109,6 +110,8 @@ export interface BuiltScreens {
   EmergencyScreen: EmergencyScreen;
   LoginScreen: LoginScreen;
   UnknownScreen: UnknownScreen;
+  // the left menu: one object for the run, not a screen of its own
+  MenuScreen: MenuScreen;
 }
 
 // Screens this build has no class for, with the members their callers use:
@@ -118,9 +121,7 @@ export interface AbsentScreens {
   ProfileScreen: BaseScreen;
   MobileScreen: BaseScreen;
   QrLoginScreen: BaseScreen & QrLoginScreenMembers;
-  MenuScreen: BaseScreen & MenuScreenMembers;
   MainScreen: BaseScreen & KeptMarkupMembers;
-  TvChannelsScreen: BaseScreen & TvChannelsScreenMembers;
   EpgScreen: BaseScreen;
   VodListScreen: BaseScreen & VodListScreenMembers;
   VodGenreScreen: BaseScreen;
@@ -130,6 +131,7 @@ export interface AbsentScreens {
   VodPlayerScreen: BaseScreen & VodPlayerScreenMembers;
   VodInfoScreen: BaseScreen;
   ProgramInfoScreen: BaseScreen & ProgramInfoScreenMembers;
+  TvChannelsScreen: BaseScreen & TvChannelsScreenMembers;
   TariffInfoScreen: BaseScreen;
   SearchScreen: BaseScreen & SearchScreenMembers;
   SelectTariffScreen: BaseScreen;
@@ -172,6 +174,8 @@ export interface AppScreens {
 }
 
 export type ScreenField = keyof AppScreens;
+// the fields of the screens that render (the menu is drawn by each of them)
+export type RenderedField = Exclude<ScreenField, 'menuScreen'>;
 
 // The classes in this build; each screen module puts its own here.
 export const screenClasses: { [N in ScreenName]?: new () => ScreenTypes[N] } = {};

@@ -239,11 +239,12 @@ export class FocusEngine {
   }
 
   // The first element a screen may focus on its own: the registry's first
-  // record that navigation can reach (left-most, then top-most after a measuring).
-  firstNavigableId(): string | null {
+  // record that navigation can reach (left-most, then top-most after a
+  // measuring), passing over the records of the type given.
+  firstNavigableId(skipType?: string): string | null {
     const list = this.display.getAllInteractiveElements();
     for (let i = 0; i < list.length; i++) {
-      if (isNavigable(list[i])) return list[i].id;
+      if (isNavigable(list[i]) && (skipType === undefined || list[i].type !== skipType)) return list[i].id;
     }
     return null;
   }
