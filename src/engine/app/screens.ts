@@ -8,6 +8,7 @@ import type { LoadingScreen } from '../../ui/screens/way-in/loadingScreen';
 import type { LoginScreen } from '../../ui/screens/way-in/loginScreen';
 import type { UnknownScreen } from '../../ui/screens/way-in/unknownScreen';
 import type { MenuScreen } from '../../ui/elements/menuScreen';
+import type { TvChannelsScreen } from '../../ui/screens/tv/tvChannelsScreen';
 
 import { Logger } from '../logger';
 
@@ -112,6 +113,7 @@ export interface BuiltScreens {
   UnknownScreen: UnknownScreen;
   // the left menu: one object for the run, not a screen of its own
   MenuScreen: MenuScreen;
+  TvChannelsScreen: TvChannelsScreen;
 }
 
 // Screens this build has no class for, with the members their callers use:
@@ -131,7 +133,6 @@ export interface AbsentScreens {
   VodPlayerScreen: BaseScreen & VodPlayerScreenMembers;
   VodInfoScreen: BaseScreen;
   ProgramInfoScreen: BaseScreen & ProgramInfoScreenMembers;
-  TvChannelsScreen: BaseScreen & TvChannelsScreenMembers;
   TariffInfoScreen: BaseScreen;
   SearchScreen: BaseScreen & SearchScreenMembers;
   SelectTariffScreen: BaseScreen;

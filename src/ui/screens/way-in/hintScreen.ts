@@ -118,10 +118,11 @@ export class HintScreen extends BaseScreen {
   }
 }
 
-// Without an argument the home screen keeps its back screen.
+// Without an argument the home screen keeps its back screen. A build
+// without the home screen goes on to the channel list, which has the menu.
 function renderMainScreen(backScreen?: null): void {
-  if (arguments.length > 0) renderAppScreen('mainScreen', backScreen);
-  else renderAppScreen('mainScreen');
+  const shown = arguments.length > 0 ? renderAppScreen('mainScreen', backScreen) : renderAppScreen('mainScreen');
+  if (!shown) renderAppScreen('tvChannelsScreen', null);
 }
 
 screenClasses.HintScreen = HintScreen;
