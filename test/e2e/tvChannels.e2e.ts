@@ -146,3 +146,197 @@ describe('the channel list', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+// Runs in the page: a screen that hosts the banner slider as the home screen
+// will (the slider in a sideways-scrolled block, a button below it), fed
+// with the stand-in's banners for the home page.
+function installSliderScreen(): void {
+  const w = window as unknown as Record<string, any>;
+  const style = document.createElement('style');
+  style.textContent =
+    '.sliderScreen { position: absolute; left: 180px; top: 160px; right: 0; }' +
+    '#bannerContent { overflow: hidden; white-space: nowrap; }' +
+    '.sliderScreen .below { margin-top: 40px; }' +
+    '.skin1280 .sliderScreen { left: 120px; top: 107px; } .skin1280 .sliderScreen .below { margin-top: 27px; }' +
+    '.skin720 .sliderScreen { left: 68px; top: 60px; } .skin720 .sliderScreen .below { margin-top: 15px; }';
+  document.head.appendChild(style);
+  class SliderScreen extends w.BaseScreen {
+    slider: any = null;
+    constructor() {
+      super();
+      this.screenId = 'sliderScreen';
+      this.hasImageSlider = true;
+    }
+    getPageContent() {
+      const slider = new w.ImageSlider();
+      slider.setAppPage('main');
+      slider.setParentElementId('bannerContent');
+      slider.setScrolledContainer(null);
+      slider.setElements([]);
+      slider.setOnBeforeSelectHandler(() => slider.setSelection());
+      this.slider = slider;
+      const below = new w.InputButton();
+      below.setId('below');
+      below.setText('Телеканалы');
+      w.App.data.requestBannersList(
+        { apppage: 'main' },
+        this.forVisit((_error: number, banners: any[]) => {
+          const slides = banners
+            .filter((b) => b && this.showBannerByCondition(b.show_condition))
+            .map((b) => ({ id: b.id, image: b.images.banner_1348_359, handlers: b, markers: b.markers, sq_markers: b.sq_markers, back_page: 'main', order: b.order }));
+          slider.setElements(slides, 0);
+          slider.genereateObject(false);
+          setTimeout(() => this.startScreen(), 100);
+        }),
+      );
+      return '<div class="sliderScreen"><div id="bannerContent">' + slider.html() + '</div><div class="below">' + below.html() + '</div></div>';
+    }
+    afterRender() {
+      if (w.App.display.enableAutofocus) w.App.display.focusEngine.selectElement('image_slider');
+    }
+    key_right() {
+      if (this.slider.isSelected()) this.slider.moveCenter(1, 200);
+    }
+    key_left() {
+      if (this.slider.isSelected() && !this.slider.moveCenter(-1, 200)) w.App.display.focusEngine.selectElement('main');
+    }
+    unload() {
+      this.slider.unload();
+    }
+  }
+  w.__sliderScreen = new SliderScreen();
+  w.__sliderScreen.render(null);
+}
+
+const slider = (page: Page) =>
+  page.evaluate(() => {
+    const s = window.__sliderScreen.slider;
+    return {
+      position: s.getRealNumber() as number,
+      ids: s.elements.map((e: { id: number }) => e.id) as number[],
+      middle: [...document.querySelectorAll('#image_slider .middle')].map((n) => n.id),
+      tile: document.getElementById('image_slider_last')!.className,
+      scroll: document.getElementById('bannerContent')!.scrollLeft,
+    };
+  });
+
+declare global {
+  interface Window {
+    __sliderScreen: any;
+  }
+}
+
+async function sliderOnScreen(width: number, height: number): Promise<AppPage> {
+  const app = await toChannelList(width, height);
+  await app.page.evaluate(installSliderScreen);
+  await runUntil(app.page, "App.display.selectedElementId === 'image_slider'", 5000);
+  await app.page.clock.runFor(300);
+  // the banners are drawn pictures of the stand-in
+  await app.page.waitForFunction(() => [...document.querySelectorAll('#image_slider img')].every((i) => (i as HTMLImageElement).complete));
+  return app;
+}
+
+describe('the banner slider', () => {
+  it('moves by the keys and the tile, advances every 6 s while unfocused, and carries out the four click actions', async () => {
+    const app = await sliderOnScreen(1920, 1080);
+    const { page } = app;
+    let s = await slider(page);
+    // the home page's banners whose condition holds, in the order received
+    expect(s.ids.slice(0, 1)).toEqual([1]);
+    expect(s.ids).toContain(3);
+    expect(s.ids).not.toContain(5);
+    expect([s.position, s.middle]).toEqual([0, ['image_slider_0']]);
+    await shot(page, 'skin1920-slider');
+    const n = s.ids.length;
+
+    // right scrolls one banner in ten steps; the position changes 300 ms on
+    await key(page, 'right');
+    await page.clock.runFor(100);
+    expect((await slider(page)).position).toBe(0);
+    // a second press while the move runs is swallowed
+    await key(page, 'right');
+    await page.clock.runFor(400);
+    s = await slider(page);
+    expect([s.position, s.middle]).toEqual([1, ['image_slider_1']]);
+    expect(s.scroll).toBeGreaterThan(1000);
+    for (let i = 2; i <= n; i++) {
+      await key(page, 'right');
+      await page.clock.runFor(500);
+    }
+    s = await slider(page);
+    expect([s.position, s.middle]).toEqual([n, []]);
+    expect(s.tile).toContain('selected');
+    await shot(page, 'skin1920-slider-tile');
+    // OK on the tile goes back to the first banner
+    await key(page, 'enter');
+    await page.clock.runFor(500);
+    s = await slider(page);
+    expect([s.position, s.middle, s.scroll]).toEqual([0, ['image_slider_0'], 0]);
+    // left on the first banner goes to the menu
+    await key(page, 'left');
+    expect(await focusedId(page)).toBe('main');
+
+    // focused, it stays; unfocused, it advances every 6 s, from the last back to the first, never onto the tile
+    await page.evaluate(() => window.App.display.focusEngine.selectElement('image_slider'));
+    await page.clock.runFor(13000);
+    expect((await slider(page)).position).toBe(0);
+    await page.evaluate(() => window.App.display.focusEngine.selectElement('below'));
+    await page.clock.runFor(5900);
+    expect((await slider(page)).position).toBe(0);
+    await page.clock.runFor(600);
+    expect((await slider(page)).position).toBe(1);
+    await page.clock.runFor(6000 * (n - 2));
+    expect((await slider(page)).position).toBe(n - 1);
+    await page.clock.runFor(6000);
+    expect((await slider(page)).position).toBe(0);
+
+    // OK on each banner: the channel starts, the tariff's settings, the programme and the film card are asked for
+    await page.evaluate(() => {
+      window.App.data.sendStatistic = true;
+      window.App.display.focusEngine.selectElement('image_slider');
+    });
+    const clicked: { id: number; ord: number; page: string }[] = [];
+    const banners = await page.evaluate(() => window.__sliderScreen.slider.elements.map((e: any) => e.handlers));
+    for (let i = 0; i < banners.length; i++) {
+      if (i > 0) {
+        await key(page, 'right');
+        await page.clock.runFor(500);
+      }
+      await key(page, 'enter');
+      clicked.push({ id: banners[i].id, ord: i, page: 'main' });
+      const action = banners[i].click_action;
+      if (!action) continue;
+      if (action.algorithm === 'throw_to_channel') {
+        for (let t = 0; t < 3000 && !h.log({ route: '/api/channel/url/' }).some((r) => r.query.cid === String(action.params[0])); t += 100) await stepClock(page, 100);
+        expect(h.log({ route: '/api/channel/url/' }).map((r) => r.query.cid)).toContain(String(action.params[0]));
+      } else if (action.algorithm === 'throw_to_program') {
+        const [cid, begin] = String(action.params[0]).split(':');
+        await runUntil(page, () => window.App.data.getSelectedProgram() && window.App.data.getSelectedProgram().begin_time, 5000);
+        expect(await page.evaluate(() => [window.App.data.getSelectedChannelId(), window.App.data.getSelectedProgram().begin_time])).toEqual([Number(cid), Number(begin)]);
+      } else if (action.algorithm === 'throw_to_video') {
+        expect(String(await page.evaluate(() => window.App.player.getSelectedVodId()))).toBe(String(action.params[0]));
+      }
+      expect(await page.evaluate(() => window.App.player.lastWatchFrom)).toBe('banner_main');
+    }
+    // the next statistics report lists the clicks
+    const reports = () => h.log({ path: '/collector/api/v1/push' }).filter((r) => JSON.stringify(r.body || '').indexOf('bclicks') >= 0);
+    for (let t = 0; t < 70000 && !reports().length; t += 1000) await stepClock(page, 1000);
+    const body = reports()[0].body;
+    const report = typeof body === 'string' ? JSON.parse(body) : body;
+    expect(report.events.bclicks).toEqual(clicked);
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each(SKINS.slice(1))('at %ix%i: the slider and its tile', async (width, height, skin) => {
+    const app = await sliderOnScreen(width, height);
+    await shot(app.page, skin + '-slider');
+    const n = (await slider(app.page)).ids.length;
+    for (let i = 0; i < n; i++) {
+      await key(app.page, 'right');
+      await app.page.clock.runFor(500);
+    }
+    expect((await slider(app.page)).tile).toContain('selected');
+    await shot(app.page, skin + '-slider-tile');
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -218,8 +218,7 @@ export class ImageSlider extends BaseElement {
       return true;
     }
     this.moveLock = true;
-    const first = node(SLIDER_ID + '_0');
-    const width = first ? first.offsetWidth : 0;
+    const width = this.slideWidth();
     const parent = node(this.parentElementId);
     const from = parent ? parent.scrollLeft : 0;
     if (Helper.hasBodyClass('use-effects') && duration > 0) {
@@ -237,6 +236,16 @@ export class ImageSlider extends BaseElement {
       this.updateContent();
     }
     return true;
+  }
+
+  // What one banner takes of the strip: from one slide to the next, so the
+  // gap between them is scrolled too.
+  private slideWidth(): number {
+    const first = node(SLIDER_ID + '_0');
+    const second = node(SLIDER_ID + '_1');
+    if (!first) return 0;
+    const pitch = second ? second.offsetLeft - first.offsetLeft : 0;
+    return pitch > 0 ? pitch : first.offsetWidth;
   }
 
   key_enter(): void {
