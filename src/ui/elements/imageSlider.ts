@@ -218,6 +218,8 @@ export class ImageSlider extends BaseElement {
       return true;
     }
     this.moveLock = true;
+    // the release of an earlier redraw must not end this move's lock
+    this.unlockTimer.stop();
     const width = this.slideWidth();
     const parent = node(this.parentElementId);
     const from = parent ? parent.scrollLeft : 0;
