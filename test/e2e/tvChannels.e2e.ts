@@ -28,8 +28,8 @@ const IN_SCREEN = "/^(ch_|cat_)/.test(App.display.selectedElementId || '')";
 // the menu widens with a short transition of its own, in real time
 const settle = (page: Page) => page.waitForTimeout(250);
 
-// A typed login of "hotel", OK through the three hint pages, on to the channel list.
-async function toChannelList(width: number, height: number): Promise<AppPage> {
+// A typed login of "hotel", up to the first hint page.
+async function toHints(width = 1920, height = 1080): Promise<AppPage> {
   const app = await h.newPage({ viewport: { width, height } });
   await app.page.clock.install();
   await app.open();
@@ -40,9 +40,15 @@ async function toChannelList(width: number, height: number): Promise<AppPage> {
   await logIn(page, 'hotel');
   await runUntil(page, onScreen('hintScreen'));
   await runUntil(page, "App.display.selectedElementId === 'hint_next'", 3000);
-  for (let i = 0; i < 3; i++) await press(page, 'Enter');
-  await runUntil(page, onScreen('tvChannelsScreen'), 5000);
-  await runUntil(page, IN_SCREEN, 3000);
+  return app;
+}
+
+// OK through the three hint pages, on to the channel list.
+async function toChannelList(width: number, height: number): Promise<AppPage> {
+  const app = await toHints(width, height);
+  for (let i = 0; i < 3; i++) await press(app.page, 'Enter');
+  await runUntil(app.page, onScreen('tvChannelsScreen'), 5000);
+  await runUntil(app.page, IN_SCREEN, 3000);
   return app;
 }
 
@@ -118,15 +124,8 @@ describe('the channel list', () => {
   });
 
   it('the channel-list key opens it from the hint pages, and the right key on a channel without a programme stays', async () => {
-    const app = await h.newPage();
-    await app.page.clock.install();
-    await app.open();
-    await pauseClock(app.page);
+    const app = await toHints();
     const { page } = app;
-    await runUntil(page, onScreen('loginScreen'));
-    await page.clock.runFor(200);
-    await logIn(page, 'hotel');
-    await runUntil(page, "App.display.selectedElementId === 'hint_next'", 5000);
     await key(page, 'channel_list');
     await runUntil(page, onScreen('tvChannelsScreen'), 3000);
     await runUntil(page, IN_SCREEN, 3000);

@@ -38,11 +38,6 @@ function focusInMenu(): boolean {
   return focused instanceof BaseElement && focused.tag === MENU_TAG;
 }
 
-function skinWidth(): string {
-  if (Helper.hasBodyClass('skin1280')) return '1280';
-  if (Helper.hasBodyClass('skin720')) return '720';
-  return '1920';
-}
 
 export class MenuCard extends BaseElement {
   menu = '';
@@ -92,7 +87,7 @@ export class MenuCard extends BaseElement {
     if (this.service === 'cinema' && !getCustomization()) {
       const settings = clientSettings();
       const root = Object.prototype.hasOwnProperty.call(settings, 'mainmenu_icons_path') ? configText('mainmenu_icons_path') : '';
-      remote = root + '/ui/lumen6/' + skinWidth() + '/img/' + file;
+      remote = root + '/ui/lumen6/' + (Helper.getSkinNumber() || '1920') + '/img/' + file;
     }
     return (
       '<img class="' + colour + '" src="' + attr(safeUrl(iconUrl(file, remote))) + '" alt=""' +
