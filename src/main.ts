@@ -42,6 +42,7 @@ import { EmergencyScreen } from './ui/screens/way-in/emergencyScreen';
 import { LoginScreen } from './ui/screens/way-in/loginScreen';
 import { UnknownScreen } from './ui/screens/way-in/unknownScreen';
 import { PlayerKeyHandlers } from './ui/screens/playerKeyHandlers';
+import { ProfileScreen } from './ui/screens/account/profileScreen';
 import { Lang } from './ui/lang';
 import { BaseElement } from './ui/elements/baseElement';
 import { ListElement } from './ui/elements/listElement';
@@ -156,3 +157,5 @@ exposeGlobal('HintScreen', HintScreen);
 exposeGlobal('EmergencyScreen', EmergencyScreen);
 exposeGlobal('LoginScreen', LoginScreen);
 exposeGlobal('UnknownScreen', UnknownScreen);
+// the screens of the account
+exposeGlobal('ProfileScreen', ProfileScreen);

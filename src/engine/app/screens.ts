@@ -6,6 +6,7 @@ import type { EmergencyScreen } from '../../ui/screens/way-in/emergencyScreen';
 import type { HintScreen } from '../../ui/screens/way-in/hintScreen';
 import type { LoadingScreen } from '../../ui/screens/way-in/loadingScreen';
 import type { LoginScreen } from '../../ui/screens/way-in/loginScreen';
+import type { ProfileScreen } from '../../ui/screens/account/profileScreen';
 import type { UnknownScreen } from '../../ui/screens/way-in/unknownScreen';
 import { Logger } from '../logger';
 
@@ -76,6 +77,12 @@ export interface SettingsScreenMembers {
   // the balance and monthly payment the account sections remember
   customerBalance: unknown;
   customerMonthly_payment: unknown;
+  // where the next render opens: the section, and a button focused and
+  // clicked once it is drawn
+  currentCategoryNumber: number;
+  currentCategoryId: string;
+  forceFocusOnElementId: string | null;
+  emulateClickAfterLoad: boolean;
 }
 
 export interface QrLoginScreenMembers {
@@ -106,6 +113,7 @@ export type ScreenInFront = BaseScreen &
 export interface BuiltScreens {
   LoadingScreen: LoadingScreen;
   HintScreen: HintScreen;
+  ProfileScreen: ProfileScreen;
   EmergencyScreen: EmergencyScreen;
   LoginScreen: LoginScreen;
   UnknownScreen: UnknownScreen;
@@ -115,7 +123,6 @@ export interface BuiltScreens {
 // their App field stays null, which is logged once. A screen's class moves
 // its entry to BuiltScreens.
 export interface AbsentScreens {
-  ProfileScreen: BaseScreen;
   MobileScreen: BaseScreen;
   QrLoginScreen: BaseScreen & QrLoginScreenMembers;
   MenuScreen: BaseScreen & MenuScreenMembers;
