@@ -31,8 +31,11 @@ afterEach(() => h.closePages());
 
 type Page = AppPage['page'];
 
-const tileNames = (page: Page) =>
-  page.evaluate(() => Array.prototype.map.call(document.querySelectorAll('#profiles .profileButton'), (n: Element) => [n.id, n.querySelector('.profileName')!.textContent]));
+// [id, name] of each tile, in order
+const tileNames = (page: Page): Promise<[string, string][]> =>
+  page.evaluate(() =>
+    Array.prototype.map.call(document.querySelectorAll('#profiles .profileButton'), (n: Element) => [n.id, n.querySelector('.profileName')!.textContent || '']) as [string, string][],
+  );
 // the kind of the open popup by its box ("textPopup", "alertPopup" ...), or none
 const popupKind = (page: Page) =>
   page.evaluate(() => {
@@ -139,7 +142,7 @@ describe('the profile choice', () => {
     await runUntil(page, () => document.querySelectorAll('#profiles .profileButton').length === 3, 3000);
     const tiles = await tileNames(page);
     expect(tiles.map((t) => t[1])).toEqual(['Основной', name, 'Добавить']);
-    const added = String(tiles[1][0]);
+    const added = tiles[1][0];
 
     // the main profile still has its first PIN: the advice, then Continue
     await walkTo(page, added);
