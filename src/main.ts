@@ -43,6 +43,7 @@ import { LoginScreen } from './ui/screens/way-in/loginScreen';
 import { UnknownScreen } from './ui/screens/way-in/unknownScreen';
 import { PlayerKeyHandlers } from './ui/screens/playerKeyHandlers';
 import { TvChannelsScreen } from './ui/screens/tv/tvChannelsScreen';
+import { ProfileScreen } from './ui/screens/account/profileScreen';
 import { Lang } from './ui/lang';
 import { BaseElement } from './ui/elements/baseElement';
 import { ListElement } from './ui/elements/listElement';
@@ -164,3 +165,5 @@ exposeGlobal('EmergencyScreen', EmergencyScreen);
 exposeGlobal('LoginScreen', LoginScreen);
 exposeGlobal('UnknownScreen', UnknownScreen);
 exposeGlobal('TvChannelsScreen', TvChannelsScreen);
+// the screens of the account
+exposeGlobal('ProfileScreen', ProfileScreen);

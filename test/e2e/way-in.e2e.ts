@@ -67,9 +67,8 @@ describe('a new user logs in', () => {
     expect(login.query).toMatchObject({ abonement: 'demo', client_id: 'demo', password: 'demo' });
     expect(routes).toEqual(expect.arrayContaining(['/api/channel/list/', '/api/customerinfo/', '/api/favorites/get/', '/api/paused_media/get/']));
     expect(await page.evaluate(() => (window as unknown as { App: { firstScreen: string } }).App.firstScreen)).toBe('profileScreen');
-    // an ordinary account goes on to the profile choice once its screen is there
-    const hasProfiles = await page.evaluate(() => !!(window as unknown as { App: { profileScreen: unknown } }).App.profileScreen);
-    if (hasProfiles) await runUntil(page, onScreen('profileScreen'), 5000);
+    // an ordinary account goes on to the profile choice
+    await runUntil(page, onScreen('profileScreen'), 5000);
     expect(app.errors).toEqual([]);
   });
 

@@ -521,6 +521,12 @@ describe('TextPopup', () => {
     expect(text.field.value).toBe('й');
   });
 
+  it.each([[true], [false]])('pin mode %s: the focus starts on OK and stays there', (pin) => {
+    textPopup(pin);
+    vi.advanceTimersByTime(1000);
+    expect(focused()).toBe('popup_btn_0');
+  });
+
   it('"backspace" deletes the last character and the popup stays', () => {
     const popup = textPopup(false);
     w.keys('1', '2', 'backspace');

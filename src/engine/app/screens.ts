@@ -6,6 +6,7 @@ import type { EmergencyScreen } from '../../ui/screens/way-in/emergencyScreen';
 import type { HintScreen } from '../../ui/screens/way-in/hintScreen';
 import type { LoadingScreen } from '../../ui/screens/way-in/loadingScreen';
 import type { LoginScreen } from '../../ui/screens/way-in/loginScreen';
+import type { ProfileScreen } from '../../ui/screens/account/profileScreen';
 import type { UnknownScreen } from '../../ui/screens/way-in/unknownScreen';
 import type { MenuScreen } from '../../ui/elements/menuScreen';
 import type { TvChannelsScreen } from '../../ui/screens/tv/tvChannelsScreen';
@@ -108,6 +109,7 @@ export type ScreenInFront = BaseScreen &
 export interface BuiltScreens {
   LoadingScreen: LoadingScreen;
   HintScreen: HintScreen;
+  ProfileScreen: ProfileScreen;
   EmergencyScreen: EmergencyScreen;
   LoginScreen: LoginScreen;
   UnknownScreen: UnknownScreen;
@@ -120,7 +122,6 @@ export interface BuiltScreens {
 // their App field stays null, which is logged once. A screen's class moves
 // its entry to BuiltScreens.
 export interface AbsentScreens {
-  ProfileScreen: BaseScreen;
   MobileScreen: BaseScreen;
   QrLoginScreen: BaseScreen & QrLoginScreenMembers;
   MainScreen: BaseScreen & KeptMarkupMembers;

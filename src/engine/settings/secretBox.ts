@@ -256,7 +256,8 @@ interface DerivedKeys {
 let derivedFor: Bytes | null = null;
 let derived: DerivedKeys | null = null;
 
-function sameBytes(a: Bytes, b: Bytes): boolean {
+// compares in time independent of where the lists differ
+export function sameBytes(a: Bytes, b: Bytes): boolean {
   if (a.length !== b.length) return false;
   let diff = 0;
   for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];

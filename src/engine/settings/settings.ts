@@ -5,6 +5,7 @@ import { Device, settingsFileName } from '../device/device';
 import { Helper } from '../helper';
 import { errorText, Logger } from '../logger';
 import { Once } from '../timers';
+import { isPinDigest, makePinDigest, matchesPinDigest } from './pinDigest';
 import type { Customization, ProfileRecord } from '../types/answers';
 
 // The user's own values between runs. Held in memory behind get and set
@@ -129,7 +130,8 @@ export class Settings {
   private viewedHints: string[] = [];
   private viewedElementHints: string[] = [];
   private localProfile: ProfileRecord | null = null;
-  private pin: unknown = '';
+  // the one-way form, an earlier plain PIN, or '' for none
+  private pin: string | number = '';
   private favoritedContent: unknown = null;
   private pausedContent: unknown = null;
   private sdAspectMode = '';
@@ -167,7 +169,7 @@ export class Settings {
     this.cachedMacAddress = accountText(read('cachedMacAddress', ''));
     this.localProfile = recordOrNull<ProfileRecord>(read('localProfile', null));
     const pin = read('pin', '');
-    this.pin = pin === null || pin === undefined ? '' : pin;
+    this.pin = typeof pin === 'string' || typeof pin === 'number' ? pin : '';
     this.viewedHints = splitList(read('viewedHints', ''));
     this.viewedElementHints = splitList(read('viewedElementHints', ''));
     this.favoritedContent = read('favoritedContent', null);
@@ -398,13 +400,27 @@ export class Settings {
     this.localProfile = profile || null;
   }
 
-  // held for local comparison only; never logged or shown
-  getParentCode(): unknown {
-    return this.pin;
+  // The local parental PIN is held and stored only in its one-way form; an
+  // older version stored it plain (later sealed), which is still taken.
+  hasParentCode(): boolean {
+    return this.pin !== '';
   }
 
+  matchParentCode(pin: string): boolean {
+    const held = this.pin;
+    if (held === '') return false;
+    if (isPinDigest(held)) return matchesPinDigest(held, pin);
+    if (String(held) !== pin) return false;
+    // the earlier form, matched once: kept from now on as the digest
+    this.setParentCode(pin);
+    this.saveSettings();
+    return true;
+  }
+
+  // A new PIN; an empty one clears it.
   setParentCode(value: unknown): void {
-    this.pin = value === null || value === undefined ? '' : value;
+    const pin = value === null || value === undefined ? '' : String(value);
+    this.pin = pin === '' ? '' : makePinDigest(pin);
   }
 
   getFavoritedContent(): unknown {

@@ -86,6 +86,9 @@ export class TextPopup extends BasePopup {
     keyboard.setAsPopupControl();
     if (this.pinMode) keyboard.setPinKeyboardMode();
     else keyboard.changeLang('rus');
+    // the page change asks for a refocus, which for keys not drawn yet would
+    // move the opening focus off OK
+    keyboard.stop();
     keyboard.setParentContainerId(KEYBOARD_CONTAINER_ID);
     keyboard.setOnEnterCallback(() => focusElement(POPUP_BUTTON_PREFIX + 0));
     this.keyboard = keyboard;

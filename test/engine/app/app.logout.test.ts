@@ -159,7 +159,7 @@ describe('clearSavedUserData', () => {
     expect(s.getVolume()).toBe(50);
     expect(s.getCachedMacAddress()).toBe('');
     expect([s.getViewedHints(), s.getViewedElementHints()]).toEqual([[], []]);
-    expect([s.getLocalProfile(), s.getParentCode(), s.getFavoritedContent(), s.getStartState()]).toEqual([null, '', null, null]);
+    expect([s.getLocalProfile(), s.hasParentCode(), s.getFavoritedContent(), s.getStartState()]).toEqual([null, false, null, null]);
     expect(app.settingsScreen).toEqual({ customerBalance: null, customerMonthly_payment: null });
   });
 });

@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
 import { Data, dataLinks } from '../../../src/engine/data/data';
 import { Device } from '../../../src/engine/device/device';
 import { Helper } from '../../../src/engine/helper';
 import { BUFFER_SIZES, Settings } from '../../../src/engine/settings/settings';
+import { makePinDigest } from '../../../src/engine/settings/pinDigest';
 import { settingsFromText, settingsToText } from '../../../src/engine/settings/settingsStore';
 import { captureLog, quietConsole, resetDevice, setConfig } from '../../support/device';
 
@@ -58,9 +60,9 @@ describe('loading', () => {
     expect([
       s.getTimezone(), s.getBufferSize(), s.getBufferSizeValue(), s.getAbonement(), s.getPassword(), s.getLastPhone(),
       s.getVolume(), s.getRemote(), s.getStartState(), s.getCachedMacAddress(), s.getViewedHints(), s.getViewedElementHints(),
-      s.getLocalProfile(), s.getParentCode(), s.getFavoritedContent(), s.getSd4_3AspectMode(), s.getCust(), s.getMessages(),
+      s.getLocalProfile(), s.hasParentCode(), s.getFavoritedContent(), s.getSd4_3AspectMode(), s.getCust(), s.getMessages(),
       s.getStartupPlayerScr(),
-    ]).toEqual([0, 1, 0, '', '', '', 50, 0, null, '', [], [], null, '', null, false, null, [], 1]);
+    ]).toEqual([0, 1, 0, '', '', '', 50, 0, null, '', [], [], null, false, null, false, null, [], 1]);
     expect(Device.volume).toBe(50);
     expect(save).not.toHaveBeenCalled();
     const written = vi.spyOn(Device, 'setSettingsValue');
@@ -114,8 +116,8 @@ describe('loading', () => {
       showHiddenContent: 0,
     };
     load(record);
-    expect([s.getTimezone(), s.getBufferSizeValue(), s.getVolume(), s.getRemote(), s.getStartState(), s.getViewedHints(), s.getLocalProfile(), s.getParentCode()])
-      .toEqual([-3, 6, 30, 1, startState, ['v1', 'v2'], profile, '1234']);
+    expect([s.getTimezone(), s.getBufferSizeValue(), s.getVolume(), s.getRemote(), s.getStartState(), s.getViewedHints(), s.getLocalProfile(), s.hasParentCode()])
+      .toEqual([-3, 6, 30, 1, startState, ['v1', 'v2'], profile, true]);
     s.saveSettings();
     const after = stored();
     expect(after).toEqual(record);
@@ -271,6 +273,78 @@ describe('get and set pairs', () => {
     const lines = captureLog();
     expect(() => s.applyTransparency()).not.toThrow();
     expect(lines.join('\n')).toContain('no window');
+  });
+});
+
+describe('the local parental PIN', () => {
+  const PIN = '5826';
+  const savesOf = () => vi.spyOn(Device, 'saveSettings');
+
+  it.each([
+    [PIN, true],
+    ['5827', false],
+    ['', false],
+    ['58260', false],
+    [' 5826', false],
+  ])('set as 5826, the entry %j matches: %s', (entry, matches) => {
+    load();
+    s.setParentCode(PIN);
+    expect([s.hasParentCode(), s.matchParentCode(entry)]).toEqual([true, matches]);
+  });
+
+  it('is stored as salt and digest, which a later run matches, and two stores of one PIN differ', () => {
+    load();
+    s.setParentCode(PIN);
+    s.saveSettings();
+    const first = stored().pin as string;
+    s.setParentCode(PIN);
+    s.saveSettings();
+    const second = stored().pin as string;
+    for (const form of [first, second]) expect(form).toMatch(/^~h1~[\w-]+~[\w-]{43}$/);
+    expect(first).not.toBe(second);
+    const later = load(stored());
+    expect([later.hasParentCode(), later.matchParentCode('1111'), later.matchParentCode(PIN)]).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['none', null],
+  ])('setting %s clears it', (_, value) => {
+    load();
+    s.setParentCode(PIN);
+    s.setParentCode(value);
+    s.saveSettings();
+    expect([s.hasParentCode(), s.matchParentCode(''), stored().pin]).toEqual([false, false, '']);
+  });
+
+  it('the form is the salt and the SHA-256 digest of salt and PIN', () => {
+    const salt = [7, 0, 255, 31];
+    const digest = createHash('sha256').update(Buffer.concat([Buffer.from(salt), Buffer.from(PIN)])).digest('base64url');
+    expect(makePinDigest(PIN, salt)).toBe('~h1~' + Buffer.from(salt).toString('base64url') + '~' + digest);
+  });
+
+  it('an altered stored form matches nothing', () => {
+    load({ pin: '~h1~c2FsdA~short' });
+    expect([s.hasParentCode(), s.matchParentCode(PIN), s.matchParentCode('')]).toEqual([true, false, false]);
+  });
+
+  it.each([
+    ['plain text', () => localStorage.setItem(FILE, encodeURIComponent(JSON.stringify({ pin: PIN })))],
+    ['a plain number', () => localStorage.setItem(FILE, encodeURIComponent(JSON.stringify({ pin: 5826 })))],
+    ['sealed', () => store({ pin: PIN })],
+  ])('a PIN stored earlier as %s is taken on its first match and stored again as the digest, once', (_, put) => {
+    put();
+    s = new Settings();
+    App.settings = s;
+    s.loadSettings();
+    const saves = savesOf();
+    expect([s.hasParentCode(), s.matchParentCode('1111')]).toEqual([true, false]);
+    expect(saves).not.toHaveBeenCalled();
+    expect(s.matchParentCode(PIN)).toBe(true);
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(stored().pin).toMatch(/^~h1~/);
+    expect([s.matchParentCode(PIN), s.matchParentCode('1111')]).toEqual([true, false]);
+    expect(saves).toHaveBeenCalledTimes(1);
   });
 });
 
