@@ -283,7 +283,7 @@ export const LANG: { readonly [key: string]: LangValue } = {
   'label-new-pin-saved': 'Новый PIN-код сохранён',
   'label-enter-pin': 'Введите PIN-код',
   'label-pin-wrong': 'Неверный PIN-код',
-  'label-how-to-back-to-main-profile': 'Для перехода между профилями потребуется PIN-код.<br>PIN-код по умолчанию: <span class="red">5826</span>. Изменить его можно в разделе Профиль / Настройки / Настройки профиля.<br><br>Продолжить?',
+  'label-how-to-back-to-main-profile': 'Для перехода между профилями потребуется PIN-код.<br>PIN-код по умолчанию: <span class="red">{PIN}</span>. Изменить его можно в разделе Профиль / Настройки / Настройки профиля.<br><br>Продолжить?',
   'label-confirm-delete': 'Подтвердите удаление профиля "{PROFILE}"',
   'label-continue': 'Продолжить',
   'label-to-settings': 'В настройки',

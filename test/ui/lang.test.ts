@@ -142,7 +142,7 @@ const FAMILIES: { [family: string]: string[] } = {
 };
 
 const WITH_PLACEHOLDERS = [
-  'record-from', 'program-from', 'program2-from', 'label-subsribe-watch', 'label-subsribe-watch-continue',
+  'label-how-to-back-to-main-profile', 'record-from', 'program-from', 'program2-from', 'label-subsribe-watch', 'label-subsribe-watch-continue',
   'label-watch-serial-continue', 'label-channel-paused-info', 'label-change-profile', 'label-profile-name',
   'label-child-limits', 'label-child-initial-limits', 'label-subscriptions-available-channels',
   'label-profile-logged-in', 'label-confirm-delete', 'channel-found-msg', 'tariff-button-text-enable',
@@ -193,7 +193,7 @@ describe('the built-in table', () => {
     expect(withPlaceholder.sort()).toEqual([...WITH_PLACEHOLDERS].sort());
     const names = new Set<string>();
     for (const k of withPlaceholder) for (const m of String(LANG[k]).matchAll(/\{([A-Z_]+)\}/g)) names.add(m[1]);
-    expect(names.size).toBe(18);
+    expect(names.size).toBe(19);
     const twice = withPlaceholder.filter((k) => /(\{[A-Z_]+\}).*\1/.test(String(LANG[k])));
     expect(twice).toEqual(['text-confirm-tariff-add']);
   });

@@ -4,6 +4,7 @@ import { App } from '../../../src/engine/app/app';
 import '../../../src/engine/app/app.logout';
 import '../../../src/ui/baseScreen.services';
 import type { ProfileRecord } from '../../../src/engine/types/answers';
+import { setTextLookup } from '../../../src/engine/texts';
 import { popupRefocus } from '../../../src/ui/popups/basePopup';
 import { ProfileScreen } from '../../../src/ui/screens/account/profileScreen';
 import { startScreens, stopScreens, type ScreenWorld } from '../../support/screens';
@@ -202,6 +203,15 @@ describe('switching', () => {
     choose('popup_btn_1');
     const set = w.backend.find('/api/profile/set');
     expect([set.param('id'), set.param('pin')]).toEqual(['12', undefined]);
+  });
+
+  it('the advice names the default PIN the configuration gives, as text', () => {
+    (globalThis as Record<string, unknown>).CLIENT_SETTINGS = { ...(globalThis as { CLIENT_SETTINGS: object }).CLIENT_SETTINGS, default_pin: '<b>1357</b>' };
+    setTextLookup((key) => (key === 'label-how-to-back-to-main-profile' ? 'PIN: <span class="red">{PIN}</span>' : 'T:' + key));
+    open([MAIN, KIDS], { ...MAIN, pin_changed: false });
+    choose('btn_12');
+    expect(node('popup-content')!.textContent).toBe('PIN: <b>1357</b>');
+    expect(node('popup-content')!.querySelector('b')).toBeNull();
   });
 
   it('the advice\'s settings button opens My settings with the create-PIN button to be clicked', () => {

@@ -5,10 +5,12 @@ import { isTrue } from '../../../engine/data/data.params';
 import { Helper } from '../../../engine/helper';
 import { attr, esc, safeUrl, sanitize } from '../../../engine/markup';
 import { getText } from '../../../engine/texts';
+import { configText } from '../../../engine/config';
 import { iconUrl } from '../../../engine/theme/customization';
 import { Once } from '../../../engine/timers';
 import type { CustomerInfo, ProfileRecord } from '../../../engine/types/answers';
 import { BaseScreen } from '../../baseScreen';
+import { fill } from '../../lang';
 import { ProfileButton } from '../../elements/profileButton';
 import type { NewProfileRecord } from '../../elements/profileEditForm';
 import { AlertPopup } from '../../popups/alertPopup';
@@ -189,7 +191,7 @@ export class ProfileScreen extends BaseScreen {
   private showPinAdvice(profileId: unknown): void {
     const popup = new ConfirmPopup();
     popup.setClassName(CORE_POPUP_CLASSES);
-    popup.setContent(getText('label-how-to-back-to-main-profile'));
+    popup.setContent(fill(getText('label-how-to-back-to-main-profile'), { PIN: configText('default_pin') }));
     popup.setOkLabel('label-to-settings');
     popup.setCancelLabel('label-continue');
     popup.setOkClickListener(() => openPinSettings());
