@@ -206,7 +206,8 @@ describe('switching', () => {
   });
 
   it('the advice names the default PIN the configuration gives, as text', () => {
-    (globalThis as Record<string, unknown>).CLIENT_SETTINGS = { ...(globalThis as { CLIENT_SETTINGS: object }).CLIENT_SETTINGS, default_pin: '<b>1357</b>' };
+    const config = (globalThis as Record<string, unknown>).CLIENT_SETTINGS as Record<string, unknown>;
+    (globalThis as Record<string, unknown>).CLIENT_SETTINGS = { ...config, default_pin: '<b>1357</b>' };
     setTextLookup((key) => (key === 'label-how-to-back-to-main-profile' ? 'PIN: <span class="red">{PIN}</span>' : 'T:' + key));
     open([MAIN, KIDS], { ...MAIN, pin_changed: false });
     choose('btn_12');
