@@ -8,6 +8,7 @@ import { LOST_AFTER } from '../dev/hlsStreams.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { FIXTURE_PATH, installFixture, routeFixture } from '../test/e2e/focusFixture.mjs';
 import { columnState, installChannelColumn } from '../test/e2e/listFixture.mjs';
+import { START_FIGURES } from './startup.mjs';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -19,6 +20,7 @@ const WARM_UP = 1;
  * @property {import('playwright-core').Browser} browser
  * @property {string} url origin of the stand-in
  * @property {import('../dev/server.mjs').Control} control the stand-in's control surface
+ * @property {() => ReturnType<typeof throttledPage>} throttledPage a fresh throttled page
  *
  * @typedef {object} Sample
  * @property {number} value
@@ -29,6 +31,7 @@ const WARM_UP = 1;
  * @property {string} unit
  * @property {number} runs
  * @property {(ctx: BenchContext) => Promise<Sample>} measure
+ * @property {number} [target] the most its median may be; a line under the table tells
  */
 
 /**
@@ -40,42 +43,8 @@ async function throttledPage(ctx) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
+  return { context, page, cdp };
 }
-
-/** @type {Figure} */
-const pageStartToInit = {
-  name: 'page start → init',
-  unit: 'ms',
-  runs: RUNS,
-  async measure(ctx) {
-    const { context, page } = await throttledPage(ctx);
-    try {
-      // fallback when init leaves no __initAt: the end of the load handlers, init among them
-      await page.addInitScript(() => {
-        window.addEventListener('load', () => {
-          setTimeout(() => {
-            /** @type {any} */ (window).__benchAfterLoad = performance.now();
-          }, 0);
-        });
-      });
-      await page.goto(ctx.url + '/index.html');
-      await page.waitForFunction(() => {
-        const w = /** @type {any} */ (window);
-        return typeof w.__initAt === 'number' || (w.App && w.App.initDone === true && typeof w.__benchAfterLoad === 'number');
-      });
-      return await page.evaluate(() => {
-        const w = /** @type {any} */ (window);
-        // performance.now() counts from the navigation's start
-        return typeof w.__initAt === 'number'
-          ? { value: w.__initAt }
-          : { value: w.__benchAfterLoad, note: 'no __initAt: taken after the load handlers' };
-      });
-    } finally {
-      await context.close();
-    }
-  },
-};
 
 // A channel-list answer of about 2 MB: what a large operator's line-up weighs.
 function channelListBody() {
@@ -735,108 +704,6 @@ const COLUMN_FIGURES = [
   }),
 ];
 
-// The start-up with a stored login: page start → startInterface, through
-// the settings, the version check, the login and the chain, against the
-// stand-in. The two logo delays of 1000 ms (device ready → first settings
-// request, settings answer → version check) are timers the app waits on, so
-// they are shown apart: an init script times every 1000 ms wait that ends
-// before startInterface, and hooks startInterface itself. The figures share
-// the same starts: the first makes them, the other two read them in order.
-const START_RUNS = 5;
-/** @type {{ total: number, waits: number, count: number }[]} */
-const startRows = [];
-
-/** @type {Figure} */
-const startToInterface = {
-  name: 'start-up: page start → startInterface (stored login)',
-  unit: 'ms',
-  runs: START_RUNS,
-  async measure(ctx) {
-    ctx.control.reset();
-    const { context, page } = await throttledPage(ctx);
-    try {
-      await page.addInitScript((stored) => {
-        const w = /** @type {any} */ (window);
-        localStorage.setItem('kelda.dat', stored);
-        /** @type {{ startInterface: number, waits: { from: number, to: number }[] }} */
-        const marks = { startInterface: 0, waits: [] };
-        w.__startMarks = marks;
-        const set = w.setTimeout;
-        w.setTimeout = function (/** @type {any} */ fn, /** @type {number} */ ms, /** @type {any[]} */ ...rest) {
-          if (ms === 1000 && !marks.startInterface && typeof fn === 'function') {
-            const wait = { from: performance.now(), to: 0 };
-            marks.waits.push(wait);
-            const inner = fn;
-            fn = /** @this {any} */ function (/** @type {any[]} */ ...args) {
-              wait.to = performance.now();
-              return inner.apply(this, args);
-            };
-          }
-          return set.call(this, fn, ms, ...rest);
-        };
-        // App is made by the main script before the load event; wrap its startInterface then
-        Object.defineProperty(w, 'App', {
-          configurable: true,
-          set(/** @type {any} */ app) {
-            delete w.App;
-            w.App = app;
-            const start = app.startInterface;
-            app.startInterface = function (/** @type {any[]} */ ...args) {
-              if (!marks.startInterface) marks.startInterface = performance.now();
-              return start.apply(this, args);
-            };
-          },
-        });
-      }, encodeURIComponent(JSON.stringify({ abonement: 'demo', password: 'demo' })));
-      await page.goto(ctx.url + '/index.html');
-      await page.waitForFunction(() => /** @type {any} */ (window).__startMarks.startInterface > 0, null, { timeout: 60000 });
-      const row = await page.evaluate(() => {
-        const marks = /** @type {any} */ (window).__startMarks;
-        const end = marks.startInterface;
-        // the union of the waits that ended on the way, so overlapping ones count once
-        const spans = marks.waits.filter((/** @type {any} */ x) => x.to > 0 && x.to <= end).sort((/** @type {any} */ a, /** @type {any} */ b) => a.from - b.from);
-        let waits = 0;
-        let reach = 0;
-        for (const x of spans) {
-          const from = Math.max(x.from, reach);
-          if (x.to > from) waits += x.to - from;
-          reach = Math.max(reach, x.to);
-        }
-        return { total: end, waits, count: spans.length };
-      });
-      startRows.push(row);
-      return { value: row.total, note: row.count + ' waits of 1000 ms ended on the way (the two logo delays among them); overlapping waits count once' };
-    } finally {
-      await context.close();
-    }
-  },
-};
-
-/**
- * @param {string} name
- * @param {(row: { total: number, waits: number }) => number} read
- * @returns {Figure}
- */
-function startPart(name, read) {
-  let next = 0;
-  return {
-    name,
-    unit: 'ms',
-    runs: START_RUNS,
-    async measure() {
-      const row = startRows[next++];
-      if (!row) throw new Error('no start-up to read');
-      return { value: read(row) };
-    },
-  };
-}
-
-const START_FIGURES = [
-  startToInterface,
-  startPart('start-up: of it, the logo delays (timers waited on)', (r) => r.waits),
-  startPart('start-up: of it, the rest (app work and the stand-in\'s answers)', (r) => r.total - r.waits),
-];
-
 // Live streams as the stand-in builds them (a window sliding on its clock,
 // 1 s segments): channel start → first frame drawn, for MPEG-TS and fMP4,
 // and the longest frozen picture on a live channel that loses one segment.
@@ -1011,7 +878,7 @@ const TIMELINE_FIGURES = [timelineFigure(0), timelineFigure(500)];
 
 
 /** @type {Figure[]} */
-const FIGURES = [pageStartToInit, ...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...TIMELINE_FIGURES, ...STREAM_FIGURES];
+const FIGURES = [...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...TIMELINE_FIGURES, ...STREAM_FIGURES];
 
 /** @param {number[]} values */
 function median(values) {
@@ -1036,11 +903,14 @@ async function main() {
     throw e;
   });
   try {
-    const ctx = { browser, url: standIn.url, control: standIn.control };
+    /** @type {BenchContext} */
+    const ctx = { browser, url: standIn.url, control: standIn.control, throttledPage: () => throttledPage(ctx) };
     console.log('Chromium ' + browser.version() + ', CPU slowed down ' + CPU_SLOWDOWN + '×, ' + WARM_UP + ' warm-up run per figure\n');
     const rows = [['figure', 'runs', 'median', 'min', 'max', 'unit']];
     /** @type {string[]} */
     const notes = [];
+    /** @type {string[]} */
+    const verdicts = [];
     // BENCH_ONLY=text runs only the figures whose name holds it
     const only = process.env.BENCH_ONLY || '';
     for (const figure of FIGURES.filter((f) => f.name.indexOf(only) >= 0)) {
@@ -1054,8 +924,13 @@ async function main() {
       }
       const f = (/** @type {number} */ v) => v.toFixed(1);
       rows.push([figure.name, String(values.length), f(median(values)), f(Math.min(...values)), f(Math.max(...values)), figure.unit]);
+      if (figure.target !== undefined) {
+        const within = median(values) <= figure.target;
+        verdicts.push((within ? 'within target: ' : 'ABOVE target: ') + figure.name + ': ' + f(median(values)) + (within ? ' ≤ ' : ' > ') + figure.target + ' ' + figure.unit);
+      }
     }
     printTable(rows);
+    for (const v of verdicts) console.log(v);
     for (const n of notes) console.log('note: ' + n);
   } finally {
     await browser.close().catch(() => {});
