@@ -3,12 +3,14 @@
 // screen with a stored login, against the stand-in, in a fresh context each
 // run. One start gives every figure; the figures read the same starts in turn.
 //
-// The app's own time is what is left of page start → first screen drawn once
-// the fixed delays and the back end's answers (requests in flight) are taken
-// out; overlapping waits count once. The fixed delays are the timers of 500 ms
-// and more that end on the way (the two logo delays, the start decision, the
-// logo fade and its 500 ms retries), but not the picture preloader's staggered
-// timers, which nothing waits on.
+// The app's own time is page start → first screen drawn less the waits on
+// the way: the timers the road waits on (the logo delays, the start decision,
+// the logo fade and its retries, the hint pages' steps) and the back end's
+// answers. The road is walked back from the task that drew the first screen:
+// each timer or answer was set off by the task it was made in, up to the
+// adapter's load. A timer counts for its own delay; when it fired late because
+// the page was busy, the lateness is the app's. An answer counts from send to
+// its handler.
 
 const START_RUNS = 5;
 const OWN_TIME_TARGET_MS = 300;
@@ -19,7 +21,8 @@ const OWN_TIME_TARGET_MS = 300;
  * @property {number} paint page start → first contentful paint (the loading screen)
  * @property {number} drawn page start → first screen after the loading screen drawn
  * @property {number} fixed fixed delays on the way
- * @property {number} backend back-end answers on the way, outside the fixed delays
+ * @property {number} backend back-end answers on the way
+ * @property {number} steps timers and answers on the way
  * @property {number} own drawn − fixed − backend
  * @property {number} busy main-thread task time to the first screen drawn
  * @property {number} requests requests the page made before its load event
@@ -30,95 +33,92 @@ const OWN_TIME_TARGET_MS = 300;
 /** @type {StartRow[]} */
 const rows = [];
 
-// Page side, before any of the page's scripts: the marks of the start.
+// Page side, before any of the page's scripts: every timer and request with
+// the task that made it, and the marks of the start.
 function installMarks() {
   const w = /** @type {any} */ (window);
-  /** @type {{ load: number, drawn: number, waits: { from: number, to: number }[], answers: { from: number, to: number }[] }} */
-  const marks = { load: 0, drawn: 0, waits: [], answers: [] };
+  /**
+   * @typedef {{ kind: 'timer' | 'answer', made: number, due: number, ran: number, end: number, parent: Cause | null }} Cause
+   */
+  /** @type {Cause | null} */
+  let current = null;
+  const marks = { load: 0, drawn: 0, fixed: 0, backend: 0, steps: 0, /** @type {Cause | null} */ drawnBy: null, /** @type {number[][]} */ road: [] };
   w.__start = marks;
   window.addEventListener('load', () => {
     marks.load = performance.now();
   });
-  let preloading = false;
-  Object.defineProperty(w, 'Helper', {
-    configurable: true,
-    set(/** @type {any} */ helper) {
-      delete w.Helper;
-      w.Helper = helper;
-      const preload = helper.preloadImg;
-      helper.preloadImg = function (/** @type {any[]} */ ...args) {
-        preloading = true;
-        try {
-          return preload.apply(this, args);
-        } finally {
-          preloading = false;
-        }
-      };
-    },
-  });
+  const overlayDown = () => {
+    const overlay = document.getElementById('global-loading-overlay');
+    const app = w.App;
+    const screen = app && app.display && app.display.getCurrentScreen();
+    return !!overlay && overlay.style.display === 'none' && !!screen && screen !== app.loadingScreen;
+  };
+  // the first screen is drawn once the task that took the overlay down has run and the next frame is made
+  const afterTask = () => {
+    if (marks.drawnBy || !current || !overlayDown()) return;
+    marks.drawnBy = current;
+    requestAnimationFrame(() => set(() => finish(), 0));
+  };
+  const finish = () => {
+    marks.drawn = performance.now();
+    for (let c = marks.drawnBy; c; c = c.parent) {
+      // the wait starts when the task that made it is over
+      const from = c.parent ? Math.max(c.made, c.parent.end) : c.made;
+      if (c.kind === 'timer') marks.fixed += Math.max(0, Math.min(c.ran, c.due) - from);
+      else marks.backend += Math.max(0, c.ran - from);
+      marks.steps++;
+      marks.road.unshift([from, c.kind === 'timer' ? c.due - c.made : -1, c.ran, c.end]);
+    }
+  };
   const set = w.setTimeout;
   w.setTimeout = function (/** @type {any} */ fn, /** @type {number} */ ms, /** @type {any[]} */ ...rest) {
-    if (ms >= 500 && !preloading && !marks.drawn && typeof fn === 'function') {
-      const wait = { from: performance.now(), to: 0 };
-      marks.waits.push(wait);
-      const inner = fn;
-      fn = /** @this {any} */ function (/** @type {any[]} */ ...args) {
-        wait.to = performance.now();
-        return inner.apply(this, args);
-      };
-    }
-    return set.call(this, fn, ms, ...rest);
+    if (typeof fn !== 'function' || marks.drawnBy) return set.call(this, fn, ms, ...rest);
+    const now = performance.now();
+    /** @type {Cause} */
+    const cause = { kind: 'timer', made: now, due: now + (Number(ms) || 0), ran: 0, end: 0, parent: current };
+    const inner = fn;
+    return set.call(
+      this,
+      /** @this {any} */ function (/** @type {any[]} */ ...args) {
+        cause.ran = performance.now();
+        const outer = current;
+        current = cause;
+        try {
+          return inner.apply(this, args);
+        } finally {
+          cause.end = performance.now();
+          afterTask();
+          current = outer;
+        }
+      },
+      ms,
+      ...rest,
+    );
   };
-  const open = XMLHttpRequest.prototype.open;
   const send = XMLHttpRequest.prototype.send;
-  // the listener is added at open, ahead of the app's handler
-  XMLHttpRequest.prototype.open = function (/** @type {any[]} */ ...args) {
-    const xhr = this;
-    xhr.addEventListener('readystatechange', () => {
-      const span = /** @type {any} */ (xhr).__span;
-      if (xhr.readyState === 4 && span && !span.to) span.to = performance.now();
-    });
-    return /** @type {any} */ (open).apply(xhr, args);
-  };
   XMLHttpRequest.prototype.send = function (body) {
-    if (!marks.drawn) {
-      const span = { from: performance.now(), to: 0 };
-      /** @type {any} */ (this).__span = span;
-      marks.answers.push(span);
-    }
-    return send.call(this, body);
+    const xhr = this;
+    /** @type {Cause} */
+    const cause = { kind: 'answer', made: performance.now(), due: 0, ran: 0, end: 0, parent: current };
+    // one listener ahead of the app's handler (set before send), one after it
+    const enter = () => {
+      if (xhr.readyState !== 4) return;
+      cause.ran = performance.now();
+      current = cause;
+    };
+    const leave = () => {
+      if (xhr.readyState !== 4) return;
+      cause.end = performance.now();
+      afterTask();
+      current = null;
+    };
+    const handler = xhr.onreadystatechange;
+    xhr.onreadystatechange = null;
+    xhr.addEventListener('readystatechange', enter);
+    xhr.onreadystatechange = handler;
+    xhr.addEventListener('readystatechange', leave);
+    return send.call(xhr, body);
   };
-  // drawn: the loading overlay goes down over a screen other than the
-  // loading screen, and the frame after it has been made
-  const watch = () => {
-    const overlay = document.getElementById('global-loading-overlay');
-    if (!overlay) return;
-    new MutationObserver(() => {
-      if (marks.drawn || overlay.style.display !== 'none') return;
-      const app = w.App;
-      const current = app && app.display && app.display.getCurrentScreen();
-      if (!current || current === app.loadingScreen) return;
-      requestAnimationFrame(() => set(() => (marks.drawn = performance.now()), 0));
-    }).observe(overlay, { attributes: true, attributeFilter: ['style'] });
-  };
-  document.addEventListener('DOMContentLoaded', watch);
-}
-
-/**
- * Length of the union of the spans, each cut to [0, end].
- * @param {{ from: number, to: number }[]} spans
- * @param {number} end
- */
-function unionLength(spans, end) {
-  const list = spans.filter((x) => x.to > 0).map((x) => ({ from: x.from, to: Math.min(x.to, end) })).sort((a, b) => a.from - b.from);
-  let total = 0;
-  let reach = 0;
-  for (const x of list) {
-    const from = Math.max(x.from, reach);
-    if (x.to > from) total += x.to - from;
-    reach = Math.max(reach, x.to);
-  }
-  return total;
 }
 
 /**
@@ -148,17 +148,21 @@ async function startOnce(ctx) {
     await cdp.send('Page.enable');
     await page.addInitScript(installMarks);
     await page.addInitScript((stored) => localStorage.setItem('kelda.dat', stored), encodeURIComponent(JSON.stringify({ abonement: 'demo', password: 'demo' })));
-    await page.goto(ctx.url + '/index.html');
-    await page.waitForFunction(() => /** @type {any} */ (window).__start.drawn > 0, null, { timeout: 60000, polling: 200 });
+    // Playwright's own page script (a third of a megabyte) would run on the
+    // slowed main thread in the middle of the start: the marks are read
+    // through the bare protocol instead
+    await page.goto(ctx.url + '/index.html', { waitUntil: 'commit' });
+    const read = async (/** @type {string} */ expression) => (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value;
+    const until = Date.now() + 60000;
+    while (!(await read('window.__start && window.__start.drawn > 0'))) {
+      if (Date.now() > until) throw new Error('the first screen was not drawn within 60 s');
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
     const metrics = await cdp.send('Performance.getMetrics');
     const task = metrics.metrics.find((m) => m.name === 'TaskDuration');
-    const marks = await page.evaluate(() => {
-      const m = /** @type {any} */ (window).__start;
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      return { load: m.load, drawn: m.drawn, waits: m.waits, answers: m.answers, paint: paint ? paint.startTime : 0 };
-    });
-    const fixed = unionLength(marks.waits, marks.drawn);
-    const waited = unionLength(marks.waits.concat(marks.answers), marks.drawn);
+    const marks = await read(
+      "(function (m, p) { return { load: m.load, drawn: m.drawn, fixed: m.fixed, backend: m.backend, steps: m.steps, paint: p ? p.startTime : 0 }; })(window.__start, performance.getEntriesByName('first-contentful-paint')[0])",
+    );
     let count = 0;
     let bytes = 0;
     let scripts = 0;
@@ -172,9 +176,10 @@ async function startOnce(ctx) {
       load: marks.load,
       paint: marks.paint,
       drawn: marks.drawn,
-      fixed,
-      backend: waited - fixed,
-      own: marks.drawn - waited,
+      fixed: marks.fixed,
+      backend: marks.backend,
+      own: marks.drawn - marks.fixed - marks.backend,
+      steps: marks.steps,
       busy: task ? task.value * 1000 : NaN,
       requests: count,
       bytes: bytes / 1024,
