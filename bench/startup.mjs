@@ -10,7 +10,8 @@
 // each timer or answer was set off by the task it was made in, up to the
 // adapter's load. A timer counts for its own delay; when it fired late because
 // the page was busy, the lateness is the app's. An answer counts from send to
-// its handler.
+// its handler. The console is silenced, so the figures hold the app's work,
+// not DevTools carrying each log line out.
 
 const START_RUNS = 5;
 const OWN_TIME_TARGET_MS = 300;
@@ -47,16 +48,31 @@ function installMarks() {
   window.addEventListener('load', () => {
     marks.load = performance.now();
   });
-  const overlayDown = () => {
-    const overlay = document.getElementById('global-loading-overlay');
-    const app = w.App;
-    const screen = app && app.display && app.display.getCurrentScreen();
-    return !!overlay && overlay.style.display === 'none' && !!screen && screen !== app.loadingScreen;
-  };
-  // the first screen is drawn once the task that took the overlay down has run and the next frame is made
+  // the logger's lines are made as ever, but not carried out to the harness
+  // one by one, which on the slowed page costs more than making them
+  console.log = () => {};
+  // the first screen is drawn once the task that took the loading overlay
+  // down over it has run and the next frame is made
+  /** @type {Cause | null} */
+  let overlayDownBy = null;
+  Object.defineProperty(w, 'Helper', {
+    configurable: true,
+    set(/** @type {any} */ helper) {
+      delete w.Helper;
+      w.Helper = helper;
+      const hide = helper.hideById;
+      helper.hideById = function (/** @type {string} */ id) {
+        const result = hide.apply(this, arguments);
+        const app = w.App;
+        const screen = app && app.display && app.display.getCurrentScreen();
+        if (id === 'global-loading-overlay' && current && screen && screen !== app.loadingScreen) overlayDownBy = current;
+        return result;
+      };
+    },
+  });
   const afterTask = () => {
-    if (marks.drawnBy || !current || !overlayDown()) return;
-    marks.drawnBy = current;
+    if (marks.drawnBy || !overlayDownBy) return;
+    marks.drawnBy = overlayDownBy;
     requestAnimationFrame(() => set(() => finish(), 0));
   };
   const finish = () => {
@@ -126,7 +142,7 @@ function installMarks() {
  * @param {import('./run.mjs').BenchContext} ctx
  * @returns {Promise<StartRow>}
  */
-async function startOnce(ctx) {
+export async function startOnce(ctx) {
   ctx.control.reset();
   const { context, page, cdp } = await ctx.throttledPage();
   try {

@@ -1,5 +1,5 @@
 import { App } from './app/app';
-import { clock, TimerId } from './clock';
+import { clock } from './clock';
 import { Device } from './device/device';
 import { safeUrl } from './markup';
 import { getText, getTextList } from './texts';
@@ -108,8 +108,8 @@ function writeInnerHtml(el: HTMLElement, html: string): void {
 export const Helper = {
   // the one pending call of delayedCall
   currentCallTimeout: new Once(),
-  // cache id -> pending picture loads of that preload container
-  preloadTimers: {} as { [cacheId: string]: TimerId[] },
+  // cache id -> the next picture load of that preload container
+  preloadTimers: {} as { [cacheId: string]: Once },
 
   byId(id: string): HTMLElement | null {
     return document.getElementById(id);
@@ -346,32 +346,31 @@ export const Helper = {
 
   // Fetches the pictures into the engine's cache through a hidden container,
   // one every 200 ms; a new call for the same cache id replaces the old one.
+  // One timer at a time: each load sets the next, so a line-up of thousands
+  // of icons does not put thousands of timers on the engine at once.
   preloadImg(urls: string[], cacheId: string): void {
     const old = Helper.byId(cacheId);
     if (old && old.parentNode) old.parentNode.removeChild(old);
-    const pending = Helper.preloadTimers[cacheId];
-    if (pending) {
-      for (let i = 0; i < pending.length; i++) clock().clearTimeout(pending[i]);
-    }
+    const next = Helper.preloadTimers[cacheId] || (Helper.preloadTimers[cacheId] = new Once());
+    next.stop();
     const container = document.createElement('div');
     container.id = cacheId;
     container.style.display = 'none';
     document.body.appendChild(container);
-    const timers: TimerId[] = [];
-    for (let i = 0; i < urls.length; i++) {
-      timers.push(clock().setTimeout(pictureLoader(container, urls[i]), i * PRELOAD_STEP_MS));
-    }
-    Helper.preloadTimers[cacheId] = timers;
+    const list = urls.slice();
+    const load = (i: number) => {
+      loadPicture(container, list[i]);
+      if (i + 1 < list.length) next.start(PRELOAD_STEP_MS, () => load(i + 1));
+    };
+    if (list.length > 0) next.start(0, () => load(0));
   },
 };
 
-function pictureLoader(container: HTMLElement, url: string): () => void {
-  return () => {
-    // picture addresses come from the server: http(s) or relative only
-    const safe = safeUrl(url);
-    if (!safe) return;
-    const img = document.createElement('img');
-    img.src = safe;
-    container.appendChild(img);
-  };
+function loadPicture(container: HTMLElement, url: string): void {
+  // picture addresses come from the server: http(s) or relative only
+  const safe = safeUrl(url);
+  if (!safe) return;
+  const img = document.createElement('img');
+  img.src = safe;
+  container.appendChild(img);
 }

@@ -405,6 +405,16 @@ describe('picture preloading', () => {
     expect(cached('imagesCache')).toEqual(['a.png', 'b.png', 'c.png']);
   });
 
+  it('keeps one timer pending however long the list', () => {
+    const urls: string[] = [];
+    for (let i = 0; i < 5000; i++) urls.push('icons/' + i + '.png');
+    Helper.preloadImg(urls, 'channelsCache');
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(200 * 10);
+    expect(cached('channelsCache')).toHaveLength(11);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it('skips addresses that are neither http(s) nor relative', () => {
     Helper.preloadImg(['javascript:alert(1)', 'https://cdn/a.png', 'data:image/png;base64,AA'], 'imagesCache');
     vi.advanceTimersByTime(1000);

@@ -76,6 +76,8 @@ const localKeySlot: SettingsKeySlot = {
 
 let keySlot: SettingsKeySlot = localKeySlot;
 let deviceKey: Bytes | null = null;
+// the sealed text of each protected setting's last saved value
+const lastSealed: { [name: string]: { key: Bytes; plain: string; sealed: string } } = {};
 
 export function setSettingsKeySlot(slot: SettingsKeySlot | null): void {
   keySlot = slot || localKeySlot;
@@ -130,7 +132,15 @@ export function settingsKey(): Bytes {
 // An empty value has nothing to hide and stays as it is.
 export function protectSettingValue(name: string, value: unknown): unknown {
   if (!isProtected(name) || value === undefined || value === null || value === '') return value;
-  return sealText(settingsKey(), name, JSON.stringify(value), randomBytes(SEAL_NONCE_BYTES));
+  const key = settingsKey();
+  const plain = JSON.stringify(value);
+  // every save writes the whole record: an unchanged secret keeps its sealed
+  // text instead of being sealed again (a cipher run each time on a TV)
+  const last = lastSealed[name];
+  if (last && last.key === key && last.plain === plain) return last.sealed;
+  const sealed = sealText(key, name, plain, randomBytes(SEAL_NONCE_BYTES));
+  lastSealed[name] = { key, plain, sealed };
+  return sealed;
 }
 
 // The plain value of a setting read from a store. A plain value (older data,

@@ -242,6 +242,25 @@ describe('protected password and PIN', () => {
     expect(Device.getSettingsValue('pin', '')).toBe(PIN);
   });
 
+  it('an unchanged secret keeps its sealed text from save to save; a changed one is sealed anew', () => {
+    Device.loadSettings(FILE);
+    Device.setSettingsValue('password', PASSWORD);
+    Device.saveSettings(FILE);
+    const first = storedJson().password;
+    Device.setSettingsValue('abonement', '7002');
+    Device.saveSettings(FILE);
+    expect(storedJson().password).toBe(first);
+    Device.setSettingsValue('password', 'Other-Pass-7');
+    Device.saveSettings(FILE);
+    expect(storedJson().password).not.toBe(first);
+    expect(restoreSettingValue('password', storedJson().password)).toBe('Other-Pass-7');
+    // the same value again after another is sealed anew, not taken from before
+    Device.setSettingsValue('password', PASSWORD);
+    Device.saveSettings(FILE);
+    expect(storedJson().password).not.toBe(first);
+    expect(restoreSettingValue('password', storedJson().password)).toBe(PASSWORD);
+  });
+
   it('a plain password found at load is read as stored and written back protected at the next save', () => {
     localStorage.setItem(FILE, encodeURIComponent(JSON.stringify({ abonement: '7001', password: PASSWORD, pin: 1234 })));
     Device.loadSettings(FILE);
