@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { FIXTURES_DIR } from './fixtures.mjs';
 import { AUTH_ERROR, BASES, COLLECTORS, backendOf, collectorOf, createState, matchRoute } from './routes.mjs';
 import { QR_PICTURES, param, qrConfirmPath } from './backends/middleware.mjs';
@@ -153,6 +154,37 @@ function sendJson(res, status, value) {
   sendText(res, status, JSON.stringify(value), JSON_TYPE);
 }
 
+// Text answers go out gzipped when the browser asks for it, as an operator's
+// web server would send them; pictures and video are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|vnd\.apple\.mpegurl)|image\/svg\+xml)/;
+
+/**
+ * @param {http.IncomingMessage} req
+ * @param {string} type
+ */
+function wantsGzip(req, type) {
+  return COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] || ''));
+}
+
+/**
+ * @param {http.ServerResponse} res
+ * @param {number} status
+ * @param {Buffer} body
+ * @param {string} type
+ * @param {Buffer} [gzipped] the body already compressed
+ */
+function sendBody(res, status, body, type, gzipped) {
+  /** @type {http.OutgoingHttpHeaders} */
+  const headers = { 'Content-Type': type, 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' };
+  if (wantsGzip(res.req, type)) {
+    body = gzipped || gzipSync(body);
+    headers['Content-Encoding'] = 'gzip';
+  }
+  headers['Content-Length'] = body.length;
+  res.writeHead(status, headers);
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
 /**
  * @param {http.ServerResponse} res
  * @param {number} status
@@ -160,9 +192,7 @@ function sendJson(res, status, value) {
  * @param {string} type
  */
 function sendText(res, status, text, type) {
-  const body = Buffer.from(text, 'utf8');
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store' });
-  res.end(res.req.method === 'HEAD' ? undefined : body);
+  sendBody(res, status, Buffer.from(text, 'utf8'), type);
 }
 
 /**
@@ -208,6 +238,8 @@ export function startStandIn(options) {
   const delays = new Set();
   /** @type {string | null} */
   let realDist = null;
+  /** @type {Map<string, Buffer>} */
+  const gzipCache = new Map();
 
   /** @type {Control} */
   const control = {
@@ -275,7 +307,15 @@ export function startStandIn(options) {
       stat = null;
     }
     if (!stat || !stat.isFile()) return sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');
-    res.writeHead(status, { 'Content-Type': contentType(file), 'Content-Length': stat.size, 'Cache-Control': 'no-store' });
+    const type = contentType(file);
+    if (wantsGzip(req, type)) {
+      // compressed once per version of the file
+      const key = file + ':' + stat.size + ':' + stat.mtimeMs;
+      let gzipped = gzipCache.get(key);
+      if (!gzipped) gzipCache.set(key, (gzipped = gzipSync(await fsp.readFile(file))));
+      return sendBody(res, status, gzipped, type, gzipped);
+    }
+    res.writeHead(status, { 'Content-Type': type, 'Content-Length': stat.size, 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' });
     if (req.method === 'HEAD') return res.end();
     fs.createReadStream(file)
       .on('error', () => res.destroy())

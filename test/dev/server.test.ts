@@ -4,6 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BASES, startStandIn, type StandIn } from '../../dev/server.mjs';
 
@@ -86,6 +87,38 @@ describe('files', () => {
     const res = await rawGet(p);
     expect(res.status).toBe(status);
     expect(res.type).toContain(type);
+  });
+
+  it.each([
+    ['/index.html', 'gzip', true],
+    ['/client.js?rand=0.5', 'gzip, deflate, br', true],
+    ['/streams/demo/index.m3u8', 'gzip', true],
+    [api('/api/version'), 'gzip', true],
+    ['/index.html', '', false],
+    ['/index.html', 'deflate', false],
+    ['/ui/img/icon_plus.png', 'gzip', false],
+    ['/streams/demo/seg0.ts', 'gzip', false],
+  ])('%s asked with Accept-Encoding "%s" comes gzipped: %s', async (p, accept, gzipped) => {
+    const plain = await rawGet(p);
+    const res = await new Promise<{ encoding: string | undefined; vary: string | undefined; length: number; body: Buffer }>((resolve, reject) => {
+      const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};
+      http
+        .get({ host: '127.0.0.1', port: standIn.port, path: p, headers }, (r) => {
+          const chunks: Buffer[] = [];
+          r.on('data', (c: Buffer) => chunks.push(c));
+          r.on('end', () => {
+            const body = Buffer.concat(chunks);
+            resolve({ encoding: r.headers['content-encoding'], vary: r.headers.vary, length: Number(r.headers['content-length']), body });
+          });
+        })
+        .on('error', reject);
+    });
+    expect(res.encoding).toBe(gzipped ? 'gzip' : undefined);
+    expect(res.length).toBe(res.body.length);
+    const text = (gzipped ? zlib.gunzipSync(res.body) : res.body).toString('utf8');
+    // the answers that carry the server time differ only there
+    expect(text.replace(/"utc_time":\d+/, '')).toBe(plain.body.replace(/"utc_time":\d+/, ''));
+    if (gzipped) expect(res.vary).toBe('Accept-Encoding');
   });
 
   it.each([
