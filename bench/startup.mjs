@@ -43,7 +43,8 @@ function installMarks() {
    */
   /** @type {Cause | null} */
   let current = null;
-  const marks = { load: 0, drawn: 0, fixed: 0, backend: 0, steps: 0, /** @type {Cause | null} */ drawnBy: null, /** @type {number[][]} */ road: [] };
+  /** @type {{ load: number, drawn: number, fixed: number, backend: number, steps: number, drawnBy: Cause | null, road: number[][] }} */
+  const marks = { load: 0, drawn: 0, fixed: 0, backend: 0, steps: 0, drawnBy: null, road: [] };
   w.__start = marks;
   window.addEventListener('load', () => {
     marks.load = performance.now();
