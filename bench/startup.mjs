@@ -10,7 +10,9 @@
 // each timer or answer was set off by the task it was made in, up to the
 // adapter's load. A timer counts for its own delay; when it fired late because
 // the page was busy, the lateness is the app's. An answer counts from send to
-// its handler. The console is silenced, so the figures hold the app's work,
+// its handler. Before the road, the time the main thread stood idle while
+// the page's files came is the network's, not the app's: it is shown apart.
+// The console is silenced, so the figures hold the app's work,
 // not DevTools carrying each log line out.
 
 const START_RUNS = 5;
@@ -23,6 +25,7 @@ const OWN_TIME_TARGET_MS = 300;
  * @property {number} drawn page start → first screen after the loading screen drawn
  * @property {number} fixed fixed delays on the way
  * @property {number} backend back-end answers on the way
+ * @property {number} files main thread idle before the road, while the page's files came
  * @property {number} steps timers and answers on the way
  * @property {number} own drawn − fixed − backend
  * @property {number} busy main-thread task time to the first screen drawn
@@ -43,8 +46,8 @@ function installMarks() {
    */
   /** @type {Cause | null} */
   let current = null;
-  /** @type {{ load: number, drawn: number, fixed: number, backend: number, steps: number, drawnBy: Cause | null, road: number[][] }} */
-  const marks = { load: 0, drawn: 0, fixed: 0, backend: 0, steps: 0, drawnBy: null, road: [] };
+  /** @type {{ load: number, drawn: number, root: number, fixed: number, backend: number, steps: number, drawnBy: Cause | null, road: number[][] }} */
+  const marks = { load: 0, drawn: 0, root: 0, fixed: 0, backend: 0, steps: 0, drawnBy: null, road: [] };
   w.__start = marks;
   window.addEventListener('load', () => {
     marks.load = performance.now();
@@ -85,6 +88,7 @@ function installMarks() {
       else marks.backend += Math.max(0, c.ran - from);
       marks.steps++;
       marks.road.unshift([from, c.kind === 'timer' ? c.due - c.made : -1, c.ran, c.end]);
+      marks.root = c.made;
     }
   };
   const set = w.setTimeout;
@@ -139,6 +143,28 @@ function installMarks() {
 }
 
 /**
+ * Task time of the page's main thread from page start to each of the given
+ * times (ms from page start).
+ * @param {any[]} events trace events
+ * @param {number[]} ends
+ */
+function mainThreadBusy(events, ends) {
+  const nav = events.find((e) => e.name === 'navigationStart' && e.args && e.args.data && /\/index\.html/.test(e.args.data.documentLoaderURL || ''));
+  if (!nav) return ends.map(() => NaN);
+  const thread = nav.pid + ':' + nav.tid;
+  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.pid + ':' + e.tid === thread);
+  return ends.map((end) => {
+    let busy = 0;
+    for (const t of tasks) {
+      const from = (t.ts - nav.ts) / 1000;
+      const to = from + t.dur / 1000;
+      if (to > 0 && from < end) busy += Math.min(to, end) - Math.max(from, 0);
+    }
+    return busy;
+  });
+}
+
+/**
  * One throttled start with the account "demo" stored.
  * @param {import('./run.mjs').BenchContext} ctx
  * @returns {Promise<StartRow>}
@@ -148,7 +174,12 @@ export async function startOnce(ctx) {
   const { context, page, cdp } = await ctx.throttledPage();
   try {
     await cdp.send('Network.enable');
-    await cdp.send('Performance.enable');
+    // the main thread's tasks, for the time it stood idle while the page's files came
+    /** @type {any[]} */
+    const trace = [];
+    cdp.on('Tracing.dataCollected', (e) => trace.push(...e.value));
+    const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' });
     /** @type {Map<string, { at: number, bytes: number, type: string }>} */
     const requests = new Map();
     let loadAt = Infinity;
@@ -175,11 +206,12 @@ export async function startOnce(ctx) {
       if (Date.now() > until) throw new Error('the first screen was not drawn within 60 s');
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
-    const metrics = await cdp.send('Performance.getMetrics');
-    const task = metrics.metrics.find((m) => m.name === 'TaskDuration');
     const marks = await read(
-      "(function (m, p) { return { load: m.load, drawn: m.drawn, fixed: m.fixed, backend: m.backend, steps: m.steps, paint: p ? p.startTime : 0 }; })(window.__start, performance.getEntriesByName('first-contentful-paint')[0])",
+      "(function (m, p) { return { load: m.load, drawn: m.drawn, root: m.root, fixed: m.fixed, backend: m.backend, steps: m.steps, paint: p ? p.startTime : 0 }; })(window.__start, performance.getEntriesByName('first-contentful-paint')[0])",
     );
+    await cdp.send('Tracing.end');
+    await traced;
+    const busy = mainThreadBusy(trace, [marks.root, marks.drawn]);
     let count = 0;
     let bytes = 0;
     let scripts = 0;
@@ -195,9 +227,10 @@ export async function startOnce(ctx) {
       drawn: marks.drawn,
       fixed: marks.fixed,
       backend: marks.backend,
-      own: marks.drawn - marks.fixed - marks.backend,
+      files: marks.root - busy[0],
+      own: marks.drawn - marks.fixed - marks.backend - (marks.root - busy[0]),
       steps: marks.steps,
-      busy: task ? task.value * 1000 : NaN,
+      busy: busy[1],
       requests: count,
       bytes: bytes / 1024,
       scripts: scripts / 1024,
@@ -239,6 +272,7 @@ export const START_FIGURES = [
   startFigure('start-up: page start → first screen drawn (stored login)', 'ms', (r) => r.drawn),
   startFigure('start-up: of it, the fixed delays', 'ms', (r) => r.fixed),
   startFigure('start-up: of it, the back end\'s answers', 'ms', (r) => r.backend),
+  startFigure('start-up: of it, waiting for the page\'s files', 'ms', (r) => r.files),
   startFigure('start-up: of it, the app\'s own time', 'ms', (r) => r.own, OWN_TIME_TARGET_MS),
   startFigure('start-up: main-thread task time to the first screen drawn', 'ms', (r) => r.busy),
 ];
