@@ -876,7 +876,6 @@ function timelineFigure(events) {
 
 const TIMELINE_FIGURES = [timelineFigure(0), timelineFigure(500)];
 
-
 /** @type {Figure[]} */
 const FIGURES = [...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...TIMELINE_FIGURES, ...STREAM_FIGURES];
 
