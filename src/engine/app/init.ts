@@ -12,7 +12,7 @@ import '../data/data.login';
 import { MiddlewareError, readError } from '../data/middlewareError';
 import { Device } from '../device/device';
 import { createDisplay } from '../display/display';
-import { exposeGlobal, pageGlobal } from '../globals';
+import { pageGlobal } from '../globals';
 import { Helper } from '../helper';
 import { errorText, Logger } from '../logger';
 import { esc, sanitize } from '../markup';
@@ -157,7 +157,6 @@ export function init(): void {
   App.loginCounter = 0;
   App.channelsListRetryCount = 0;
   App.initDone = true;
-  exposeGlobal('__initAt', typeof performance !== 'undefined' && performance.now ? performance.now() : 0);
 }
 
 // The skin class by document width; the classes change only when the band
