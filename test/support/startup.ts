@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { App } from '../../src/engine/app/app';
 import { installAppJobs } from '../../src/engine/app/app.jobs';
 import { appLinks, type CoreConfirm } from '../../src/engine/app/app.links';
+import { navigation } from '../../src/engine/navigation';
 import { installAppStart } from '../../src/engine/app/app.start';
 import { themeState } from '../../src/engine/theme/customization';
 import '../../src/engine/data/data.channels';
@@ -210,7 +211,7 @@ export function startApp(options: StartOptions = {}): StartWorld {
     log.push('confirm ' + c.html);
     confirms.push(c);
   };
-  appLinks.reloadPage = () => {
+  navigation.reloadPage = () => {
     log.push('reloadPage');
     reloads.push(Date.now());
   };

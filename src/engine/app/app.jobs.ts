@@ -7,6 +7,7 @@ import { pageGlobal } from '../globals';
 import { Helper } from '../helper';
 import { IntervalSettings } from './intervals';
 import { errorText, Logger } from '../logger';
+import { navigation } from '../navigation';
 import { esc, sanitize } from '../markup';
 import { STATE_STOPPED } from '../constants';
 import { getText } from '../texts';
@@ -242,7 +243,7 @@ export function doReload(): void {
   } catch (e) {
     Logger.error('device teardown failed: ' + errorText(e), 'doReload');
   }
-  reloadTimeout.start(RELOAD_DELAY_MS, () => appLinks.reloadPage());
+  reloadTimeout.start(RELOAD_DELAY_MS, () => navigation.reloadPage());
 }
 
 // ------------------------------------------------------------------ the Android host

@@ -24,10 +24,6 @@ export interface CoreConfirm {
 
 export const appLinks = {
   showConfirm: null as ((confirm: CoreConfirm) => void) | null,
-  // the page reload itself (the last step of doReload)
-  reloadPage: (): void => {
-    window.location.reload();
-  },
 };
 
 // Renders the screen of an App field; false (logged once) when it is absent.

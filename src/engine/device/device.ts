@@ -19,8 +19,10 @@ import { Helper } from '../helper';
 import { Logger, LoggerType } from '../logger';
 import { hasOwn } from '../records';
 import { maskSecrets } from '../secrets';
+import { navigation } from '../navigation';
 import { traitOf } from './kinds';
 import { copyMembers } from './shared/members';
+import { holdsNoAccount, windowLevel } from './shared/setTopBox';
 import { randomBelow, hasSecureRandom } from '../settings/secureRandom';
 import {
   protectSettingValue,
@@ -99,11 +101,6 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-// "absent, an empty text, 0, false or the empty value"
-function isEmptyAccountValue(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0 || value === false;
-}
-
 // The user settings keep the MAC address; before they exist (the first
 // steps of the start) the stored value is used directly.
 function macKeeper(): Settings | null {
@@ -124,7 +121,7 @@ function doReload(): void {
     return;
   }
   try {
-    window.location.reload();
+    navigation.reloadPage();
   } catch (e) {
     Logger.error('reload failed: ' + errorText(e), 'doReload');
   }
@@ -337,11 +334,9 @@ export class DeviceBase {
   }
 
   // The remote kind while the user has chosen none: 2 for the three-way
-  // remote, else 0.
+  // remote, else 0. An adapter whose boxes came with that remote answers 2.
   getRemoteDefault(): number {
-    const from = traitOf(this.getDeviceKind(), 'threeWayRemoteFromYear');
-    const year = this.getDeviceReleaseYear();
-    return from !== null && year !== '' && year >= from ? 2 : 0;
+    return 0;
   }
 
   // A newer announced version may reload the page here.
@@ -659,10 +654,7 @@ export class DeviceBase {
   // 0 or less becomes 50, 255 and more 255; the body's opacity is level/255.
   setWindowTransparencyLevel(level: number): void {
     if (this.getDeviceKind() === 'lg_netcast') return;
-    let value = Number(level);
-    if (!(value > 0)) value = 50;
-    else if (value >= 255) value = 255;
-    if (document.body) document.body.style.opacity = String(value / 255);
+    if (document.body) document.body.style.opacity = String(windowLevel(level) / 255);
   }
 
   setSettingsValue(name: string, value: unknown): void {
@@ -694,7 +686,7 @@ export class DeviceBase {
   // legacy local-storage items on "eltex", else both become empty texts.
   moveLegacyAccount(): void {
     const record = this.settingsArray;
-    if (!isEmptyAccountValue(record.abonement) || !isEmptyAccountValue(record.password)) return;
+    if (!holdsNoAccount(record)) return;
     let abonement: string | null = null;
     let password: string | null = null;
     if (this.getDeviceKind() === 'eltex') {
@@ -868,7 +860,8 @@ export class DeviceBase {
   setAspectRatioMode(code: string): void {
     this.aspectRatio = code;
     this.applyAspect();
-    this.setSettingsValue('aspectRatio', code);
+    // an adapter may apply another code than the one asked: its code is kept
+    this.setSettingsValue('aspectRatio', this.aspectRatio);
     this.saveSettings(settingsFileName());
   }
 
@@ -974,6 +967,8 @@ export interface AdapterCore {
   maskSecrets: typeof maskSecrets;
   // the page's globals, where the platform objects live
   platform: { [name: string]: unknown };
+  // the page's top-level moves (a box-local page on exit)
+  navigation: typeof navigation;
 }
 
 export type AdapterMembers = Partial<DeviceBase>;
@@ -1003,6 +998,7 @@ export function adapterCore(): AdapterCore {
     isPlaceholderIdentity,
     maskSecrets,
     platform: pageGlobals(),
+    navigation,
   };
 }
 

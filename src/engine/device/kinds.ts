@@ -13,8 +13,6 @@ export interface KindTraits {
   aspectAtStart: boolean;
   // the login waits while the platform has not handed out its device id
   waitsForDeviceId: boolean;
-  // from this release year on the remote is the three-way kind (2)
-  threeWayRemoteFromYear: number | null;
   // the volume keys reach the page ("unlessBluRay": except on Blu-ray players)
   volumeKeys: 'page' | 'unlessBluRay';
   // the page edges scroll under a pointer
@@ -30,7 +28,6 @@ const BASE_TRAITS: KindTraits = {
   pauseForStandBy: false,
   aspectAtStart: true,
   waitsForDeviceId: false,
-  threeWayRemoteFromYear: null,
   volumeKeys: 'page',
   pointerEdgeStrips: false,
   backendDeviceName: null,
@@ -44,7 +41,6 @@ const KIND_TRAITS: { [kind in DeviceKind]?: Partial<KindTraits> } = {
   vidaa_tv: { backendDeviceName: 'vidaa_tv' },
   imaqliq: { aspectAtStart: false },
   eltex: { fakesMulticastPause: true },
-  mag: { threeWayRemoteFromYear: 2015 },
   android_stb: { backendDeviceName: 'android_stb' },
   emulation: { pointerEdgeStrips: true },
 };

@@ -57,15 +57,10 @@ describe('platform questions', () => {
     expect(Device.volumeKeysReachPage()).toBe(false);
   });
 
-  it.each([
-    ['mag', 2015, 2],
-    ['mag', 2014, 0],
-    ['mag', '', 0],
-    ['tvip', 2020, 0],
-  ])('%s of %j: remote default %i', (kind, year, remote) => {
-    Device.deviceKind = kind as DeviceKind;
-    vi.spyOn(Device, 'getDeviceReleaseYear').mockReturnValue(year as number);
-    expect(Device.getRemoteDefault()).toBe(remote);
+  it('the base remote default is 0, whatever the year (the MAG adapter answers its own)', () => {
+    Device.deviceKind = 'mag';
+    vi.spyOn(Device, 'getDeviceReleaseYear').mockReturnValue(2020);
+    expect(Device.getRemoteDefault()).toBe(0);
   });
 });
 

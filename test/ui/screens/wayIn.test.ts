@@ -4,7 +4,8 @@ import '../../../src/engine/app/app.pictures';
 import { themeState } from '../../../src/engine/theme/customization';
 import { Device } from '../../../src/engine/device/device';
 import { setTextLookup } from '../../../src/engine/texts';
-import { EmergencyScreen, addressWithoutError, emergencyLinks } from '../../../src/ui/screens/way-in/emergencyScreen';
+import { EmergencyScreen, addressWithoutError } from '../../../src/ui/screens/way-in/emergencyScreen';
+import { navigation } from '../../../src/engine/navigation';
 import { HintScreen } from '../../../src/ui/screens/way-in/hintScreen';
 import { LoadingScreen, customLogoUrl } from '../../../src/ui/screens/way-in/loadingScreen';
 import { LoginScreen } from '../../../src/ui/screens/way-in/loginScreen';
@@ -318,7 +319,7 @@ describe('EmergencyScreen', () => {
   let loads: string[];
   function emergency(techWorks = false): EmergencyScreen {
     loads = [];
-    vi.spyOn(emergencyLinks, 'loadPage').mockImplementation((address) => {
+    vi.spyOn(navigation, 'loadPage').mockImplementation((address) => {
       loads.push(address);
     });
     const screen = keep('emergencyScreen', new EmergencyScreen());

@@ -7,6 +7,7 @@ import { Helper } from '../../../engine/helper';
 import { errorText, Logger } from '../../../engine/logger';
 import { esc, sanitize } from '../../../engine/markup';
 import { hasOwn, isRecord } from '../../../engine/records';
+import { navigation } from '../../../engine/navigation';
 import { exchange } from '../../../engine/data/transport';
 import { getText } from '../../../engine/texts';
 import { Once, Repeating } from '../../../engine/timers';
@@ -27,15 +28,6 @@ const PROBE_WATCHDOG_MS = 11000;
 const HEADER_REFRESH_MS = 1000;
 const RESTART_DELAY_MS = 3000;
 const ERROR_HASH = '#error';
-
-// The page-level moves, kept apart so tests can watch them.
-export const emergencyLinks = {
-  // loads the page at the address, or again when the address is the same
-  loadPage(address: string): void {
-    if (address === window.location.href) window.location.reload();
-    else window.location.href = address;
-  },
-};
 
 // The page's own address without "#error".
 export function addressWithoutError(href: string): string {
@@ -166,7 +158,7 @@ export class EmergencyScreen extends BaseScreen {
 
   // Restarts the app from the beginning.
   key_back(): void {
-    emergencyLinks.loadPage(addressWithoutError(window.location.href));
+    navigation.loadPage(addressWithoutError(window.location.href));
   }
 
   // with a popup open (an update offer, say) OK belongs to the popup

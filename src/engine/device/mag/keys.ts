@@ -1,0 +1,35 @@
+// The key codes of the MAG remote. There is no "exit": its code 27 is
+// "back", like 8.
+import { codeTable } from '../shared/keyTable';
+
+export const MAG_KEY_CODES = codeTable(48, [
+  ['up', [38]],
+  ['down', [40]],
+  ['left', [37]],
+  ['right', [39]],
+  ['enter', [13]],
+  ['back', [8, 27]],
+  ['ch_plus', [9]],
+  ['ch_minus', [1009]],
+  ['prev_program', [33]],
+  ['next_program', [34]],
+  ['info', [89]],
+  ['red', [112]],
+  ['green', [113]],
+  ['yellow', [114]],
+  ['blue', [115]],
+  ['vol_plus', [107]],
+  ['vol_minus', [109]],
+  ['mute', [192]],
+  ['fwd', [70]],
+  ['rew', [66]],
+  ['pause', [82]],
+  ['stop', [83]],
+  ['power', [85]],
+  ['epg', [119]],
+  ['last_channel', [116, 121]],
+  ['aspect', [117]],
+  ['keyboard', [76]],
+  ['multiaudio', [71]],
+  ['menu', [122]],
+]);

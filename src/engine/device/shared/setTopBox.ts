@@ -1,0 +1,115 @@
+// What the set-top box adapters (MAG, TVIP, WRT and the like) share: the
+// multicast address form, levels and numbers as the boxes take them, the
+// stored account of an older configuration, the end of a track list, the
+// failed seek and the player stop before leaving. Bundled into each adapter
+// that imports it; of the core only types are imported.
+import type { AdapterCore, AudioTrackInfo, DeviceObject } from '../device';
+import type { SettingsRecord } from '../../settings/settingsStore';
+import { errorText } from './errorText';
+
+// "udp://@group:port" is the multicast form the boxes' players refuse: its
+// first "@" after the scheme goes.
+export function plainMulticast(url: string): string {
+  return url.replace('udp://@', 'udp://');
+}
+
+// A window level: 0 or less becomes 50, 255 and more 255.
+export function windowLevel(level: unknown): number {
+  const value = Number(level);
+  if (!(value > 0)) return 50;
+  return value >= 255 ? 255 : value;
+}
+
+// A box value read as a whole number (NaN when it holds none).
+export function wholeNumber(value: unknown): number {
+  return parseInt(String(value), 10);
+}
+
+// "absent, an empty text, 0, false or the empty value"
+export function isEmptyAccountValue(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === false;
+}
+
+export function holdsNoAccount(record: SettingsRecord): boolean {
+  return isEmptyAccountValue(record.abonement) && isEmptyAccountValue(record.password);
+}
+
+// A record without account and password takes both from the box's older
+// configuration, a JSON text; when that cannot be read both become empty
+// texts. Nothing is saved here: the next save seals the password.
+export function fillAccountFromConfig(record: SettingsRecord, readConfig: () => unknown, core: AdapterCore): void {
+  if (!holdsNoAccount(record)) return;
+  let abonement: unknown = '';
+  let password: unknown = '';
+  try {
+    const config = JSON.parse(String(readConfig())) as { abonement?: unknown; password?: unknown } | null;
+    if (config === null || typeof config !== 'object') throw new Error('no record');
+    abonement = config.abonement === undefined || config.abonement === null ? '' : config.abonement;
+    password = config.password === undefined || config.password === null ? '' : config.password;
+  } catch (e) {
+    core.logger.log('older configuration unreadable: ' + errorText(e), 'loadSettings');
+  }
+  record.abonement = abonement;
+  record.password = password;
+}
+
+// The stream's track list is in place: kept, logged, and the Player told.
+export function tracksLoaded(device: DeviceObject, core: AdapterCore, list: AudioTrackInfo[]): void {
+  device.audioTracksInfo = list;
+  core.logger.log('audio tracks ' + JSON.stringify(list), 'loadAudioTracksInfo');
+  const player = core.app.player;
+  if (player) player.onAudioTracksLoaded();
+}
+
+// A seek the box refuses fails the stream, so the retry ladder asks again at
+// the asked position and the Player does not stay in its rewind state.
+export function seekFailed(device: DeviceObject, core: AdapterCore, seconds: number, e: unknown): void {
+  core.logger.log('seek to ' + seconds + ' failed: ' + errorText(e), 'rewind');
+  device.onStreamError();
+}
+
+// The Player stops before the app leaves for the box's own page.
+export function stopPlayerForExit(core: AdapterCore): void {
+  try {
+    const player = core.app.player;
+    if (player) player.stop();
+  } catch (e) {
+    core.logger.log('player stop failed: ' + errorText(e), 'exitToPortal');
+  }
+}
+
+// A box call whose failure is logged and otherwise ignored; true when it
+// went through.
+export function tryCall(core: AdapterCore, name: string, fn: () => void): boolean {
+  try {
+    fn();
+    return true;
+  } catch (e) {
+    core.logger.log(name + ' failed: ' + errorText(e), 'box');
+    return false;
+  }
+}
+
+// A box answer, or the fallback when the call fails (logged).
+export function answerOr<T>(core: AdapterCore, name: string, fn: () => T, fallback: T): T {
+  try {
+    return fn();
+  } catch (e) {
+    core.logger.log(name + ' failed: ' + errorText(e), 'box');
+    return fallback;
+  }
+}
+
+// A box's callback into the page never throws back into the box.
+export function boxCallback(core: AdapterCore, name: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    core.logger.error(name + ' failed: ' + errorText(e), 'box');
+  }
+}
+
+// A box answer as text; nothing is the empty text.
+export function boxText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
