@@ -6,25 +6,25 @@
 const MAX_DEPTH = 32;
 
 class Reader {
-  at = 0;
+  pos = 0;
   constructor(readonly text: string) {}
 
   fail(): never {
-    throw new Error('unreadable list text at ' + this.at);
+    throw new Error('unreadable list text at ' + this.pos);
   }
 
   space(): void {
-    while (this.at < this.text.length && /\s/.test(this.text.charAt(this.at))) this.at++;
+    while (this.pos < this.text.length && /\s/.test(this.text.charAt(this.pos))) this.pos++;
   }
 
   peek(): string {
     this.space();
-    return this.text.charAt(this.at);
+    return this.text.charAt(this.pos);
   }
 
-  take(c: string): void {
+  expect(c: string): void {
     if (this.peek() !== c) this.fail();
-    this.at++;
+    this.pos++;
   }
 
   value(depth: number): unknown {
@@ -43,71 +43,71 @@ class Reader {
 
   list(depth: number): unknown[] {
     const out: unknown[] = [];
-    this.take('[');
+    this.expect('[');
     while (this.peek() !== ']') {
       out.push(this.value(depth + 1));
-      if (this.peek() === ',') this.at++;
+      if (this.peek() === ',') this.pos++;
       else if (this.peek() !== ']') this.fail();
     }
-    this.at++;
+    this.pos++;
     return out;
   }
 
   record(depth: number): { [key: string]: unknown } {
     const out: { [key: string]: unknown } = {};
-    this.take('{');
+    this.expect('{');
     while (this.peek() !== '}') {
       const c = this.peek();
       const key = c === '"' || c === "'" ? this.quoted() : /[0-9]/.test(c) ? String(this.number()) : this.word();
       if (key === '') this.fail();
-      this.take(':');
+      this.expect(':');
       out[key] = this.value(depth + 1);
-      if (this.peek() === ',') this.at++;
+      if (this.peek() === ',') this.pos++;
       else if (this.peek() !== '}') this.fail();
     }
-    this.at++;
+    this.pos++;
     return out;
   }
 
   word(): string {
     this.space();
-    const match = /^[A-Za-z_$][A-Za-z0-9_$]*/.exec(this.text.substring(this.at));
+    const match = /^[A-Za-z_$][A-Za-z0-9_$]*/.exec(this.text.substring(this.pos));
     if (!match) return '';
-    this.at += match[0].length;
+    this.pos += match[0].length;
     return match[0];
   }
 
   number(): number {
     this.space();
-    const match = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?/.exec(this.text.substring(this.at));
+    const match = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?/.exec(this.text.substring(this.pos));
     if (!match) return this.fail();
-    this.at += match[0].length;
+    this.pos += match[0].length;
     return parseFloat(match[0]);
   }
 
   quoted(): string {
-    const quote = this.text.charAt(this.at);
-    this.at++;
+    const quote = this.text.charAt(this.pos);
+    this.pos++;
     let out = '';
     for (;;) {
-      if (this.at >= this.text.length) this.fail();
-      const c = this.text.charAt(this.at++);
+      if (this.pos >= this.text.length) this.fail();
+      const c = this.text.charAt(this.pos++);
       if (c === quote) return out;
       if (c !== '\\') {
         out += c;
         continue;
       }
-      const e = this.text.charAt(this.at++);
+      const e = this.text.charAt(this.pos++);
       if (e === 'n') out += '\n';
       else if (e === 't') out += '\t';
       else if (e === 'r') out += '\r';
       else if (e === 'b') out += '\b';
       else if (e === 'f') out += '\f';
       else if (e === 'u') {
-        const hex = this.text.substring(this.at, this.at + 4);
+        const hex = this.text.substring(this.pos, this.pos + 4);
         if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail();
         out += String.fromCharCode(parseInt(hex, 16));
-        this.at += 4;
+        this.pos += 4;
       } else if (e === '') this.fail();
       else out += e;
     }
