@@ -9,11 +9,17 @@ import '../../../src/engine/device/device.stream';
 import { androidMembers } from '../../../src/engine/device/android_stb/members';
 import { emulationMembers } from '../../../src/engine/device/emulation/members';
 import { tizenMembers } from '../../../src/engine/device/tizen_tv/members';
+import { magMembers } from '../../../src/engine/device/mag/members';
+import { tvipMembers } from '../../../src/engine/device/tvip/members';
+import { wrtMembers } from '../../../src/engine/device/wrt/members';
 import { exposeGlobal } from '../../../src/engine/globals';
 import { Helper } from '../../../src/engine/helper';
 import { quietConsole, resetDevice, setUserAgent } from '../../support/device';
 import { BridgeControl, installKeldaBridge } from '../../support/keldaBridge';
 import { installTizenPlatform, TizenControl } from '../../support/platforms/tizen';
+import { installMagPlatform, MagControl } from '../../support/platforms/mag';
+import { installTvipPlatform, TvipControl } from '../../support/platforms/tvip';
+import { installWrtPlatform, WrtControl } from '../../support/platforms/wrt';
 import { USER_AGENTS } from '../../support/platforms/userAgents';
 
 type Broken = 'absent' | 'throwing';
@@ -43,6 +49,9 @@ interface AdapterRow {
 
 let bridge: BridgeControl;
 let tv: TizenControl;
+let mag: MagControl;
+let tvip: TvipControl;
+let wrt: WrtControl | null = null;
 let raised: string[];
 
 function localTexts(): string[] {
@@ -54,6 +63,21 @@ function localTexts(): string[] {
 function mediaEvent(type: string): () => void {
   return () => document.getElementById('media')!.dispatchEvent(new Event(type));
 }
+
+// The box's link goes down at the next poll; "back" first takes it down.
+function linkChange(set: (up: boolean) => void, up: boolean): () => void {
+  return () => {
+    if (up) {
+      set(false);
+      vi.advanceTimersByTime(1000);
+      raised.length = 0;
+    }
+    set(up);
+    vi.advanceTimersByTime(1000);
+  };
+}
+
+const brokenKit = (broken?: Broken) => (broken === 'throwing' ? { throwing: ['*'] } : {});
 
 const ROWS: AdapterRow[] = [
   {
@@ -129,6 +153,77 @@ const ROWS: AdapterRow[] = [
       vi.advanceTimersByTime(10);
     },
   },
+  {
+    kind: 'mag',
+    install(broken) {
+      mag = installMagPlatform({ strict: true, absent: broken === 'absent', ...brokenKit(broken) });
+      return magMembers(Device, adapterCore()) as DeviceObject;
+    },
+    keys: [[27, 'back'], [8, 'back'], [9, 'ch_plus'], [1009, 'ch_minus'], [33, 'prev_program'], [34, 'next_program'], [85, 'power'], [69, undefined]],
+    rewritesLiveNow: true,
+    // without the box's type prefix
+    played: () => mag.played().pop()!.replace(/^\S+ /, ''),
+    storeTexts: () => [mag.files['kelda.dat'], mag.userData['kelda.dat']],
+    fallbackMac: 'un:de:fi:ne:d',
+    events: [
+      ['code 4', 'onStreamPlayingBegin', () => mag.event(4)],
+      ['code 1', 'onStreamEnd', () => mag.event(1)],
+      ['code 5', 'onStreamError', () => mag.event(5)],
+      ['both links down', 'onNetworkDisconnected', linkChange((up) => mag.link(up, false), false)],
+      ['the LAN back', 'onNetworkConnected', linkChange((up) => mag.link(up, false), true)],
+    ],
+    failSeek(device) {
+      mag.kit.throwing.push('gSTB.SetPosTime');
+      device.rewind(60);
+    },
+  },
+  {
+    kind: 'tvip',
+    install(broken) {
+      tvip = installTvipPlatform({ strict: true, absent: broken === 'absent' ? ['TvipStb', 'TvipPlayer', 'TvipEvent'] : [], ...brokenKit(broken) });
+      return tvipMembers(Device, adapterCore()) as DeviceObject;
+    },
+    keys: [[27, 'back'], [8, 'backspace'], [113, 'multiaudio'], [71, 'search'], [85, undefined], [69, undefined]],
+    rewritesLiveNow: true,
+    played: () => String(tvip.argsOf('TvipPlayer.playUrl').pop()![0]),
+    storeTexts: () => [tvip.env['kelda.dat']],
+    fallbackMac: '',
+    events: [
+      ['state 5', 'onBufferingComplete', () => tvip.state(4, 5)],
+      ['state 1', 'onBufferingStart', () => tvip.state(8, 1)],
+      ['state 6', 'onStreamEnd', () => tvip.state(5, 6)],
+      ['state 11', 'onStreamError', () => tvip.state(1, 11)],
+      ['no interface running', 'onNetworkDisconnected', linkChange((up) => tvip.running(up), false)],
+      ['an interface running again', 'onNetworkConnected', linkChange((up) => tvip.running(up), true)],
+    ],
+    failSeek(device) {
+      tvip.kit.throwing.push('TvipPlayer.seek');
+      device.rewind(60);
+    },
+  },
+  {
+    kind: 'wrt',
+    install(broken) {
+      wrt = installWrtPlatform({ strict: true, absent: broken === 'absent' ? ['WRT', 'BrowserApi'] : [], ...brokenKit(broken) });
+      return wrtMembers(Device, adapterCore()) as DeviceObject;
+    },
+    keys: [[87, 'up'], [83, 'down'], [65, 'left'], [68, 'right'], [69, 'exit'], [1082, 'red'], [1071, 'green'], [1089, 'yellow'], [1066, 'blue'], [90, 'power'], [38, undefined]],
+    rewritesLiveNow: true,
+    played: () => String(wrt!.argsOf('WRT.Play').pop()![0]),
+    storeTexts: () => [wrt!.env.keldadat],
+    fallbackMac: '',
+    events: [
+      ['code 14', 'onStreamPlayingBegin', () => wrt!.event(14)],
+      ['code 18', 'onStreamEnd', () => wrt!.event(18)],
+      ['code 11', 'onStreamError', () => wrt!.event(11)],
+      ['both links down', 'onNetworkDisconnected', linkChange((up) => wrt!.link(up, false), false)],
+      ['the Wi-Fi back', 'onNetworkConnected', linkChange((up) => wrt!.link(false, up), true)],
+    ],
+    failSeek(device) {
+      wrt!.kit.throwing.push('WRT.SetPos');
+      device.rewind(60);
+    },
+  },
 ];
 
 // The row's members on the one Device, its events recorded.
@@ -154,12 +249,18 @@ beforeEach(() => {
 afterEach(() => {
   resetDevice();
   const page = window as unknown as Record<string, unknown>;
-  for (const name of ['KeldaApp', '__keldaBridge', 'webapis', 'tizen', '__tizen']) delete page[name];
+  for (const name of ['KeldaApp', '__keldaBridge', 'webapis', 'tizen', '__tizen', 'gSTB', 'stbEvent', '__mag', 'TvipStb', 'TvipPlayer', 'TvipEvent', '__tvip', 'WRT', 'BrowserApi', '__wrt']) {
+    delete page[name];
+  }
+  // the box may flush its store, and nothing else
+  if (wrt) expect(wrt.refused).toEqual([]);
+  wrt = null;
   vi.useRealTimers();
 });
 
 describe.each(ROWS.map((row) => [row.kind, row] as const))('the %s adapter', (kind, row) => {
-  it('its user agent gives its kind', () => {
+  it('its user agent, with its platform objects in place, gives its kind', () => {
+    row.install();
     setUserAgent(USER_AGENTS[kind]!);
     delete Device.deviceKind;
     expect(Device.getDeviceKind()).toBe(kind);

@@ -74,12 +74,10 @@ describe('loading', () => {
   });
 
   it.each([
-    ['a MAG box of 2015', 'mag', 2015, 'remote3'],
-    ['a MAG box of 2014', 'mag', 2014, 'remote1'],
-    ['another kind', 'emulation', 2020, 'remote1'],
-  ])('remote default on %s', (_, kind, year, cls) => {
-    vi.spyOn(Device, 'getDeviceKind').mockReturnValue(kind as 'mag');
-    vi.spyOn(Device, 'getDeviceReleaseYear').mockReturnValue(year);
+    ['the three-way remote', 2, 'remote3'],
+    ['the plain remote', 0, 'remote1'],
+  ])('remote default: a device that answers %s', (_, remote, cls) => {
+    vi.spyOn(Device, 'getRemoteDefault').mockReturnValue(remote);
     load();
     vi.advanceTimersByTime(500);
     expect(document.body.className).toContain(cls);

@@ -7,5 +7,9 @@ export const USER_AGENTS: { [kind in DeviceKind]?: string } = {
     'Mozilla/5.0 (Linux; Android 9; KB-2 Pro Build/PPR1.180610.011; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/83.0.4103.106 Mobile Safari/537.36',
   // "Tizen" and "Safari", none of the words tested before "tizen"
   tizen_tv: 'Mozilla/5.0 (SMART-TV; LINUX; Tizen 6.0) AppleWebKit/537.36 (KHTML, like Gecko) 76.0.3809.146/6.0 TV Safari/537.36',
+  mag: 'Mozilla/5.0 (QtEmbedded; U; Linux; C) AppleWebKit/533.3 (KHTML, like Gecko) MAG200 stbapp ver: 4 rev: 2116 Mobile Safari/533.3',
+  tvip: 'Mozilla/5.0 (X11; Linux armv7l) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/66.0.3359.181 Safari/537.36 TVIP/4.0.19',
+  // none of the detection's words: the box is told by its global WRT object
+  wrt: 'Mozilla/5.0 (X11; Linux mips) AppleWebKit/534.34 (KHTML, like Gecko) Safari/534.34',
   emulation: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
 };
