@@ -119,9 +119,19 @@ export const onScreen = (field: string) => `!!(window.App && App.display && App.
 
 // ---- the remote
 
+// The keys a page's remote sends in place of the desktop's (a box whose
+// remote sends letters for its arrows).
+const remotes = new WeakMap<Page, Record<string, string>>();
+
+/** From here on `press` (and so `walkTo` and `logIn`) sends the remote's key for each desktop key named. */
+export function useRemote(page: Page, keys: Record<string, string>): void {
+  remotes.set(page, keys);
+}
+
 /** One key through the page's key pump (one name every 200 ms). */
 export async function press(page: Page, key: string): Promise<void> {
-  await page.keyboard.press(key);
+  const remote = remotes.get(page);
+  await page.keyboard.press(remote && remote[key] ? remote[key] : key);
   await page.clock.runFor(250);
 }
 

@@ -1,0 +1,137 @@
+// The main page run as each set-top box played by its box objects (MAG,
+// TVIP, WRT): the box's user agent and its stand-in objects installed before
+// the page's scripts. The kind is detected and its adapter starts over the
+// stand-in; a new user's "demo" login by the box's remote goes through with
+// the box's identity and leaves the password sealed in the box's store; a
+// channel start reaches the box's play call with the stand-in's address,
+// rewritten; the box's playing report makes the Player play.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { logIn, onScreen, pauseClock, runUntil, startHarness, useRemote, type AppPage, type Harness } from './harness';
+import { platformScript } from '../support/platforms/kit';
+import { installMagPlatform } from '../support/platforms/mag';
+import { installTvipPlatform } from '../support/platforms/tvip';
+import { installWrtPlatform } from '../support/platforms/wrt';
+import { USER_AGENTS } from '../support/platforms/userAgents';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+beforeEach(() => h.control.reset());
+afterEach(() => h.closePages());
+
+type PageWindow = { App: any; Device: any; __mag: any; __tvip: any; __wrt: any };
+
+const api = (route: string) => h.control.bases.api + route;
+
+interface Box {
+  kind: 'mag' | 'tvip' | 'wrt';
+  script: () => { content: string };
+  remote?: Record<string, string>;
+  // as the login sends it (the model without its first dash, its first blank as "_")
+  identity: Record<string, string>;
+  // the record the box's store holds, as text
+  stored: () => string;
+  // the address the box's player was given last, and how; none before
+  played: () => unknown[] | undefined;
+  expectedPlay: (address: string) => unknown[];
+  // the box reports that playback began
+  playing: () => void;
+}
+
+const BOXES: Box[] = [
+  {
+    kind: 'mag',
+    script: () => platformScript(installMagPlatform, { strict: true }),
+    identity: { Mac: '001a793c5d7e', model: 'MAG250', firmware: '0.2.18-r14-250' },
+    stored: () => (window as unknown as PageWindow).__mag.userData['kelda.dat'] || '',
+    played: () => {
+      const last = (window as unknown as PageWindow).__mag.played().pop();
+      return last === undefined ? undefined : [last];
+    },
+    expectedPlay: (address) => ['ffrt2 ' + address],
+    playing: () => (window as unknown as PageWindow).__mag.event(4),
+  },
+  {
+    kind: 'tvip',
+    script: () => platformScript(installTvipPlatform, { strict: true }),
+    identity: { Mac: '1027be4a0c51', model: 'TVIP_s410', firmware: '4.0.19' },
+    stored: () => (window as unknown as PageWindow).__tvip.env['kelda.dat'] || '',
+    played: () => (window as unknown as PageWindow).__tvip.argsOf('TvipPlayer.playUrl').pop(),
+    expectedPlay: (address) => [address, 'live'],
+    playing: () => (window as unknown as PageWindow).__tvip.state(4, 5),
+  },
+  {
+    kind: 'wrt',
+    script: () => platformScript(installWrtPlatform, { strict: true }),
+    // its arrows come as letters
+    remote: { ArrowUp: 'w', ArrowDown: 's', ArrowLeft: 'a', ArrowRight: 'd' },
+    identity: { Mac: '000d2f613a92', model: 'WRT8800', firmware: '2.4.11' },
+    stored: () => (window as unknown as PageWindow).__wrt.env.keldadat || '',
+    played: () => (window as unknown as PageWindow).__wrt.argsOf('WRT.Play').pop(),
+    expectedPlay: (address) => [address, -1, false],
+    playing: () => (window as unknown as PageWindow).__wrt.event(14),
+  },
+];
+
+// The main page on the box, on the page clock, once the adapter has started.
+async function openOnBox(box: Box): Promise<AppPage> {
+  const app = await h.newPage({ userAgent: USER_AGENTS[box.kind], initScript: box.script() });
+  if (box.remote) useRemote(app.page, box.remote);
+  await app.page.clock.install();
+  await app.open('/index.html');
+  await pauseClock(app.page);
+  await runUntil(app.page, () => {
+    const d = (window as unknown as PageWindow).Device;
+    return !!(d && d.deviceInited);
+  });
+  return app;
+}
+
+describe.each(BOXES.map((box) => [box.kind, box] as const))('the page on a %s box', (kind, box) => {
+  it('a new user logs in as "demo" by the remote, with the box\'s identity; a channel start plays the stand-in\'s address; the box\'s report plays', async () => {
+    const { page, errors } = await openOnBox(box);
+    expect(await page.evaluate(() => (window as unknown as PageWindow).Device.getDeviceKind())).toBe(kind);
+    // nothing stored: the login screen, reached by the box's key table
+    await runUntil(page, onScreen('loginScreen'));
+    await page.clock.runFor(200);
+    await logIn(page, 'demo');
+    await runUntil(page, () => {
+      const data = (window as unknown as PageWindow).App.data;
+      return !!(data.authKey && data.channelsDataFull && data.channelsDataFull.length);
+    });
+    const [login] = h.control.requests(api('/api/login/'));
+    expect(login.query).toMatchObject({ abonement: 'demo', device: 'js_stb', ...box.identity });
+    // the box's store holds the password only sealed
+    const stored = decodeURIComponent(await page.evaluate(box.stored));
+    expect(stored).toContain('"abonement":"demo"');
+    expect(stored).not.toContain('"password":"demo"');
+
+    // a window that began 600 s before the server's now
+    const channelId = await page.evaluate(() => (window as unknown as PageWindow).App.data.channelsDataFull[0].id);
+    const start = await page.evaluate(() => (window as unknown as PageWindow).App.data.getUtcTime() - 600);
+    h.control.answer(api('/api/channel/url/'), {
+      json: { error: 0, status: 0, url: h.url + '/streams/live/mono-' + start + '-now.m3u8?token=t0k3n', printscreen: '' },
+      persist: true,
+    });
+    await page.evaluate((id) => {
+      const w = window as unknown as PageWindow;
+      w.App.player.playChannel(w.App.data.getChannelById(id));
+    }, channelId);
+    await runUntil(page, box.played, 5000);
+    const played = (await page.evaluate(box.played)) as unknown[];
+    const address = String(played[0]).replace(/^ffrt2 /, '');
+    const m = /\/streams\/live\/mono-timeshift_rel-(\d+)\.m3u8\?token=t0k3n$/.exec(address);
+    expect(m, address).not.toBeNull();
+    expect(Number(m![1])).toBeGreaterThanOrEqual(600);
+    expect(Number(m![1])).toBeLessThan(605);
+    expect(played).toEqual(box.expectedPlay(h.url + '/streams/live/mono-timeshift_rel-' + m![1] + '.m3u8?token=t0k3n'));
+    expect(h.control.requests(api('/api/channel/url/')).map((r) => r.query.cid)).toEqual([String(channelId)]);
+
+    await page.evaluate(box.playing);
+    expect(await page.evaluate(() => (window as unknown as PageWindow).App.player.getState())).toBe(1);
+    if (kind === 'wrt') expect(await page.evaluate(() => (window as unknown as PageWindow).__wrt.refused)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
