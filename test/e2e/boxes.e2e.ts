@@ -6,7 +6,7 @@
 // channel start reaches the box's play call with the stand-in's address,
 // rewritten; the box's playing report makes the Player play.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logIn, onScreen, pauseClock, runUntil, startHarness, useRemote, type AppPage, type Harness } from './harness';
+import { logIn, onScreen, openAsPlatform, runUntil, startHarness, type AppPage, type Harness } from './harness';
 import { platformScript } from '../support/platforms/kit';
 import { installMagPlatform } from '../support/platforms/mag';
 import { installTvipPlatform } from '../support/platforms/tvip';
@@ -76,17 +76,8 @@ const BOXES: Box[] = [
 ];
 
 // The main page on the box, on the page clock, once the adapter has started.
-async function openOnBox(box: Box): Promise<AppPage> {
-  const app = await h.newPage({ userAgent: USER_AGENTS[box.kind], initScript: box.script() });
-  if (box.remote) useRemote(app.page, box.remote);
-  await app.page.clock.install();
-  await app.open('/index.html');
-  await pauseClock(app.page);
-  await runUntil(app.page, () => {
-    const d = (window as unknown as PageWindow).Device;
-    return !!(d && d.deviceInited);
-  });
-  return app;
+function openOnBox(box: Box): Promise<AppPage> {
+  return openAsPlatform(h, { userAgent: USER_AGENTS[box.kind], initScript: box.script(), remote: box.remote });
 }
 
 describe.each(BOXES.map((box) => [box.kind, box] as const))('the page on a %s box', (kind, box) => {

@@ -296,6 +296,8 @@ export interface PageOptions {
   userAgent?: string;
   /** Runs before the page's own scripts (a platform stand-in, see test/support/platforms/kit.ts). */
   initScript?: { content: string };
+  /** The keys the platform's remote sends in place of the desktop's (see `useRemote`). */
+  remote?: Record<string, string>;
 }
 
 export interface Harness {
@@ -311,6 +313,22 @@ export interface Harness {
   /** The stand-in's request log, as the filter keeps it. */
   log(filter?: LogFilter): LoggedRequest[];
   close(): Promise<void>;
+}
+
+/**
+ * A page run as a platform (its user agent, its stand-in installed before the
+ * page's scripts), on the page clock, once its device adapter has started.
+ */
+export async function openAsPlatform(h: Harness, options: PageOptions, pathAndQuery = '/index.html'): Promise<AppPage> {
+  const app = await h.newPage(options);
+  await app.page.clock.install();
+  await app.open(pathAndQuery);
+  await pauseClock(app.page);
+  await runUntil(app.page, () => {
+    const d = (window as unknown as { Device?: { deviceInited?: boolean } }).Device;
+    return !!(d && d.deviceInited);
+  });
+  return app;
 }
 
 export async function startHarness(): Promise<Harness> {
@@ -332,6 +350,7 @@ export async function startHarness(): Promise<Harness> {
     contexts.push(context);
     const page = await context.newPage();
     if (options.initScript) await page.addInitScript(options.initScript);
+    if (options.remote) useRemote(page, options.remote);
     watchRequests(page);
     const requests: Request[] = [];
     const errors: Error[] = [];

@@ -5,7 +5,7 @@
 // open with the stand-in's address, rewritten; the player's buffering
 // complete makes the Player play.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logIn, onScreen, pauseClock, runUntil, startHarness, type AppPage, type Harness } from './harness';
+import { logIn, onScreen, openAsPlatform, runUntil, startHarness, type AppPage, type Harness } from './harness';
 import { platformScript } from '../support/platforms/kit';
 import { installTizenPlatform, type TizenControl, type TizenOptions } from '../support/platforms/tizen';
 import { USER_AGENTS } from '../support/platforms/userAgents';
@@ -23,16 +23,8 @@ type PageWindow = { App: any; Device: any; __tizen: TizenControl };
 const api = (route: string) => h.control.bases.api + route;
 
 // The package's page on the TV, on the page clock, once the adapter has started.
-async function openOnTv(options: TizenOptions = {}): Promise<AppPage> {
-  const app = await h.newPage({ userAgent: USER_AGENTS.tizen_tv, initScript: platformScript(installTizenPlatform, { strict: true, ...options }) });
-  await app.page.clock.install();
-  await app.open('/index_tizen.html');
-  await pauseClock(app.page);
-  await runUntil(app.page, () => {
-    const d = (window as unknown as PageWindow).Device;
-    return !!(d && d.deviceInited);
-  });
-  return app;
+function openOnTv(options: TizenOptions = {}): Promise<AppPage> {
+  return openAsPlatform(h, { userAgent: USER_AGENTS.tizen_tv, initScript: platformScript(installTizenPlatform, { strict: true, ...options }) }, '/index_tizen.html');
 }
 
 describe('the Tizen package on a TV', () => {

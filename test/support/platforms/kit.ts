@@ -40,6 +40,16 @@ export interface CallRecord {
 
 export type Behaviour = (...args: any[]) => unknown;
 
+// What every installer's control hands the test: the kit, its call log and
+// the log's readers.
+export interface PlatformSurface {
+  kit: PlatformKit;
+  calls: CallRecord[];
+  names(): string[];
+  argsOf(name: string): unknown[][];
+  clear(): void;
+}
+
 export interface PlatformKit {
   calls: CallRecord[];
   answers: Record<string, unknown>;
@@ -53,9 +63,11 @@ export interface PlatformKit {
   clear(): void;
   // a fake object whose members are exactly these (less the missing ones)
   object<T>(prefix: string, members: Record<string, Behaviour>): T;
+  surface(): PlatformSurface;
 }
 
-export function createPlatformKit(options?: KitOptions): PlatformKit {
+// `defaults`: the platform's own answers, under the options' answers.
+export function createPlatformKit(options?: KitOptions, defaults?: Record<string, unknown>): PlatformKit {
   const opts = options || {};
   const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
   const kit: PlatformKit = {
@@ -69,6 +81,7 @@ export function createPlatformKit(options?: KitOptions): PlatformKit {
     clear() {
       kit.calls.length = 0;
     },
+    surface: () => ({ kit, calls: kit.calls, names: () => kit.names(), argsOf: (name) => kit.argsOf(name), clear: () => kit.clear() }),
     object<T>(prefix: string, members: Record<string, Behaviour>): T {
       const target: Record<string, unknown> = {};
       const listed: string[] = [];
@@ -99,6 +112,7 @@ export function createPlatformKit(options?: KitOptions): PlatformKit {
       }) as T;
     },
   };
+  if (defaults) for (const k in defaults) kit.answers[k] = defaults[k];
   if (opts.answers) for (const k in opts.answers) kit.answers[k] = opts.answers[k];
   return kit;
 }

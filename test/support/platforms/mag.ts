@@ -7,7 +7,7 @@
 // `stbEvent.onEvent(code)` and `stbEvent.onStandBy(text)`. With `absent` the
 // page has no box object. Self-contained, for Vitest and page.addInitScript
 // alike.
-import { createPlatformKit, type CallRecord, type KitOptions, type PlatformKit } from './kit';
+import { createPlatformKit, type KitOptions, type PlatformSurface } from './kit';
 
 export interface MagOptions extends KitOptions {
   absent?: boolean;
@@ -24,12 +24,7 @@ export interface MagOptions extends KitOptions {
   wifi?: boolean;
 }
 
-export interface MagControl {
-  kit: PlatformKit;
-  calls: CallRecord[];
-  names(): string[];
-  argsOf(name: string): unknown[][];
-  clear(): void;
+export interface MagControl extends PlatformSurface {
   options: MagOptions;
   files: Record<string, string>;
   userData: Record<string, string>;
@@ -58,10 +53,7 @@ export function installMagPlatform(options?: MagOptions | null): MagControl {
     'gSTB.ReadCFG': opts.cfg === undefined ? '{}' : opts.cfg,
     'gSTB.GetAudioPIDs': opts.audioPids === undefined ? '[{pid:101, lang:["rus", ""]}, {pid:102, lang:["eng", ""]}]' : opts.audioPids,
   };
-  const answers: Record<string, unknown> = {};
-  for (const k in defaults) answers[k] = defaults[k];
-  if (opts.answers) for (const k in opts.answers) answers[k] = opts.answers[k];
-  const kit = makeKit({ answers, throwing: opts.throwing, missing: opts.missing, strict: opts.strict });
+  const kit = makeKit(opts, defaults);
 
   const files: Record<string, string> = {};
   const userData: Record<string, string> = {};
@@ -72,11 +64,7 @@ export function installMagPlatform(options?: MagOptions | null): MagControl {
   const nothing = () => undefined;
 
   const control: MagControl = {
-    kit,
-    calls: kit.calls,
-    names: () => kit.names(),
-    argsOf: (name) => kit.argsOf(name),
-    clear: () => kit.clear(),
+    ...kit.surface(),
     options: opts,
     files,
     userData,

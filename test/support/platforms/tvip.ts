@@ -8,7 +8,7 @@
 //   TvipEvent   the callback object: the adapter puts its two handlers on it,
 //               the test calls them (`state(old, new)`, `system(name)`)
 // Self-contained, for Vitest and page.addInitScript alike.
-import { createPlatformKit, type CallRecord, type KitOptions, type PlatformKit } from './kit';
+import { createPlatformKit, type KitOptions, type PlatformSurface } from './kit';
 
 export interface TvipOptions extends KitOptions {
   env?: Record<string, string>;
@@ -20,12 +20,7 @@ export interface TvipOptions extends KitOptions {
   absent?: Array<'TvipStb' | 'TvipPlayer' | 'TvipEvent'>;
 }
 
-export interface TvipControl {
-  kit: PlatformKit;
-  calls: CallRecord[];
-  names(): string[];
-  argsOf(name: string): unknown[][];
-  clear(): void;
+export interface TvipControl extends PlatformSurface {
   options: TvipOptions;
   env: Record<string, string>;
   // the player's current position in ms (the minimum is options.minMs)
@@ -48,10 +43,7 @@ export function installTvipPlatform(options?: TvipOptions | null): TvipControl {
     'TvipStb.getMainMacAddress': '10:27:be:4a:0c:51',
     'TvipPlayer.getVolume': 35,
   };
-  const answers: Record<string, unknown> = {};
-  for (const k in defaults) answers[k] = defaults[k];
-  if (opts.answers) for (const k in opts.answers) answers[k] = opts.answers[k];
-  const kit = makeKit({ answers, throwing: opts.throwing, missing: opts.missing, strict: opts.strict });
+  const kit = makeKit(opts, defaults);
   const absent = opts.absent || [];
   const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
   const nothing = () => undefined;
@@ -68,11 +60,7 @@ export function installTvipPlatform(options?: TvipOptions | null): TvipControl {
   const events: Record<string, unknown> = {};
 
   const control: TvipControl = {
-    kit,
-    calls: kit.calls,
-    names: () => kit.names(),
-    argsOf: (name) => kit.argsOf(name),
-    clear: () => kit.clear(),
+    ...kit.surface(),
     options: opts,
     env,
     currentMs: minMs,

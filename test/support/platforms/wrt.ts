@@ -7,7 +7,7 @@
 //   BrowserApi  the cache switch and the way back to the start page
 // and an injector that sets `WRT.Event = n`, then calls `WRT.onEvent()`, as
 // the box does. Self-contained, for Vitest and page.addInitScript alike.
-import { createPlatformKit, type CallRecord, type KitOptions, type PlatformKit } from './kit';
+import { createPlatformKit, type KitOptions, type PlatformSurface } from './kit';
 
 export interface WrtOptions extends KitOptions {
   env?: Record<string, string>;
@@ -18,12 +18,7 @@ export interface WrtOptions extends KitOptions {
   absent?: Array<'WRT' | 'BrowserApi'>;
 }
 
-export interface WrtControl {
-  kit: PlatformKit;
-  calls: CallRecord[];
-  names(): string[];
-  argsOf(name: string): unknown[][];
-  clear(): void;
+export interface WrtControl extends PlatformSurface {
   options: WrtOptions;
   env: Record<string, string>;
   // commands given to Exec other than "sync"
@@ -49,10 +44,7 @@ export function installWrtPlatform(options?: WrtOptions | null): WrtControl {
     'WRT.GetVideoFormat': 3,
     'WRT.ReadCFG': opts.cfg === undefined ? '{}' : opts.cfg,
   };
-  const answers: Record<string, unknown> = {};
-  for (const k in defaults) answers[k] = defaults[k];
-  if (opts.answers) for (const k in opts.answers) answers[k] = opts.answers[k];
-  const kit = makeKit({ answers, throwing: opts.throwing, missing: opts.missing, strict: opts.strict });
+  const kit = makeKit(opts, defaults);
   const absent = opts.absent || [];
   const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
   const nothing = () => undefined;
@@ -67,11 +59,7 @@ export function installWrtPlatform(options?: WrtOptions | null): WrtControl {
   ];
 
   const control: WrtControl = {
-    kit,
-    calls: kit.calls,
-    names: () => kit.names(),
-    argsOf: (name) => kit.argsOf(name),
-    clear: () => kit.clear(),
+    ...kit.surface(),
     options: opts,
     env,
     refused: [],

@@ -9,14 +9,16 @@ import { errorText } from '../shared/errorText';
 import { eitherLinkUp, LinkPoll, linkPoll } from '../shared/linkPoll';
 import { parseListLiteral } from '../shared/listLiteral';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
+import { copyMembers } from '../shared/members';
 import { oneShot, OneShot } from '../shared/oneShot';
 import {
   answerOr,
   boxCallback,
+  boxPlayerMembers,
   boxText,
   fillAccountFromConfig,
   plainMulticast,
-  seekFailed,
+  settingsText,
   stopPlayerForExit,
   tracksLoaded,
   tryCall,
@@ -252,13 +254,8 @@ export function magMembers(device: DeviceObject, core: AdapterCore): AdapterMemb
     // Both stores, each failure apart.
     saveSettings(fileName?: string | null): void {
       const name = core.store.settingsFileName(fileName);
-      let text: string;
-      try {
-        text = core.store.settingsToText(dev.settingsArray);
-      } catch (e) {
-        core.logger.error('settings could not be written: ' + errorText(e), 'saveSettings');
-        return;
-      }
+      const text = settingsText(device, core);
+      if (text === null) return;
       if (fileCommandName(name)) tryCall(core, 'RDir permfile write', () => box().RDir('permfile write ' + name + ' ' + commandWord(text)));
       tryCall(core, 'SaveUserData', () => box().SaveUserData(name, text));
     },
@@ -268,13 +265,6 @@ export function magMembers(device: DeviceObject, core: AdapterCore): AdapterMemb
         () => box().GetLanLinkStatus(),
         () => box().GetWifiLinkStatus(),
       ),
-
-    // NaN when the box cannot tell: the settings then take their default
-    getVolume: () => answerOr(core, 'GetVolume', () => wholeNumber(box().GetVolume()), NaN),
-
-    setVolume(volume: number): void {
-      tryCall(core, 'SetVolume', () => box().SetVolume(wholeNumber(volume)));
-    },
 
     initPlayer(): boolean {
       tryCall(core, 'player set-up', () => {
@@ -304,35 +294,6 @@ export function magMembers(device: DeviceObject, core: AdapterCore): AdapterMemb
         if (command.rtsp) stb.SetupRTSP(0, 1);
         stb.Play(command.prefix + ' ' + command.address);
       });
-      return true;
-    },
-
-    getPosition(): number {
-      const seconds = answerOr(core, 'GetPosTime', () => Number(box().GetPosTime()), 0);
-      return isFinite(seconds) ? seconds : 0;
-    },
-
-    pause(): boolean {
-      tryCall(core, 'Pause', () => box().Pause());
-      return true;
-    },
-
-    stop(): boolean {
-      tryCall(core, 'Stop', () => box().Stop());
-      return true;
-    },
-
-    resume(): boolean {
-      tryCall(core, 'Continue', () => box().Continue());
-      return true;
-    },
-
-    rewind(seconds: number): boolean {
-      try {
-        box().SetPosTime(seconds);
-      } catch (e) {
-        seekFailed(device, core, seconds, e);
-      }
       return true;
     },
 
@@ -371,5 +332,17 @@ export function magMembers(device: DeviceObject, core: AdapterCore): AdapterMemb
       dev.rebootTimeout.start(REBOOT_DELAY_MS, () => device.reload());
     },
   };
+  copyMembers(
+    boxPlayerMembers(device, core, {
+      position: () => box().GetPosTime(),
+      seek: (seconds) => box().SetPosTime(seconds),
+      pause: () => box().Pause(),
+      stop: () => box().Stop(),
+      resume: () => box().Continue(),
+      volume: () => box().GetVolume(),
+      setVolume: (volume) => box().SetVolume(volume),
+    }),
+    members,
+  );
   return members;
 }

@@ -1,7 +1,7 @@
 // The MAG firmware's box object as this adapter uses it: only the calls it
-// makes, typed. It is read from the page at every use, so a missing object
-// fails the one call, not the adapter.
+// makes, typed.
 import type { AdapterCore } from '../device';
+import { platformObject } from '../shared/setTopBox';
 
 export interface MagStb {
   EnableServiceButton(on: boolean): void;
@@ -48,11 +48,7 @@ export interface MagEvents {
   onStandBy(text: unknown): void;
 }
 
-export function magBox(core: AdapterCore): MagStb {
-  const stb = core.platform.gSTB as MagStb | undefined;
-  if (!stb || typeof stb !== 'object') throw new Error('no platform object gSTB');
-  return stb;
-}
+export const magBox = (core: AdapterCore) => platformObject<MagStb>(core, 'gSTB');
 
 export function hasMagBox(core: AdapterCore): boolean {
   const stb = core.platform.gSTB;

@@ -3,7 +3,7 @@
 // stored account of an older configuration, the end of a track list, the
 // failed seek and the player stop before leaving. Bundled into each adapter
 // that imports it; of the core only types are imported.
-import type { AdapterCore, AudioTrackInfo, DeviceObject } from '../device';
+import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '../device';
 import type { SettingsRecord } from '../../settings/settingsStore';
 import { errorText } from './errorText';
 
@@ -112,4 +112,74 @@ export function boxCallback(core: AdapterCore, name: string, fn: () => void): vo
 // A box answer as text; nothing is the empty text.
 export function boxText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+// A platform object of the page, read at every use, so a missing one fails
+// the one call, not the adapter.
+export function platformObject<T>(core: AdapterCore, name: string): T {
+  const found = core.platform[name] as T | undefined;
+  if (!found || typeof found !== 'object') throw new Error('no platform object ' + name);
+  return found;
+}
+
+// The record's text form for a box store; null (logged) when it cannot be made.
+export function settingsText(device: DeviceObject, core: AdapterCore): string | null {
+  try {
+    return core.store.settingsToText(device.settingsArray);
+  } catch (e) {
+    core.logger.error('settings could not be written: ' + errorText(e), 'saveSettings');
+    return null;
+  }
+}
+
+// A box player's calls, each of which may fail.
+export interface BoxPlayer {
+  // seconds from the start of the stream
+  position(): number;
+  // to an absolute position in seconds
+  seek(seconds: number): void;
+  afterSeek?(): void;
+  pause(): void;
+  stop(): void;
+  resume(): void;
+  volume(): unknown;
+  setVolume(volume: number): void;
+}
+
+// The player members of a box: every failure logged; a position the box
+// cannot tell is 0, a volume NaN (the settings then take their default), and
+// a refused seek fails the stream.
+export function boxPlayerMembers(device: DeviceObject, core: AdapterCore, player: BoxPlayer): AdapterMembers {
+  return {
+    getPosition(): number {
+      const seconds = answerOr(core, 'position', () => Number(player.position()), 0);
+      return isFinite(seconds) ? seconds : 0;
+    },
+    pause(): boolean {
+      tryCall(core, 'pause', () => player.pause());
+      return true;
+    },
+    stop(): boolean {
+      tryCall(core, 'stop', () => player.stop());
+      return true;
+    },
+    resume(): boolean {
+      tryCall(core, 'resume', () => player.resume());
+      return true;
+    },
+    rewind(seconds: number): boolean {
+      try {
+        player.seek(seconds);
+      } catch (e) {
+        seekFailed(device, core, seconds, e);
+        return true;
+      }
+      if (player.afterSeek) player.afterSeek();
+      return true;
+    },
+    getVolume: () => answerOr(core, 'volume', () => wholeNumber(player.volume()), NaN),
+    setVolume(volume: number): void {
+      tryCall(core, 'set volume', () => player.setVolume(wholeNumber(volume)));
+    },
+  };
 }

@@ -8,7 +8,8 @@ import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '
 import { errorText } from '../shared/errorText';
 import { LinkPoll, linkPoll } from '../shared/linkPoll';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
-import { answerOr, boxCallback, boxText, plainMulticast, seekFailed, stopPlayerForExit, tracksLoaded, tryCall, wholeNumber } from '../shared/setTopBox';
+import { copyMembers } from '../shared/members';
+import { answerOr, boxCallback, boxPlayerMembers, boxText, plainMulticast, settingsText, stopPlayerForExit, tracksLoaded, tryCall, wholeNumber } from '../shared/setTopBox';
 import { TVIP_KEY_CODES } from './keys';
 import { tvipEvent, tvipPlayer, tvipStb } from './platform';
 
@@ -76,13 +77,8 @@ export function tvipMembers(device: DeviceObject, core: AdapterCore): AdapterMem
       core.logger.warning('the environment value was unreadable at start; not written', 'saveSettings');
       return false;
     }
-    let text: string;
-    try {
-      text = core.store.settingsToText(dev.settingsArray);
-    } catch (e) {
-      core.logger.error('settings could not be written: ' + errorText(e), 'saveSettings');
-      return false;
-    }
+    const text = settingsText(device, core);
+    if (text === null) return false;
     return tryCall(core, 'setEnvValue', () => stb().setEnvValue(name, text));
   }
 
@@ -202,13 +198,6 @@ export function tvipMembers(device: DeviceObject, core: AdapterCore): AdapterMem
       }
     },
 
-    // NaN when the box cannot tell: the settings then take their default
-    getVolume: () => answerOr(core, 'getVolume', () => wholeNumber(player().getVolume()), NaN),
-
-    setVolume(volume: number): void {
-      tryCall(core, 'setVolume', () => player().setVolume(wholeNumber(volume)));
-    },
-
     initPlayer(): boolean {
       tryCall(core, 'setVideoWindow', () => player().setVideoWindow(0, 0, 0, 0, false));
       return true;
@@ -221,36 +210,6 @@ export function tvipMembers(device: DeviceObject, core: AdapterCore): AdapterMem
       log('play ' + (live ? 'live' : 'vod') + ' ' + core.maskSecrets(address), 'play');
       address = plainMulticast(address);
       tryCall(core, 'playUrl', () => player().playUrl(address, PLAY_MODE));
-      return true;
-    },
-
-    getPosition(): number {
-      const seconds = answerOr(core, 'position', () => Math.round((player().getCurrentPositionMsec() - player().getMinPositionMsec()) / 1000), 0);
-      return isFinite(seconds) ? seconds : 0;
-    },
-
-    pause(): boolean {
-      tryCall(core, 'pause', () => player().pause());
-      return true;
-    },
-
-    stop(): boolean {
-      tryCall(core, 'stop', () => player().stop());
-      return true;
-    },
-
-    resume(): boolean {
-      tryCall(core, 'unpause', () => player().unpause());
-      return true;
-    },
-
-    rewind(seconds: number): boolean {
-      try {
-        const p = player();
-        p.seek(p.getMinPositionMsec() + seconds * 1000);
-      } catch (e) {
-        seekFailed(device, core, seconds, e);
-      }
       return true;
     },
 
@@ -284,6 +243,22 @@ export function tvipMembers(device: DeviceObject, core: AdapterCore): AdapterMem
 
     getAspectList: () => [device.ASPECT_WIDE, device.ASPECT_ORIGINAL, device.ASPECT_HUGE],
   };
+
+  copyMembers(
+    boxPlayerMembers(device, core, {
+      position: () => Math.round((player().getCurrentPositionMsec() - player().getMinPositionMsec()) / 1000),
+      seek(seconds) {
+        const p = player();
+        p.seek(p.getMinPositionMsec() + seconds * 1000);
+      },
+      pause: () => player().pause(),
+      stop: () => player().stop(),
+      resume: () => player().unpause(),
+      volume: () => player().getVolume(),
+      setVolume: (volume) => player().setVolume(volume),
+    }),
+    members,
+  );
 
   // The box calls these on its callback object.
   try {

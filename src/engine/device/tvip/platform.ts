@@ -1,7 +1,7 @@
 // The TVIP box's platform objects as this adapter uses them: only the calls
-// it makes, typed. They are read from the page at every use, so a missing
-// object fails the one call, not the adapter.
+// it makes, typed.
 import type { AdapterCore } from '../device';
+import { platformObject } from '../shared/setTopBox';
 
 export interface TvipInterfaceStatus {
   running: boolean;
@@ -51,12 +51,6 @@ export interface TvipEventApi {
   onPlayerStateChange?: (oldState: unknown, newState: unknown) => void;
 }
 
-function object<T>(core: AdapterCore, name: string): T {
-  const found = core.platform[name] as T | undefined;
-  if (!found || typeof found !== 'object') throw new Error('no platform object ' + name);
-  return found;
-}
-
-export const tvipStb = (core: AdapterCore) => object<TvipStbApi>(core, 'TvipStb');
-export const tvipPlayer = (core: AdapterCore) => object<TvipPlayerApi>(core, 'TvipPlayer');
-export const tvipEvent = (core: AdapterCore) => object<TvipEventApi>(core, 'TvipEvent');
+export const tvipStb = (core: AdapterCore) => platformObject<TvipStbApi>(core, 'TvipStb');
+export const tvipPlayer = (core: AdapterCore) => platformObject<TvipPlayerApi>(core, 'TvipPlayer');
+export const tvipEvent = (core: AdapterCore) => platformObject<TvipEventApi>(core, 'TvipEvent');

@@ -8,14 +8,16 @@ import { errorText } from '../shared/errorText';
 import { textOf } from '../shared/leaveConfirm';
 import { eitherLinkUp, LinkPoll, linkPoll } from '../shared/linkPoll';
 import { parseListLiteral } from '../shared/listLiteral';
+import { copyMembers } from '../shared/members';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import {
   answerOr,
   boxCallback,
+  boxPlayerMembers,
   boxText,
   fillAccountFromConfig,
   plainMulticast,
-  seekFailed,
+  settingsText,
   stopPlayerForExit,
   tracksLoaded,
   tryCall,
@@ -147,13 +149,8 @@ export function wrtMembers(device: DeviceObject, core: AdapterCore): AdapterMemb
     // Written, then flushed to the box's storage.
     saveSettings(fileName?: string | null): void {
       const name = envName(core.store.settingsFileName(fileName));
-      let text: string;
-      try {
-        text = core.store.settingsToText(dev.settingsArray);
-      } catch (e) {
-        core.logger.error('settings could not be written: ' + errorText(e), 'saveSettings');
-        return;
-      }
+      const text = settingsText(device, core);
+      if (text === null) return;
       tryCall(core, 'setEnv', () => {
         const wrt = box();
         wrt.setEnv(name, text);
@@ -167,58 +164,12 @@ export function wrtMembers(device: DeviceObject, core: AdapterCore): AdapterMemb
         () => box().GetWifiLinkStatus(),
       ),
 
-    // NaN when the box cannot tell: the settings then take their default
-    getVolume: () => answerOr(core, 'GetVolume', () => wholeNumber(box().GetVolume()), NaN),
-
-    setVolume(volume: number): void {
-      tryCall(core, 'SetVolume', () => box().SetVolume(wholeNumber(volume)));
-    },
-
     // Every stream the same way, live or not.
     play(streamUrl: string): boolean {
       dev.audioTracksInfo = [];
       const address = rewriteLiveNow(plainMulticast(String(streamUrl)), serverNow(core), (line) => log(line, 'play'));
       log('play ' + core.maskSecrets(address), 'play');
       tryCall(core, 'Play', () => box().Play(address, -1, false));
-      return true;
-    },
-
-    getPosition(): number {
-      const seconds = answerOr(core, 'GetPos', () => Math.round(Number(box().GetPos())), 0);
-      log('position ' + seconds, 'getPosition');
-      return isFinite(seconds) ? seconds : 0;
-    },
-
-    pause(): boolean {
-      tryCall(core, 'Pause', () => box().Pause());
-      return true;
-    },
-
-    stop(): boolean {
-      tryCall(core, 'Stop', () => box().Stop());
-      return true;
-    },
-
-    resume(): boolean {
-      tryCall(core, 'Continue', () => box().Continue());
-      return true;
-    },
-
-    // The box's position is the film time again: the Player's pending
-    // rewind offset goes and the timeline redraws.
-    rewind(seconds: number): boolean {
-      const position = Math.round(seconds);
-      log('seek to ' + position, 'rewind');
-      try {
-        box().SetPos(position);
-      } catch (e) {
-        seekFailed(device, core, position, e);
-        return true;
-      }
-      const player = core.app.player;
-      if (player) player.setCurrentTime(0);
-      const screen = core.app.vodPlayerScreen;
-      if (screen) screen.blockTimelineRedraw = false;
       return true;
     },
 
@@ -244,6 +195,35 @@ export function wrtMembers(device: DeviceObject, core: AdapterCore): AdapterMemb
       tryCall(core, 'SetVideoFormat ' + format, () => box().SetVideoFormat(format));
     },
   };
+
+  copyMembers(
+    boxPlayerMembers(device, core, {
+      position() {
+        const seconds = Math.round(Number(box().GetPos()));
+        log('position ' + seconds, 'getPosition');
+        return seconds;
+      },
+      seek(seconds) {
+        const position = Math.round(seconds);
+        log('seek to ' + position, 'rewind');
+        box().SetPos(position);
+      },
+      // The box's position is the film time again: the Player's pending
+      // rewind offset goes and the timeline redraws.
+      afterSeek() {
+        const player = core.app.player;
+        if (player) player.setCurrentTime(0);
+        const screen = core.app.vodPlayerScreen;
+        if (screen) screen.blockTimelineRedraw = false;
+      },
+      pause: () => box().Pause(),
+      stop: () => box().Stop(),
+      resume: () => box().Continue(),
+      volume: () => box().GetVolume(),
+      setVolume: (volume) => box().SetVolume(volume),
+    }),
+    members,
+  );
 
   // The box stores the code in `Event`, then calls this without arguments.
   try {

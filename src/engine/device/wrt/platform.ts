@@ -1,7 +1,7 @@
 // The WRT box's platform objects as this adapter uses them: only the calls
-// it makes, typed. They are read from the page at every use, so a missing
-// object fails the one call, not the adapter.
+// it makes, typed.
 import type { AdapterCore } from '../device';
+import { platformObject } from '../shared/setTopBox';
 
 export interface WrtStream {
   av_type: number;
@@ -52,11 +52,5 @@ export interface BrowserApiObject {
   goStart(): void;
 }
 
-function object<T>(core: AdapterCore, name: string): T {
-  const found = core.platform[name] as T | undefined;
-  if (!found || typeof found !== 'object') throw new Error('no platform object ' + name);
-  return found;
-}
-
-export const wrtBox = (core: AdapterCore) => object<WrtApi>(core, 'WRT');
-export const browserApi = (core: AdapterCore) => object<BrowserApiObject>(core, 'BrowserApi');
+export const wrtBox = (core: AdapterCore) => platformObject<WrtApi>(core, 'WRT');
+export const browserApi = (core: AdapterCore) => platformObject<BrowserApiObject>(core, 'BrowserApi');
