@@ -160,13 +160,16 @@ describe('player states and system events', () => {
     const d = adapter({}, false);
     const begun = vi.fn();
     App.player = { onBufferingComplete: begun } as unknown as typeof App.player;
-    d.playRetryCount = 2;
-    tvip.state(4, 5);
-    d.playRetryCount = 1;
-    tvip.state(9, 5);
-    tvip.state(10, 5);
+    const retry = vi.fn();
+    for (const old of [4, 9, 10]) {
+      // a re-request of the retry ladder waits: the playing begin ends it
+      d.playTimeout.start(5000, retry);
+      tvip.state(old, 5);
+      expect(d.playTimeout.isPending()).toBe(false);
+    }
+    vi.advanceTimersByTime(5000);
     expect(begun).toHaveBeenCalledTimes(3);
-    expect(d.playRetryCount).toBe(0);
+    expect(retry).not.toHaveBeenCalled();
   });
 
   it.each(['cec_sleep', 'onpause'])('"%s" stops the Player and the periodic jobs, without stand-by', (name) => {

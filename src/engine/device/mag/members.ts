@@ -4,7 +4,6 @@
 // what the player does through the page record `stbEvent`. The link is
 // polled every second. Of the core only types are imported.
 import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '../device';
-import type { ScreenField } from '../../app/screens';
 import { errorText } from '../shared/errorText';
 import { eitherLinkUp, LinkPoll, linkPoll } from '../shared/linkPoll';
 import { parseListLiteral } from '../shared/listLiteral';
@@ -117,11 +116,12 @@ export function magMembers(device: DeviceObject, core: AdapterCore): AdapterMemb
 
   if (!hasMagBox(core)) core.logger.error('the page has no box object gSTB; every box call falls back', 'mag');
 
+  // the home screen, or the profile choice when the login has said so
   function renderFirstScreen(): void {
-    const field = core.app.firstScreen as ScreenField;
-    const screen = core.app[field];
+    const app = core.app;
+    const screen = app.firstScreen === 'profileScreen' ? app.profileScreen : app.mainScreen;
     if (screen) screen.render('');
-    else log('no screen ' + field, 'onStandBy');
+    else log('no screen ' + app.firstScreen, 'onStandBy');
   }
 
   function onBoxEvent(code: unknown): void {
