@@ -104,7 +104,6 @@ export class VodGenreScreen extends BaseScreen {
     list.setListPrefix('vod_film');
     list.doNotUseFakeElement();
     list.setNumberOfElements(KEEP_BEFORE, KEEP_AFTER);
-    list.setScrolledContainer(CONTAINER_ID);
     this.filmsList = list;
 
     const back = new IconButton();
