@@ -251,6 +251,7 @@ function collections(/** @type {RouteContext} */ ctx) {
   const page = param(ctx.query, 'apppage');
   const vendor = param(ctx.query, 'vendor');
   const all = titles(ctx);
+  /** @type {Record<string, any>[]} */
   const rows = [];
   // ids are positive numbers: a row's end tile is marked by the negative id
   VENDORS.forEach((v, n) => {

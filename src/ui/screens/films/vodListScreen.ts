@@ -453,7 +453,12 @@ export class VodListScreen extends BaseScreen {
         this.categories = [];
         this.buildNavigationMenu();
         this.startScreen(this.vendor);
-        this.reloadTimeout.start(RETRY_MS, this.forVisit(() => this.fillCategories(false)));
+        this.reloadTimeout.start(RETRY_MS, this.forVisit(() => {
+          // the empty answer is kept in the local answer cache: without
+          // forgetting it the retry would never reach the server
+          if (App.data) App.data.clearLocalCache();
+          this.fillCategories(false);
+        }));
         return;
       }
       this.categories = sortCategories(answer);
