@@ -277,6 +277,8 @@ export class VodListScreen extends BaseScreen {
       const slider = this.slider;
       if (slider) {
         slider.setElements(slides, this.lastImageSliderDisplayShift);
+        // over kept markup the slider only registers itself and starts its advance again
+        if (restoring && slides.length > 0) slider.html();
         slider.genereateObject(restoring);
       }
       this.bannerVisible = slides.length > 0 && !!slider;
