@@ -3,6 +3,7 @@ import { App } from '../../../src/engine/app/app';
 import { CONST } from '../../../src/engine/theme/const';
 import '../../../src/engine/app/app.pictures';
 import '../../../src/ui/baseScreen.services';
+import { MenuScreen } from '../../../src/ui/elements/menuScreen';
 import { VodGenreScreen } from '../../../src/ui/screens/films/vodGenreScreen';
 import { VodListScreen, sortCategories } from '../../../src/ui/screens/films/vodListScreen';
 import type { FilmRecord, VodCategory } from '../../../src/engine/types/content';
@@ -15,17 +16,17 @@ let films: VodListScreen;
 let grid: VodGenreScreen;
 const appFields = App as unknown as Record<string, unknown>;
 
-// The left menu with entries for these keys.
-function menuWith(keys: string[]): void {
-  appFields.menuScreen = {
-    menuItems: keys.map((key) => ({ key })),
-    currentMenu: null,
-    selectedMenu: null,
-    initMenu() {},
-    getContent: () => '<ul>' + keys.map((k) => '<li id="' + k + '" tabindex="1" _type="menu_card"></li>').join('') + '</ul>',
-    highlightMenu() {},
-    isVendorInMenu: (vendor: unknown) => keys.indexOf(String(vendor)) >= 0,
-  };
+// The served menu: the home entry and the film vendors the account's tariff
+// options hold (their short names as the top bar shows them).
+function menuWith(vendors: string[]): void {
+  w.data.tariffOptions = vendors;
+  w.data.newMainMenu = [
+    { key: 'main', service: 'page', name: 'Главная', obligatory: true },
+    { key: 'start', service: 'cinema', lock: true, name: 'Кинотеатр START', name_lumen6: 'START' },
+    { key: 'megogo', service: 'cinema', lock: true, name: 'MEGOGO', name_lumen6: XSS },
+    { key: 'premier', service: 'cinema', lock: true, name: 'PREMIER' },
+  ];
+  appFields.menuScreen = new MenuScreen();
 }
 
 beforeEach(() => {
@@ -35,8 +36,7 @@ beforeEach(() => {
   grid = new VodGenreScreen();
   appFields.vodListScreen = films;
   appFields.vodGenreScreen = grid;
-  menuWith(['main', 'start', 'megogo']);
-  w.data.newMainMenu = [{ key: 'start', name: 'Кинотеатр START', name_lumen6: 'START' }, { key: 'megogo', name_lumen6: XSS }];
+  menuWith(['start', 'megogo']);
 });
 afterEach(() => {
   appFields.vodGenreScreen = null;
@@ -169,6 +169,40 @@ describe('the catalogue builds its rows in steps', () => {
     [[{ id: 1, order: null }, { id: 2 }, { id: 3, order: 0 }, { id: 4, order: 0 }], [3, 4, 1, 2]],
   ])('sorting %j', (categories, order) => {
     expect(sortCategories(categories as VodCategory[]).map((c) => c.id)).toEqual(order);
+  });
+});
+
+describe('the banners', () => {
+  it('slides of the banners whose condition holds, a refused picture as the default; the first focus on the slider, left to the menu', () => {
+    open('start');
+    vi.advanceTimersByTime(100);
+    w.backend.answer('/api/banner/list/', {
+      error: 0,
+      banners: [
+        { id: 1, images: { banner_1348_359: 'javascript:alert(1)' }, sq_markers: { topleft: 'https://img.test/m.png' } },
+        { id: 2, images: { banner_1348_359: 'https://img.test/2.jpg' } },
+        { id: 3, images: {}, show_condition: { algorithm: 'tariff_exists', params: ['99'] } },
+      ],
+    });
+    w.backend.answer('/collections', { error: 0, collections: [] });
+    vi.advanceTimersByTime(200);
+    const pictures = Array.from(document.querySelectorAll('#image_slider .banner')).map((n) => n.getAttribute('src'));
+    expect(pictures).toEqual(['/cinema/banner_1348_359/default.jpg', 'https://img.test/2.jpg']);
+    expect(document.querySelectorAll('#image_slider .topline img')).toHaveLength(0);
+    expect(document.getElementById('mainBanner')!.style.display).toBe('');
+    expect(w.display.selectedElementId).toBe('image_slider');
+    vi.advanceTimersByTime(300);
+    w.keys('left');
+    expect(w.display.selectedElementId).toBe('start');
+  });
+
+  it('no banner: the banner block is hidden and the slider is passed over', () => {
+    open('start');
+    vi.advanceTimersByTime(100);
+    w.backend.answer('/api/banner/list/', { error: 0, banners: [] });
+    vi.advanceTimersByTime(100);
+    expect(document.getElementById('mainBanner')!.style.display).toBe('none');
+    expect(films.getSectionsNavigation().menu_card).toEqual({ right: null });
   });
 });
 

@@ -14,7 +14,9 @@ import type { BannerRecord, FilmRecord, VodCategory, VodCollection, VodGenre } f
 import { BaseScreen } from '../../baseScreen';
 import type { BaseElement } from '../../elements/baseElement';
 import { GenreCard, type GenreRecord } from '../../elements/genreCard';
+import { bannerSlide, ImageSlider, SLIDER_ID, SLIDER_LAST_ID, type BannerSlide } from '../../elements/imageSlider';
 import { ListElement } from '../../elements/listElement';
+import { MENU_CARD_TYPE } from '../../elements/menuCard';
 import { filmPoster, openFilmCard, textTile } from './filmPosters';
 
 // The catalogue of one film vendor: the banner slider, the vendor's
@@ -29,9 +31,7 @@ const BANNER_ID = 'mainBanner';
 const BANNER_CONTENT_ID = 'bannerContent';
 const COLLECTIONS_ID = 'collections-list';
 const FILMS_ID = 'films-list';
-const SLIDER_ID = 'image_slider';
-const SLIDER_LAST_ID = 'image_slider_last';
-const MENU_CARD = 'menu_card';
+const MENU_CARD = MENU_CARD_TYPE;
 const SPINNER = '<img class="spinner" src="ui/img/spinner.gif" alt="">';
 const BANNER_PICTURE = 'banner_1348_359';
 
@@ -59,36 +59,6 @@ export interface RowRecord {
   lastItem: number;
   itemWidth: number;
 }
-
-// What the catalogue hands to the slider for one banner.
-export interface CatalogueSlide {
-  id: unknown;
-  image: string;
-  handlers: BannerRecord;
-  markers?: unknown;
-  back_page: string;
-  order?: unknown;
-}
-
-// What the catalogue uses of the banner slider.
-export interface CatalogueSlider {
-  displayShift: number;
-  setAppPage(page: string): void;
-  setParentElementId(id: string): void;
-  setScrolledContainer(id: string | null): void;
-  setElements(slides: CatalogueSlide[], position?: number): void;
-  setOnBeforeSelectHandler(handler: (() => void) | null): void;
-  setSelection(): void;
-  genereateObject(keepItems: boolean): void;
-  html(): string;
-  unload(): void;
-  isSelected(): boolean;
-  moveCenter(diff: number, duration: number): boolean;
-  checkVisibility(): void;
-}
-
-// The slider of this build, made anew for every build of the catalogue.
-export const sliderFactory = { make: null as (() => CatalogueSlider) | null };
 
 function layoutOf(name: string): LayoutRecord {
   const screen = CONST.layout.vodListScreen as LayoutRecord | undefined;
@@ -161,7 +131,7 @@ export class VodListScreen extends BaseScreen {
   lastScrollTopPosition = 0;
   navigationMenu: NavigationMatrix = {};
 
-  private slider: CatalogueSlider | null = null;
+  private slider: ImageSlider | null = null;
   private bannerVisible = true;
   private lastButtonRightSection: string | null = null;
   private readonly filmsInLine = 15;
@@ -235,9 +205,8 @@ export class VodListScreen extends BaseScreen {
     return !!frame && frame.innerHTML !== '' && frame.getAttribute('_screen') === this.getScreenId();
   }
 
-  private makeSlider(): CatalogueSlider | null {
-    if (!sliderFactory.make) return null;
-    const slider = sliderFactory.make();
+  private makeSlider(): ImageSlider {
+    const slider = new ImageSlider();
     slider.setAppPage(this.appPage());
     slider.setParentElementId(BANNER_CONTENT_ID);
     slider.setScrolledContainer(SCREEN_ID);
@@ -268,7 +237,7 @@ export class VodListScreen extends BaseScreen {
     if (!data) return;
     const options = { apppage: this.appPage(), count: 10, device: data.getDeviceTypeForUrl() };
     data.requestBannersList(options, this.forVisit((_error: number, banners: BannerRecord[], fromCache: boolean) => {
-      const slides: CatalogueSlide[] = [];
+      const slides: BannerSlide[] = [];
       for (let i = 0; i < banners.length; i++) {
         const banner = banners[i];
         if (!banner || !this.showBannerByCondition(banner.show_condition)) continue;
@@ -281,7 +250,7 @@ export class VodListScreen extends BaseScreen {
         if (restoring && slides.length > 0) slider.html();
         slider.genereateObject(restoring);
       }
-      this.bannerVisible = slides.length > 0 && !!slider;
+      this.bannerVisible = slides.length > 0;
       if (this.bannerVisible) Helper.showById(BANNER_ID);
       else Helper.hideById(BANNER_ID);
       if (fromCache) this.useCombinedStartScreen = true;
@@ -289,17 +258,12 @@ export class VodListScreen extends BaseScreen {
     }));
   }
 
-  private slide(banner: BannerRecord): CatalogueSlide {
-    const images = banner.images;
-    const own = images && typeof images === 'object' ? safeUrl(images[BANNER_PICTURE]) : '';
-    return {
-      id: banner.id,
-      image: own || getDefaultIcon(BANNER_PICTURE),
-      handlers: banner,
-      markers: banner.markers,
-      back_page: this.appPage(),
-      order: banner.order,
-    };
+  // The catalogue's slides show no corner markers; a picture we do not load
+  // gives way to the default banner.
+  private slide(banner: BannerRecord): BannerSlide {
+    const slide = bannerSlide(banner, this.appPage(), false);
+    slide.image = safeUrl(slide.image) || getDefaultIcon(BANNER_PICTURE);
+    return slide;
   }
 
   fillCollections(restoring = this.restoreFromDomCache): void {
@@ -627,7 +591,7 @@ export class VodListScreen extends BaseScreen {
       matrix['category-genres-' + id] = { up: 'category-' + id, down: next, left: MENU_CARD };
     }
     matrix[MENU_CARD] = { right: this.lastButtonRightSection };
-    if (this.bannerVisible && this.slider) this.lastButtonRightSection = SLIDER_ID;
+    if (this.bannerVisible) this.lastButtonRightSection = SLIDER_ID;
     this.navigationMenu = matrix;
   }
 
@@ -637,7 +601,7 @@ export class VodListScreen extends BaseScreen {
     this.buildNavigationMenu();
     if (this.restoreFromDomCache && this.cachedSelectedElementId) this.selectedElementId = this.cachedSelectedElementId;
     let candidate = this.selectedElementId && d.getInteractiveElementById(this.selectedElementId) ? this.selectedElementId : null;
-    if (!candidate && this.bannerVisible && this.slider) {
+    if (!candidate && this.bannerVisible) {
       candidate = SLIDER_ID;
       this.lastScrollTopPosition = 0;
     }
