@@ -21,17 +21,19 @@ afterEach(() => h.closePages());
 type PageWindow = Window & { App: any };
 declare const window: PageWindow;
 
-const CATEGORY_VIDEOS = '/category/{CATEGORY}/videos';
+// the film requests of the categories, by the route under the film library's base
+const categoryVideos = () => h.log({ kind: 'vod', route: '/category/*' });
 // the requests of the film library and the banners, pictures aside
 const contentLog = () => [...h.log({ kind: 'vod' }).filter((r) => (r.route || '').indexOf('/img/') !== 0), ...h.log({ route: '/api/banner/list/' })];
-const pagesAsked = (category: number) => h.log({ route: CATEGORY_VIDEOS }).filter((r) => r.path.indexOf('/category/' + category + '/') >= 0 && r.query.limit === '42').map((r) => Number(r.query.page));
+const pagesAsked = (category: number) => categoryVideos().filter((r) => r.route === '/category/' + category + '/videos' && r.query.limit === '42').map((r) => Number(r.query.page));
 const key = (page: Page, name: string) => page.evaluate((n) => window.App.display.keyDown(n), name);
 const visible = (page: Page, id: string) => page.evaluate((i) => {
   const n = document.getElementById(i);
   return !!n && n.style.visibility !== 'hidden' && n.offsetHeight > 0;
 }, id);
 
-// A typed login of "demo", the remote's channel list key, left into the menu.
+// A typed login of "demo", back from the profile choice, OK through the hint
+// pages to the channel list (the build has no home screen), left into the menu.
 async function toMenu(width = 1920, height = 1080): Promise<AppPage> {
   const app = await h.newPage({ viewport: { width, height } });
   const { page } = app;
@@ -41,9 +43,11 @@ async function toMenu(width = 1920, height = 1080): Promise<AppPage> {
   await runUntil(page, onScreen('loginScreen'));
   await page.clock.runFor(200);
   await logIn(page, 'demo');
-  await runUntil(page, '!!(App.data && App.data.allowRestartInterval)');
-  await runUntil(page, "!document.getElementById('global-loading-overlay') || document.getElementById('global-loading-overlay').style.display === 'none'", 5000);
-  await key(page, 'channel_list');
+  await runUntil(page, onScreen('profileScreen'), 5000);
+  await runUntil(page, "/^btn_/.test(App.display.selectedElementId || '')", 3000);
+  await press(page, 'Backspace');
+  await runUntil(page, "App.display.selectedElementId === 'hint_next'", 3000);
+  for (let i = 0; i < 3; i++) await press(page, 'Enter');
   await runUntil(page, onScreen('tvChannelsScreen'), 5000);
   await runUntil(page, "/^(ch_|cat_)/.test(App.display.selectedElementId || '')", 3000);
   for (let i = 0; i < 3 && (await page.evaluate(() => window.App.display.getSelectedElement().type !== 'menu_card')); i++) await press(page, 'ArrowLeft');
@@ -72,9 +76,14 @@ describe('the film catalogue', () => {
     expect(await visible(page, 'category-11')).toBe(false);
     await runUntil(page, `(function(){ var n = document.getElementById('category-13'); return !!n && n.style.visibility !== 'hidden'; })()`, 5000);
     const asked = contentLog().map((r) => r.route + ' ' + (r.query.apppage || r.query.page || '') + ' ' + (r.query.count || r.query.limit || ''));
-    expect(asked).toEqual(expect.arrayContaining(['/api/banner/list/ cinema_megogo 10', '/collections cinema_megogo ', '/categories/{VENDOR}  ']));
-    const films = h.log({ route: CATEGORY_VIDEOS });
-    expect(films.map((r) => r.path.split('/category/')[1] + ' ' + r.query.page + ' ' + r.query.limit)).toEqual(['11/videos 0 15', '12/videos 0 15', '13/videos 0 15']);
+    expect(asked.sort()).toEqual([
+      '/api/banner/list/ cinema_megogo 10',
+      '/categories/megogo  ',
+      '/category/11/videos 0 15',
+      '/category/12/videos 0 15',
+      '/category/13/videos 0 15',
+      '/collections cinema_megogo ',
+    ]);
     expect(await page.evaluate(() => document.getElementById('infoTopString')!.textContent)).toBe('MEGOGO');
     await shot(page, 'skin1920-films-catalogue');
 
@@ -100,8 +109,9 @@ describe('the film catalogue', () => {
     await runUntil(page, () => document.querySelectorAll('#films-list li[_type="poster"]').length > 0, 3000);
     await page.clock.runFor(300);
     expect(pagesAsked(11)).toEqual([0]);
-    expect(h.log({ route: CATEGORY_VIDEOS })[0].query.genre).toBeUndefined();
-    const poster = (n: number) => page.evaluate((i) => document.querySelectorAll('#films-list li[_type="poster"]')[i]?.id ?? null, n);
+    expect(categoryVideos()[0].query.genre).toBeUndefined();
+    // the id of the grid's poster number n (the page holds a window of them)
+    const poster = (n: number) => page.evaluate((i) => window.App.vodGenreScreen.films[i]?.getId() ?? null, n);
     const first = (await poster(0))!;
     expect(await focusedId(page)).toBe(first);
     await shot(page, 'skin1920-films-grid');
@@ -154,17 +164,17 @@ describe('the film catalogue', () => {
     await press(page, 'Enter');
     await runUntil(page, onScreen('vodListScreen'), 3000);
     await runUntil(page, () => (document.getElementById('films-list')?.textContent || '').indexOf('Данные временно отсутствуют') >= 0, 3000);
-    const asked = () => h.log({ route: '/categories/{VENDOR}' }).length;
+    const asked = () => h.log({ kind: 'vod', route: '/categories/start' }).length;
     expect(asked()).toBe(1);
     await page.clock.runFor(29000);
     expect(asked()).toBe(1);
     await stepClock(page, 1100);
     expect(asked()).toBe(2);
     await shot(page, 'skin1920-films-empty');
-    // leaving for the channel list stops the retry
+    // leaving for the channel list (the remote's key) stops the retry
     await key(page, 'channel_list');
     await runUntil(page, onScreen('tvChannelsScreen'), 3000);
-    await page.clock.runFor(65000);
+    await page.clock.runFor(31000);
     await stepClock(page, 100);
     expect(asked()).toBe(2);
     expect(app.errors).toEqual([]);
@@ -220,7 +230,7 @@ describe('the look in three skins', () => {
     await page.waitForTimeout(100);
     await shot(page, skin + '-films-genre-grid');
     expect(pagesAsked(11).length).toBeGreaterThan(0);
-    expect(h.log({ route: CATEGORY_VIDEOS }).slice(-1)[0].query.genre).toBe('1');
+    expect(categoryVideos().slice(-1)[0].query.genre).toBe('1');
     // left from the first column goes back to the catalogue of the grid's vendor
     await press(page, 'ArrowLeft');
     await runUntil(page, onScreen('vodListScreen'), 3000);
