@@ -6,6 +6,7 @@ import { Device } from '../../../engine/device/device';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
 import { Logger } from '../../../engine/logger';
+import { sortedByKey } from '../../../engine/records';
 import { attr, esc, safeUrl } from '../../../engine/markup';
 import { getText } from '../../../engine/texts';
 import { CONST, type LayoutRecord } from '../../../engine/theme/const';
@@ -88,17 +89,7 @@ function orderOf(category: VodCategory): number | null {
 
 // By order ascending, categories without one last; ties keep the answer's order.
 export function sortCategories(list: VodCategory[]): VodCategory[] {
-  const places: number[] = [];
-  for (let i = 0; i < list.length; i++) places.push(i);
-  places.sort((a, b) => {
-    const x = orderOf(list[a]);
-    const y = orderOf(list[b]);
-    if (x === null || y === null) return x === y ? a - b : x === null ? 1 : -1;
-    return x - y || a - b;
-  });
-  const sorted: VodCategory[] = [];
-  for (let i = 0; i < places.length; i++) sorted.push(list[places[i]]);
-  return sorted;
+  return sortedByKey(list, orderOf);
 }
 
 // A collection of this catalogue lists no pages, or lists the catalogue's.
@@ -177,7 +168,8 @@ export class VodListScreen extends BaseScreen {
       return '';
     }
     this.lastButtonRightSection = null;
-    this.slider = this.makeSlider();
+    const slider = this.makeSlider();
+    this.slider = slider;
     if (this.restoreFromDomCache && this.frameIsOurs()) {
       if (this.cachedSelectedElementId) this.selectedElementId = this.cachedSelectedElementId;
       this.steps.after(RESTORE_START_MS, this.forVisit(() => {
@@ -191,7 +183,7 @@ export class VodListScreen extends BaseScreen {
       '<div id="' + SCREEN_ID + '" class="vodListScreen vodList" _shift="0" _step="90">' +
       '<div class="topSpacer"></div>' +
       '<div id="' + BANNER_ID + '" class="mainBanner"><div id="' + BANNER_CONTENT_ID + '" class="bannerContent">' +
-      (this.slider ? this.slider.html() : '') +
+      slider.html() +
       '</div></div>' +
       '<div class="spacerColumn"></div>' +
       '<div id="' + COLLECTIONS_ID + '" class="collections">' + SPINNER + '</div>' +
