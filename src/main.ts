@@ -44,6 +44,8 @@ import { UnknownScreen } from './ui/screens/way-in/unknownScreen';
 import { PlayerKeyHandlers } from './ui/screens/playerKeyHandlers';
 import { TvChannelsScreen } from './ui/screens/tv/tvChannelsScreen';
 import { ProfileScreen } from './ui/screens/account/profileScreen';
+import './ui/screens/films/vodListScreen';
+import './ui/screens/films/vodGenreScreen';
 import { Lang } from './ui/lang';
 import { BaseElement } from './ui/elements/baseElement';
 import { ListElement } from './ui/elements/listElement';

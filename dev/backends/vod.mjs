@@ -44,9 +44,10 @@ export const PEOPLE = [
 ];
 const AGES = [0, 6, 12, 16, 18];
 const FILMS_PER_VENDOR = 12;
-// the first vendor's catalogue is large enough to page through
+// the first vendor's catalogue is large enough to page through: its
+// category "Фильмы" holds 100 films (the rest are the children's)
 const LARGE_VENDOR = 'megogo';
-const LARGE_VENDOR_FILMS = 112;
+const LARGE_VENDOR_FILMS = 120;
 const SERIALS_PER_VENDOR = 3;
 const SEASONS = 3;
 const EPISODES = 4;
@@ -250,14 +251,16 @@ function collections(/** @type {RouteContext} */ ctx) {
   const page = param(ctx.query, 'apppage');
   const vendor = param(ctx.query, 'vendor');
   const all = titles(ctx);
+  /** @type {Record<string, any>[]} */
   const rows = [];
-  for (const v of VENDORS) {
+  // ids are positive numbers: a row's end tile is marked by the negative id
+  VENDORS.forEach((v, n) => {
     const own = all.filter((f) => f.vendor === v);
     // more than eight films: the row ends in the "back to start" tile
-    rows.push({ id: 'new_' + v, title: 'Новинки', apppages: ['main', 'cinema_' + v], vendor: v, videos: own.slice(0, 12).map(listItem) });
-    rows.push({ id: 'top_' + v, title: 'Популярное', apppages: ['cinema_' + v], vendor: v, videos: own.slice(4, 14).map(listItem) });
-  }
-  rows.push({ id: 'recommended', title: 'Рекомендуем', vendor: null, videos: all.filter((_, i) => i % 5 === 2).map(listItem) });
+    rows.push({ id: (n + 1) * 100 + 1, title: 'Новинки', apppages: ['main', 'cinema_' + v], vendor: v, videos: own.slice(0, 12).map(listItem) });
+    rows.push({ id: (n + 1) * 100 + 2, title: 'Популярное', apppages: ['cinema_' + v], vendor: v, videos: own.slice(4, 14).map(listItem) });
+  });
+  rows.push({ id: 900, title: 'Рекомендуем', vendor: null, videos: all.filter((_, i) => i % 5 === 2).map(listItem) });
   const shown = rows.filter(
     (c) => (!c.apppages || !page || c.apppages.includes(page)) && (vendor === '' || vendor === 'undefined' || c.vendor === null || c.vendor === vendor),
   );

@@ -28,3 +28,19 @@ export function ownCopy<T extends object>(record: T | null | undefined): T {
   }
   return copy;
 }
+
+// A sorted copy by a numeric key, ascending; items without a key (null) go
+// last, and ties keep their order on every engine (sort is not stable everywhere).
+export function sortedByKey<T>(list: T[], keyOf: (item: T) => number | null): T[] {
+  const places: number[] = [];
+  for (let i = 0; i < list.length; i++) places.push(i);
+  places.sort((a, b) => {
+    const x = keyOf(list[a]);
+    const y = keyOf(list[b]);
+    if (x === null || y === null) return x === y ? a - b : x === null ? 1 : -1;
+    return x - y || a - b;
+  });
+  const sorted: T[] = [];
+  for (let i = 0; i < places.length; i++) sorted.push(list[places[i]]);
+  return sorted;
+}

@@ -209,7 +209,7 @@ export class BaseScreen {
 
   private newVisit(d: Display): void {
     this.visits++;
-    this.currentScreenId = this.screenId + Math.floor(clock().random() * 1001);
+    this.currentScreenId = this.getScreenId() + Math.floor(clock().random() * 1001);
     d.currentScreenId = this.currentScreenId;
   }
 
@@ -246,11 +246,12 @@ export class BaseScreen {
     return true;
   }
 
-  // The frame keeps the markup of at most one screen, named in "_screen".
+  // The frame keeps the markup of at most one screen, named in "_screen" by
+  // its screen id (a screen may tell its owners apart, as the catalogue its vendors).
   private checkPersonalFrame(resetAllCache: boolean): void {
     const frame = Helper.byId('personal-frame');
     const kept = frame ? frame.getAttribute('_screen') : null;
-    if (!resetAllCache && !(this.personalFrame && kept !== this.screenId)) return;
+    if (!resetAllCache && !(this.personalFrame && kept !== this.getScreenId())) return;
     const link = App.data;
     if (link) {
       link.clearLocalCache(true);
@@ -272,7 +273,7 @@ export class BaseScreen {
     const frame = Helper.byId('personal-frame');
     if (frame && frame.innerHTML === '') {
       Helper.setHtml('personal-frame', this.getPageContent());
-      frame.setAttribute('_screen', this.screenId);
+      frame.setAttribute('_screen', this.getScreenId());
     } else {
       // the markup stays; the screen rebuilds its elements over it
       this.getPageContent();

@@ -200,7 +200,9 @@ describe('middleware', () => {
       expect.arrayContaining(['kelda_widget_version', 'CLIENT_SETTINGS', 'newMainMenu', 'intervals', 'intervalsV3', 'allowmaclogin']),
     );
     for (const item of settings.settings.newMainMenu) {
-      expect(Object.keys(item).sort()).toEqual(['key', 'lock', 'name', 'name_en', 'obligatory', 'order', 'service']);
+      // the film vendors carry the short name the catalogue's top bar shows
+      const short = item.service === 'cinema' ? ['name_lumen6'] : [];
+      expect(Object.keys(item).sort()).toEqual(['key', 'lock', 'name', 'name_en', ...short, 'obligatory', 'order', 'service']);
     }
     expect((await getJson(api('/api/version?Mac=001122334455'))).json).toMatchObject({ error: 0, api_version: expect.anything() });
   });

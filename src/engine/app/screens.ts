@@ -10,6 +10,8 @@ import type { ProfileScreen } from '../../ui/screens/account/profileScreen';
 import type { UnknownScreen } from '../../ui/screens/way-in/unknownScreen';
 import type { MenuScreen } from '../../ui/elements/menuScreen';
 import type { TvChannelsScreen } from '../../ui/screens/tv/tvChannelsScreen';
+import type { VodGenreScreen } from '../../ui/screens/films/vodGenreScreen';
+import type { VodListScreen } from '../../ui/screens/films/vodListScreen';
 
 import { Logger } from '../logger';
 
@@ -55,12 +57,6 @@ export interface VssPlayerScreenMembers extends PlayerScreenMembers {
 export interface KeptMarkupMembers {
   restoreFromDomCache: boolean;
   lastImageSliderDisplayShift: number;
-}
-
-export interface VodListScreenMembers extends KeptMarkupMembers {
-  // the catalogue's vendor
-  vendor: string;
-  setVendor(vendor: string): void;
 }
 
 export interface SearchScreenMembers extends KeptMarkupMembers {
@@ -116,6 +112,8 @@ export interface BuiltScreens {
   // the left menu: one object for the run, not a screen of its own
   MenuScreen: MenuScreen;
   TvChannelsScreen: TvChannelsScreen;
+  VodListScreen: VodListScreen;
+  VodGenreScreen: VodGenreScreen;
 }
 
 // Screens this build has no class for, with the members their callers use:
@@ -126,8 +124,6 @@ export interface AbsentScreens {
   QrLoginScreen: BaseScreen & QrLoginScreenMembers;
   MainScreen: BaseScreen & KeptMarkupMembers;
   EpgScreen: BaseScreen;
-  VodListScreen: BaseScreen & VodListScreenMembers;
-  VodGenreScreen: BaseScreen;
   VodActorScreen: BaseScreen;
   SettingsScreen: BaseScreen & SettingsScreenMembers;
   TvPlayerScreen: BaseScreen & TvPlayerScreenMembers;

@@ -3,6 +3,7 @@ import { renderAppScreen } from '../../engine/app/app.links';
 import { noteAbsentScreen, screenClasses } from '../../engine/app/screens';
 import { holdsName } from '../../engine/data/data.params';
 import { Logger } from '../../engine/logger';
+import { sortedByKey } from '../../engine/records';
 import type { MainMenuItem } from '../../engine/types/answers';
 import { expandMenu, MENU_TAG, MenuCard } from './menuCard';
 
@@ -55,20 +56,9 @@ function lumen6Of(item: MainMenuItem): number | null {
   return isFinite(n) ? n : null;
 }
 
-// By order.lumen6; entries without one go last, and ties keep the server's
-// order on every engine (sort is not stable everywhere).
+// By order.lumen6; entries without one go last, ties in the server's order.
 function sortedByLumen6(list: MainMenuItem[]): MainMenuItem[] {
-  const places: number[] = [];
-  for (let i = 0; i < list.length; i++) places.push(i);
-  places.sort((a, b) => {
-    const x = lumen6Of(list[a]);
-    const y = lumen6Of(list[b]);
-    if (x === null || y === null) return x === y ? a - b : x === null ? 1 : -1;
-    return x - y || a - b;
-  });
-  const sorted: MainMenuItem[] = [];
-  for (let i = 0; i < places.length; i++) sorted.push(list[places[i]]);
-  return sorted;
+  return sortedByKey(list, lumen6Of);
 }
 
 export class MenuScreen {
