@@ -46,6 +46,8 @@ import { TvChannelsScreen } from './ui/screens/tv/tvChannelsScreen';
 import { ProfileScreen } from './ui/screens/account/profileScreen';
 import './ui/screens/films/vodListScreen';
 import './ui/screens/films/vodGenreScreen';
+import { VssCamerasScreen } from './ui/screens/cameras/vssCamerasScreen';
+import { VssEventsScreen } from './ui/screens/cameras/vssEventsScreen';
 import { Lang } from './ui/lang';
 import { BaseElement } from './ui/elements/baseElement';
 import { ListElement } from './ui/elements/listElement';
@@ -169,3 +171,5 @@ exposeGlobal('UnknownScreen', UnknownScreen);
 exposeGlobal('TvChannelsScreen', TvChannelsScreen);
 // the screens of the account
 exposeGlobal('ProfileScreen', ProfileScreen);
+exposeGlobal('VssCamerasScreen', VssCamerasScreen);
+exposeGlobal('VssEventsScreen', VssEventsScreen);

@@ -12,7 +12,8 @@ import type { MenuScreen } from '../../ui/elements/menuScreen';
 import type { TvChannelsScreen } from '../../ui/screens/tv/tvChannelsScreen';
 import type { VodGenreScreen } from '../../ui/screens/films/vodGenreScreen';
 import type { VodListScreen } from '../../ui/screens/films/vodListScreen';
-
+import type { VssCamerasScreen } from '../../ui/screens/cameras/vssCamerasScreen';
+import type { VssEventsScreen } from '../../ui/screens/cameras/vssEventsScreen';
 import { Logger } from '../logger';
 
 // ---- the members callers use of screens that have no class in this build
@@ -114,6 +115,8 @@ export interface BuiltScreens {
   TvChannelsScreen: TvChannelsScreen;
   VodListScreen: VodListScreen;
   VodGenreScreen: VodGenreScreen;
+  VssCamerasScreen: VssCamerasScreen;
+  VssEventsScreen: VssEventsScreen;
 }
 
 // Screens this build has no class for, with the members their callers use:
@@ -133,9 +136,7 @@ export interface AbsentScreens {
   TariffInfoScreen: BaseScreen;
   SearchScreen: BaseScreen & SearchScreenMembers;
   SelectTariffScreen: BaseScreen;
-  VssCamerasScreen: BaseScreen;
   VssPlayerScreen: BaseScreen & VssPlayerScreenMembers;
-  VssEventsScreen: BaseScreen;
 }
 
 export type ScreenTypes = BuiltScreens & AbsentScreens;

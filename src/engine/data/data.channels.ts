@@ -49,8 +49,9 @@ declare module './data' {
     getCategoryByIndex(index: number): ChannelCategory | null;
     getCategoryById(id: unknown): ChannelCategory | null;
     getCurrentCategory(): ChannelCategory | null;
-    getCurrentCategoryId(): number;
-    setCurrentCategoryId(id: number): void;
+    // a channel category id, or a camera category's (which may be a text)
+    getCurrentCategoryId(): number | string;
+    setCurrentCategoryId(id: number | string): void;
     getSelectedChannelId(): number;
     setSelectedChannelId(id: number): void;
     getSelectedProgram(): ProgramRecord | AnswerRecord | null;

@@ -175,8 +175,8 @@ export class Data {
   filteredChannelsData: ChannelRecord[] | null = null;
   categoriesDataFull: ChannelCategory[] = [];
   categoriesData: ChannelCategory[] = [];
-  currentCategoryId = -1;
-  previousCategoryId = -1;
+  currentCategoryId: number | string = -1;
+  previousCategoryId: number | string = -1;
   selectedChannelId = -1;
   selectedProgram: AnswerRecord | null = null;
   programsReloading = false;

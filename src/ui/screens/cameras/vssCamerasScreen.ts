@@ -1,0 +1,350 @@
+import { App } from '../../../engine/app/app';
+import { renderAppScreen } from '../../../engine/app/app.links';
+import { noteAbsentScreen, screenClasses } from '../../../engine/app/screens';
+import { channelChangesInterval } from '../../../engine/data/data.channels';
+import type { RequestOptions } from '../../../engine/data/data';
+import type { NavigationMatrix } from '../../../engine/display/display';
+import { Helper } from '../../../engine/helper';
+import { sanitize } from '../../../engine/markup';
+import { getText } from '../../../engine/texts';
+import { Once, Repeating } from '../../../engine/timers';
+import type { CameraCategory, CameraRecord } from '../../../engine/types/answers';
+import type { CamerasAnswer } from '../../../engine/types/content';
+import type { PlayerCamera } from '../../../engine/player/player';
+import { BaseScreen } from '../../baseScreen';
+import { CameraCard } from '../../elements/cameraCard';
+import { CategoryCard } from '../../elements/categoryCard';
+import { InputButton } from '../../elements/inputButton';
+import { ListElement } from '../../elements/listElement';
+import { AlertPopup } from '../../popups/alertPopup';
+
+// The cameras of the subscriber: the categories in one column, the cameras of
+// the current one beside it. OK plays a camera live, right opens its archive.
+// The cameras answer is asked again every channel-changes period; an answer
+// that brings nothing new leaves the columns and the focus alone.
+
+const CATEGORIES_ID = 'categories-list';
+const CAMERAS_ID = 'cameras-list';
+const CATEGORY_TYPE = 'cat_card';
+const CAMERA_TYPE = 'camera_card';
+const BUTTON_TYPE = 'button';
+const MENU_KEY = 'vss';
+const STEP_MS = 100;
+const ITEM_HEIGHT = 114;
+const ITEM_HEIGHT_720 = 135;
+const WINDOW_720 = 12;
+const SPINNER = '<img class="spinner" src="ui/img/spinner.gif" alt="">';
+
+function itemHeight(): number {
+  return Helper.hasBodyClass('skin720') ? ITEM_HEIGHT_720 : ITEM_HEIGHT;
+}
+
+function column(id: string, className: string, step: number): string {
+  return '<div id="' + id + '" class="' + className + '" _shift="0" _step="' + step + '">' + SPINNER + '</div>';
+}
+
+function message(key: string, className: string): string {
+  return '<div class="' + className + '">' + sanitize(getText(key)) + '</div>';
+}
+
+function isList(value: unknown): value is unknown[] {
+  return value instanceof Array;
+}
+
+function scrollTo(id: string | null): void {
+  const display = App.display;
+  if (display) display.focusEngine.setScrollabaleElementId(id);
+}
+
+// The home screen; a build without one has the channel list in its place.
+export function renderHome(): void {
+  if (!renderAppScreen('mainScreen')) renderAppScreen('tvChannelsScreen', null);
+}
+
+export class VssCamerasScreen extends BaseScreen {
+  screenId = 'vssCamerasScreen';
+  hasLeftMenu = true;
+  hasTopMenu = true;
+  camerasList: ListElement | null = null;
+  cameraCards: CameraCard[] = [];
+  // the JSON text of the last answer drawn since the build
+  lastCameras: string | null = null;
+  focusIndex = 0;
+  readonly reloadInterval = new Repeating();
+  private readonly firstRequest = new Once();
+  private readonly categoriesStep = new Once();
+  private readonly camerasStep = new Once();
+  private readonly startStep = new Once();
+
+  getPageContent(): string {
+    this.lastCameras = null;
+    this.selectedElementId = null;
+    const list = new ListElement();
+    list.setVerticalOrientation();
+    list.setItemSize(this.getItemWidth(itemHeight()));
+    list.setListPrefix('channel');
+    list.setScrolledContainer(CAMERAS_ID);
+    if (Helper.hasBodyClass('skin720')) list.setNumberOfElements(WINDOW_720, WINDOW_720);
+    this.camerasList = list;
+    this.firstRequest.start(STEP_MS, () => this.fillVSSData());
+    this.reloadInterval.start(channelChangesInterval(), () => this.fillVSSData());
+    return (
+      '<div class="vssCamerasScreen">' +
+      column(CATEGORIES_ID, 'categories', 80) +
+      column(CAMERAS_ID, 'channels', itemHeight()) +
+      '</div>'
+    );
+  }
+
+  fillVSSData(options?: RequestOptions | null): void {
+    const data = App.data;
+    if (!data) return;
+    data.requestCamerasData(options || {}, this.forVisit((answer: CamerasAnswer) => this.takeCameras(answer)));
+  }
+
+  private takeCameras(answer: CamerasAnswer | null): void {
+    const data = App.data;
+    if (!data) return;
+    const valid = !!answer && answer.error === 0 && isList(answer.categories) && isList(answer.cameras) && answer.cameras.length > 0;
+    if (!valid || !answer) {
+      // an answer drawn before stays; only a first failure is shown
+      if (this.lastCameras !== null) return;
+      Helper.setHtml(CAMERAS_ID, message('vss-error', 'vssError'));
+      this.startScreen(MENU_KEY);
+      return;
+    }
+    const text = JSON.stringify(answer);
+    if (text === this.lastCameras) return;
+    this.lastCameras = text;
+    const cameras = answer.cameras as CameraRecord[];
+    data.setCamerasCategories(answer.categories as CameraCategory[]);
+    data.setCameras(cameras);
+    const buckets: { [id: string]: CameraRecord[] } = {};
+    const favorites: number[] = [];
+    const put = (id: string, camera: CameraRecord) => {
+      if (!Object.prototype.hasOwnProperty.call(buckets, id)) buckets[id] = [];
+      buckets[id].push(camera);
+    };
+    for (let i = 0; i < cameras.length; i++) {
+      const camera = cameras[i];
+      if (!camera) continue;
+      if (camera.is_favorites) {
+        favorites.push(Number(camera.id));
+        put('favorites', camera);
+      }
+      const categories = camera.category_list;
+      if (!isList(categories)) continue;
+      for (let k = 0; k < categories.length; k++) put(String(categories[k]), camera);
+    }
+    data.cat_cameras = buckets;
+    data.favoriteCameras = favorites;
+    this.categoriesStep.start(STEP_MS, () => this.fillCategories());
+  }
+
+  fillCategories(): void {
+    const data = App.data;
+    if (!data) return;
+    const categories = data.getCamerasCategories();
+    if (categories.length === 0) {
+      Helper.setHtml(CATEGORIES_ID, '');
+      Helper.setHtml(CAMERAS_ID, message('vss-camerasscr-categories-error', 'vssEmpty'));
+      this.startScreen(MENU_KEY);
+      return;
+    }
+    let html = '';
+    for (let i = 0; i < categories.length; i++) {
+      const category = categories[i];
+      const card = new CategoryCard();
+      card.setId('cat_' + category.id);
+      card.setClass('item');
+      card.setCategory({ id: category.id, name: category.name });
+      card.setOnClickHandler((c) => {
+        this.switchCategory(c);
+        this.selectedElementId = c.getId();
+      });
+      card.setOnBeforeSelectHandler((c) => {
+        this.switchCategory(c);
+        scrollTo(CATEGORIES_ID);
+      });
+      html += card.html();
+    }
+    Helper.setHtml(CATEGORIES_ID, '<ul>' + App.fakeListElement() + html + App.fakeListElement() + '</ul>');
+    this.camerasStep.start(STEP_MS, () => this.fillCameras());
+  }
+
+  switchCategory(card: CategoryCard): void {
+    const data = App.data;
+    const display = App.display;
+    if (!data || !display || !card.category) return;
+    if ('cat_' + data.getCurrentCategoryId() === card.getId()) return;
+    this.selectedElementId = card.getId();
+    display.disHighlightElementById('cat_' + data.getCurrentCategoryId());
+    data.setCurrentCategoryId(card.category.id as number | string);
+    display.highlightElementById(card.getId());
+    display.forseInteractiveElementSelection(CATEGORY_TYPE, card.getId());
+    // the next jump right lands on the first camera
+    display.clearInteractiveSelectionByType(CAMERA_TYPE);
+    this.fillCameras();
+  }
+
+  fillCameras(): void {
+    const data = App.data;
+    const list = this.camerasList;
+    if (!data || !list) return;
+    const category = data.getCurrentCategoryId();
+    const box = Helper.byId(CAMERAS_ID);
+    if (box) box.scrollTop = 0;
+    const cameras = data.getCamerasListByCategory(category);
+    if (cameras.length === 0) {
+      this.cameraCards = [];
+      Helper.setHtml(CAMERAS_ID, message('vss-camerasscr-cameras-error', 'vssEmpty'));
+    } else {
+      this.drawCameras(String(category), cameras, list);
+    }
+    this.startStep.start(STEP_MS, () => this.startScreen(MENU_KEY));
+  }
+
+  private drawCameras(category: string, cameras: CameraRecord[], list: ListElement): void {
+    const cards: CameraCard[] = [];
+    this.cameraCards = cards;
+    this.focusIndex = 0;
+    for (let i = 0; i < cameras.length; i++) {
+      const camera = cameras[i];
+      const card = new CameraCard();
+      card.setId('cam_' + category + '_' + camera.id);
+      card.setClass('item');
+      card.setTag(i);
+      card.setCamera(camera);
+      if (!camera.locked) card.setOnClickHandler((c) => this.playLive(c.camera));
+      card.setOnBeforeSelectHandler((c) => {
+        this.selectedElementId = c.getId();
+        scrollTo(CAMERAS_ID);
+        this.focusIndex = c.tag as number;
+        const player = App.player;
+        if (player) player.setSelectedCamera(c.camera as PlayerCamera);
+      });
+      card.setOnPageChangedHandler((_c, direction) => {
+        if (this.camerasList) this.camerasList.fillList(this.focusIndex, this.cameraCards, direction);
+      });
+      cards.push(card);
+    }
+    Helper.setHtml(CAMERAS_ID, list.buildEmptyList());
+    list.fillList(0, cards);
+    const current = this.getCategoryById(category);
+    if (current && current.adding) this.addCameraButton(list);
+  }
+
+  // Right under the last camera card, before the list's bottom space.
+  private addCameraButton(list: ListElement): void {
+    const footer = Helper.byId(list.footerId);
+    if (!footer || !footer.parentNode) return;
+    const button = new InputButton();
+    button.setClass('addCamera');
+    button.setText(getText('label-vss-btn-add-camera'));
+    button.setOnClickHandler(() => {
+      const popup = new AlertPopup();
+      popup.setClassName('justify-left noqr');
+      popup.setContent(getText('label-vss-add-camera'));
+      popup.render();
+    });
+    button.setOnBeforeSelectHandler((b) => {
+      this.selectedElementId = b.getId();
+      scrollTo(CAMERAS_ID);
+    });
+    const item = document.createElement('li');
+    item.className = 'addCameraItem';
+    item.innerHTML = button.html();
+    footer.parentNode.insertBefore(item, footer.nextSibling);
+  }
+
+  private playLive(camera: CameraRecord | null): void {
+    const player = App.player;
+    if (!player || !camera) return;
+    player.lastWatchFrom = 'cameras_list';
+    const screen = App.vssPlayerScreen;
+    if (screen) screen.setBackScreen('vssCameras');
+    else noteAbsentScreen('vssPlayerScreen');
+    player.setSelectedCamera(camera as PlayerCamera);
+    player.playCamera(0, camera as PlayerCamera);
+  }
+
+  getCategoryById(id: unknown): CameraCategory | null {
+    const data = App.data;
+    const categories = data ? data.getCamerasCategories() : [];
+    for (let i = 0; i < categories.length; i++) {
+      if (String(categories[i].id) === String(id)) return categories[i];
+    }
+    return null;
+  }
+
+  afterRender(): void {
+    Helper.setHtml('infoTopString', sanitize(getText('label-vss-title')));
+    Helper.showById('leftBlock');
+    Helper.showById('infoTopString');
+    const data = App.data;
+    const display = App.display;
+    if (!data || !display) return;
+    const engine = display.focusEngine;
+    if (data.getCamerasCategories().length === 0) {
+      // nothing of the screen to focus: the menu's own entry
+      engine.selectElement(this.getFirstFocusElementId() || (Helper.byId(MENU_KEY) ? MENU_KEY : null));
+      return;
+    }
+    const remembered = this.selectedElementId;
+    if (remembered !== null && display.getInteractiveElementById(remembered)) {
+      engine.selectElement(remembered);
+      return;
+    }
+    const category = data.getCurrentCategoryId();
+    const categoryId = 'cat_' + category;
+    if (display.getInteractiveElementById(categoryId)) {
+      display.highlightElementById(categoryId);
+      display.forseInteractiveElementSelection(CATEGORY_TYPE, categoryId);
+    }
+    const player = App.player;
+    const camera = player ? player.getSelectedCamera() : null;
+    const cameraId = camera ? 'cam_' + category + '_' + camera.id : '';
+    if (cameraId && display.getInteractiveElementById(cameraId)) {
+      engine.selectElement(cameraId, false, true);
+      return;
+    }
+    const categories = data.getCamerasCategories();
+    engine.selectElement('cat_' + categories[0].id, false, true);
+  }
+
+  getSectionsNavigation(): NavigationMatrix {
+    return {
+      menu_card: { right: CATEGORY_TYPE },
+      cat_card: { left: 'menu_card', right: CAMERA_TYPE },
+      camera_card: { left: CATEGORY_TYPE, down: BUTTON_TYPE },
+      button: { up: CAMERA_TYPE, left: CATEGORY_TYPE },
+    };
+  }
+
+  key_right(): void {
+    const display = App.display;
+    const player = App.player;
+    const card = display ? display.getSelectedElement() : null;
+    if (!(card instanceof CameraCard) || !card.camera || !player || !player.getSelectedCamera()) return;
+    if (!(Number(card.camera.vss_max_purchasable_depth) > 0)) return;
+    renderAppScreen('vssEventsScreen', 'vssCameras');
+  }
+
+  key_left(): void {}
+
+  action_back(): void {
+    renderHome();
+  }
+
+  unload(): void {
+    this.firstRequest.stop();
+    this.categoriesStep.stop();
+    this.camerasStep.stop();
+    this.startStep.stop();
+    this.reloadInterval.stop();
+    this.camerasList = null;
+    this.cameraCards = [];
+  }
+}
+
+screenClasses.VssCamerasScreen = VssCamerasScreen;
