@@ -298,6 +298,8 @@ export interface PageOptions {
   initScript?: { content: string };
   /** The keys the platform's remote sends in place of the desktop's (see `useRemote`). */
   remote?: Record<string, string>;
+  /** The browser's time zone (an IANA name); the machine's own when left out. */
+  timezoneId?: string;
 }
 
 export interface Harness {
@@ -331,11 +333,16 @@ export async function openAsPlatform(h: Harness, options: PageOptions, pathAndQu
   return app;
 }
 
-export async function startHarness(): Promise<Harness> {
+export interface HarnessOptions {
+  /** The stand-in's clock (ms since the epoch); the machine's own when left out. */
+  now?: () => number;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('dist/index.html is missing: run `npm run build` before the browser tests.');
   }
-  const standIn = await startStandIn({ distDir: DIST });
+  const standIn = await startStandIn({ distDir: DIST, now: options.now });
   let browser: Browser;
   try {
     browser = await launchChromium();
@@ -346,7 +353,11 @@ export async function startHarness(): Promise<Harness> {
   const contexts: BrowserContext[] = [];
 
   async function newPage(options: PageOptions = {}): Promise<AppPage> {
-    const context = await browser.newContext({ viewport: options.viewport ?? { width: 1920, height: 1080 }, userAgent: options.userAgent });
+    const context = await browser.newContext({
+      viewport: options.viewport ?? { width: 1920, height: 1080 },
+      userAgent: options.userAgent,
+      timezoneId: options.timezoneId,
+    });
     contexts.push(context);
     const page = await context.newPage();
     if (options.initScript) await page.addInitScript(options.initScript);
