@@ -298,6 +298,7 @@ describe('the camera archive', () => {
     openArchive();
     expect(requests('/camera/1/eventblocks')).toHaveLength(1);
     expect(html('menu_top')).toContain('Подъезд &lt;b&gt;');
+    expect(html('menu_top')).not.toContain('lock.png');
     expect(w.display.selectedElementId).toBe('prg_' + LIVE);
     expect(ids('#days-list .highlighted')).toEqual(['day_' + midDay(NOW)]);
     expect(calls).toEqual([['zone', 10800]]);
@@ -369,6 +370,13 @@ describe('the camera archive', () => {
     w.backend.answer('/eventblocks', { ...blocks, eventblocks: [] });
     vi.advanceTimersByTime(200);
     expect(ids('#days-list .highlighted')).toEqual(['day_' + midDay(NOW)]);
+  });
+
+  it('a locked camera has the lock in its bar and nothing to play, the live fragment included', () => {
+    openArchive(CAMERAS[1]);
+    expect(html('menu_top')).toContain('lock.png');
+    w.keys('enter');
+    expect(calls).toEqual([]);
   });
 
   it.each([

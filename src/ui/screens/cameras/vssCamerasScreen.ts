@@ -17,6 +17,7 @@ import { CategoryCard } from '../../elements/categoryCard';
 import { InputButton } from '../../elements/inputButton';
 import { ListElement } from '../../elements/listElement';
 import { AlertPopup } from '../../popups/alertPopup';
+import { scrollTo, SPINNER, textBlock } from './cameraColumns';
 
 // The cameras of the subscriber: the categories in one column, the cameras of
 // the current one beside it. OK plays a camera live, right opens its archive.
@@ -33,7 +34,6 @@ const STEP_MS = 100;
 const ITEM_HEIGHT = 114;
 const ITEM_HEIGHT_720 = 135;
 const WINDOW_720 = 12;
-const SPINNER = '<img class="spinner" src="ui/img/spinner.gif" alt="">';
 
 function itemHeight(): number {
   return Helper.hasBodyClass('skin720') ? ITEM_HEIGHT_720 : ITEM_HEIGHT;
@@ -43,17 +43,8 @@ function column(id: string, className: string, step: number): string {
   return '<div id="' + id + '" class="' + className + '" _shift="0" _step="' + step + '">' + SPINNER + '</div>';
 }
 
-function message(key: string, className: string): string {
-  return '<div class="' + className + '">' + sanitize(getText(key)) + '</div>';
-}
-
 function isList(value: unknown): value is unknown[] {
   return value instanceof Array;
-}
-
-function scrollTo(id: string | null): void {
-  const display = App.display;
-  if (display) display.focusEngine.setScrollabaleElementId(id);
 }
 
 // The home screen; a build without one has the channel list in its place.
@@ -109,7 +100,7 @@ export class VssCamerasScreen extends BaseScreen {
     if (!valid || !answer) {
       // an answer drawn before stays; only a first failure is shown
       if (this.lastCameras !== null) return;
-      Helper.setHtml(CAMERAS_ID, message('vss-error', 'vssError'));
+      Helper.setHtml(CAMERAS_ID, textBlock('vss-error', 'vssError'));
       this.startScreen(MENU_KEY);
       return;
     }
@@ -147,7 +138,7 @@ export class VssCamerasScreen extends BaseScreen {
     const categories = data.getCamerasCategories();
     if (categories.length === 0) {
       Helper.setHtml(CATEGORIES_ID, '');
-      Helper.setHtml(CAMERAS_ID, message('vss-camerasscr-categories-error', 'vssEmpty'));
+      Helper.setHtml(CAMERAS_ID, textBlock('vss-camerasscr-categories-error', 'vssEmpty'));
       this.startScreen(MENU_KEY);
       return;
     }
@@ -197,7 +188,7 @@ export class VssCamerasScreen extends BaseScreen {
     const cameras = data.getCamerasListByCategory(category);
     if (cameras.length === 0) {
       this.cameraCards = [];
-      Helper.setHtml(CAMERAS_ID, message('vss-camerasscr-cameras-error', 'vssEmpty'));
+      Helper.setHtml(CAMERAS_ID, textBlock('vss-camerasscr-cameras-error', 'vssEmpty'));
     } else {
       this.drawCameras(String(category), cameras, list);
     }

@@ -3,8 +3,7 @@ import { renderAppScreen } from '../../../engine/app/app.links';
 import { noteAbsentScreen, screenClasses } from '../../../engine/app/screens';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
-import { attr, esc, safeUrl, sanitize } from '../../../engine/markup';
-import { getText } from '../../../engine/texts';
+import { attr, esc, safeUrl } from '../../../engine/markup';
 import { iconUrl } from '../../../engine/theme/customization';
 import { Once, Repeating } from '../../../engine/timers';
 import type { CameraRecord } from '../../../engine/types/answers';
@@ -25,6 +24,7 @@ import {
   timestampInEvents,
   type VssDay,
 } from './vssArchive';
+import { scrollTo, SPINNER, textBlock } from './cameraColumns';
 
 // The archive of the selected camera in three columns: the days, the long
 // fragments of every listed day, and the short fragments of the long one in
@@ -48,7 +48,6 @@ const ITEM_HEIGHT = 80;
 const TOP_SHIFT = 45;
 const DAY_BOTTOM = 95;
 const DAY_STEP = 80;
-const SPINNER = '<img class="spinner" src="ui/img/spinner.gif" alt="">';
 
 function column(id: string, className: string): string {
   const shift = Helper.hasBodyClass('skin720') ? 205 : 125;
@@ -56,15 +55,6 @@ function column(id: string, className: string): string {
     '<div id="' + id + '" class="' + className + '" _shift="' + shift + '" _step="' + DAY_STEP + '" _bottom="' + DAY_BOTTOM + '">' +
     SPINNER + '</div>'
   );
-}
-
-function textOf(key: string, className: string): string {
-  return '<div class="' + className + '">' + sanitize(getText(key)) + '</div>';
-}
-
-function scrollTo(id: string | null): void {
-  const display = App.display;
-  if (display) display.focusEngine.setScrollabaleElementId(id);
 }
 
 function remeasure(): void {
@@ -79,6 +69,18 @@ function remeasure(): void {
 function registered(id: string): boolean {
   const display = App.display;
   return !!display && !!display.getInteractiveElementById(id);
+}
+
+// A row of the long or the short column; its tag and id carry the start.
+function fragmentCard(camera: CameraRecord, fragment: VssFragment, prefix: string, type: string): VssFragmentCard {
+  const card = new VssFragmentCard();
+  card.setId(prefix + fragment.startTime);
+  card.setClass('fragment');
+  card.setType(type);
+  card.setTag(fragment.startTime);
+  card.setEvent(fragment);
+  card.setCamera(camera);
+  return card;
 }
 
 // Set for a second after a long card lost the focus, so that the day column
@@ -230,7 +232,7 @@ export class VssEventsScreen extends BaseScreen {
     if (!answer || answer.error !== 0) {
       if (this.lastEventBlocks !== null) return;
       this.showsError = true;
-      Helper.setHtml(PARENT_ID, textOf('vss-events-error', 'vssError'));
+      Helper.setHtml(PARENT_ID, textBlock('vss-events-error', 'vssError'));
       this.startScreen();
       return;
     }
@@ -248,7 +250,7 @@ export class VssEventsScreen extends BaseScreen {
     this.longFragmentCards = [];
     if (archive.fragments.length === 0) {
       Helper.setHtml(DAYS_ID, '');
-      Helper.setHtml(LONG_ID, textOf('label-no-program-list', 'vssEmpty'));
+      Helper.setHtml(LONG_ID, textBlock('label-no-program-list', 'vssEmpty'));
       Helper.setHtml(SHORT_ID, '');
       this.startStep.start(STEP_MS, () => this.startScreen());
       return;
@@ -289,13 +291,7 @@ export class VssEventsScreen extends BaseScreen {
   }
 
   private longCard(camera: CameraRecord, fragment: VssFragment): VssFragmentCard {
-    const card = new VssFragmentCard();
-    card.setId('prg_' + fragment.startTime);
-    card.setClass('fragment');
-    card.setType(LONG_TYPE);
-    card.setTag(fragment.startTime);
-    card.setEvent(fragment);
-    card.setCamera(camera);
+    const card = fragmentCard(camera, fragment, 'prg_', LONG_TYPE);
     card.setOnClickHandler((c) => {
       if (!c.event || !c.event.allowClick) return;
       this.play(c.isLive ? 0 : c.getIntervalStart());
@@ -381,13 +377,7 @@ export class VssEventsScreen extends BaseScreen {
   }
 
   private shortCard(camera: CameraRecord, fragment: VssFragment): VssFragmentCard {
-    const card = new VssFragmentCard();
-    card.setId('sf_' + fragment.startTime);
-    card.setClass('fragment');
-    card.setType(SHORT_TYPE);
-    card.setTag(fragment.startTime);
-    card.setEvent(fragment);
-    card.setCamera(camera);
+    const card = fragmentCard(camera, fragment, 'sf_', SHORT_TYPE);
     card.setOnClickHandler(() => this.key_right());
     card.setOnBeforeSelectHandler((c) => {
       scrollTo(SHORT_ID);

@@ -1,0 +1,17 @@
+import { App } from '../../../engine/app/app';
+import { sanitize } from '../../../engine/markup';
+import { getText } from '../../../engine/texts';
+
+// What the columns of the two camera screens share: the spinner they show
+// until filled, a text in place of a list, and naming the column the focus scrolls.
+
+export const SPINNER = '<img class="spinner" src="ui/img/spinner.gif" alt="">';
+
+export function textBlock(key: string, className: string): string {
+  return '<div class="' + className + '">' + sanitize(getText(key)) + '</div>';
+}
+
+export function scrollTo(id: string | null): void {
+  const display = App.display;
+  if (display) display.focusEngine.setScrollabaleElementId(id);
+}
