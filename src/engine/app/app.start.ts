@@ -186,10 +186,7 @@ function restore(candidate: StartState): boolean {
 function showFirstScreen(): void {
   const data = App.data;
   if (App.firstScreen === 'profileScreen' && !(data && data.sharedAccount)) {
-    // a build without the profile choice goes on to the hints
-    profileChoiceTimeout.start(data ? data.animateLogoDelay : 0, () => {
-      if (!renderAppScreen('profileScreen', null)) renderAppScreen('hintScreen', null);
-    });
+    profileChoiceTimeout.start(data ? data.animateLogoDelay : 0, () => renderAppScreen('profileScreen', null));
     return;
   }
   // the hints not yet seen, then the home screen

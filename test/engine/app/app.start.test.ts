@@ -189,14 +189,6 @@ describe('start decision', () => {
     expect(w.log).toEqual(['profileScreen.render null']);
   });
 
-  it('after a typed login a build without the profile choice goes on to the hints', () => {
-    const w = toInterface({ firstScreen: 'profileScreen' });
-    App.profileScreen = null;
-    decide(w);
-    w.run(1000);
-    expect(w.log.filter((l) => l.indexOf('.render') >= 0)).toEqual(['hintScreen.render null']);
-  });
-
   it('a failing restore is logged and the hints follow', () => {
     const w = toInterface({ state: () => ({ mode: MODE_LIVETV, channel_id: 2 }) });
     vi.spyOn(App.player!, 'playChannel').mockImplementation(() => {
