@@ -1,6 +1,6 @@
 // The camera list and a camera's archive as a new subscriber of the cameras
 // account reaches them, in Chromium against the stand-in with the browser's
-// zone and both clocks pinned: the typed login, the hint pages, the menu's
+// zone and both clocks pinned: the typed login, the profile, the hint pages, the menu's
 // camera entry, the categories and cameras, the add-camera button, then the
 // archive of a camera by day and fragment. Screenshots in the three skins go
 // to the screenshot folder for a look.
@@ -33,8 +33,8 @@ declare const window: PageWindow;
 const ON_CAMERA_LIST = "/^(cam_|cat_)/.test(App.display.selectedElementId || '')";
 const ON_ARCHIVE = "/^prg_/.test(App.display.selectedElementId || '')";
 
-// A typed login of "cameras", the hint pages, the channel list, then the
-// menu's camera entry by the arrows and OK.
+// A typed login of "cameras", the profile choice, the hint pages, the
+// channel list, then the menu's camera entry by the arrows and OK.
 async function toCameraList(width = 1920, height = 1080): Promise<AppPage> {
   const app = await h.newPage({ viewport: { width, height }, timezoneId: ZONE });
   await app.page.clock.install({ time: T0 });
@@ -44,7 +44,11 @@ async function toCameraList(width = 1920, height = 1080): Promise<AppPage> {
   await runUntil(page, onScreen('loginScreen'));
   await page.clock.runFor(200);
   await logIn(page, 'cameras');
-  await runUntil(page, onScreen('hintScreen'));
+  // the profile choice: OK on the main profile, then the hint pages
+  await runUntil(page, onScreen('profileScreen'), 8000);
+  await runUntil(page, "/^btn_/.test(App.display.selectedElementId || '')", 3000);
+  await press(page, 'Enter');
+  await runUntil(page, onScreen('hintScreen'), 5000);
   await runUntil(page, "App.display.selectedElementId === 'hint_next'", 3000);
   for (let i = 0; i < 3; i++) await press(page, 'Enter');
   await runUntil(page, onScreen('tvChannelsScreen'), 5000);
