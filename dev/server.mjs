@@ -350,13 +350,14 @@ export function startStandIn(options) {
       return sendText(res, status, text + clientOverlay(), CONTENT_TYPES['.js']);
     }
     const built = /^\/streams\/([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+\.(?:m3u8|ts|m4s|mp4|bin))$/.exec(rel);
-    const answer = built && streams.serve(built[1], built[2], query);
+    // the progressive clip is the one fixture file under every name
+    const answer = built && built[2] !== 'clip.mp4' && streams.serve(built[1], built[2], query);
     if (answer) {
       res.writeHead(answer.status, { 'Content-Type': answer.type, 'Content-Length': Buffer.byteLength(answer.body), 'Cache-Control': 'no-store' });
       return res.end(req.method === 'HEAD' ? undefined : answer.body);
     }
     // every other stream name plays the one fixture
-    const stream = /^\/streams\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+\.(?:m3u8|ts))$/.exec(rel);
+    const stream = /^\/streams\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+\.(?:m3u8|ts|mp4))$/.exec(rel);
     if (stream) {
       const file = resolveInside(HLS_DIR, stream[1]);
       return file ? sendFile(req, res, file, HLS_DIR, status) : sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');

@@ -113,6 +113,8 @@ export type RouteTable = Record<string, Route>;
 export interface Session {
   account: string;
   issuedAt: number;
+  /** The `device` the login named. */
+  device: string;
 }
 
 /** A QR code handed out, waiting for a phone to confirm it. */

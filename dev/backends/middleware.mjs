@@ -103,7 +103,7 @@ function trim(map, most) {
  */
 function signIn(ctx, account) {
   const authkey = crypto.randomBytes(16).toString('hex');
-  ctx.state.sessions.set(authkey, { account: account.abonement, issuedAt: ctx.utcTime() });
+  ctx.state.sessions.set(authkey, { account: account.abonement, issuedAt: ctx.utcTime(), device: param(ctx.query, 'device') });
   trim(ctx.state.sessions, MAX_SESSIONS);
   return { error: 0, authkey, ip_address: ctx.remoteAddress, ...copy(account.login) };
 }

@@ -3,8 +3,10 @@
 // of the "premier" vendor, live and recorded cameras. Every address points
 // at the HLS fixture under /streams/<name>/; locked channels and cameras,
 // archives out of reach, announced films and serials are refused with the
-// statuses the client turns into its popups and error bar. Ids the fixtures
-// do not know keep the plain answer of core.mjs.
+// statuses the client turns into its popups and error bar; a session of a
+// television that plays through its video element without an HLS library
+// gets the progressive clip of the fixture instead. Ids the fixtures do not
+// know keep the plain answer of core.mjs.
 import crypto from 'node:crypto';
 import { BASES } from '../bases.mjs';
 import { CORE_API_ROUTES, CORE_VOD_ROUTES } from './core.mjs';
@@ -33,6 +35,21 @@ const VENDOR_NAMES = /** @type {Record<string, string>} */ ({ megogo: 'MEGOGO', 
 /** A stream address on this server for a name made only of safe characters. */
 export function streamUrl(/** @type {string} */ name) {
   return '/streams/' + String(name).replace(/[^A-Za-z0-9_-]/g, '_') + '/index.m3u8';
+}
+
+/** The `device` values whose players take the progressive clip. */
+export const PROGRESSIVE_DEVICES = Object.freeze(['lg_netcast', 'lg_webos', 'vidaa_tv']);
+
+/**
+ * The stream address for the session's device: the clip for the devices
+ * above, the HLS playlist for the rest.
+ * @param {RouteContext} ctx
+ * @param {string} name
+ * @param {string} [hls] the playlist's address, when it carries a query
+ */
+function addressFor(ctx, name, hls = streamUrl(name)) {
+  const session = ctx.state.sessions.get(param(ctx.query, 'authkey'));
+  return session && PROGRESSIVE_DEVICES.includes(session.device) ? streamUrl(name).replace(/index\.m3u8$/, 'clip.mp4') : hls;
 }
 
 /**
@@ -84,7 +101,7 @@ function liveAddress(ctx) {
   if (c.locked) return refused(4, 'Канал «' + c.name + '» не входит в ваш пакет', backdrop(c));
   const refusal = liveRefusal(c);
   if (refusal) return refusal;
-  return { error: 0, status: 0, url: streamUrl('ch' + c.id), url_valid_time: URL_VALID_TIME, printscreen: backdrop(c), status_description: '' };
+  return { error: 0, status: 0, url: addressFor(ctx, 'ch' + c.id), url_valid_time: URL_VALID_TIME, printscreen: backdrop(c), status_description: '' };
 }
 
 /** @param {RouteContext} ctx */
@@ -102,7 +119,7 @@ function archiveAddress(ctx) {
   if (!Number.isFinite(at) || at > now) return refused(2, 'Эта передача ещё не вышла в эфир', backdrop(c));
   if (at < now - depth) return refused(2, 'Запись этой передачи уже удалена', backdrop(c));
   // the archive's playlist begins at the asked second
-  return { error: 0, status: 0, url: streamUrl('rec' + c.id) + '?start=' + at, printscreen: backdrop(c), status_description: '' };
+  return { error: 0, status: 0, url: addressFor(ctx, 'rec' + c.id, streamUrl('rec' + c.id) + '?start=' + at), printscreen: backdrop(c), status_description: '' };
 }
 
 /** @param {RouteContext} ctx */
@@ -121,7 +138,7 @@ function filmAddress(ctx) {
   const answer = {
     error: 0,
     status: 0,
-    url: streamUrl('vod' + id),
+    url: addressFor(ctx, 'vod' + id),
     printscreen: back,
     duration: film.duration,
     title: film.title,
@@ -160,7 +177,7 @@ function cameraAddress(ctx, archive) {
   const stopped = accountRefusal(ctx, c.icon);
   if (stopped) return stopped;
   if (c.locked) return refused(4, 'Камера «' + c.title + '» не оплачена', c.icon);
-  if (!archive) return { error: 0, status: 0, url: streamUrl('cam' + c.id), printscreen: c.icon, status_description: '' };
+  if (!archive) return { error: 0, status: 0, url: addressFor(ctx, 'cam' + c.id), printscreen: c.icon, status_description: '' };
   const asked = param(ctx.query, 'begin_time');
   const begin = Number(asked);
   const now = ctx.utcTime();
@@ -168,7 +185,7 @@ function cameraAddress(ctx, archive) {
     if (!Number.isFinite(begin) || begin > now) return refused(2, 'Запись за это время ещё не готова', c.icon);
     if (begin < now - c.vss_purchased_depth) return refused(5, 'Архив камеры за эту дату не куплен', c.icon);
   }
-  return { error: 0, status: 0, url: streamUrl('camrec' + c.id), printscreen: c.icon, status_description: '' };
+  return { error: 0, status: 0, url: addressFor(ctx, 'camrec' + c.id), printscreen: c.icon, status_description: '' };
 }
 
 /** @type {RouteTable} */

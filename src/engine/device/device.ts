@@ -289,8 +289,9 @@ export class DeviceBase {
     head.appendChild(script);
   }
 
+  // an adapter whose TV brings its own fonts adds another class, or none
   setBodyCss(): void {
-    if (this.getDeviceKind() !== 'vidaa_tv') Helper.addBodyClass('kelda_fonts');
+    Helper.addBodyClass('kelda_fonts');
   }
 
   // ================================================================ platform questions
@@ -305,7 +306,7 @@ export class DeviceBase {
 
   // Stand-by pauses the platform player instead of stopping it.
   pausesForStandBy(): boolean {
-    return traitOf(this.getDeviceKind(), 'pauseForStandBy');
+    return false;
   }
 
   // After buffering, the platform player is still paused (its own state
@@ -326,11 +327,10 @@ export class DeviceBase {
     return traitOf(this.getDeviceKind(), 'aspectAtStart');
   }
 
-  // The platform has not handed out the device id the login needs yet.
+  // The platform has not handed out the device id the login needs yet (an
+  // adapter whose platform hands it out late answers it).
   isDeviceIdPending(): boolean {
-    if (!traitOf(this.getDeviceKind(), 'waitsForDeviceId')) return false;
-    const id = this.getMacAddress();
-    return id === undefined || id === null || id === '';
+    return false;
   }
 
   // The remote kind while the user has chosen none: 2 for the three-way
@@ -653,7 +653,6 @@ export class DeviceBase {
 
   // 0 or less becomes 50, 255 and more 255; the body's opacity is level/255.
   setWindowTransparencyLevel(level: number): void {
-    if (this.getDeviceKind() === 'lg_netcast') return;
     if (document.body) document.body.style.opacity = String(windowLevel(level) / 255);
   }
 

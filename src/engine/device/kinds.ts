@@ -2,17 +2,14 @@ import type { DeviceKind } from './device';
 
 // What the core asks of a platform, per kind. The base Device answers each
 // question from this table; an adapter answers its own kind's questions by
-// replacing the member (the Tizen adapter answers all of its own).
+// replacing the member (the Tizen, LG and Vidaa adapters answer all of
+// their own).
 
 export interface KindTraits {
   // the legacy player plays HLS only when the address says so
   hlsSuffixOnStreams: boolean;
-  // stand-by pauses the platform player rather than stopping it
-  pauseForStandBy: boolean;
   // the stored aspect is applied at start (some sets keep their own)
   aspectAtStart: boolean;
-  // the login waits while the platform has not handed out its device id
-  waitsForDeviceId: boolean;
   // the volume keys reach the page ("unlessBluRay": except on Blu-ray players)
   volumeKeys: 'page' | 'unlessBluRay';
   // the page edges scroll under a pointer
@@ -25,9 +22,7 @@ export interface KindTraits {
 
 const BASE_TRAITS: KindTraits = {
   hlsSuffixOnStreams: false,
-  pauseForStandBy: false,
   aspectAtStart: true,
-  waitsForDeviceId: false,
   volumeKeys: 'page',
   pointerEdgeStrips: false,
   backendDeviceName: null,
@@ -36,9 +31,6 @@ const BASE_TRAITS: KindTraits = {
 
 const KIND_TRAITS: { [kind in DeviceKind]?: Partial<KindTraits> } = {
   samsung_smart_tv: { hlsSuffixOnStreams: true, volumeKeys: 'unlessBluRay', backendDeviceName: 'samsung_smart_tv' },
-  lg_webos: { pauseForStandBy: true, waitsForDeviceId: true, pointerEdgeStrips: true, backendDeviceName: 'lg_webos' },
-  lg_netcast: { backendDeviceName: 'lg_netcast' },
-  vidaa_tv: { backendDeviceName: 'vidaa_tv' },
   imaqliq: { aspectAtStart: false },
   eltex: { fakesMulticastPause: true },
   android_stb: { backendDeviceName: 'android_stb' },

@@ -367,9 +367,10 @@ describe('login failures', () => {
     expect(cleared).toEqual([true]);
   });
 
-  it('on webOS without a device id the login leaves about 4 s later as "undefined"', () => {
+  it('on a device whose id comes late, without the id the login leaves about 4 s later as "undefined"', () => {
     const w = startApp({ kind: 'lg_webos', stored: STORED });
     vi.spyOn(Device, 'getMacAddress').mockImplementation(() => Device.lgUdid || '');
+    vi.spyOn(Device, 'isDeviceIdPending').mockImplementation(() => !Device.lgUdid);
     ready(w);
     w.run(1020);
     const asked = Date.now();

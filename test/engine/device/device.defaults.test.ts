@@ -121,13 +121,9 @@ describe('base answers', () => {
     expect(Device.getDefaultVolume()).toBe(70);
   });
 
-  it('body fonts class on every kind but vidaa_tv', () => {
+  it('body fonts class', () => {
     Device.setBodyCss();
     expect(document.body.className).toBe('kelda_fonts');
-    document.body.className = '';
-    asKind('vidaa_tv');
-    Device.setBodyCss();
-    expect(document.body.className).toBe('');
   });
 
   it('reload and exit go through the page reload', () => {
@@ -178,12 +174,6 @@ describe('setWindowTransparencyLevel', () => {
   ])('level %d', (level, opacity) => {
     Device.setWindowTransparencyLevel(level);
     expect(Number(document.body.style.opacity)).toBeCloseTo(opacity, 5);
-  });
-
-  it('does nothing on lg_netcast', () => {
-    asKind('lg_netcast');
-    Device.setWindowTransparencyLevel(100);
-    expect(document.body.style.opacity).toBe('');
   });
 });
 

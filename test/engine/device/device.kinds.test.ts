@@ -16,12 +16,12 @@ describe('platform questions', () => {
   // the kinds whose answer differs from the base one
   it.each([
     ['needsHlsSuffix', () => Device.needsHlsSuffix(), ['samsung_smart_tv']],
-    ['pausesForStandBy', () => Device.pausesForStandBy(), ['lg_webos']],
+    ['pausesForStandBy', () => Device.pausesForStandBy(), []],
     ['restoresPausedStart', () => Device.restoresPausedStart(), []],
     ['appliesAspectAtStart (not)', () => !Device.appliesAspectAtStart(), ['imaqliq']],
     ['reloadsForUpdate (not)', () => !Device.reloadsForUpdate(), []],
     ['volumeKeysReachPage (not)', () => !Device.volumeKeysReachPage(), []],
-    ['hasPointerEdgeStrips', () => Device.hasPointerEdgeStrips(), ['lg_webos', 'emulation']],
+    ['hasPointerEdgeStrips', () => Device.hasPointerEdgeStrips(), ['emulation']],
     ['recheckPortal', () => Device.recheckPortal(), []],
   ])('%s holds on %j only', (_name, ask, expected) => {
     const holds = KINDS.filter((kind) => {
@@ -40,14 +40,13 @@ describe('platform questions', () => {
     expect(Device.holdsPauseAfterBuffering()).toBe(held);
   });
 
-  it.each([
-    ['lg_webos', '', true],
-    ['lg_webos', 'a1b2c3', false],
-    ['mag', '', false],
-  ])('%s with device id %j waits for it: %s', (kind, id, waits) => {
-    Device.deviceKind = kind as DeviceKind;
-    vi.spyOn(Device, 'getMacAddress').mockReturnValue(id);
-    expect(Device.isDeviceIdPending()).toBe(waits);
+  it('without an adapter that answers, no kind waits for a device id', () => {
+    const waits = KINDS.filter((kind) => {
+      Device.deviceKind = kind;
+      vi.spyOn(Device, 'getMacAddress').mockReturnValue('');
+      return Device.isDeviceIdPending();
+    });
+    expect(waits).toEqual([]);
   });
 
   it('a Samsung legacy set keeps the volume keys only when it is a Blu-ray player', () => {

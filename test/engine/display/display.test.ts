@@ -484,9 +484,10 @@ describe('pointer', () => {
     expect(log.filter((l) => l === 'screen.key_right')).toHaveLength(1);
   });
 
-  it.each(['lg_webos', 'emulation'])('the strips work on %s', (kind) => {
+  it.each(['a device with edge strips', 'emulation'])('the strips work on %s', (kind) => {
     vi.useFakeTimers();
-    listen(kind);
+    if (kind !== 'emulation') vi.spyOn(Device, 'hasPointerEdgeStrips').mockReturnValue(true);
+    listen(kind === 'emulation' ? kind : 'mag');
     document.getElementById('mouse_left_event_catcher')!.dispatchEvent(new MouseEvent('mouseover'));
     vi.advanceTimersByTime(500);
     expect(log).toContain('screen.key_left');

@@ -426,11 +426,12 @@ describe('stops, pause and resume', () => {
   });
 
   it.each([
-    ['android_stb', ['device.stop true', 'device.stop']],
-    ['lg_webos', ['device.stop true', 'device.pause']],
-    ['mag', ['device.stop true', 'device.stop']],
-  ] as const)('stand-by on %s stops the platform player for real', (kind, expected) => {
+    ['android_stb', false, ['device.stop true', 'device.stop']],
+    ['mag', false, ['device.stop true', 'device.stop']],
+    ['mag', true, ['device.stop true', 'device.pause']],
+  ] as const)('stand-by on %s (pausing for it: %s) stops the platform player for real', (kind, pauses, expected) => {
     Device.deviceKind = kind;
+    vi.spyOn(Device, 'pausesForStandBy').mockReturnValue(pauses);
     const watchdog = { stop: vi.fn() };
     (Device as unknown as Record<string, unknown>).lastCurrentTimer = watchdog;
     playLive(7);

@@ -48,6 +48,9 @@ export interface VideoLook {
   // stopped) and raise nothing: a late "loadstart" after a failed stream
   // would otherwise cancel the retry that is waiting
   eventsWanted?: () => boolean;
+  // an adapter with its own reading of the media events attaches it here,
+  // in place of the shared mapping
+  mediaEvents?: (video: HTMLVideoElement) => void;
 }
 
 export { errorText };
@@ -107,7 +110,8 @@ export function createVideoElement(device: DeviceObject, core: AdapterCore, look
   video.controls = false;
   if (look.crossOrigin) video.crossOrigin = look.crossOrigin;
   document.body.appendChild(video);
-  attachMediaEvents(video, device, core, look.eventsWanted);
+  if (look.mediaEvents) look.mediaEvents(video);
+  else attachMediaEvents(video, device, core, look.eventsWanted);
   return video;
 }
 

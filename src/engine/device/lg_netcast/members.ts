@@ -1,0 +1,200 @@
+// The members of the LG NetCast adapter. Streams play through the page's
+// video element; the identity comes from the TV's device information object;
+// the picture's aspect and leaving the app go through the browser's own
+// functions. The TV keeps its volume: the app's volume setting never reaches
+// it. Of the core only types are imported.
+import type { AdapterCore, AdapterMembers, DeviceObject } from '../device';
+import { liveNowAddress, startOnElement } from '../shared/elementStart';
+import { errorText } from '../shared/errorText';
+import { copyMembers } from '../shared/members';
+import { VideoFields, videoElementMembers } from '../shared/videoElement';
+import { LG_KEY_CODES } from './keys';
+import { loadLgSettings } from './settings';
+import { deviceInfoNode, NetCastDeviceInfo, netCastFunction } from './platform';
+
+// by the object's `osdResolution`
+export const OSD_WIDTHS = [640, 720, 1280, 1920, 1366];
+export const OSD_HEIGHTS = [480, 576, 720, 1080, 768];
+
+// the NetCast mode of each aspect code; any other code gets "original"
+const ASPECT_MODES: { [aspect: string]: string } = { original: 'original', wide: 'full', huge: 'zoom' };
+
+// an info field the object cannot give
+export const FALLBACK_INFO = 'na';
+
+export type NetCastDevice = DeviceObject & VideoFields;
+
+export function netCastMembers(device: DeviceObject, core: AdapterCore): AdapterMembers {
+  const dev = device as NetCastDevice;
+  const logger = core.logger;
+  const log = (message: string, name: string) => logger.log(message, name);
+  const video = videoElementMembers(device, core, { width: '1280px', height: '720px', visible: true });
+  // taken when the adapter loads: the page carries it from the start
+  const info = deviceInfoNode();
+
+  function field(name: keyof NetCastDeviceInfo): string | undefined {
+    if (!info) throw new Error('the page has no device information object');
+    const value = info[name];
+    return value === undefined || value === null ? undefined : String(value);
+  }
+
+  function infoText(name: keyof NetCastDeviceInfo, member: string): string {
+    try {
+      const value = field(name);
+      if (value !== undefined) return value;
+      log('no ' + name + ' in the device information', member);
+    } catch (e) {
+      log(name + ' unreadable: ' + errorText(e), member);
+    }
+    return FALLBACK_INFO;
+  }
+
+  // the index into the size lists, or -1
+  function osdIndex(): number {
+    try {
+      const index = Number(field('osdResolution'));
+      if (index >= 0 && index < OSD_WIDTHS.length && index === Math.floor(index)) return index;
+    } catch (e) {
+      log('screen size unreadable: ' + errorText(e), 'getDisplayWidth');
+    }
+    return -1;
+  }
+
+  function leave(): void {
+    try {
+      const p = core.app.player;
+      if (p) p.stop();
+    } catch (e) {
+      log('player stop failed: ' + errorText(e), 'exitToPortal');
+    }
+    try {
+      netCastFunction(core, 'NetCastExit')();
+    } catch (e) {
+      log('exit failed: ' + errorText(e), 'exitToPortal');
+    }
+  }
+
+  const members: AdapterMembers & VideoFields = {
+    player: null,
+    position: 0,
+    keyCodesTable: LG_KEY_CODES,
+    versionSuffix: '_netcast',
+
+    // ---------------------------------------------------------------- the core's questions
+
+    getDeviceTypeForUrl: () => 'lg_netcast',
+
+    // ---------------------------------------------------------------- the platform
+
+    setBodyCss(): void {
+      core.helper.addBodyClass('default_fonts');
+    },
+
+    init(): boolean {
+      window.onkeydown = (event: KeyboardEvent) => device.keyDown(event);
+      window.onkeyup = () => true;
+      return false;
+    },
+
+    deinit: () => true,
+
+    exitToPortal(): void {
+      leave();
+    },
+
+    getDeviceType: () => 'LG Smart TV',
+
+    getDeviceVersion(): string {
+      const configured = core.config.value<unknown>('lg_netcast_kelda_version');
+      return configured === undefined || configured === null ? '' : String(configured);
+    },
+
+    getWebEngine: () => 'webkit',
+    getDeviceModel: () => infoText('modelName', 'getDeviceModel'),
+    getSerialNumber: () => infoText('serialNumber', 'getSerialNumber'),
+    getFirmwareVersion: () => infoText('SDKVersion', 'getFirmwareVersion'),
+
+    // without the field (or the object), the id made once for this device
+    getMacAddress(): string {
+      try {
+        const mac = field('net_macAddress');
+        if (mac !== undefined && mac !== '') return mac;
+      } catch (e) {
+        log('MAC address unreadable: ' + errorText(e), 'getMacAddress');
+      }
+      return device.generateRandomDuid();
+    },
+
+    initDisplay: () => true,
+
+    getDisplayWidth(): number {
+      const i = osdIndex();
+      return i < 0 ? core.base.getDisplayWidth.call(device) : OSD_WIDTHS[i];
+    },
+
+    getDisplayHeight(): number {
+      const i = osdIndex();
+      return i < 0 ? core.base.getDisplayHeight.call(device) : OSD_HEIGHTS[i];
+    },
+
+    // the page's opacity stays as it is
+    setWindowTransparencyLevel(): void {},
+
+    loadSettings(fileName?: string | null, callback?: () => void): void {
+      loadLgSettings(device, core, fileName, callback);
+    },
+
+    getLanLinkStatus: () => true,
+    getWifiLinkStatus: () => true,
+    getNetworkLinkStatus: () => true,
+
+    getVolume: () => 0,
+    setVolume(): void {},
+
+    // black, below the page's layers, fetching only the metadata ahead of play
+    initPlayer(): boolean {
+      if (video.initPlayer) video.initPlayer.call(device);
+      const element = dev.player;
+      if (element) {
+        element.style.backgroundColor = 'rgb(0, 0, 0)';
+        element.style.zIndex = '0';
+        element.preload = 'metadata';
+      }
+      return true;
+    },
+
+    getVideoMode: () => '',
+
+    play(streamUrl: string): boolean {
+      const address = liveNowAddress(core, streamUrl);
+      if (!dev.player) {
+        logger.error('play before initPlayer', 'play');
+        return true;
+      }
+      startOnElement(core, dev.player, address, true);
+      return true;
+    },
+
+    setBufferSize(): void {},
+    getBufferLoad: () => 0,
+
+    applyAspect(): void {
+      const mode = ASPECT_MODES[dev.aspectRatio] || 'original';
+      log('Set aspect = ' + mode, 'applyAspect');
+      try {
+        netCastFunction(core, 'NetCastSetDefaultAspectRatio')(mode);
+      } catch (e) {
+        log('aspect ' + mode + ' not set: ' + errorText(e), 'applyAspect');
+      }
+    },
+
+    getAspectList(): string[] {
+      return [device.ASPECT_ORIGINAL, device.ASPECT_WIDE, device.ASPECT_HUGE];
+    },
+  };
+  // the shared element playback, then this kind's own members over it
+  const out: AdapterMembers = {};
+  copyMembers(video, out);
+  copyMembers(members, out);
+  return out;
+}
