@@ -8,18 +8,25 @@ import { adapterCore, Device, DeviceKind, DeviceObject, isPlaceholderIdentity } 
 import '../../../src/engine/device/device.stream';
 import { androidMembers } from '../../../src/engine/device/android_stb/members';
 import { emulationMembers } from '../../../src/engine/device/emulation/members';
+import { netCastMembers } from '../../../src/engine/device/lg_netcast/members';
+import { webOsMembers } from '../../../src/engine/device/lg_webos/members';
 import { tizenMembers } from '../../../src/engine/device/tizen_tv/members';
 import { magMembers } from '../../../src/engine/device/mag/members';
 import { tvipMembers } from '../../../src/engine/device/tvip/members';
 import { wrtMembers } from '../../../src/engine/device/wrt/members';
+import { vidaaMembers } from '../../../src/engine/device/vidaa_tv/members';
 import { exposeGlobal } from '../../../src/engine/globals';
 import { Helper } from '../../../src/engine/helper';
 import { quietConsole, resetDevice, setUserAgent } from '../../support/device';
 import { BridgeControl, installKeldaBridge } from '../../support/keldaBridge';
+import { fakeMedia } from '../../support/platforms/media';
+import { installNetCastPlatform } from '../../support/platforms/netcast';
 import { installTizenPlatform, TizenControl } from '../../support/platforms/tizen';
 import { installMagPlatform, MagControl } from '../../support/platforms/mag';
 import { installTvipPlatform, TvipControl } from '../../support/platforms/tvip';
 import { installWrtPlatform, WrtControl } from '../../support/platforms/wrt';
+import { installVidaaPlatform, VidaaControl } from '../../support/platforms/vidaa';
+import { installWebOsPlatform } from '../../support/platforms/webos';
 import { USER_AGENTS } from '../../support/platforms/userAgents';
 
 type Broken = 'absent' | 'throwing';
@@ -39,8 +46,8 @@ interface AdapterRow {
   // every text the platform's store was given
   storeTexts(): string[];
   // the identity with the platform object absent or failing; null: the kind
-  // has no platform object
-  fallbackMac: string | null;
+  // has no platform object; 'generated': the id made once for the device
+  fallbackMac: string | null | 'generated';
   // platform events, raised through the stand-in, and the Device event each gives
   events: Array<[string, (typeof EVENTS)[number], () => void]>;
   // a seek the platform fails
@@ -52,6 +59,7 @@ let tv: TizenControl;
 let mag: MagControl;
 let tvip: TvipControl;
 let wrt: WrtControl | null = null;
+let vidaa: VidaaControl;
 let raised: string[];
 
 function localTexts(): string[] {
@@ -60,8 +68,8 @@ function localTexts(): string[] {
   return out;
 }
 
-function mediaEvent(type: string): () => void {
-  return () => document.getElementById('media')!.dispatchEvent(new Event(type));
+function mediaEvent(...types: string[]): () => void {
+  return () => types.forEach((type) => document.getElementById('media')!.dispatchEvent(new Event(type)));
 }
 
 // The box's link goes down at the next poll; "back" first takes it down.
@@ -78,6 +86,31 @@ function linkChange(set: (up: boolean) => void, up: boolean): () => void {
 }
 
 const brokenKit = (broken?: Broken) => (broken === 'throwing' ? { throwing: ['*'] } : {});
+const mediaSource = () => (document.getElementById('media') as HTMLVideoElement).src;
+
+function clearCookies(): void {
+  for (const text of document.cookie ? document.cookie.split('; ') : []) {
+    document.cookie = text.substring(0, text.indexOf('=')) + '=;expires=Thu, 01 Jan 1970 00:00:00 GMT;path=/';
+  }
+}
+
+function cookieTexts(): string[] {
+  return document.cookie ? document.cookie.split('; ').map((c) => c.substring(c.indexOf('=') + 1)) : [];
+}
+
+// the element's seek fails: the shared rule of a failed seek
+function failElementSeek(device: DeviceObject): void {
+  fakeMedia().seekThrows = true;
+  device.rewind(60);
+}
+
+const LG_KEYS: Array<[number, string | undefined]> = [[461, 'back'], [8, 'back'], [27, 'menu'], [1003, 'menu'], [1056, 'channel_list'], [458, 'epg'], [463, undefined]];
+const LG_MEDIA_EVENTS: AdapterRow['events'] = [
+  ['playing', 'onStreamPlayingBegin', mediaEvent('playing')],
+  ['loadstart', 'onBufferingStart', mediaEvent('loadstart')],
+  ['ended', 'onStreamEnd', mediaEvent('ended')],
+  ['error', 'onStreamError', mediaEvent('error')],
+];
 
 const ROWS: AdapterRow[] = [
   {
@@ -224,6 +257,75 @@ const ROWS: AdapterRow[] = [
       device.rewind(60);
     },
   },
+  {
+    kind: 'lg_netcast',
+    install(broken) {
+      installNetCastPlatform({ strict: true, noInfoObject: broken === 'absent', throwing: broken === 'throwing' ? ['*'] : [] });
+      return netCastMembers(Device, adapterCore()) as DeviceObject;
+    },
+    ready: (device) => device.initPlayer(),
+    keys: LG_KEYS,
+    rewritesLiveNow: true,
+    played: mediaSource,
+    storeTexts: localTexts,
+    fallbackMac: 'generated',
+    events: LG_MEDIA_EVENTS,
+    failSeek: failElementSeek,
+  },
+  {
+    kind: 'lg_webos',
+    install(broken) {
+      const lib = installWebOsPlatform({ strict: true, throwing: broken === 'throwing' ? ['*'] : [] });
+      vi.spyOn(Helper, 'addJSScriptTag').mockImplementation((_url, onLoad) => {
+        if (broken === 'absent') return;
+        lib.loadLibrary();
+        if (onLoad) onLoad();
+      });
+      return webOsMembers(Device, adapterCore()) as DeviceObject;
+    },
+    ready: (device) => {
+      device.initPlayer();
+      device.init();
+      vi.advanceTimersByTime(10);
+    },
+    keys: LG_KEYS,
+    rewritesLiveNow: true,
+    played: mediaSource,
+    storeTexts: localTexts,
+    fallbackMac: '',
+    events: LG_MEDIA_EVENTS,
+    failSeek: failElementSeek,
+  },
+  {
+    kind: 'vidaa_tv',
+    install(broken) {
+      const all = ['Hisense_GetModelName', 'Hisense_GetDeviceID', 'Hisense_GetFirmWareVersion', 'Hisense_GetNetStatus', 'Hisense_GetVolume', 'vowOS.syncExecute'];
+      vidaa = installVidaaPlatform({ strict: true, missing: broken === 'absent' ? all : [], throwing: broken === 'throwing' ? ['*'] : [] });
+      return vidaaMembers(Device, adapterCore()) as DeviceObject;
+    },
+    ready: (device) => device.initPlayer(),
+    keys: [[427, 'ch_plus'], [428, 'ch_minus'], [463, 'play_pause'], [8, 'back'], [27, undefined], [457, undefined], [447, undefined]],
+    rewritesLiveNow: true,
+    // without the token tail
+    played: () => mediaSource().replace(/\.\d+$/, ''),
+    storeTexts: () => localTexts().concat(cookieTexts()),
+    fallbackMac: 'na',
+    events: [
+      ['play, then playing', 'onStreamPlayingBegin', mediaEvent('play', 'playing')],
+      ['loadstart', 'onBufferingStart', mediaEvent('loadstart')],
+      ['ended', 'onStreamEnd', mediaEvent('ended')],
+      ['error', 'onStreamError', mediaEvent('error')],
+      ['waiting for 10 s', 'onStreamError', () => {
+        mediaEvent('waiting')();
+        vi.advanceTimersByTime(10000);
+      }],
+      ['the network lost at the next poll', 'onNetworkDisconnected', () => {
+        vidaa.setNetStatus(false);
+        vi.advanceTimersByTime(5000);
+      }],
+    ],
+    failSeek: failElementSeek,
+  },
 ];
 
 // The row's members on the one Device, its events recorded.
@@ -248,10 +350,12 @@ beforeEach(() => {
 
 afterEach(() => {
   resetDevice();
+  vi.restoreAllMocks();
   const page = window as unknown as Record<string, unknown>;
-  for (const name of ['KeldaApp', '__keldaBridge', 'webapis', 'tizen', '__tizen', 'gSTB', 'stbEvent', '__mag', 'TvipStb', 'TvipPlayer', 'TvipEvent', '__tvip', 'WRT', 'BrowserApi', '__wrt']) {
-    delete page[name];
-  }
+  const globals = ['KeldaApp', '__keldaBridge', 'webapis', 'tizen', '__tizen', 'gSTB', 'stbEvent', '__mag', 'TvipStb', 'TvipPlayer', 'TvipEvent', '__tvip', 'WRT', 'BrowserApi', '__wrt',
+    'webOS', '__webos', '__netcast', '__vidaa', 'vowOS', 'NetCastExit', 'NetCastSetDefaultAspectRatio'];
+  for (const name of globals.concat(Object.keys(page).filter((k) => k.indexOf('Hisense_') === 0))) delete page[name];
+  clearCookies();
   // the box may flush its store, and nothing else
   if (wrt) expect(wrt.refused).toEqual([]);
   wrt = null;
@@ -297,12 +401,21 @@ describe.each(ROWS.map((row) => [row.kind, row] as const))('the %s adapter', (ki
   });
 
   // (the emulation has no platform object; its fixed identity is a placeholder too)
-  it.skipIf(row.fallbackMac === null).each<Broken>(['absent', 'throwing'])('with the platform object %s: a placeholder identity, never kept', (broken) => {
+  it.skipIf(row.fallbackMac === null || row.fallbackMac === 'generated').each<Broken>(['absent', 'throwing'])('with the platform object %s: a placeholder identity, never kept', (broken) => {
     const device = start(row, broken);
     expect(device.getMacAddress()).toBe(row.fallbackMac);
     expect(isPlaceholderIdentity(row.fallbackMac)).toBe(true);
     expect(device.getCachedMacAddress()).toBe(row.fallbackMac);
     expect(device.getSettingsValue('cachedMacAddress', '')).toBe('');
+  });
+
+  it.skipIf(row.fallbackMac !== 'generated').each<Broken>(['absent', 'throwing'])('with the platform object %s: the id made once for the device, kept', (broken) => {
+    const device = start(row, broken);
+    const id = device.getMacAddress();
+    expect(id).toMatch(/^m\d{11}$/);
+    expect(device.getMacAddress()).toBe(id);
+    expect(device.getCachedMacAddress()).toBe(id);
+    expect(device.getSettingsValue('cachedMacAddress', '')).toBe(id);
   });
 
   it.each(row.events)('platform event "%s" raises %s', (_, event, inject) => {

@@ -11,5 +11,9 @@ export const USER_AGENTS: { [kind in DeviceKind]?: string } = {
   tvip: 'Mozilla/5.0 (X11; Linux armv7l) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/66.0.3359.181 Safari/537.36 TVIP/4.0.19',
   // none of the detection's words: the box is told by its global WRT object
   wrt: 'Mozilla/5.0 (X11; Linux mips) AppleWebKit/534.34 (KHTML, like Gecko) Safari/534.34',
+  lg_netcast:
+    'Mozilla/5.0 (DirectFB; Linux armv7l) AppleWebKit/534.26+ (KHTML, like Gecko) Version/5.0 Safari/534.26+ LG Browser/5.00.00(+mouse+3D+SCREEN+TUNER; LGE; 42LN575V-ZE; 04.02.00; 0x00000001;); LG NetCast.TV-2013',
+  lg_webos: 'Mozilla/5.0 (Web0S; Linux/SmartTV) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/79.0.3945.79 Safari/537.36 WebAppManager',
+  vidaa_tv: 'Mozilla/5.0 (Linux; VIDAA 6.0; Hisense SmartTV) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/88.0.4324.152 Safari/537.36',
   emulation: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
 };

@@ -1,0 +1,114 @@
+// A stand-in for LG's webOS TV library and the platform behind it, made of
+// exactly the calls the adapter is specified to make, on the shared kit
+// (kit.ts):
+//   webOS.service.request   "luna://com.webos.service.tv.systemproperty"
+//                           getSystemInfo and "luna://com.webos.service.sm"
+//                           deviceid/getIDs, each answered on the clock with
+//                           its scripted success or failure record
+//   webOS.fetchAppRootPath, webOS.fetchAppInfo, webOS.deviceInfo,
+//   webOS.platformBack
+// The library is not on the page until it "loads": `loadLibrary()` puts it
+// there (a unit test calls it where the adapter's unit loading would; a
+// browser test serves a one-line script at the library's address that calls
+// it, or fails that address). Injectors for the page's visibility and the
+// history-back event. Self-contained, for Vitest and page.addInitScript alike.
+import { createPlatformKit, type CallRecord, type KitOptions, type PlatformKit } from './kit';
+
+export type ServiceAnswer = { ok: Record<string, unknown> } | { fail: { errorCode: number | string; errorText: string } };
+
+export interface WebOsOptions extends KitOptions {
+  systemInfo?: ServiceAnswer;
+  deviceIds?: ServiceAnswer;
+  // '' : the app is not packaged
+  rootPath?: string;
+  // the application description; null: unreadable
+  appInfo?: Record<string, unknown> | null;
+  deviceInfo?: Record<string, unknown>;
+  delayMs?: number;
+}
+
+export interface WebOsControl {
+  kit: PlatformKit;
+  calls: CallRecord[];
+  names(): string[];
+  argsOf(name: string): unknown[][];
+  clear(): void;
+  options: WebOsOptions;
+  // the library's script has loaded: webOS is on the page
+  loadLibrary(): void;
+  // the page goes to the background (true) or comes back
+  visibility(hidden: boolean): void;
+  // the platform's back as a history step; true when the page let it through
+  historyBack(): boolean;
+}
+
+export function installWebOsPlatform(options?: WebOsOptions | null): WebOsControl {
+  const opts: WebOsOptions = options || {};
+  const page = window as unknown as Record<string, unknown>;
+  const makeKit = (page.__createPlatformKit as typeof createPlatformKit | undefined) || createPlatformKit;
+  const kit = makeKit({ answers: opts.answers, throwing: opts.throwing, missing: opts.missing, strict: opts.strict });
+  const delay = opts.delayMs === undefined ? 10 : opts.delayMs;
+  const later = (fn: () => void) => setTimeout(fn, delay);
+  const services: Record<string, ServiceAnswer> = {
+    'luna://com.webos.service.tv.systemproperty getSystemInfo': opts.systemInfo || {
+      ok: { returnValue: true, firmwareVersion: '05.40.26', modelName: '43UN73006LA', sdkVersion: '5.2.0', UHD: 'true' },
+    },
+    'luna://com.webos.service.sm deviceid/getIDs': opts.deviceIds || {
+      ok: { returnValue: true, idList: [{ idType: 'LGUDID', idValue: '3f1c9a70-5b2e-4d8a-9c61-0e7b2d4f8a13' }] },
+    },
+  };
+
+  type Request = { method: string; parameters: unknown; onSuccess(a: unknown): void; onFailure(f: unknown): void };
+  const service = kit.object('webOS.service', {
+    request(address: string, request: Request) {
+      const answer = services[address + ' ' + request.method];
+      later(() => {
+        if (!answer) request.onFailure({ returnValue: false, errorCode: -1, errorText: 'Unknown method "' + request.method + '" for category "/"' });
+        else if ('ok' in answer) request.onSuccess(answer.ok);
+        else request.onFailure({ returnValue: false, ...answer.fail });
+      });
+      return {};
+    },
+  });
+  const rootPath = opts.rootPath === undefined ? 'file:///media/cryptofs/apps/usr/palm/applications/tv.client/' : opts.rootPath;
+  const appInfo = opts.appInfo === undefined ? { id: 'tv.client', version: '1.4.2', type: 'web', main: 'index.html' } : opts.appInfo;
+  const library = kit.object<Record<string, unknown>>('webOS', {
+    fetchAppRootPath: () => rootPath,
+    fetchAppInfo(callback: (info: unknown) => void) {
+      later(() => callback(appInfo === null ? undefined : appInfo));
+    },
+    deviceInfo(callback: (info: unknown) => void) {
+      later(() => callback(opts.deviceInfo || { modelName: '43UN73006LA', version: '5.2.0', screenWidth: 1920, screenHeight: 1080 }));
+    },
+    platformBack() {},
+  });
+  library.service = service;
+
+  const control: WebOsControl = {
+    kit,
+    calls: kit.calls,
+    names: () => kit.names(),
+    argsOf: (name) => kit.argsOf(name),
+    clear: () => kit.clear(),
+    options: opts,
+    loadLibrary() {
+      page.webOS = library;
+    },
+    visibility(hidden) {
+      Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
+      Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    historyBack() {
+      const event = new Event('popstate', { cancelable: true });
+      return window.dispatchEvent(event);
+    },
+  };
+  page.__webos = control;
+  return control;
+}
+
+// The library's address as the adapter asks for it, and what a browser test
+// serves there: the stand-in library arrives.
+export const WEBOS_LIBRARY_PATH = '/engine/device/lg_webos/webOSTV.js';
+export const WEBOS_LIBRARY_SCRIPT = 'window.__webos.loadLibrary();';
