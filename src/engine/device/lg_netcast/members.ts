@@ -91,8 +91,7 @@ export function netCastMembers(device: DeviceObject, core: AdapterCore): Adapter
     },
 
     init(): boolean {
-      window.onkeydown = (event: KeyboardEvent) => device.keyDown(event);
-      window.onkeyup = () => true;
+      window.addEventListener('keydown', (event: KeyboardEvent) => device.keyDown(event));
       return false;
     },
 

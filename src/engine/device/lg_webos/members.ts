@@ -201,7 +201,7 @@ export function webOsMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     },
 
     init(): boolean {
-      window.onkeydown = (event: KeyboardEvent) => device.keyDown(event);
+      window.addEventListener('keydown', (event: KeyboardEvent) => device.keyDown(event));
       const rand = core.platform.jsCacheRandom;
       const query = '?rand=' + (rand === undefined ? '' : rand);
       core.helper.addJSScriptTag(LIBRARY_FILE + query, askPlatform);
