@@ -57,16 +57,16 @@ export function installVidaaPlatform(options?: VidaaOptions | null): VidaaContro
   }
   if (opts.cookieLimit !== undefined) {
     const limit = opts.cookieLimit;
-    const proto = Object.getPrototypeOf(Object.getPrototypeOf(document)) as object;
-    let native = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(document), 'cookie');
-    if (!native) native = Object.getOwnPropertyDescriptor(proto, 'cookie');
-    const jar = native!;
+    // the engine's own cookie jar, wherever on the document's prototypes it is
+    let jar: PropertyDescriptor | undefined;
+    for (let proto = Object.getPrototypeOf(document); proto && !jar; proto = Object.getPrototypeOf(proto)) jar = Object.getOwnPropertyDescriptor(proto, 'cookie');
+    if (!jar) throw new Error('no cookie jar');
     Object.defineProperty(document, 'cookie', {
       configurable: true,
-      get: () => jar.get!.call(document),
+      get: () => jar!.get!.call(document),
       set: (text: string) => {
         if (String(text).split(';')[0].length > limit) return;
-        jar.set!.call(document, text);
+        jar!.set!.call(document, text);
       },
     });
   }
