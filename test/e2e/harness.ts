@@ -319,10 +319,16 @@ export interface Harness {
 
 /**
  * A page run as a platform (its user agent, its stand-in installed before the
- * page's scripts), on the page clock, once its device adapter has started.
+ * page's scripts; `setUp`: routes set up before the page loads), on the page
+ * clock, once its device adapter has started.
  */
-export async function openAsPlatform(h: Harness, options: PageOptions, pathAndQuery = '/index.html'): Promise<AppPage> {
+export async function openAsPlatform(
+  h: Harness,
+  options: PageOptions & { setUp?: (page: Page) => Promise<void> },
+  pathAndQuery = '/index.html',
+): Promise<AppPage> {
   const app = await h.newPage(options);
+  if (options.setUp) await options.setUp(app.page);
   await app.page.clock.install();
   await app.open(pathAndQuery);
   await pauseClock(app.page);

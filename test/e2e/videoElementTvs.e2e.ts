@@ -6,7 +6,7 @@
 // goes through with the TV's identity; a channel start gives the element the
 // stand-in's clip, and the element playing makes the Player play.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logIn, onScreen, pauseClock, runUntil, startHarness, type AppPage, type Harness } from './harness';
+import { logIn, onScreen, openAsPlatform, runUntil, startHarness, type AppPage, type Harness } from './harness';
 import { platformScript } from '../support/platforms/kit';
 import { installNetCastPlatform } from '../support/platforms/netcast';
 import { installVidaaPlatform } from '../support/platforms/vidaa';
@@ -43,18 +43,15 @@ const KINDS = [
   },
 ] as const;
 
-async function openAs(kind: (typeof KINDS)[number]): Promise<AppPage> {
-  const app = await h.newPage({ userAgent: USER_AGENTS[kind.kind], initScript: kind.script() });
-  // the library comes with the webOS package; here the stand-in's
-  await app.page.route('**' + WEBOS_LIBRARY_PATH + '*', (route) => route.fulfill({ contentType: 'text/javascript', body: WEBOS_LIBRARY_SCRIPT }));
-  await app.page.clock.install();
-  await app.open('/index.html');
-  await pauseClock(app.page);
-  await runUntil(app.page, () => {
-    const d = (window as unknown as PageWindow).Device;
-    return !!(d && d.deviceInited);
+function openAs(kind: (typeof KINDS)[number]): Promise<AppPage> {
+  return openAsPlatform(h, {
+    userAgent: USER_AGENTS[kind.kind],
+    initScript: kind.script(),
+    // the library comes with the webOS package; here the stand-in's
+    setUp: async (page) => {
+      await page.route('**' + WEBOS_LIBRARY_PATH + '*', (route) => route.fulfill({ contentType: 'text/javascript', body: WEBOS_LIBRARY_SCRIPT }));
+    },
   });
-  return app;
 }
 
 describe.each(KINDS.map((k) => [k.kind, k] as const))('the page on %s', (_name, kind) => {

@@ -6,7 +6,7 @@
 //     field read throws when 'device.<field>' or 'device.*' is switched to
 //   NetCastSetDefaultAspectRatio(mode), NetCastExit()   page functions
 // Self-contained, for Vitest and page.addInitScript alike.
-import { createPlatformKit, type CallRecord, type KitOptions, type PlatformKit } from './kit';
+import { createPlatformKit, type KitOptions, type PlatformSurface } from './kit';
 
 export interface NetCastInfo {
   modelName?: string;
@@ -24,12 +24,7 @@ export interface NetCastOptions extends KitOptions {
   noInfoObject?: boolean;
 }
 
-export interface NetCastControl {
-  kit: PlatformKit;
-  calls: CallRecord[];
-  names(): string[];
-  argsOf(name: string): unknown[][];
-  clear(): void;
+export interface NetCastControl extends PlatformSurface {
   options: NetCastOptions;
 }
 
@@ -37,7 +32,7 @@ export function installNetCastPlatform(options?: NetCastOptions | null): NetCast
   const opts: NetCastOptions = options || {};
   const page = window as unknown as Record<string, unknown>;
   const makeKit = (page.__createPlatformKit as typeof createPlatformKit | undefined) || createPlatformKit;
-  const kit = makeKit({ answers: opts.answers, throwing: opts.throwing, missing: opts.missing, strict: opts.strict });
+  const kit = makeKit(opts);
   const info: Record<string, unknown> = {
     modelName: '42LN575V-ZE',
     SDKVersion: '4.0.0',
@@ -88,11 +83,7 @@ export function installNetCastPlatform(options?: NetCastOptions | null): NetCast
   }
 
   const control: NetCastControl = {
-    kit,
-    calls: kit.calls,
-    names: () => kit.names(),
-    argsOf: (name) => kit.argsOf(name),
-    clear: () => kit.clear(),
+    ...kit.surface(),
     options: opts,
   };
   page.__netcast = control;

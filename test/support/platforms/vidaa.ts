@@ -10,7 +10,7 @@
 // and a cookie jar that refuses a cookie longer than a limit (keeping the one
 // it had). `setNetStatus` changes what the network function answers.
 // Self-contained, for Vitest and page.addInitScript alike.
-import { createPlatformKit, type CallRecord, type KitOptions, type PlatformKit } from './kit';
+import { createPlatformKit, type KitOptions, type PlatformSurface } from './kit';
 
 export interface VidaaOptions extends KitOptions {
   storage?: 'throwing';
@@ -18,12 +18,7 @@ export interface VidaaOptions extends KitOptions {
   cookieLimit?: number;
 }
 
-export interface VidaaControl {
-  kit: PlatformKit;
-  calls: CallRecord[];
-  names(): string[];
-  argsOf(name: string): unknown[][];
-  clear(): void;
+export interface VidaaControl extends PlatformSurface {
   options: VidaaOptions;
   setNetStatus(connected: unknown): void;
 }
@@ -32,7 +27,7 @@ export function installVidaaPlatform(options?: VidaaOptions | null): VidaaContro
   const opts: VidaaOptions = options || {};
   const page = window as unknown as Record<string, unknown>;
   const makeKit = (page.__createPlatformKit as typeof createPlatformKit | undefined) || createPlatformKit;
-  const kit = makeKit({ answers: opts.answers, throwing: opts.throwing, missing: opts.missing, strict: opts.strict });
+  const kit = makeKit(opts);
   let net: unknown = true;
   const functions = kit.object<Record<string, unknown>>('', {
     Hisense_GetModelName: () => 'HE55A6500EUK',
@@ -72,11 +67,7 @@ export function installVidaaPlatform(options?: VidaaOptions | null): VidaaContro
   }
 
   const control: VidaaControl = {
-    kit,
-    calls: kit.calls,
-    names: () => kit.names(),
-    argsOf: (name) => kit.argsOf(name),
-    clear: () => kit.clear(),
+    ...kit.surface(),
     options: opts,
     setNetStatus(connected) {
       net = connected;

@@ -12,7 +12,7 @@
 // browser test serves a one-line script at the library's address that calls
 // it, or fails that address). Injectors for the page's visibility and the
 // history-back event. Self-contained, for Vitest and page.addInitScript alike.
-import { createPlatformKit, type CallRecord, type KitOptions, type PlatformKit } from './kit';
+import { createPlatformKit, type KitOptions, type PlatformSurface } from './kit';
 
 export type ServiceAnswer = { ok: Record<string, unknown> } | { fail: { errorCode: number | string; errorText: string } };
 
@@ -27,12 +27,7 @@ export interface WebOsOptions extends KitOptions {
   delayMs?: number;
 }
 
-export interface WebOsControl {
-  kit: PlatformKit;
-  calls: CallRecord[];
-  names(): string[];
-  argsOf(name: string): unknown[][];
-  clear(): void;
+export interface WebOsControl extends PlatformSurface {
   options: WebOsOptions;
   // the library's script has loaded: webOS is on the page
   loadLibrary(): void;
@@ -46,7 +41,7 @@ export function installWebOsPlatform(options?: WebOsOptions | null): WebOsContro
   const opts: WebOsOptions = options || {};
   const page = window as unknown as Record<string, unknown>;
   const makeKit = (page.__createPlatformKit as typeof createPlatformKit | undefined) || createPlatformKit;
-  const kit = makeKit({ answers: opts.answers, throwing: opts.throwing, missing: opts.missing, strict: opts.strict });
+  const kit = makeKit(opts);
   const delay = opts.delayMs === undefined ? 10 : opts.delayMs;
   const later = (fn: () => void) => setTimeout(fn, delay);
   const services: Record<string, ServiceAnswer> = {
@@ -85,11 +80,7 @@ export function installWebOsPlatform(options?: WebOsOptions | null): WebOsContro
   library.service = service;
 
   const control: WebOsControl = {
-    kit,
-    calls: kit.calls,
-    names: () => kit.names(),
-    argsOf: (name) => kit.argsOf(name),
-    clear: () => kit.clear(),
+    ...kit.surface(),
     options: opts,
     loadLibrary() {
       page.webOS = library;

@@ -3,6 +3,7 @@
 // folder, a flag that a developer flips from the console stands in for the
 // network link, and leaving asks first and reloads the page.
 import type { AdapterCore, AdapterMembers, DeviceObject, KeyName } from '../device';
+import { elementVolumeMembers } from '../shared/elementVolume';
 import { copyMembers } from '../shared/members';
 import { codeTable, CodeTable } from '../shared/keyTable';
 import { askToLeave } from '../shared/leaveConfirm';
@@ -301,24 +302,6 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
       logger.log('Should set alpha level = ' + value, 'setWindowTransparencyLevel');
     },
 
-    getVolume(): number {
-      try {
-        if (dev.player) return Math.round(dev.player.volume * 100);
-      } catch (e) {
-        logger.log('volume unreadable: ' + errorText(e), 'getVolume');
-      }
-      return core.base.getVolume.call(device);
-    },
-
-    setVolume(volume: number): void {
-      try {
-        if (!dev.player) throw new Error('no video element');
-        dev.player.volume = volume / 100;
-      } catch (e) {
-        logger.log('volume ' + volume + ' not set: ' + errorText(e), 'setVolume');
-      }
-    },
-
     // A fresh library instance for every start; the one of the previous
     // start is released first. Without the library (an engine without media
     // source extensions) the element plays the address itself.
@@ -381,6 +364,7 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
   // the shared element playback, then this kind's own members over it
   const out: AdapterMembers = {};
   copyMembers(video, out);
+  copyMembers(elementVolumeMembers(device, core), out);
   copyMembers(members, out);
   return out;
 }

@@ -6,10 +6,10 @@
 import type { AdapterCore, AdapterMembers, DeviceObject } from '../device';
 import { liveNowAddress, startOnElement } from '../shared/elementStart';
 import { errorText } from '../shared/errorText';
+import { leaveApp } from '../shared/leaveApp';
 import { copyMembers } from '../shared/members';
 import { VideoFields, videoElementMembers } from '../shared/videoElement';
-import { LG_KEY_CODES } from './keys';
-import { loadLgSettings } from './settings';
+import { lgMembers } from './lgMembers';
 import { deviceInfoNode, NetCastDeviceInfo, netCastFunction } from './platform';
 
 // by the object's `osdResolution`
@@ -60,24 +60,9 @@ export function netCastMembers(device: DeviceObject, core: AdapterCore): Adapter
     return -1;
   }
 
-  function leave(): void {
-    try {
-      const p = core.app.player;
-      if (p) p.stop();
-    } catch (e) {
-      log('player stop failed: ' + errorText(e), 'exitToPortal');
-    }
-    try {
-      netCastFunction(core, 'NetCastExit')();
-    } catch (e) {
-      log('exit failed: ' + errorText(e), 'exitToPortal');
-    }
-  }
-
   const members: AdapterMembers & VideoFields = {
     player: null,
     position: 0,
-    keyCodesTable: LG_KEY_CODES,
     versionSuffix: '_netcast',
 
     // ---------------------------------------------------------------- the core's questions
@@ -86,19 +71,13 @@ export function netCastMembers(device: DeviceObject, core: AdapterCore): Adapter
 
     // ---------------------------------------------------------------- the platform
 
-    setBodyCss(): void {
-      core.helper.addBodyClass('default_fonts');
-    },
-
     init(): boolean {
       window.addEventListener('keydown', (event: KeyboardEvent) => device.keyDown(event));
       return false;
     },
 
-    deinit: () => true,
-
     exitToPortal(): void {
-      leave();
+      leaveApp(core, [['exit', () => netCastFunction(core, 'NetCastExit')()]]);
     },
 
     getDeviceType: () => 'LG Smart TV',
@@ -108,7 +87,6 @@ export function netCastMembers(device: DeviceObject, core: AdapterCore): Adapter
       return configured === undefined || configured === null ? '' : String(configured);
     },
 
-    getWebEngine: () => 'webkit',
     getDeviceModel: () => infoText('modelName', 'getDeviceModel'),
     getSerialNumber: () => infoText('serialNumber', 'getSerialNumber'),
     getFirmwareVersion: () => infoText('SDKVersion', 'getFirmwareVersion'),
@@ -124,8 +102,6 @@ export function netCastMembers(device: DeviceObject, core: AdapterCore): Adapter
       return device.generateRandomDuid();
     },
 
-    initDisplay: () => true,
-
     getDisplayWidth(): number {
       const i = osdIndex();
       return i < 0 ? core.base.getDisplayWidth.call(device) : OSD_WIDTHS[i];
@@ -135,17 +111,6 @@ export function netCastMembers(device: DeviceObject, core: AdapterCore): Adapter
       const i = osdIndex();
       return i < 0 ? core.base.getDisplayHeight.call(device) : OSD_HEIGHTS[i];
     },
-
-    // the page's opacity stays as it is
-    setWindowTransparencyLevel(): void {},
-
-    loadSettings(fileName?: string | null, callback?: () => void): void {
-      loadLgSettings(device, core, fileName, callback);
-    },
-
-    getLanLinkStatus: () => true,
-    getWifiLinkStatus: () => true,
-    getNetworkLinkStatus: () => true,
 
     getVolume: () => 0,
     setVolume(): void {},
@@ -162,8 +127,6 @@ export function netCastMembers(device: DeviceObject, core: AdapterCore): Adapter
       return true;
     },
 
-    getVideoMode: () => '',
-
     play(streamUrl: string): boolean {
       const address = liveNowAddress(core, streamUrl);
       if (!dev.player) {
@@ -173,9 +136,6 @@ export function netCastMembers(device: DeviceObject, core: AdapterCore): Adapter
       startOnElement(core, dev.player, address, true);
       return true;
     },
-
-    setBufferSize(): void {},
-    getBufferLoad: () => 0,
 
     applyAspect(): void {
       const mode = ASPECT_MODES[dev.aspectRatio] || 'original';
@@ -191,9 +151,10 @@ export function netCastMembers(device: DeviceObject, core: AdapterCore): Adapter
       return [device.ASPECT_ORIGINAL, device.ASPECT_WIDE, device.ASPECT_HUGE];
     },
   };
-  // the shared element playback, then this kind's own members over it
+  // the shared element playback and LG's answers, then this kind's own
   const out: AdapterMembers = {};
   copyMembers(video, out);
+  copyMembers(lgMembers(device, core), out);
   copyMembers(members, out);
   return out;
 }

@@ -7,12 +7,13 @@
 import type { AdapterCore, AdapterMembers, DeviceObject } from '../device';
 import { liveNowAddress, startOnElement } from '../shared/elementStart';
 import { errorText } from '../shared/errorText';
+import { elementVolumeMembers } from '../shared/elementVolume';
+import { closeWindow, leaveApp } from '../shared/leaveApp';
 import { copyMembers } from '../shared/members';
 import { oneShot, OneShot } from '../shared/oneShot';
 import { pageHeight, pageWidth } from '../shared/pageSize';
 import { playElement, StreamEvents, VideoFields, videoElementMembers } from '../shared/videoElement';
-import { LG_KEY_CODES } from '../lg_netcast/keys';
-import { loadLgSettings } from '../lg_netcast/settings';
+import { lgMembers } from '../lg_netcast/lgMembers';
 import {
   DEVICE_ID_SERVICE,
   DeviceIdAnswer,
@@ -151,25 +152,6 @@ export function webOsMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     );
   }
 
-  function leave(): void {
-    try {
-      const p = core.app.player;
-      if (p) p.stop();
-    } catch (e) {
-      log('player stop failed: ' + errorText(e), 'exitToPortal');
-    }
-    try {
-      webOs(core).platformBack();
-    } catch (e) {
-      log('platform back failed: ' + errorText(e), 'exitToPortal');
-    }
-    try {
-      window.close();
-    } catch (e) {
-      log('window close failed: ' + errorText(e), 'exitToPortal');
-    }
-  }
-
   const members: AdapterMembers & WebOsFields = {
     player: null,
     position: 0,
@@ -179,7 +161,6 @@ export function webOsMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     modelName: DEFAULT_MODEL,
     serialNumber: '',
     seekReport: oneShot(core),
-    keyCodesTable: LG_KEY_CODES,
     versionSuffix: '_webos',
 
     // ---------------------------------------------------------------- the core's questions
@@ -195,10 +176,6 @@ export function webOsMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     hasPointerEdgeStrips: () => true,
 
     // ---------------------------------------------------------------- the platform
-
-    setBodyCss(): void {
-      core.helper.addBodyClass('default_fonts');
-    },
 
     init(): boolean {
       window.addEventListener('keydown', (event: KeyboardEvent) => device.keyDown(event));
@@ -216,50 +193,19 @@ export function webOsMembers(device: DeviceObject, core: AdapterCore): AdapterMe
       return false;
     },
 
-    deinit: () => true,
-
     exitToPortal(): void {
-      leave();
+      leaveApp(core, [['platform back', () => webOs(core).platformBack()], closeWindow]);
     },
 
     getDeviceType: () => 'LG Smart TV (WebOs)',
     getDeviceVersion: () => dev.deviceVersion,
-    getWebEngine: () => 'webkit',
     getDeviceModel: () => dev.modelName,
     getSerialNumber: () => dev.serialNumber,
     getFirmwareVersion: () => dev.firmwareVersion,
     getMacAddress: () => dev.lgUdid,
 
-    initDisplay: () => true,
     getDisplayWidth: () => DISPLAY_WIDTH,
     getDisplayHeight: () => DISPLAY_HEIGHT,
-    setWindowTransparencyLevel(): void {},
-
-    loadSettings(fileName?: string | null, callback?: () => void): void {
-      loadLgSettings(device, core, fileName, callback);
-    },
-
-    getLanLinkStatus: () => true,
-    getWifiLinkStatus: () => true,
-    getNetworkLinkStatus: () => true,
-
-    getVolume(): number {
-      try {
-        if (dev.player) return Math.round(dev.player.volume * 100);
-      } catch (e) {
-        log('volume unreadable: ' + errorText(e), 'getVolume');
-      }
-      return core.base.getVolume.call(device);
-    },
-
-    setVolume(volume: number): void {
-      try {
-        if (!dev.player) throw new Error('no video element');
-        dev.player.volume = volume / 100;
-      } catch (e) {
-        log('volume ' + volume + ' not set: ' + errorText(e), 'setVolume');
-      }
-    },
 
     // below the page's layers; the position follows the element's reports
     initPlayer(): boolean {
@@ -276,8 +222,6 @@ export function webOsMembers(device: DeviceObject, core: AdapterCore): AdapterMe
       }
       return true;
     },
-
-    getVideoMode: () => '',
 
     play(streamUrl: string): boolean {
       try {
@@ -316,17 +260,17 @@ export function webOsMembers(device: DeviceObject, core: AdapterCore): AdapterMe
       return true;
     },
 
-    setBufferSize(): void {},
-    getBufferLoad: () => 0,
-
     // the platform does not change the picture's aspect
     applyAspect(): void {},
 
     getScreenWidth: () => pageWidth(),
     getScreenHeight: () => pageHeight(),
   };
+  // the shared element playback and LG's answers, then this kind's own
   const out: AdapterMembers = {};
   copyMembers(video, out);
+  copyMembers(lgMembers(device, core), out);
+  copyMembers(elementVolumeMembers(device, core), out);
   copyMembers(members, out);
   return out;
 }

@@ -7,6 +7,7 @@
 import type { AdapterCore, AdapterMembers, DeviceObject } from '../device';
 import { liveNowAddress, startOnElement } from '../shared/elementStart';
 import { errorText } from '../shared/errorText';
+import { closeWindow, leaveApp } from '../shared/leaveApp';
 import { copyMembers } from '../shared/members';
 import { oneShot, OneShot } from '../shared/oneShot';
 import { pageHeight, pageWidth } from '../shared/pageSize';
@@ -102,20 +103,6 @@ export function vidaaMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     dev.isNetworkConnected = now;
   }
 
-  function leave(): void {
-    try {
-      const p = core.app.player;
-      if (p) p.stop();
-    } catch (e) {
-      log('player stop failed: ' + errorText(e), 'exitToPortal');
-    }
-    try {
-      window.close();
-    } catch (e) {
-      log('window close failed: ' + errorText(e), 'exitToPortal');
-    }
-  }
-
   const members: AdapterMembers & VidaaFields = {
     player: null,
     position: 0,
@@ -144,7 +131,7 @@ export function vidaaMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     },
 
     exitToPortal(): void {
-      leave();
+      leaveApp(core, [closeWindow]);
     },
 
     getDeviceModel: () => String(hisense(core, 'Hisense_GetModelName', 'Hisense')),
