@@ -6,7 +6,7 @@
 // channel start reaches the box's play call with the stand-in's address,
 // rewritten; the box's playing report makes the Player play.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logIn, onScreen, openAsPlatform, runUntil, startHarness, type AppPage, type Harness } from './harness';
+import { logInToChannels, openAsPlatform, playChannel, runUntil, startHarness, type AppPage, type Harness } from './harness';
 import { platformScript } from '../support/platforms/kit';
 import { installMagPlatform } from '../support/platforms/mag';
 import { installTvipPlatform } from '../support/platforms/tvip';
@@ -85,13 +85,7 @@ describe.each(BOXES.map((box) => [box.kind, box] as const))('the page on a %s bo
     const { page, errors } = await openOnBox(box);
     expect(await page.evaluate(() => (window as unknown as PageWindow).Device.getDeviceKind())).toBe(kind);
     // nothing stored: the login screen, reached by the box's key table
-    await runUntil(page, onScreen('loginScreen'));
-    await page.clock.runFor(200);
-    await logIn(page, 'demo');
-    await runUntil(page, () => {
-      const data = (window as unknown as PageWindow).App.data;
-      return !!(data.authKey && data.channelsDataFull && data.channelsDataFull.length);
-    });
+    const channelId = await logInToChannels(page, 'demo');
     const [login] = h.control.requests(api('/api/login/'));
     expect(login.query).toMatchObject({ abonement: 'demo', device: 'js_stb', ...box.identity });
     // the box's store holds the password only sealed
@@ -100,16 +94,12 @@ describe.each(BOXES.map((box) => [box.kind, box] as const))('the page on a %s bo
     expect(stored).not.toContain('"password":"demo"');
 
     // a window that began 600 s before the server's now
-    const channelId = await page.evaluate(() => (window as unknown as PageWindow).App.data.channelsDataFull[0].id);
     const start = await page.evaluate(() => (window as unknown as PageWindow).App.data.getUtcTime() - 600);
     h.control.answer(api('/api/channel/url/'), {
       json: { error: 0, status: 0, url: h.url + '/streams/live/mono-' + start + '-now.m3u8?token=t0k3n', printscreen: '' },
       persist: true,
     });
-    await page.evaluate((id) => {
-      const w = window as unknown as PageWindow;
-      w.App.player.playChannel(w.App.data.getChannelById(id));
-    }, channelId);
+    await playChannel(page, channelId);
     await runUntil(page, box.played, 5000);
     const played = (await page.evaluate(box.played)) as unknown[];
     const address = String(played[0]).replace(/^ffrt2 /, '');

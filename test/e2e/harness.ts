@@ -225,6 +225,30 @@ export async function logIn(page: Page, account: string, options: { password?: s
   await press(page, 'Enter');
 }
 
+/**
+ * A new user's first login: from the login screen (the page opened with
+ * nothing stored) as a test account, until the account's channels are in;
+ * resolved with the first channel's id.
+ */
+export async function logInToChannels(page: Page, account: string): Promise<number> {
+  await runUntil(page, onScreen('loginScreen'));
+  await page.clock.runFor(200);
+  await logIn(page, account);
+  await runUntil(page, () => {
+    const data = (window as unknown as { App: any }).App.data;
+    return !!(data.authKey && data.channelsDataFull && data.channelsDataFull.length);
+  });
+  return page.evaluate(() => (window as unknown as { App: any }).App.data.channelsDataFull[0].id as number);
+}
+
+/** The Player starts the channel of this id. */
+export function playChannel(page: Page, id: number): Promise<void> {
+  return page.evaluate((channelId) => {
+    const app = (window as unknown as { App: any }).App;
+    app.player.playChannel(app.data.getChannelById(channelId));
+  }, id);
+}
+
 // ---- screenshots
 
 /** The three skins: viewport width, height and the body class. */

@@ -5,7 +5,7 @@
 // open with the stand-in's address, rewritten; the player's buffering
 // complete makes the Player play.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logIn, onScreen, openAsPlatform, runUntil, startHarness, type AppPage, type Harness } from './harness';
+import { logInToChannels, openAsPlatform, playChannel, runUntil, startHarness, type AppPage, type Harness } from './harness';
 import { platformScript } from '../support/platforms/kit';
 import { installTizenPlatform, type TizenControl, type TizenOptions } from '../support/platforms/tizen';
 import { USER_AGENTS } from '../support/platforms/userAgents';
@@ -33,14 +33,7 @@ describe('the Tizen package on a TV', () => {
     expect(await page.evaluate(() => (window as unknown as PageWindow).Device.getDeviceKind())).toBe('tizen_tv');
     expect(await page.evaluate(() => (window as unknown as PageWindow).__tizen.registeredKeys().length)).toBe(31);
     // nothing stored: the login screen; the keys reach it through the TV's key table
-    await runUntil(page, onScreen('loginScreen'));
-    await page.clock.runFor(200);
-    await logIn(page, 'demo');
-    await runUntil(page, () => {
-      const data = (window as unknown as PageWindow).App.data;
-      return !!(data.authKey && data.channelsDataFull && data.channelsDataFull.length);
-    });
-    const channelId = await page.evaluate(() => (window as unknown as PageWindow).App.data.channelsDataFull[0].id);
+    const channelId = await logInToChannels(page, 'demo');
     const [login] = h.control.requests(api('/api/login/'));
     expect(login.query).toMatchObject({ abonement: 'demo', device: 'samsung_tizen', Mac: '5c497d2a108e', model: 'UE43AU7100', firmware: 'T-KSU2EDEUC-1420.3' });
     // the stored record holds the password only sealed
@@ -53,10 +46,7 @@ describe('the Tizen package on a TV', () => {
     const address = h.url + '/streams/live/mono-' + start + '-now.m3u8?token=t0k3n';
     h.control.answer(api('/api/channel/url/'), { json: { error: 0, status: 0, url: address, printscreen: '' }, persist: true });
     await page.evaluate(() => (window as unknown as PageWindow).__tizen.clear());
-    await page.evaluate((id) => {
-      const w = window as unknown as PageWindow;
-      w.App.player.playChannel(w.App.data.getChannelById(id));
-    }, channelId);
+    await playChannel(page, channelId);
     await runUntil(page, () => (window as unknown as PageWindow).__tizen.avplay.state === 'PLAYING', 5000);
     const [[opened]] = (await page.evaluate(() => (window as unknown as PageWindow).__tizen.argsOf('webapis.avplay.open'))) as [string][];
     const m = /\/streams\/live\/mono-timeshift_rel-(\d+)\.m3u8\?token=t0k3n$/.exec(opened);

@@ -6,7 +6,7 @@
 // goes through with the TV's identity; a channel start gives the element the
 // stand-in's clip, and the element playing makes the Player play.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logIn, onScreen, openAsPlatform, runUntil, startHarness, type AppPage, type Harness } from './harness';
+import { logInToChannels, openAsPlatform, playChannel, runUntil, startHarness, type AppPage, type Harness } from './harness';
 import { platformScript } from '../support/platforms/kit';
 import { installNetCastPlatform } from '../support/platforms/netcast';
 import { installVidaaPlatform } from '../support/platforms/vidaa';
@@ -58,24 +58,14 @@ describe.each(KINDS.map((k) => [k.kind, k] as const))('the page on %s', (_name, 
   it('a new user logs in as "demo" by the remote with the TV\'s identity; a channel start plays the stand-in\'s clip on the element', async () => {
     const { page, errors } = await openAs(kind);
     expect(await page.evaluate(() => (window as unknown as PageWindow).Device.getDeviceKind())).toBe(kind.kind);
-    await runUntil(page, onScreen('loginScreen'));
-    await page.clock.runFor(200);
-    await logIn(page, 'demo');
-    await runUntil(page, () => {
-      const data = (window as unknown as PageWindow).App.data;
-      return !!(data.authKey && data.channelsDataFull && data.channelsDataFull.length);
-    });
+    const channelId = await logInToChannels(page, 'demo');
     const [login] = h.control.requests(api('/api/login/'));
     expect(login.query).toMatchObject({ abonement: 'demo', ...kind.login });
     const stored = decodeURIComponent(await page.evaluate(() => localStorage.getItem('kelda.dat') || ''));
     expect(stored).toContain('"abonement":"demo"');
     expect(stored).not.toContain('"password":"demo"');
 
-    const channelId = await page.evaluate(() => (window as unknown as PageWindow).App.data.channelsDataFull[0].id);
-    await page.evaluate((id) => {
-      const w = window as unknown as PageWindow;
-      w.App.player.playChannel(w.App.data.getChannelById(id));
-    }, channelId);
+    await playChannel(page, channelId);
     await runUntil(page, () => {
       const media = document.getElementById('media') as HTMLVideoElement | null;
       return !!(media && media.src);

@@ -12,6 +12,7 @@ import { closeWindow, leaveApp } from '../shared/leaveApp';
 import { copyMembers } from '../shared/members';
 import { oneShot, OneShot } from '../shared/oneShot';
 import { pageHeight, pageWidth } from '../shared/pageSize';
+import { seekFailed } from '../shared/setTopBox';
 import { playElement, StreamEvents, VideoFields, videoElementMembers } from '../shared/videoElement';
 import { lgMembers } from '../lg_netcast/lgMembers';
 import {
@@ -254,8 +255,7 @@ export function webOsMembers(device: DeviceObject, core: AdapterCore): AdapterMe
         playElement(element, undefined, (reason) => log('play after seek refused: ' + errorText(reason), 'rewind'));
         dev.seekReport.start(SEEK_REPORT_MS, () => dev.onBufferingComplete());
       } catch (e) {
-        log('seek to ' + playingTime + ' failed: ' + errorText(e), 'rewind');
-        dev.onStreamError();
+        seekFailed(device, core, playingTime, e);
       }
       return true;
     },

@@ -4,20 +4,15 @@
 // only types are imported.
 import type { AdapterCore } from '../device';
 import { errorText } from './errorText';
+import { stopPlayerForExit } from './setTopBox';
 
 export function leaveApp(core: AdapterCore, steps: Array<[string, () => void]>): void {
-  const log = (message: string) => core.logger.log(message, 'exitToPortal');
-  try {
-    const player = core.app.player;
-    if (player) player.stop();
-  } catch (e) {
-    log('player stop failed: ' + errorText(e));
-  }
+  stopPlayerForExit(core);
   for (let i = 0; i < steps.length; i++) {
     try {
       steps[i][1]();
     } catch (e) {
-      log(steps[i][0] + ' failed: ' + errorText(e));
+      core.logger.log(steps[i][0] + ' failed: ' + errorText(e), 'exitToPortal');
     }
   }
 }

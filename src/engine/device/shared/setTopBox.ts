@@ -1,8 +1,9 @@
 // What the set-top box adapters (MAG, TVIP, WRT and the like) share: the
 // multicast address form, levels and numbers as the boxes take them, the
 // stored account of an older configuration, the end of a track list, the
-// failed seek and the player stop before leaving. Bundled into each adapter
-// that imports it; of the core only types are imported.
+// failed seek and the player stop before leaving (these two, and the window
+// level, serve the televisions too). Bundled into each adapter that imports
+// it; of the core only types are imported.
 import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '../device';
 import type { SettingsRecord } from '../../settings/settingsStore';
 import { errorText } from './errorText';
