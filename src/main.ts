@@ -48,6 +48,7 @@ import './ui/screens/films/vodListScreen';
 import './ui/screens/films/vodGenreScreen';
 import { VssCamerasScreen } from './ui/screens/cameras/vssCamerasScreen';
 import { VssEventsScreen } from './ui/screens/cameras/vssEventsScreen';
+import './ui/screens/cameras/vssPlayerScreen';
 import { Lang } from './ui/lang';
 import { BaseElement } from './ui/elements/baseElement';
 import { ListElement } from './ui/elements/listElement';

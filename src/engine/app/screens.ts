@@ -14,6 +14,7 @@ import type { VodGenreScreen } from '../../ui/screens/films/vodGenreScreen';
 import type { VodListScreen } from '../../ui/screens/films/vodListScreen';
 import type { VssCamerasScreen } from '../../ui/screens/cameras/vssCamerasScreen';
 import type { VssEventsScreen } from '../../ui/screens/cameras/vssEventsScreen';
+import type { VssPlayerScreen } from '../../ui/screens/cameras/vssPlayerScreen';
 import { Logger } from '../logger';
 
 // ---- the members callers use of screens that have no class in this build
@@ -117,6 +118,7 @@ export interface BuiltScreens {
   VodGenreScreen: VodGenreScreen;
   VssCamerasScreen: VssCamerasScreen;
   VssEventsScreen: VssEventsScreen;
+  VssPlayerScreen: VssPlayerScreen;
 }
 
 // Screens this build has no class for, with the members their callers use:
@@ -136,7 +138,6 @@ export interface AbsentScreens {
   TariffInfoScreen: BaseScreen;
   SearchScreen: BaseScreen & SearchScreenMembers;
   SelectTariffScreen: BaseScreen;
-  VssPlayerScreen: BaseScreen & VssPlayerScreenMembers;
 }
 
 export type ScreenTypes = BuiltScreens & AbsentScreens;
