@@ -6,7 +6,8 @@
 // to the screenshot folder for a look.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { focusedId, logIn, onScreen, pauseClock, press, runUntil, shot, SKINS, stepClock, startHarness, walkTo, type AppPage, type Harness } from './harness';
+import { focusedId, onScreen, press, runUntil, shot, SKINS, stepClock, startHarness, walkTo, type AppPage, type Harness } from './harness';
+import { ON_CAMERA_LIST, toCameraList as toCameraListFrom } from './cameraRoad';
 
 // 01:20 local on Friday 15 March in a zone three hours west of UTC, without summer time
 const ZONE = 'America/Sao_Paulo';
@@ -30,36 +31,10 @@ afterEach(() => h.closePages());
 type PageWindow = Window & { App: any };
 declare const window: PageWindow;
 
-const ON_CAMERA_LIST = "/^(cam_|cat_)/.test(App.display.selectedElementId || '')";
 const ON_ARCHIVE = "/^prg_/.test(App.display.selectedElementId || '')";
 
-// A typed login of "cameras", the profile choice, the hint pages, the
-// channel list, then the menu's camera entry by the arrows and OK.
-async function toCameraList(width = 1920, height = 1080): Promise<AppPage> {
-  const app = await h.newPage({ viewport: { width, height }, timezoneId: ZONE });
-  await app.page.clock.install({ time: T0 });
-  await app.open();
-  await pauseClock(app.page);
-  const { page } = app;
-  await runUntil(page, onScreen('loginScreen'));
-  await page.clock.runFor(200);
-  await logIn(page, 'cameras');
-  // the profile choice: OK on the main profile, then the hint pages
-  await runUntil(page, onScreen('profileScreen'), 8000);
-  await runUntil(page, "/^btn_/.test(App.display.selectedElementId || '')", 3000);
-  await press(page, 'Enter');
-  await runUntil(page, onScreen('hintScreen'), 5000);
-  await runUntil(page, "App.display.selectedElementId === 'hint_next'", 3000);
-  for (let i = 0; i < 3; i++) await press(page, 'Enter');
-  await runUntil(page, onScreen('tvChannelsScreen'), 5000);
-  await runUntil(page, "/^(ch_|cat_)/.test(App.display.selectedElementId || '')", 3000);
-  while ((await focusedId(page)) !== 'tvchannels') await press(page, 'ArrowLeft');
-  await walkTo(page, 'vss');
-  await press(page, 'Enter');
-  await runUntil(page, onScreen('vssCamerasScreen'), 3000);
-  await runUntil(page, ON_CAMERA_LIST, 3000);
-  await page.clock.runFor(300);
-  return app;
+function toCameraList(width = 1920, height = 1080): Promise<AppPage> {
+  return toCameraListFrom(h, T0, ZONE, width, height);
 }
 
 const texts = (page: Page, selector: string) => page.evaluate((s) => [...document.querySelectorAll(s)].map((n) => n.id + ':' + (n.textContent || '').trim()), selector);
