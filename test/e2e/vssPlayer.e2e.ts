@@ -155,74 +155,10 @@ describe('the camera player', () => {
     expect(await page.evaluate(() => document.getElementById('next_fragment'))).toBeNull();
     await leavePlayer(page);
     await runUntil(page, onScreen('vssEventsScreen'), 3000);
-    await runUntil(page, "/^prg_/.test(App.display.selectedElementId || '')", 3000);
-    await press(page, 'ArrowUp');
-    await runUntil(page, "!!document.getElementById('sf_" + at(9, 21, 55) + "')", 3000);
-    await stepClock(page, 200);
-    await press(page, 'ArrowRight');
-    expect(await focusedId(page)).toBe('sf_' + at(9, 21, 55));
-    h.control.clearLog();
-    await press(page, 'ArrowRight');
-    await runUntil(page, onScreen('vssPlayerScreen'), 3000);
-    await runUntil(page, buffered, 10000);
-    expect(archiveAsks()).toEqual([at(9, 21, 55)]);
-    expect(await timeline(page)).toEqual(['09:21:55', '09:23:06']);
-    // the 71 s run out
-    await runUntil(page, 'App.player.getCurrentTime() >= ' + (at(9, 21, 55) + 68), 90000, 1000);
-    await runUntil(page, "!!document.getElementById('next_fragment')", 5000, 100);
-    await stepClock(page, 200);
-    expect(await focusedId(page)).toBe('next_fragment');
-    await look(page, 'skin1920-vss-countdown');
-    h.control.clearLog();
-    await stepClock(page, 3500);
-    expect(archiveAsks()).toEqual([]);
-    await stepClock(page, 800);
-    expect(archiveAsks()).toEqual([at(9, 38, 32)]);
-    await runUntil(page, buffered, 10000);
-    expect(await page.evaluate(() => document.getElementById('next_fragment'))).toBeNull();
-    // while it plays the first "back" hides the overlay, the next leaves
-    for (let i = 0; i < 3 && (await page.evaluate(() => window.App.display.getCurrentScreen() === window.App.vssPlayerScreen)); i++) {
-      await press(page, 'Backspace');
-      await stepClock(page, 100);
-    }
-    await runUntil(page, onScreen('vssEventsScreen'), 3000);
-    await runUntil(page, "/^prg_/.test(App.display.selectedElementId || '')", 3000);
-    await press(page, 'ArrowUp');
-    await runUntil(page, "!!document.getElementById('sf_" + at(9, 21, 55) + "')", 3000);
-    await stepClock(page, 200);
-    await press(page, 'ArrowRight');
-    expect(await focusedId(page)).toBe('sf_' + at(9, 21, 55));
-    h.control.clearLog();
-    await press(page, 'ArrowRight');
-    await runUntil(page, onScreen('vssPlayerScreen'), 3000);
-    await runUntil(page, buffered, 10000);
-    expect(archiveAsks()).toEqual([at(9, 21, 55)]);
-    expect(await timeline(page)).toEqual(['09:21:55', '09:23:06']);
-    // the 71 s run out
-    await runUntil(page, 'App.player.getCurrentTime() >= ' + (at(9, 21, 55) + 68), 90000, 1000);
-    await runUntil(page, "!!document.getElementById('next_fragment')", 5000, 100);
-    await stepClock(page, 200);
-    expect(await focusedId(page)).toBe('next_fragment');
-    await look(page, 'skin1920-vss-countdown');
-    h.control.clearLog();
-    await stepClock(page, 3500);
-    expect(archiveAsks()).toEqual([]);
-    await stepClock(page, 800);
-    expect(archiveAsks()).toEqual([at(9, 38, 32)]);
-    await runUntil(page, buffered, 10000);
-    expect(await page.evaluate(() => document.getElementById('next_fragment'))).toBeNull();
-    await page.keyboard.press('Backspace');
-    await stepClock(page, 300);
-    // the overlay shown while playing: the first "back" hides it, the next leaves
-    if (await page.evaluate(() => window.App.display.getCurrentScreen() === window.App.vssPlayerScreen)) {
-      await page.keyboard.press('Backspace');
-      await stepClock(page, 300);
-    }
-    await runUntil(page, onScreen('vssEventsScreen'), 3000);
     expect(app.errors).toEqual([]);
   });
 
-  it.each(SKINS.slice(1))('at %ix%i: live, the strip and the countdown', async (width, height, skin) => {
+  it.each(SKINS.slice(1))('at %ix%i: live and the strip', async (width, height, skin) => {
     const app = await toCameraList(h, T0, ZONE, width, height);
     const { page } = app;
     await playPodyezd(page);

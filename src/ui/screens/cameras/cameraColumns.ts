@@ -15,3 +15,13 @@ export function scrollTo(id: string | null): void {
   const display = App.display;
   if (display) display.focusEngine.setScrollabaleElementId(id);
 }
+
+// The focus engine, the pointer and the registries measured again after a column or a strip was rewritten.
+export function remeasure(): void {
+  const display = App.display;
+  if (!display) return;
+  display.startFocusEngine();
+  display.startMouseListeners();
+  display.clearInteractiveElements();
+  display.clearInteractivePopupElements();
+}

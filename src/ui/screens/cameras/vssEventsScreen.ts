@@ -24,7 +24,7 @@ import {
   timestampInEvents,
   type VssDay,
 } from './vssArchive';
-import { scrollTo, SPINNER, textBlock } from './cameraColumns';
+import { remeasure, scrollTo, SPINNER, textBlock } from './cameraColumns';
 
 // The archive of the selected camera in three columns: the days, the long
 // fragments of every listed day, and the short fragments of the long one in
@@ -55,15 +55,6 @@ function column(id: string, className: string): string {
     '<div id="' + id + '" class="' + className + '" _shift="' + shift + '" _step="' + DAY_STEP + '" _bottom="' + DAY_BOTTOM + '">' +
     SPINNER + '</div>'
   );
-}
-
-function remeasure(): void {
-  const display = App.display;
-  if (!display) return;
-  display.startFocusEngine();
-  display.startMouseListeners();
-  display.clearInteractiveElements();
-  display.clearInteractivePopupElements();
 }
 
 function registered(id: string): boolean {

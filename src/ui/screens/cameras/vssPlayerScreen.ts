@@ -21,6 +21,7 @@ import { vssEventCard, type VssStripItem } from '../../elements/vssEventCard';
 import { AlertPopup } from '../../popups/alertPopup';
 import { PlayerKeyHandlers } from '../playerKeyHandlers';
 import { intervalHasEvents, positiveStep } from './vssArchive';
+import { remeasure } from './cameraColumns';
 
 // The overlay over a playing camera, live or from its archive: the title,
 // the button bar with the record date, a timeline of one window of the
@@ -64,15 +65,6 @@ function now(): number {
 function depthOf(camera: PlayerCamera): number {
   const n = Number(camera.vss_record_depth);
   return n > 0 && isFinite(n) ? n : 0;
-}
-
-function remeasure(): void {
-  const display = App.display;
-  if (!display) return;
-  display.startFocusEngine();
-  display.startMouseListeners();
-  display.clearInteractiveElements();
-  display.clearInteractivePopupElements();
 }
 
 function focus(id: string): void {
