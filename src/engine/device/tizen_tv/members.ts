@@ -10,6 +10,7 @@ import { errorText } from '../shared/errorText';
 import { askToLeave, textOf } from '../shared/leaveConfirm';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import { oneShot, OneShot } from '../shared/oneShot';
+import { engineDisplayHeight, engineDisplayWidth, samsungWebEngine } from '../shared/webEngine';
 import { REGISTERED_KEYS, TIZEN_KEY_CODES } from './keys';
 import { avplay, AvPlayListener, tizen, webapis } from './platform';
 
@@ -27,8 +28,6 @@ export const FALLBACK_MAC = 'tizen';
 export const FALLBACK_VERSION = '0.1';
 const DEFAULT_WIDTH = 1920;
 const DEFAULT_HEIGHT = 1080;
-const MAPLE_WIDTH = 960;
-const MAPLE_HEIGHT = 540;
 const STYLE_SHEET = 'ui/css/tizen.css';
 
 const NETWORK_DOWN = 5;
@@ -359,11 +358,7 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
       return configured === undefined || configured === null ? FALLBACK_VERSION : String(configured);
     },
 
-    getWebEngine(): string {
-      const nav = core.platform.navigator as Navigator | undefined;
-      const ua = nav && nav.userAgent ? String(nav.userAgent) : '';
-      return ua.indexOf('Safari') > 0 ? 'webkit' : 'maple';
-    },
+    getWebEngine: () => samsungWebEngine(core),
 
     getDeviceModel(): string {
       try {
@@ -412,13 +407,8 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
 
     initDisplay: () => true,
 
-    getDisplayWidth(): number {
-      return device.getWebEngine() === 'maple' ? MAPLE_WIDTH : window.innerWidth;
-    },
-
-    getDisplayHeight(): number {
-      return device.getWebEngine() === 'maple' ? MAPLE_HEIGHT : window.innerHeight;
-    },
+    getDisplayWidth: () => engineDisplayWidth(device.getWebEngine()),
+    getDisplayHeight: () => engineDisplayHeight(device.getWebEngine()),
 
     setWindowTransparencyLevel(): boolean {
       core.helper.addBodyClass('transparent');
