@@ -121,7 +121,7 @@ describe('identity and surface', () => {
   it('asks the box', () => {
     const d = installAdapter();
     expect([d.getDeviceModel(), d.getFirmwareVersion(), d.getMacAddress(), d.getWidgetRevision(), d.getWebEngine(), d.setInitalPlayStart(0)]).toEqual([
-      'TV-175N', '170410_0055_r11', '00:1c:b6:04:3f:a2', '_dune', 'webkit', true,
+      'tv175n', '170410_0055_r11', '00:1c:b6:04:3f:a2', '_dune', 'webkit', true,
     ]);
     d.initDisplay();
     expect(box.names().slice(-2)).toEqual(['enableWindowFullScreen', 'disableColorKey']);

@@ -46,7 +46,7 @@ export function installDunePlatform(options?: DuneOptions | null): DuneControl {
   const page = window as unknown as Record<string, unknown>;
   const makeKit = (page.__createPlatformKit as typeof createPlatformKit | undefined) || createPlatformKit;
   const defaults: Record<string, unknown> = {
-    getProductId: 'TV-175N',
+    getProductId: 'tv175n',
     getFirmwareVersion: '170410_0055_r11',
     getPrimaryMacAddress: '00:1c:b6:04:3f:a2',
   };
