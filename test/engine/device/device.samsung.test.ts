@@ -5,7 +5,7 @@ import { SamsungDevice, samsungMembers } from '../../../src/engine/device/samsun
 import { exposeGlobal } from '../../../src/engine/globals';
 import { Helper } from '../../../src/engine/helper';
 import { MODE_VIDEO, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/constants';
-import { captureLog, fakeDisplay, quietConsole, resetDevice, setUserAgent } from '../../support/device';
+import { captureLog, fakeConfirmPopup, fakeDisplay, quietConsole, resetDevice, setUserAgent } from '../../support/device';
 import { PlayerWorld, startPlayer, stopPlayer } from '../../support/player';
 import { installSamsungPlatform, SamsungControl, SamsungOptions } from '../../support/platforms/samsung';
 import { USER_AGENTS } from '../../support/platforms/userAgents';
@@ -415,18 +415,7 @@ describe('settings file', () => {
 describe('leaving and markup', () => {
   it('exit always asks, even with true and over a popup; OK stops without saving and returns to the portal', () => {
     playerAdapter();
-    const asked: Array<{ ok: () => void; className: string }> = [];
-    exposeGlobal('ConfirmPopup', class {
-      ok = () => {};
-      className = '';
-      setClassName(name: string) { this.className = name; }
-      setContent() {}
-      setOkLabel() {}
-      setCancelLabel() {}
-      setOkClickListener(listener: () => void) { this.ok = listener; }
-      setDefaultCancelButton() {}
-      render() { asked.push(this); }
-    });
+    const asked = fakeConfirmPopup();
     vi.spyOn(w!.display, 'getCurrentPopup').mockReturnValue({} as never);
     dev.exitToPortal(true);
     expect(asked.map((p) => p.className)).toEqual(['justify-left noqr']);

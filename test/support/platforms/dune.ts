@@ -124,23 +124,14 @@ export function installDunePlatform(options?: DuneOptions | null): DuneControl {
     PLAYBACK_STATE_SEEKING: 5, PLAYBACK_STATE_BUFFERING: 6, PLAYBACK_STATE_FINISHED: 7, PLAYBACK_STATE_DEINITIALIZING: 8,
     VIDEO_ZOOM_NORMAL: 0, VIDEO_ZOOM_ENLARGE: 1, VIDEO_ZOOM_NON_LINEAR_STRETCH_TO_FULL_SCREEN: 4, VIDEO_ZOOM_FULL_SCREEN: 8,
   };
-  // The page carries the element; a unit test's page gets it made here.
-  const putOnElement = () => {
-    let element = document.getElementById('duneapi');
-    if (!element) {
-      element = document.createElement('object');
-      element.id = 'duneapi';
-      document.body.appendChild(element);
-    }
-    if (opts.absent) return;
-    const target = element as unknown as Record<string, unknown>;
+  const members: Record<string, unknown> = {};
+  if (!opts.absent) {
     Object.keys(api).forEach((member) => {
-      target[member] = api[member];
+      members[member] = api[member];
     });
-    for (const name in constants) target[name] = constants[name];
-  };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', putOnElement);
-  else putOnElement();
+    for (const name in constants) members[name] = constants[name];
+  }
+  kit.onPageElement('duneapi', members);
 
   const control: DuneControl = {
     kit,

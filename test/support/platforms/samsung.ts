@@ -77,25 +77,7 @@ export function installSamsungPlatform(options?: SamsungOptions | null): Samsung
     pluginObjectNNavi: kit.object('nnavi', { SetBannerState: nothing, GetFirmware: () => '', GetDUID: () => '' }),
     pluginObjectTV: kit.object('tv', { GetProductCode: () => '', GetProductType: () => 0 }),
   };
-  // The page carries the elements; a unit test's page gets them made here.
-  const putOnElements = () => {
-    for (const id in plugins) {
-      let element = document.getElementById(id);
-      if (!element) {
-        element = document.createElement('object');
-        element.id = id;
-        document.body.appendChild(element);
-      }
-      if (absent.indexOf('plugins') >= 0) continue;
-      const target = element as unknown as Record<string, unknown>;
-      const fake = plugins[id];
-      Object.keys(fake).forEach((member) => {
-        target[member] = fake[member];
-      });
-    }
-  };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', putOnElements);
-  else putOnElements();
+  for (const id in plugins) kit.onPageElement(id, absent.indexOf('plugins') >= 0 ? {} : plugins[id]);
 
   const keys = { KEY_VOL_UP: 7, KEY_VOL_DOWN: 11, KEY_MUTE: 27 };
   const widget = kit.object('widget', { sendReadyEvent: nothing, sendReturnEvent: nothing, blockNavigation: nothing,

@@ -5,6 +5,7 @@
 // link poll reports the network. Of the core only types are imported.
 import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '../device';
 import type { Player } from '../../player/player';
+import { answerOr } from '../shared/answerOr';
 import { errorText } from '../shared/errorText';
 import { linkPoll, LinkPoll } from '../shared/linkPoll';
 import { parseListLiteral } from '../shared/listLiteral';
@@ -174,32 +175,9 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
 
     getWebEngine: () => 'webkit',
 
-    getDeviceModel(): string {
-      try {
-        return String(stb().getProductId());
-      } catch (e) {
-        log('model unknown: ' + errorText(e), 'getDeviceModel');
-        return FALLBACK_MODEL;
-      }
-    },
-
-    getFirmwareVersion(): string {
-      try {
-        return String(stb().getFirmwareVersion());
-      } catch (e) {
-        log('firmware unknown: ' + errorText(e), 'getFirmwareVersion');
-        return FALLBACK_FIRMWARE;
-      }
-    },
-
-    getMacAddress(): string {
-      try {
-        return String(stb().getPrimaryMacAddress());
-      } catch (e) {
-        log('MAC address unknown: ' + errorText(e), 'getMacAddress');
-        return '';
-      }
-    },
+    getDeviceModel: () => answerOr(core, 'getDeviceModel', () => String(stb().getProductId()), FALLBACK_MODEL),
+    getFirmwareVersion: () => answerOr(core, 'getFirmwareVersion', () => String(stb().getFirmwareVersion()), FALLBACK_FIRMWARE),
+    getMacAddress: () => answerOr(core, 'getMacAddress', () => String(stb().getPrimaryMacAddress()), ''),
 
     initDisplay(): boolean {
       try {
@@ -253,14 +231,7 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
       }
     },
 
-    getVolume(): number {
-      try {
-        return whole(stb().getVolume());
-      } catch (e) {
-        log('volume unknown: ' + errorText(e), 'getVolume');
-        return 0;
-      }
-    },
+    getVolume: () => answerOr(core, 'getVolume', () => whole(stb().getVolume()), 0),
 
     setVolume(volume: number): void {
       let level = whole(volume);
@@ -289,14 +260,7 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
       return true;
     },
 
-    getPosition(): number {
-      try {
-        return whole(stb().getPositionInSeconds());
-      } catch (e) {
-        log('position unknown: ' + errorText(e), 'getPosition');
-        return 0;
-      }
-    },
+    getPosition: () => answerOr(core, 'getPosition', () => whole(stb().getPositionInSeconds()), 0),
 
     pause(): boolean {
       call('pause', (api) => api.pause());

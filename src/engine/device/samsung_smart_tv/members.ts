@@ -8,6 +8,7 @@
 import type { AdapterCore, AdapterMembers, DeviceObject } from '../device';
 import type { Player } from '../../player/player';
 import { errorText } from '../shared/errorText';
+import { answerOr } from '../shared/answerOr';
 import { askToLeave } from '../shared/leaveConfirm';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import { oneShot, OneShot } from '../shared/oneShot';
@@ -297,26 +298,12 @@ export function samsungMembers(device: DeviceObject, core: AdapterCore): Adapter
 
     getWebEngine: () => samsungWebEngine(core),
 
-    getDeviceModel(): string {
-      try {
-        return String(tv().GetProductCode(1));
-      } catch (e) {
-        log('model unknown: ' + errorText(e), 'getDeviceModel');
-        return FALLBACK_MODEL;
-      }
-    },
+    getDeviceModel: () => answerOr(core, 'getDeviceModel', () => String(tv().GetProductCode(1)), FALLBACK_MODEL),
 
     getSerialNumber: () => '',
     getDeviceReleaseYear: () => '',
 
-    getFirmwareVersion(): string {
-      try {
-        return String(nnavi().GetFirmware());
-      } catch (e) {
-        log('firmware unknown: ' + errorText(e), 'getFirmwareVersion');
-        return FALLBACK_FIRMWARE;
-      }
-    },
+    getFirmwareVersion: () => answerOr(core, 'getFirmwareVersion', () => String(nnavi().GetFirmware()), FALLBACK_FIRMWARE),
 
     getMacAddress(): string {
       try {
@@ -329,14 +316,7 @@ export function samsungMembers(device: DeviceObject, core: AdapterCore): Adapter
       return FALLBACK_MAC;
     },
 
-    getDeviceUID(): string {
-      try {
-        return String(nnavi().GetDUID(device.getMacAddress()));
-      } catch (e) {
-        log('device id unknown: ' + errorText(e), 'getDeviceUID');
-        return FALLBACK_MAC;
-      }
-    },
+    getDeviceUID: () => answerOr(core, 'getDeviceUID', () => String(nnavi().GetDUID(device.getMacAddress())), FALLBACK_MAC),
 
     getAudioOutModeList: () => dev.audioFormats,
 

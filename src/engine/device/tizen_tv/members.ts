@@ -7,6 +7,7 @@
 import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '../device';
 import type { Player } from '../../player/player';
 import { errorText } from '../shared/errorText';
+import { answerOr } from '../shared/answerOr';
 import { askToLeave, textOf } from '../shared/leaveConfirm';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import { oneShot, OneShot } from '../shared/oneShot';
@@ -360,26 +361,12 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
 
     getWebEngine: () => samsungWebEngine(core),
 
-    getDeviceModel(): string {
-      try {
-        return webapis(core).productinfo.getModel();
-      } catch (e) {
-        log('model unknown: ' + errorText(e), 'getDeviceModel');
-        return FALLBACK_MODEL;
-      }
-    },
+    getDeviceModel: () => answerOr(core, 'getDeviceModel', () => webapis(core).productinfo.getModel(), FALLBACK_MODEL),
 
     getSerialNumber: () => '',
     getDeviceReleaseYear: () => '',
 
-    getFirmwareVersion(): string {
-      try {
-        return webapis(core).productinfo.getFirmware();
-      } catch (e) {
-        log('firmware unknown: ' + errorText(e), 'getFirmwareVersion');
-        return FALLBACK_FIRMWARE;
-      }
-    },
+    getFirmwareVersion: () => answerOr(core, 'getFirmwareVersion', () => webapis(core).productinfo.getFirmware(), FALLBACK_FIRMWARE),
 
     getMacAddress(): string {
       try {
@@ -471,14 +458,7 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
       return true;
     },
 
-    getPosition(): number {
-      try {
-        return Math.round(avplay(core).getCurrentTime() / 1000);
-      } catch (e) {
-        log('position unknown: ' + errorText(e), 'getPosition');
-        return 0;
-      }
-    },
+    getPosition: () => answerOr(core, 'getPosition', () => Math.round(avplay(core).getCurrentTime() / 1000), 0),
 
     // A pause is never a frozen stream.
     pause(): boolean {
