@@ -6,7 +6,7 @@
 // reported by the platform makes the Player play.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logIn, onScreen, pauseClock, runUntil, startHarness, type AppPage, type Harness } from './harness';
+import { logIn, onScreen, openAsPlatform, runUntil, startHarness, type AppPage, type Harness } from './harness';
 import { platformScript } from '../support/platforms/kit';
 import { installDunePlatform, type DuneControl } from '../support/platforms/dune';
 import { installSamsungPlatform, type SamsungControl } from '../support/platforms/samsung';
@@ -23,16 +23,8 @@ afterEach(() => h.closePages());
 type PageWindow = { App: any; Device: any; __samsung: SamsungControl; __dune: DuneControl };
 const api = (route: string) => h.control.bases.api + route;
 
-async function openAs(userAgent: string, initScript: { content: string }): Promise<AppPage> {
-  const app = await h.newPage({ userAgent, initScript });
-  await app.page.clock.install();
-  await app.open('/index.html');
-  await pauseClock(app.page);
-  await runUntil(app.page, () => {
-    const d = (window as unknown as PageWindow).Device;
-    return !!(d && d.deviceInited);
-  });
-  return app;
+function openAs(userAgent: string, initScript: { content: string }): Promise<AppPage> {
+  return openAsPlatform(h, { userAgent, initScript });
 }
 
 // The older Samsung remote's codes for the keys the walk presses; the

@@ -6,7 +6,7 @@
 // description (a list literal). `event` raises a playback event through the
 // callback the page handed over, with the playback state scripted for it.
 // Self-contained, for Vitest and page.addInitScript alike.
-import { createPlatformKit, type CallRecord, type KitOptions, type PlatformKit } from './kit';
+import { createPlatformKit, type KitOptions, type PlatformSurface } from './kit';
 
 export interface DuneOptions extends KitOptions {
   // the user settings at start
@@ -29,12 +29,7 @@ export interface DuneBox {
   callback: ((event: number) => void) | null;
 }
 
-export interface DuneControl {
-  kit: PlatformKit;
-  calls: CallRecord[];
-  names(): string[];
-  argsOf(name: string): unknown[][];
-  clear(): void;
+export interface DuneControl extends PlatformSurface {
   options: DuneOptions;
   box: DuneBox;
   // the box reports an event while in that playback state
@@ -50,10 +45,7 @@ export function installDunePlatform(options?: DuneOptions | null): DuneControl {
     getFirmwareVersion: '170410_0055_r11',
     getPrimaryMacAddress: '00:1c:b6:04:3f:a2',
   };
-  const answers: Record<string, unknown> = {};
-  for (const k in defaults) answers[k] = defaults[k];
-  if (opts.answers) for (const k in opts.answers) answers[k] = opts.answers[k];
-  const kit = makeKit({ answers, throwing: opts.throwing, missing: opts.missing, strict: opts.strict });
+  const kit = makeKit(opts, defaults);
   const box: DuneBox = {
     state: 1,
     status: opts.status === undefined ? 'eth0: running: 1\nwlan0: running: 0' : opts.status,
@@ -134,11 +126,7 @@ export function installDunePlatform(options?: DuneOptions | null): DuneControl {
   kit.onPageElement('duneapi', members);
 
   const control: DuneControl = {
-    kit,
-    calls: kit.calls,
-    names: () => kit.names(),
-    argsOf: (name) => kit.argsOf(name),
-    clear: () => kit.clear(),
+    ...kit.surface(),
     options: opts,
     box,
     event(code, state) {

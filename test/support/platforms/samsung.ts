@@ -11,7 +11,7 @@
 //                     "app_data3.dat" when a test gives it
 // The page-level show functions are the adapter's; `show` calls them as the
 // TV does. Self-contained, for Vitest and page.addInitScript alike.
-import { createPlatformKit, type CallRecord, type KitOptions, type PlatformKit } from './kit';
+import { createPlatformKit, type KitOptions, type PlatformSurface } from './kit';
 
 export interface SamsungOptions extends KitOptions {
   // the common file area at start: name to lines
@@ -23,12 +23,7 @@ export interface SamsungOptions extends KitOptions {
   absent?: Array<'common' | 'files' | 'plugins'>;
 }
 
-export interface SamsungControl {
-  kit: PlatformKit;
-  calls: CallRecord[];
-  names(): string[];
-  argsOf(name: string): unknown[][];
-  clear(): void;
+export interface SamsungControl extends PlatformSurface {
   options: SamsungOptions;
   // the common file area, as it stands
   files: Record<string, string[]>;
@@ -57,10 +52,7 @@ export function installSamsungPlatform(options?: SamsungOptions | null): Samsung
     'player.GetVideoWidth': 1280,
     'player.GetVideoHeight': 720,
   };
-  const answers: Record<string, unknown> = {};
-  for (const k in defaults) answers[k] = defaults[k];
-  if (opts.answers) for (const k in opts.answers) answers[k] = opts.answers[k];
-  const kit = makeKit({ answers, throwing: opts.throwing, missing: opts.missing, strict: opts.strict });
+  const kit = makeKit(opts, defaults);
   const absent = opts.absent || [];
   const nothing = () => undefined;
 
@@ -128,11 +120,7 @@ export function installSamsungPlatform(options?: SamsungOptions | null): Samsung
   }
 
   const control: SamsungControl = {
-    kit,
-    calls: kit.calls,
-    names: () => kit.names(),
-    argsOf: (name) => kit.argsOf(name),
-    clear: () => kit.clear(),
+    ...kit.surface(),
     options: opts,
     files,
     fire(event, ...args) {

@@ -10,6 +10,7 @@ import { errorText } from '../shared/errorText';
 import { linkPoll, LinkPoll } from '../shared/linkPoll';
 import { parseListLiteral } from '../shared/listLiteral';
 import { repeating, Periodic } from '../shared/repeating';
+import { seekFailed, stopPlayerForExit, windowLevel } from '../shared/setTopBox';
 import { AUTO_REPEAT_KEYS, AUTO_REPEAT_PERIOD_MS, DUNE_KEY_CODES } from './keys';
 import { constantOf, ConstantName, DUNE_API_ID, DuneApi } from './platform';
 
@@ -164,12 +165,7 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
     },
 
     exitToPortal(): void {
-      try {
-        const p = player();
-        if (p) p.stop();
-      } catch (e) {
-        log('player stop failed: ' + errorText(e), 'exitToPortal');
-      }
+      stopPlayerForExit(core);
       call('exitToPortal', (api) => api.exitBrowser(EXIT_DELAY_MS));
     },
 
@@ -191,11 +187,8 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
     },
 
     setWindowTransparencyLevel(level: number): void {
-      let value = Number(level);
-      if (!(value > 0)) value = 50;
-      else if (value >= 255) value = 255;
       try {
-        stb().setBrowserAlphaLevel(value);
+        stb().setBrowserAlphaLevel(windowLevel(level));
       } catch (e) {
         // the box keeps its own level
       }
@@ -279,15 +272,12 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
       return true;
     },
 
-    // An absolute position. A refused one fails the stream, so the retry
-    // ladder asks again at the asked position and the Player does not stay
-    // in its rewind state.
+    // An absolute position; a refused one fails the stream.
     rewind(playingTime: number): boolean {
       try {
         stb().setPositionInSeconds(playingTime);
       } catch (e) {
-        log('position ' + playingTime + ' refused: ' + errorText(e), 'rewind');
-        dev.onStreamError();
+        seekFailed(device, core, playingTime, e);
       }
       return true;
     },
