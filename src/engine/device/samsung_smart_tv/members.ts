@@ -12,6 +12,7 @@ import { answerOr } from '../shared/answerOr';
 import { askToLeave } from '../shared/leaveConfirm';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import { oneShot, OneShot } from '../shared/oneShot';
+import { stopPlayerForExit } from '../shared/setTopBox';
 import { engineDisplayHeight, engineDisplayWidth, samsungWebEngine } from '../shared/webEngine';
 import { SAMSUNG_KEY_CODES } from './keys';
 import {
@@ -167,12 +168,7 @@ export function samsungMembers(device: DeviceObject, core: AdapterCore): Adapter
   }
 
   function leave(): void {
-    try {
-      const p = appPlayer();
-      if (p) p.stop(true);
-    } catch (e) {
-      log('player stop failed: ' + errorText(e), 'exitToPortal');
-    }
+    stopPlayerForExit(core, true);
     try {
       widget().sendReturnEvent();
     } catch (e) {

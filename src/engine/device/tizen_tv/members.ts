@@ -11,6 +11,7 @@ import { answerOr } from '../shared/answerOr';
 import { askToLeave, textOf } from '../shared/leaveConfirm';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import { oneShot, OneShot } from '../shared/oneShot';
+import { stopPlayerForExit } from '../shared/setTopBox';
 import { engineDisplayHeight, engineDisplayWidth, samsungWebEngine } from '../shared/webEngine';
 import { REGISTERED_KEYS, TIZEN_KEY_CODES } from './keys';
 import { avplay, AvPlayListener, tizen, webapis } from './platform';
@@ -238,12 +239,7 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
   };
 
   function leave(): void {
-    try {
-      const p = player();
-      if (p) p.stop(true);
-    } catch (e) {
-      log('player stop failed: ' + errorText(e), 'exitToPortal');
-    }
+    stopPlayerForExit(core, true);
     try {
       tizen(core).application.getCurrentApplication().exit();
     } catch (e) {
