@@ -13,7 +13,8 @@ import { askToLeave } from '../shared/leaveConfirm';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import { oneShot, OneShot } from '../shared/oneShot';
 import { stopPlayerForExit } from '../shared/setTopBox';
-import { engineDisplayHeight, engineDisplayWidth, samsungWebEngine } from '../shared/webEngine';
+import { copyMembers } from '../shared/members';
+import { samsungScreenMembers } from '../shared/webEngine';
 import { SAMSUNG_KEY_CODES } from './keys';
 import {
   AUDIO_ID,
@@ -292,8 +293,6 @@ export function samsungMembers(device: DeviceObject, core: AdapterCore): Adapter
       askToLeave(core, leave, true);
     },
 
-    getWebEngine: () => samsungWebEngine(core),
-
     getDeviceModel: () => answerOr(core, 'getDeviceModel', () => String(tv().GetProductCode(1)), FALLBACK_MODEL),
 
     getSerialNumber: () => '',
@@ -336,16 +335,6 @@ export function samsungMembers(device: DeviceObject, core: AdapterCore): Adapter
         log('audio output ' + String(mode) + ' failed: ' + errorText(e), 'setAudioOutMode');
         return false;
       }
-    },
-
-    initDisplay: () => true,
-    getDisplayWidth: () => engineDisplayWidth(device.getWebEngine()),
-    getDisplayHeight: () => engineDisplayHeight(device.getWebEngine()),
-
-    // the level is the TV's own
-    setWindowTransparencyLevel(): boolean {
-      core.helper.addBodyClass('transparent');
-      return true;
     },
 
     // The settings file: its lines replace the table when it opens; an empty
@@ -545,5 +534,6 @@ export function samsungMembers(device: DeviceObject, core: AdapterCore): Adapter
       return [device.ASPECT_AUTO, device.ASPECT_HUGE];
     },
   };
+  copyMembers(samsungScreenMembers(device, core), members);
   return members;
 }

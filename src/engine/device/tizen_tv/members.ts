@@ -12,7 +12,8 @@ import { askToLeave, textOf } from '../shared/leaveConfirm';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import { oneShot, OneShot } from '../shared/oneShot';
 import { stopPlayerForExit } from '../shared/setTopBox';
-import { engineDisplayHeight, engineDisplayWidth, samsungWebEngine } from '../shared/webEngine';
+import { copyMembers } from '../shared/members';
+import { samsungScreenMembers } from '../shared/webEngine';
 import { REGISTERED_KEYS, TIZEN_KEY_CODES } from './keys';
 import { avplay, AvPlayListener, tizen, webapis } from './platform';
 
@@ -355,8 +356,6 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
       return configured === undefined || configured === null ? FALLBACK_VERSION : String(configured);
     },
 
-    getWebEngine: () => samsungWebEngine(core),
-
     getDeviceModel: () => answerOr(core, 'getDeviceModel', () => webapis(core).productinfo.getModel(), FALLBACK_MODEL),
 
     getSerialNumber: () => '',
@@ -386,16 +385,6 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
         log('time zone unknown: ' + errorText(e), 'getDefaultTimezone');
       }
       return device.getDateTimezone();
-    },
-
-    initDisplay: () => true,
-
-    getDisplayWidth: () => engineDisplayWidth(device.getWebEngine()),
-    getDisplayHeight: () => engineDisplayHeight(device.getWebEngine()),
-
-    setWindowTransparencyLevel(): boolean {
-      core.helper.addBodyClass('transparent');
-      return true;
     },
 
     getLanLinkStatus: () => true,
@@ -636,5 +625,6 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
       }
     },
   };
+  copyMembers(samsungScreenMembers(device, core), members);
   return members;
 }
