@@ -6,7 +6,7 @@
 // reported by the platform makes the Player play.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logIn, onScreen, openAsPlatform, runUntil, startHarness, type AppPage, type Harness } from './harness';
+import { logInToChannels, openAsPlatform, playChannel, runUntil, startHarness, type AppPage, type Harness } from './harness';
 import { platformScript } from '../support/platforms/kit';
 import { installDunePlatform, type DuneControl } from '../support/platforms/dune';
 import { installSamsungPlatform, type SamsungControl } from '../support/platforms/samsung';
@@ -44,23 +44,9 @@ function useSamsungRemote(page: Page): void {
   };
 }
 
-async function logInAsNewUser(page: Page): Promise<number> {
-  await runUntil(page, onScreen('loginScreen'));
-  await page.clock.runFor(200);
-  await logIn(page, 'demo');
-  await runUntil(page, () => {
-    const data = (window as unknown as PageWindow).App.data;
-    return !!(data.authKey && data.channelsDataFull && data.channelsDataFull.length);
-  });
-  return page.evaluate(() => (window as unknown as PageWindow).App.data.channelsDataFull[0].id);
-}
-
 async function startChannel(page: Page, id: number, address: string): Promise<void> {
   h.control.answer(api('/api/channel/url/'), { json: { error: 0, status: 0, url: address, printscreen: '' }, persist: true });
-  await page.evaluate((cid) => {
-    const w = window as unknown as PageWindow;
-    w.App.player.playChannel(w.App.data.getChannelById(cid));
-  }, id);
+  await playChannel(page, id);
 }
 
 describe('the main page on an older Samsung TV', () => {
@@ -74,7 +60,7 @@ describe('the main page on an older Samsung TV', () => {
     expect(await page.evaluate(() => (window as unknown as PageWindow).__samsung.argsOf('plugin.unregistKey').map((a) => a[0]))).toEqual([7, 11, 27]);
 
     useSamsungRemote(page);
-    const channelId = await logInAsNewUser(page);
+    const channelId = await logInToChannels(page, 'demo');
     const [login] = h.control.requests(api('/api/login/'));
     expect(login.query).toMatchObject({ abonement: 'demo', device: 'samsung_smart_tv', model: 'UE40ES6100', firmware: 'T-ECPAKRUC-1119.0' });
     // the settings file holds the account, the password only sealed
@@ -104,7 +90,7 @@ describe('the main page on a Dune box', () => {
   it('the "demo" login by the remote; a channel start gives the plug-in the address with the box\'s parameters; a begin while playing plays', async () => {
     const { page, errors } = await openAs(USER_AGENTS.dune!, platformScript(installDunePlatform, { strict: true }));
     expect(await page.evaluate(() => (window as unknown as PageWindow).Device.getDeviceKind())).toBe('dune');
-    const channelId = await logInAsNewUser(page);
+    const channelId = await logInToChannels(page, 'demo');
     const [login] = h.control.requests(api('/api/login/'));
     expect(login.query).toMatchObject({ abonement: 'demo', device: 'js_stb', model: 'tv175n', firmware: '170410_0055_r11' });
     const stored = decodeURIComponent(await page.evaluate(() => (window as unknown as PageWindow).__dune.box.settings['kelda.dat']));

@@ -5,12 +5,12 @@
 // link poll reports the network. Of the core only types are imported.
 import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '../device';
 import type { Player } from '../../player/player';
-import { answerOr } from '../shared/answerOr';
 import { errorText } from '../shared/errorText';
 import { linkPoll, LinkPoll } from '../shared/linkPoll';
 import { parseListLiteral } from '../shared/listLiteral';
 import { repeating, Periodic } from '../shared/repeating';
-import { seekFailed, stopPlayerForExit, windowLevel } from '../shared/setTopBox';
+import { answerOr, seekFailed, tryCall, windowLevel } from '../shared/setTopBox';
+import { leaveApp } from '../shared/leaveApp';
 import { AUTO_REPEAT_KEYS, AUTO_REPEAT_PERIOD_MS, DUNE_KEY_CODES } from './keys';
 import { constantOf, ConstantName, DUNE_API_ID, DuneApi } from './platform';
 
@@ -81,11 +81,7 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
 
   // A plug-in call whose failure is logged and ends only that call.
   function call(name: string, fn: (api: DuneApi) => unknown): void {
-    try {
-      fn(stb());
-    } catch (e) {
-      log(name + ' failed: ' + errorText(e), name);
-    }
+    tryCall(core, name, () => fn(stb()));
   }
 
   function tracksTick(): void {
@@ -165,8 +161,7 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
     },
 
     exitToPortal(): void {
-      stopPlayerForExit(core);
-      call('exitToPortal', (api) => api.exitBrowser(EXIT_DELAY_MS));
+      leaveApp(core, [['exitBrowser', () => stb().exitBrowser(EXIT_DELAY_MS)]]);
     },
 
     getWebEngine: () => 'webkit',

@@ -8,11 +8,11 @@
 import type { AdapterCore, AdapterMembers, DeviceObject } from '../device';
 import type { Player } from '../../player/player';
 import { errorText } from '../shared/errorText';
-import { answerOr } from '../shared/answerOr';
+import { answerOr } from '../shared/setTopBox';
+import { leaveApp } from '../shared/leaveApp';
 import { askToLeave } from '../shared/leaveConfirm';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import { oneShot, OneShot } from '../shared/oneShot';
-import { stopPlayerForExit } from '../shared/setTopBox';
 import { copyMembers } from '../shared/members';
 import { samsungScreenMembers } from '../shared/webEngine';
 import { SAMSUNG_KEY_CODES } from './keys';
@@ -168,13 +168,9 @@ export function samsungMembers(device: DeviceObject, core: AdapterCore): Adapter
     dev.olderFileToEmpty = false;
   }
 
+  // without saving the start state
   function leave(): void {
-    stopPlayerForExit(core, true);
-    try {
-      widget().sendReturnEvent();
-    } catch (e) {
-      log('return to the portal failed: ' + errorText(e), 'exitToPortal');
-    }
+    leaveApp(core, [['return to the portal', () => widget().sendReturnEvent()]], true);
   }
 
   function streamFailed(why: string): void {

@@ -74,7 +74,9 @@ export function seekFailed(device: DeviceObject, core: AdapterCore, seconds: num
 export function stopPlayerForExit(core: AdapterCore, ignoreSaveState?: boolean): void {
   try {
     const player = core.app.player;
-    if (player) player.stop(ignoreSaveState);
+    if (!player) return;
+    if (ignoreSaveState === true) player.stop(true);
+    else player.stop();
   } catch (e) {
     core.logger.log('player stop failed: ' + errorText(e), 'exitToPortal');
   }

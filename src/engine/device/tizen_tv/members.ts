@@ -7,11 +7,11 @@
 import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '../device';
 import type { Player } from '../../player/player';
 import { errorText } from '../shared/errorText';
-import { answerOr } from '../shared/answerOr';
+import { answerOr } from '../shared/setTopBox';
+import { leaveApp } from '../shared/leaveApp';
 import { askToLeave, textOf } from '../shared/leaveConfirm';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import { oneShot, OneShot } from '../shared/oneShot';
-import { stopPlayerForExit } from '../shared/setTopBox';
 import { copyMembers } from '../shared/members';
 import { samsungScreenMembers } from '../shared/webEngine';
 import { REGISTERED_KEYS, TIZEN_KEY_CODES } from './keys';
@@ -239,13 +239,9 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     onerror: (eventType) => guarded('onerror', () => onPlayerError(String(eventType))),
   };
 
+  // without saving the start state
   function leave(): void {
-    stopPlayerForExit(core, true);
-    try {
-      tizen(core).application.getCurrentApplication().exit();
-    } catch (e) {
-      log('exit failed: ' + errorText(e), 'exitToPortal');
-    }
+    leaveApp(core, [['exit', () => tizen(core).application.getCurrentApplication().exit()]], true);
   }
 
   function onVisibilityChange(): void {
