@@ -310,7 +310,8 @@ describe('the banner slider', () => {
         expect(h.log({ route: '/api/channel/url/' }).map((r) => r.query.cid)).toContain(String(action.params[0]));
       } else if (action.algorithm === 'throw_to_program') {
         const [cid, begin] = String(action.params[0]).split(':');
-        await runUntil(page, () => window.App.data.getSelectedProgram() && window.App.data.getSelectedProgram().begin_time, 5000);
+        // the programme the channel start selected before may still be there
+        await runUntil(page, 'window.App.data.getSelectedProgram() && window.App.data.getSelectedProgram().begin_time === ' + Number(begin), 5000);
         expect(await page.evaluate(() => [window.App.data.getSelectedChannelId(), window.App.data.getSelectedProgram().begin_time])).toEqual([Number(cid), Number(begin)]);
       } else if (action.algorithm === 'throw_to_video') {
         expect(String(await page.evaluate(() => window.App.player.getSelectedVodId()))).toBe(String(action.params[0]));

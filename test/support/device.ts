@@ -67,3 +67,21 @@ export function fakeDisplay() {
   App.display = display as unknown as Display;
   return display;
 }
+
+// The confirmation popup kind as a page global: each rendered one is kept,
+// with its style classes and its OK listener.
+export function fakeConfirmPopup(): Array<{ ok: () => void; className: string }> {
+  const asked: Array<{ ok: () => void; className: string }> = [];
+  exposeGlobal('ConfirmPopup', class {
+    ok = () => {};
+    className = '';
+    setClassName(name: string) { this.className = name; }
+    setContent() {}
+    setOkLabel() {}
+    setCancelLabel() {}
+    setOkClickListener(listener: () => void) { this.ok = listener; }
+    setDefaultCancelButton() {}
+    render() { asked.push(this); }
+  });
+  return asked;
+}

@@ -502,8 +502,7 @@ describe('volume', () => {
 
   it.each([
     ['emulation', { volumeKeysReachPage: () => false }, 'vol_plus', false],
-    ['samsung_smart_tv', { isBluRay: () => true }, 'vol_plus', false],
-    ['samsung_smart_tv', { isBluRay: () => false }, 'vol_minus', true],
+    ['emulation', { volumeKeysReachPage: () => true }, 'vol_minus', true],
     ['emulation', { getDeviceModel: () => 'redbox-2' }, 'mute', false],
     ['emulation', { getDeviceModel: () => 'Model A' }, 'mute', true],
   ])('%s %o: %s changes the volume: %s', (kind, members, key, changes) => {

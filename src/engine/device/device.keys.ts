@@ -8,7 +8,7 @@ export type KeyName =
   | 'fwd' | 'rew' | 'ch_plus' | 'ch_minus' | 'vol_plus' | 'vol_minus' | 'mute' | 'power'
   | 'epg' | 'search' | 'settings' | 'channel_list' | 'last_channel'
   | 'tv' | 'aspect' | 'keyboard' | 'zoom' | 'next_program' | 'prev_program' | 'sub' | 'multiaudio'
-  | 'deinterlace' | 'backspace';
+  | 'deinterlace' | 'backspace' | 'reload';
 
 // A key code to its name. Codes of web key events carry 1000 more with Shift.
 export type KeyCodesTable = { [code: number]: KeyName };

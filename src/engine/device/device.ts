@@ -73,7 +73,7 @@ export interface DeviceDefaults {
 
 // Identities that platforms hand out when they cannot tell the MAC address;
 // none of them may become the device's kept identity.
-const PLACEHOLDER_IDENTITIES = ['na', 'an:dr:o:id', 'em:ul:at:ed', 'un:de:fi:ne:d', 'mactodo', 'tizen', 'undefined', 'null'];
+const PLACEHOLDER_IDENTITIES = ['na', 'an:dr:o:id', 'em:ul:at:ed', 'un:de:fi:ne:d', 'mactodo', 'tizen', 'samsung', 'undefined', 'null'];
 
 export function isPlaceholderIdentity(mac: unknown): boolean {
   if (mac === undefined || mac === null) return true;
@@ -299,9 +299,10 @@ export class DeviceBase {
   // The core asks these instead of testing the kind; the answers are the
   // kind's (see kinds.ts) unless the adapter replaces the member.
 
-  // Stream addresses of HLS carry the component tail the player needs.
+  // Stream addresses of HLS carry the component tail the player needs (a
+  // platform whose player asks for it answers so).
   needsHlsSuffix(): boolean {
-    return traitOf(this.getDeviceKind(), 'hlsSuffixOnStreams');
+    return false;
   }
 
   // Stand-by pauses the platform player instead of stopping it.
@@ -344,10 +345,9 @@ export class DeviceBase {
     return true;
   }
 
-  // The volume keys reach the page (some platforms keep them to themselves).
+  // The volume keys reach the page (a platform that keeps them to itself
+  // answers so).
   volumeKeysReachPage(): boolean {
-    const rule = traitOf(this.getDeviceKind(), 'volumeKeys');
-    if (rule === 'unlessBluRay') return !(typeof this.isBluRay === 'function' && this.isBluRay());
     return true;
   }
 

@@ -2,16 +2,12 @@ import type { DeviceKind } from './device';
 
 // What the core asks of a platform, per kind. The base Device answers each
 // question from this table; an adapter answers its own kind's questions by
-// replacing the member (the Tizen, LG and Vidaa adapters answer all of
-// their own).
+// replacing the member (the Tizen, LG, Vidaa and Samsung legacy adapters
+// answer all of their own).
 
 export interface KindTraits {
-  // the legacy player plays HLS only when the address says so
-  hlsSuffixOnStreams: boolean;
   // the stored aspect is applied at start (some sets keep their own)
   aspectAtStart: boolean;
-  // the volume keys reach the page ("unlessBluRay": except on Blu-ray players)
-  volumeKeys: 'page' | 'unlessBluRay';
   // the page edges scroll under a pointer
   pointerEdgeStrips: boolean;
   // the `device` value the back ends expect; null: the generic set-top box
@@ -21,16 +17,13 @@ export interface KindTraits {
 }
 
 const BASE_TRAITS: KindTraits = {
-  hlsSuffixOnStreams: false,
   aspectAtStart: true,
-  volumeKeys: 'page',
   pointerEdgeStrips: false,
   backendDeviceName: null,
   fakesMulticastPause: false,
 };
 
 const KIND_TRAITS: { [kind in DeviceKind]?: Partial<KindTraits> } = {
-  samsung_smart_tv: { hlsSuffixOnStreams: true, volumeKeys: 'unlessBluRay', backendDeviceName: 'samsung_smart_tv' },
   imaqliq: { aspectAtStart: false },
   eltex: { fakesMulticastPause: true },
   android_stb: { backendDeviceName: 'android_stb' },

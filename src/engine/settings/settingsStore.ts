@@ -226,36 +226,56 @@ export function settingsFromText(text: string | null | undefined): SettingsRecor
 
 // ------------------------------------------------------------------ key=value lines
 
+const LINE_BREAK_OR_EQUALS = /[=\r\n]/;
+
 // The line form of a platform that keeps one "name=value" line per setting,
-// in the record's order; values are texts (records and lists as their JSON
-// text), the protected ones sealed. A name or value holding "=" or a line
-// break cannot be carried by the form and is left out.
+// in the record's order. Each value is the URI-encoded JSON text of the value
+// (the protected ones sealed), so records, lists and texts holding "=" or a
+// line break come back whole and can never forge a line. A name holding "="
+// or a line break cannot be carried and is left out.
 export function settingsToLines(record: SettingsRecord): string {
   const keys = ownKeys(record);
   const lines: string[] = [];
   for (let i = 0; i < keys.length; i++) {
     const raw = protectSettingValue(keys[i], record[keys[i]]);
     if (raw === undefined) continue;
-    const text = raw !== null && typeof raw === 'object' ? JSON.stringify(raw) : String(raw);
-    if (/[=\r\n]/.test(keys[i]) || /[=\r\n]/.test(text)) {
+    if (LINE_BREAK_OR_EQUALS.test(keys[i])) {
       Logger.warning('setting ' + keys[i] + ' cannot be written as a line; left out', 'settingsToLines');
       continue;
+    }
+    const json = JSON.stringify(raw);
+    let text: string;
+    try {
+      text = encodeURIComponent(json);
+    } catch (e) {
+      text = encodeURIComponent(escapeLoneSurrogates(json));
     }
     lines.push(keys[i] + '=' + text);
   }
   return lines.join('\n');
 }
 
-// Every line with exactly one "=" sets its name to its text; other lines are
-// skipped. Protected values come back plain.
+// A stored value: URI-encoded JSON text, or (older files) the plain text.
+function lineValue(text: string): unknown {
+  try {
+    return JSON.parse(decodeURIComponent(text));
+  } catch (e) {
+    return text;
+  }
+}
+
+// Every line with a "=" sets the name before its first "=" to the value after
+// it; other lines are skipped. Protected values come back plain.
 export function settingsFromLines(text: string | null | undefined): SettingsRecord {
   const record: SettingsRecord = {};
   if (typeof text !== 'string') return record;
   const lines = text.split(/\r?\n/);
   for (let i = 0; i < lines.length; i++) {
-    const parts = lines[i].split('=');
-    if (parts.length !== 2) continue;
-    record[parts[0]] = restoreSettingValue(parts[0], parts[1]);
+    const at = lines[i].indexOf('=');
+    if (at <= 0) continue;
+    const name = lines[i].substring(0, at);
+    // an own entry whatever the name ("__proto__" too), as the text form reads it
+    Object.defineProperty(record, name, { value: restoreSettingValue(name, lineValue(lines[i].substring(at + 1))), enumerable: true, writable: true, configurable: true });
   }
   return record;
 }

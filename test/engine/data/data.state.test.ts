@@ -237,7 +237,7 @@ describe('getDeviceTypeForUrl', () => {
   });
 
   it.each([
-    ['samsung_smart_tv', 'samsung_smart_tv'], ['mag', 'js_stb'], ['emulation', 'js_stb'],
+    ['mag', 'js_stb'], ['emulation', 'js_stb'],
     ['unknown_box', 'js_stb'], ['android_stb', 'android_stb'],
   ])('%s sends %s', (kind, sent) => {
     (Device as unknown as DeviceLinks).getDeviceKind = () => kind;

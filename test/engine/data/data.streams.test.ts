@@ -127,9 +127,10 @@ describe('live addresses', () => {
     expect(w.data.channelsCache).toEqual({});
   });
 
-  it('on samsung_smart_tv an HLS address gets the component tail; the kept answer keeps it plain', () => {
+  it('where the device asks for it, an HLS address gets the component tail; the kept answer keeps it plain', () => {
     stopData();
-    start({}, 'samsung_smart_tv');
+    start({});
+    vi.spyOn(Device, 'needsHlsSuffix').mockReturnValue(true);
     const r = live(7, PLAYABLE);
     expect(r.calls[0][1]).toBe(PLAYABLE.url + '|COMPONENT=HLS');
     expect(w.data.channelsCache.ch7.data.url).toBe(PLAYABLE.url);

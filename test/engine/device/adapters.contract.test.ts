@@ -10,6 +10,8 @@ import { androidMembers } from '../../../src/engine/device/android_stb/members';
 import { emulationMembers } from '../../../src/engine/device/emulation/members';
 import { netCastMembers } from '../../../src/engine/device/lg_netcast/members';
 import { webOsMembers } from '../../../src/engine/device/lg_webos/members';
+import { duneMembers } from '../../../src/engine/device/dune/members';
+import { samsungMembers } from '../../../src/engine/device/samsung_smart_tv/members';
 import { tizenMembers } from '../../../src/engine/device/tizen_tv/members';
 import { magMembers } from '../../../src/engine/device/mag/members';
 import { tvipMembers } from '../../../src/engine/device/tvip/members';
@@ -21,6 +23,8 @@ import { quietConsole, resetDevice, setUserAgent } from '../../support/device';
 import { BridgeControl, installKeldaBridge } from '../../support/keldaBridge';
 import { fakeMedia } from '../../support/platforms/media';
 import { installNetCastPlatform } from '../../support/platforms/netcast';
+import { DuneControl, installDunePlatform } from '../../support/platforms/dune';
+import { installSamsungPlatform, SamsungControl } from '../../support/platforms/samsung';
 import { installTizenPlatform, TizenControl } from '../../support/platforms/tizen';
 import { installMagPlatform, MagControl } from '../../support/platforms/mag';
 import { installTvipPlatform, TvipControl } from '../../support/platforms/tvip';
@@ -60,6 +64,9 @@ let mag: MagControl;
 let tvip: TvipControl;
 let wrt: WrtControl | null = null;
 let vidaa: VidaaControl;
+let samsung: SamsungControl;
+let dune: DuneControl;
+const writeMarkup = Helper.setHtmlForObject;
 let raised: string[];
 
 function localTexts(): string[] {
@@ -326,6 +333,59 @@ const ROWS: AdapterRow[] = [
     ],
     failSeek: failElementSeek,
   },
+  {
+    kind: 'samsung_smart_tv',
+    install(broken) {
+      samsung = installSamsungPlatform({ strict: true, absent: broken === 'absent' ? ['common', 'files', 'plugins'] : [], throwing: broken === 'throwing' ? ['*'] : [] });
+      return samsungMembers(Device, adapterCore()) as DeviceObject;
+    },
+    ready(device) {
+      device.init();
+      device.initPlayer();
+    },
+    keys: [[29443, 'enter'], [88, 'back'], [45, 'exit'], [1078, 'fwd'], [38, undefined]],
+    rewritesLiveNow: true,
+    played: () => String(samsung.argsOf('player.InitPlayer').pop()![0]),
+    storeTexts: () => [(samsung.files['kelda.dat'] || []).join('\n')],
+    fallbackMac: 'samsung',
+    events: [
+      ['buffering complete', 'onStreamPlayingBegin', () => samsung.fire('OnBufferingComplete')],
+      ['rendering complete', 'onStreamEnd', () => samsung.fire('OnRenderingComplete')],
+      ['connection failed', 'onStreamError', () => samsung.fire('OnConnectionFailed')],
+      ['network disconnected', 'onStreamError', () => samsung.fire('OnNetworkDisconnected')],
+    ],
+    failSeek(device) {
+      samsung.kit.throwing.push('player.JumpForward');
+      device.rewind(60);
+      vi.advanceTimersByTime(500);
+    },
+  },
+  {
+    kind: 'dune',
+    install(broken) {
+      dune = installDunePlatform({ strict: true, absent: broken === 'absent', throwing: broken === 'throwing' ? ['*'] : [] });
+      return duneMembers(Device, adapterCore()) as DeviceObject;
+    },
+    keys: [[13, 'enter'], [8, 'back'], [205, 'fwd'], [219, 'aspect'], [27, undefined]],
+    rewritesLiveNow: false,
+    played: () => String(dune.argsOf('play').pop()![0]).replace('|||dune_params|||deint_mode=,hls_seek_live:1', ''),
+    storeTexts: () => dune.argsOf('setUserSetting').map((a) => String(a[1])),
+    // the box answers no placeholder: an empty identity
+    fallbackMac: '',
+    events: [
+      ['6 while playing', 'onStreamPlayingBegin', () => dune.event(6, 3)],
+      ['3 when finished', 'onStreamEnd', () => dune.event(3, 7)],
+      ['10', 'onStreamError', () => dune.event(10, 3)],
+      ['the link going down', 'onNetworkDisconnected', () => {
+        dune.box.status = '';
+        vi.advanceTimersByTime(1000);
+      }],
+    ],
+    failSeek(device) {
+      dune.kit.throwing.push('setPositionInSeconds');
+      device.rewind(60);
+    },
+  },
 ];
 
 // The row's members on the one Device, its events recorded.
@@ -353,12 +413,14 @@ afterEach(() => {
   vi.restoreAllMocks();
   const page = window as unknown as Record<string, unknown>;
   const globals = ['KeldaApp', '__keldaBridge', 'webapis', 'tizen', '__tizen', 'gSTB', 'stbEvent', '__mag', 'TvipStb', 'TvipPlayer', 'TvipEvent', '__tvip', 'WRT', 'BrowserApi', '__wrt',
-    'webOS', '__webos', '__netcast', '__vidaa', 'vowOS', 'NetCastExit', 'NetCastSetDefaultAspectRatio'];
+    'webOS', '__webos', '__netcast', '__vidaa', 'vowOS', 'NetCastExit', 'NetCastSetDefaultAspectRatio',
+    'Common', 'FileSystem', '__samsung', 'onShow', 'onLoad', '__dune'];
   for (const name of globals.concat(Object.keys(page).filter((k) => k.indexOf('Hisense_') === 0))) delete page[name];
   clearCookies();
   // the box may flush its store, and nothing else
   if (wrt) expect(wrt.refused).toEqual([]);
   wrt = null;
+  Helper.setHtmlForObject = writeMarkup;
   vi.useRealTimers();
 });
 

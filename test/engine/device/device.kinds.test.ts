@@ -15,7 +15,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('platform questions', () => {
   // the kinds whose answer differs from the base one
   it.each([
-    ['needsHlsSuffix', () => Device.needsHlsSuffix(), ['samsung_smart_tv']],
+    ['needsHlsSuffix', () => Device.needsHlsSuffix(), []],
     ['pausesForStandBy', () => Device.pausesForStandBy(), []],
     ['restoresPausedStart', () => Device.restoresPausedStart(), []],
     ['appliesAspectAtStart (not)', () => !Device.appliesAspectAtStart(), ['imaqliq']],
@@ -47,13 +47,6 @@ describe('platform questions', () => {
       return Device.isDeviceIdPending();
     });
     expect(waits).toEqual([]);
-  });
-
-  it('a Samsung legacy set keeps the volume keys only when it is a Blu-ray player', () => {
-    Device.deviceKind = 'samsung_smart_tv';
-    expect(Device.volumeKeysReachPage()).toBe(true);
-    Device.isBluRay = () => true;
-    expect(Device.volumeKeysReachPage()).toBe(false);
   });
 
   it('the base remote default is 0, whatever the year (the MAG adapter answers its own)', () => {

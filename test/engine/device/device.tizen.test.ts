@@ -5,7 +5,7 @@ import { PAUSE_LOOP_MAX, TizenDevice, tizenMembers, WATCHDOG_MS, zoneHours } fro
 import { getStatisticsManager } from '../../../src/engine/app/statistics';
 import { exposeGlobal } from '../../../src/engine/globals';
 import { MODE_VIDEO, STATE_PAUSED, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/constants';
-import { captureLog, fakeDisplay, quietConsole, resetDevice, setUserAgent } from '../../support/device';
+import { captureLog, fakeConfirmPopup, fakeDisplay, quietConsole, resetDevice, setUserAgent } from '../../support/device';
 import { USER_AGENTS } from '../../support/platforms/userAgents';
 import { Helper } from '../../../src/engine/helper';
 import { CHANNELS, liveAnswer, PlayerWorld, startPlayer, stopPlayer } from '../../support/player';
@@ -563,18 +563,7 @@ describe('aspect, network, visibility and leaving', () => {
 
   it('exit asks first, not while a popup is open; the confirmed exit stops without saving and leaves', () => {
     playerAdapter();
-    const asked: Array<{ ok: () => void; className: string }> = [];
-    exposeGlobal('ConfirmPopup', class {
-      ok = () => {};
-      className = '';
-      setClassName(name: string) { this.className = name; }
-      setContent() {}
-      setOkLabel() {}
-      setCancelLabel() {}
-      setOkClickListener(listener: () => void) { this.ok = listener; }
-      setDefaultCancelButton() {}
-      render() { asked.push(this); }
-    });
+    const asked = fakeConfirmPopup();
     vi.spyOn(w!.display, 'getCurrentPopup').mockReturnValueOnce({} as never);
     dev.exitToPortal();
     expect(asked).toHaveLength(0);

@@ -374,32 +374,55 @@ describe('key=value line form', () => {
     expect(lines.map((l) => l.split('=')[0])).toEqual(['abonement', 'password', 'pin', 'volume']);
     expect(lines.every((l) => l.split('=').length === 2)).toBe(true);
     expect(text).not.toContain('Secret-Pass-42');
-    expect(text).not.toContain('=4821');
-    expect(settingsFromLines(text)).toEqual({ abonement: '7001', password: 'Secret-Pass-42', pin: '4821', volume: '40' });
+    expect(text).not.toContain('4821');
+    expect(settingsFromLines(text)).toEqual({ abonement: '7001', password: 'Secret-Pass-42', pin: '4821', volume: 40 });
   });
 
-  it('skips lines without exactly one "=", and reads an older plain password as it stands', () => {
-    expect(settingsFromLines('x=1=2\nnoequals\npassword=old-plain\r\nabonement=7001\n')).toEqual({
-      password: 'old-plain',
-      abonement: '7001',
+  it('writes each value as its URI-encoded JSON text', () => {
+    const text = settingsToLines({ volume: 50, viewedHints: ['a', 'b'], messages: [], localProfile: null, lastPhone: '+7900' });
+    expect(text.split('\n')).toEqual(['volume=50', 'viewedHints=%5B%22a%22%2C%22b%22%5D', 'messages=%5B%5D', 'localProfile=null', 'lastPhone=%22%2B7900%22']);
+  });
+
+  it('any record survives the line form, protected values included', () => {
+    const lineRecords = records.map((r) => {
+      const out: Record<string, unknown> = {};
+      for (const k of Object.keys(r)) if (k !== '' && !/[=\r\n]/.test(k)) out[k] = r[k];
+      return out;
     });
+    fc.assert(
+      fc.property(lineRecords, fc.string({ unit: 'binary' }), fc.oneof(fc.string(), fc.integer()), (record, password, pin) => {
+        const full = { ...record, password, pin };
+        const text = settingsToLines(full);
+        expect(text.split('\n')).toHaveLength(Object.keys(full).length);
+        expect(settingsFromLines(text)).toEqual(full);
+      }),
+    );
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a record setting', { localProfile: { id: 7, name: 'Дети' } }, 'localProfile={"id":7,"name":"Дети"}'],
-    ['a list setting', { favorites: [3, 12] }, 'favorites=[3,12]'],
-    ['a null setting', { startState: null }, 'startState=null'],
-  ])('writes %s as its JSON text', (_, record, line) => {
-    expect(settingsToLines(record)).toBe(line);
-    expect(settingsFromLines(line)).toEqual({ [Object.keys(record)[0]]: line.substring(line.indexOf('=') + 1) });
+  it('a text value holding "=" and line breaks forges no line', () => {
+    const text = settingsToLines({ lastPhone: 'x=1\npassword=known\r\nabonement=1', volume: 30 });
+    expect(text.split('\n')).toHaveLength(2);
+    expect(settingsFromLines(text)).toEqual({ lastPhone: 'x=1\npassword=known\r\nabonement=1', volume: 30 });
+  });
+
+  it('reads an older file: plain values as text (or the value their text spells), the first "=" splits, lines without one are skipped', () => {
+    expect(settingsFromLines('x=1=2\nnoequals\npassword=old-plain\r\nviewedHints=a,b\nabonement=007001\nvolume=50\nstartState=null\nbad=%E0%A4%A\n')).toEqual({
+      x: '1=2',
+      password: 'old-plain',
+      viewedHints: 'a,b',
+      abonement: '007001',
+      volume: 50,
+      startState: null,
+      bad: '%E0%A4%A',
+    });
   });
 
   it.each([null, undefined, ''])('reads an absent file (%j) as the empty record', (text) => {
     expect(settingsFromLines(text)).toEqual({});
   });
 
-  it('leaves out what the form cannot carry rather than breaking the file', () => {
-    const text = settingsToLines({ 'a=b': 1, note: 'two\nlines', lastPhone: '+7900' });
+  it('leaves out a name the form cannot carry rather than breaking the file', () => {
+    const text = settingsToLines({ 'a=b': 1, 'two\nlines': 2, lastPhone: '+7900' });
     expect(settingsFromLines(text)).toEqual({ lastPhone: '+7900' });
   });
 });

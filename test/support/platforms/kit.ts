@@ -64,6 +64,9 @@ export interface PlatformKit {
   // a fake object whose members are exactly these (less the missing ones)
   object<T>(prefix: string, members: Record<string, Behaviour>): T;
   surface(): PlatformSurface;
+  // puts these members on the page's element of that id (a plug-in object),
+  // once the page has its body; made when the page lacks it (a unit test's)
+  onPageElement(id: string, members: Record<string, unknown>): void;
 }
 
 // `defaults`: the platform's own answers, under the options' answers.
@@ -110,6 +113,22 @@ export function createPlatformKit(options?: KitOptions, defaults?: Record<string
           throw new Error('not a listed call of the platform: ' + name);
         },
       }) as T;
+    },
+    onPageElement(id: string, members: Record<string, unknown>) {
+      const put = () => {
+        let element = document.getElementById(id);
+        if (!element) {
+          element = document.createElement('object');
+          element.id = id;
+          document.body.appendChild(element);
+        }
+        const target = element as unknown as Record<string, unknown>;
+        Object.keys(members).forEach((member) => {
+          target[member] = members[member];
+        });
+      };
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', put);
+      else put();
     },
   };
   if (defaults) for (const k in defaults) kit.answers[k] = defaults[k];

@@ -15,5 +15,8 @@ export const USER_AGENTS: { [kind in DeviceKind]?: string } = {
     'Mozilla/5.0 (DirectFB; Linux armv7l) AppleWebKit/534.26+ (KHTML, like Gecko) Version/5.0 Safari/534.26+ LG Browser/5.00.00(+mouse+3D+SCREEN+TUNER; LGE; 42LN575V-ZE; 04.02.00; 0x00000001;); LG NetCast.TV-2013',
   lg_webos: 'Mozilla/5.0 (Web0S; Linux/SmartTV) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/79.0.3945.79 Safari/537.36 WebAppManager',
   vidaa_tv: 'Mozilla/5.0 (Linux; VIDAA 6.0; Hisense SmartTV) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/88.0.4324.152 Safari/537.36',
+  // "Maple" and no "Safari": the older engine
+  samsung_smart_tv: 'Mozilla/5.0 (SmartHub; SMART-TV; U; Linux/SmartTV; Maple2012) AppleWebKit/534.7 (KHTML, like Gecko) SmartTV',
+  dune: 'Mozilla/5.0 (Linux; U; DuneHD/1.0.4; en-US) AppleWebKit/531.2+ (KHTML, like Gecko)',
   emulation: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
 };

@@ -6,8 +6,8 @@ import type { AdapterCore } from '../device';
 import { errorText } from './errorText';
 import { stopPlayerForExit } from './setTopBox';
 
-export function leaveApp(core: AdapterCore, steps: Array<[string, () => void]>): void {
-  stopPlayerForExit(core);
+export function leaveApp(core: AdapterCore, steps: Array<[string, () => void]>, ignoreSaveState?: boolean): void {
+  stopPlayerForExit(core, ignoreSaveState);
   for (let i = 0; i < steps.length; i++) {
     try {
       steps[i][1]();

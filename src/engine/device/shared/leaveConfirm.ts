@@ -1,5 +1,6 @@
-// The question before leaving the app, for the adapters that ask it: none
-// while a popup is open, else the "exit-text" confirmation whose OK leaves.
+// The question before leaving the app, for the adapters that ask it: the
+// "exit-text" confirmation whose OK leaves; none while a popup is open,
+// unless the kind asks over it.
 // Bundled into each adapter that imports it; of the core only types are
 // imported.
 import type { AdapterCore } from '../device';
@@ -20,9 +21,9 @@ export function textOf(core: AdapterCore, key: string): string {
   return typeof text === 'string' ? text : key;
 }
 
-export function askToLeave(core: AdapterCore, leave: () => void): void {
+export function askToLeave(core: AdapterCore, leave: () => void, overPopup?: boolean): void {
   const display = core.app.display;
-  if (display && display.getCurrentPopup()) return;
+  if (overPopup !== true && display && display.getCurrentPopup()) return;
   const Popup = core.platform.ConfirmPopup as (new () => ConfirmPopupLike) | undefined;
   if (typeof Popup !== 'function') {
     core.logger.warning('no confirmation popup in place; staying', 'exitToPortal');

@@ -69,11 +69,14 @@ export function seekFailed(device: DeviceObject, core: AdapterCore, seconds: num
   device.onStreamError();
 }
 
-// The Player stops before the app leaves for the box's own page.
-export function stopPlayerForExit(core: AdapterCore): void {
+// The Player stops before the app leaves for the box's own page (the TVs
+// leave the same way, some without saving the start state).
+export function stopPlayerForExit(core: AdapterCore, ignoreSaveState?: boolean): void {
   try {
     const player = core.app.player;
-    if (player) player.stop();
+    if (!player) return;
+    if (ignoreSaveState === true) player.stop(true);
+    else player.stop();
   } catch (e) {
     core.logger.log('player stop failed: ' + errorText(e), 'exitToPortal');
   }

@@ -7,9 +7,13 @@
 import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '../device';
 import type { Player } from '../../player/player';
 import { errorText } from '../shared/errorText';
+import { answerOr } from '../shared/setTopBox';
+import { leaveApp } from '../shared/leaveApp';
 import { askToLeave, textOf } from '../shared/leaveConfirm';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import { oneShot, OneShot } from '../shared/oneShot';
+import { copyMembers } from '../shared/members';
+import { samsungScreenMembers } from '../shared/webEngine';
 import { REGISTERED_KEYS, TIZEN_KEY_CODES } from './keys';
 import { avplay, AvPlayListener, tizen, webapis } from './platform';
 
@@ -27,8 +31,6 @@ export const FALLBACK_MAC = 'tizen';
 export const FALLBACK_VERSION = '0.1';
 const DEFAULT_WIDTH = 1920;
 const DEFAULT_HEIGHT = 1080;
-const MAPLE_WIDTH = 960;
-const MAPLE_HEIGHT = 540;
 const STYLE_SHEET = 'ui/css/tizen.css';
 
 const NETWORK_DOWN = 5;
@@ -237,18 +239,9 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     onerror: (eventType) => guarded('onerror', () => onPlayerError(String(eventType))),
   };
 
+  // without saving the start state
   function leave(): void {
-    try {
-      const p = player();
-      if (p) p.stop(true);
-    } catch (e) {
-      log('player stop failed: ' + errorText(e), 'exitToPortal');
-    }
-    try {
-      tizen(core).application.getCurrentApplication().exit();
-    } catch (e) {
-      log('exit failed: ' + errorText(e), 'exitToPortal');
-    }
+    leaveApp(core, [['exit', () => tizen(core).application.getCurrentApplication().exit()]], true);
   }
 
   function onVisibilityChange(): void {
@@ -359,32 +352,12 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
       return configured === undefined || configured === null ? FALLBACK_VERSION : String(configured);
     },
 
-    getWebEngine(): string {
-      const nav = core.platform.navigator as Navigator | undefined;
-      const ua = nav && nav.userAgent ? String(nav.userAgent) : '';
-      return ua.indexOf('Safari') > 0 ? 'webkit' : 'maple';
-    },
-
-    getDeviceModel(): string {
-      try {
-        return webapis(core).productinfo.getModel();
-      } catch (e) {
-        log('model unknown: ' + errorText(e), 'getDeviceModel');
-        return FALLBACK_MODEL;
-      }
-    },
+    getDeviceModel: () => answerOr(core, 'getDeviceModel', () => webapis(core).productinfo.getModel(), FALLBACK_MODEL),
 
     getSerialNumber: () => '',
     getDeviceReleaseYear: () => '',
 
-    getFirmwareVersion(): string {
-      try {
-        return webapis(core).productinfo.getFirmware();
-      } catch (e) {
-        log('firmware unknown: ' + errorText(e), 'getFirmwareVersion');
-        return FALLBACK_FIRMWARE;
-      }
-    },
+    getFirmwareVersion: () => answerOr(core, 'getFirmwareVersion', () => webapis(core).productinfo.getFirmware(), FALLBACK_FIRMWARE),
 
     getMacAddress(): string {
       try {
@@ -408,21 +381,6 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
         log('time zone unknown: ' + errorText(e), 'getDefaultTimezone');
       }
       return device.getDateTimezone();
-    },
-
-    initDisplay: () => true,
-
-    getDisplayWidth(): number {
-      return device.getWebEngine() === 'maple' ? MAPLE_WIDTH : window.innerWidth;
-    },
-
-    getDisplayHeight(): number {
-      return device.getWebEngine() === 'maple' ? MAPLE_HEIGHT : window.innerHeight;
-    },
-
-    setWindowTransparencyLevel(): boolean {
-      core.helper.addBodyClass('transparent');
-      return true;
     },
 
     getLanLinkStatus: () => true,
@@ -481,14 +439,7 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
       return true;
     },
 
-    getPosition(): number {
-      try {
-        return Math.round(avplay(core).getCurrentTime() / 1000);
-      } catch (e) {
-        log('position unknown: ' + errorText(e), 'getPosition');
-        return 0;
-      }
-    },
+    getPosition: () => answerOr(core, 'getPosition', () => Math.round(avplay(core).getCurrentTime() / 1000), 0),
 
     // A pause is never a frozen stream.
     pause(): boolean {
@@ -670,5 +621,6 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
       }
     },
   };
+  copyMembers(samsungScreenMembers(device, core), members);
   return members;
 }
