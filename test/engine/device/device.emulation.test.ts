@@ -22,7 +22,9 @@ class FakeHls {
   listeners: Listener[] = [];
   levelListeners: Listener[] = [];
   startLoads: number[] = [];
-  constructor() {
+  config: { startPosition?: number } | undefined;
+  constructor(config?: { startPosition?: number }) {
+    this.config = config;
     FakeHls.instances.push(this);
   }
   on(event: string, listener: Listener) {
@@ -32,7 +34,7 @@ class FakeHls {
   startLoad(position: number) {
     this.startLoads.push(position);
   }
-  levelLoaded(details: { type: string | null; startTimeOffset?: number | null }) {
+  levelLoaded(details: { type: string | null; startTimeOffset?: number | null; totalduration?: number }) {
     for (const l of this.levelListeners) l(FakeHls.Events.LEVEL_LOADED, { details });
   }
   loadSource(url: string) {
@@ -364,16 +366,18 @@ describe('where a stream starts', () => {
     App.player = null;
   });
 
-  it.each<[string, number, Array<{ type: string | null; startTimeOffset?: number | null }>, number[]]>([
-    ['an archive from its playlist\'s first segment, once', MODE_TVARCHIVE, [{ type: 'EVENT' }, { type: 'EVENT' }], [0]],
-    ['a camera archive from its first segment', MODE_VSSEVENTS, [{ type: 'EVENT', startTimeOffset: null }], [0]],
-    ['an archive playlist with its own start point where it says', MODE_TVARCHIVE, [{ type: 'EVENT', startTimeOffset: 30 }], []],
-    ['a live channel where the library puts it, a growing playlist too', MODE_LIVETV, [{ type: 'EVENT' }, { type: null }], []],
-    ['a film where the library puts it', MODE_VIDEO, [{ type: 'VOD' }], []],
-  ])('%s', (_, mode, levels, starts) => {
+  it.each<[string, number, Array<{ type: string | null; startTimeOffset?: number | null; totalduration?: number }>, number | undefined, number[]]>([
+    ['an archive from its playlist\'s first segment', MODE_TVARCHIVE, [{ type: 'EVENT' }, { type: 'EVENT' }], 0, []],
+    ['a camera archive from its first segment', MODE_VSSEVENTS, [{ type: 'EVENT', startTimeOffset: null }], 0, []],
+    ['an archive playlist with its own start point where it says', MODE_TVARCHIVE, [{ type: 'EVENT', startTimeOffset: 30 }, { type: 'EVENT', startTimeOffset: 30 }], 0, [30]],
+    ['an archive start point counted from the end', MODE_TVARCHIVE, [{ type: 'EVENT', startTimeOffset: -12, totalduration: 60 }], 0, [48]],
+    ['a live channel where the library puts it, a growing playlist too', MODE_LIVETV, [{ type: 'EVENT', startTimeOffset: 30 }, { type: null }], undefined, []],
+    ['a film where the library puts it', MODE_VIDEO, [{ type: 'VOD' }], undefined, []],
+  ])('%s', (_, mode, levels, configured, starts) => {
     playing(mode);
     const d = started();
     d.play('http://s/streams/a/index.m3u8', true);
+    expect(FakeHls.instances[0].config!.startPosition).toBe(configured);
     for (const level of levels) FakeHls.instances[0].levelLoaded(level);
     expect(FakeHls.instances[0].startLoads).toEqual(starts);
   });
@@ -383,7 +387,7 @@ describe('where a stream starts', () => {
     const d = started();
     d.play('http://s/streams/a/index.m3u8', true);
     d.play('http://s/streams/b/index.m3u8', true);
-    FakeHls.instances[0].levelLoaded({ type: 'EVENT' });
+    FakeHls.instances[0].levelLoaded({ type: 'EVENT', startTimeOffset: 30 });
     expect(FakeHls.instances[0].startLoads).toEqual([]);
   });
 });

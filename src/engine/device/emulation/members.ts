@@ -71,6 +71,11 @@ export const HLS_CONFIG = {
   },
 };
 
+// The same, starting at the playlist's first segment rather than its live edge.
+function archiveConfig(): object {
+  return { fragLoadPolicy: HLS_CONFIG.fragLoadPolicy, startPosition: 0 };
+}
+
 // The part of the HLS library this adapter uses.
 // An error gives its kind in `details`; a loaded playlist its parsed form,
 // whose `type` is "EVENT", "VOD" or absent.
@@ -166,7 +171,12 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
   // they climb the same ladder; once per instance, and not when the element
   // has failed itself (its own event has reported that).
   function attachHls(lib: HlsLibrary, url: string, media: HTMLVideoElement): void {
-    const hls = new lib(HLS_CONFIG);
+    // An archive or camera-archive address begins at the asked time, often
+    // as a growing playlist the library would start near its end like a live
+    // one: it starts at its first segment, or at its own EXT-X-START. Live
+    // starts stay where the library puts them.
+    const fromStart = startsAtPlaylistStart();
+    const hls = new lib(fromStart ? archiveConfig() : HLS_CONFIG);
     let reported = false;
     let toldStatusZero = false;
     hls.on(lib.Events.ERROR, (_event, data) => {
@@ -185,19 +195,18 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
         logger.error('onStreamError failed: ' + errorText(e), 'play');
       }
     });
-    // An archive or camera-archive address begins at the asked time, often
-    // as a growing playlist the library would start near its end like a live
-    // one: start it at its first segment, or at its own EXT-X-START. Live
-    // starts stay where the library puts them.
-    const fromStart = startsAtPlaylistStart();
+    // the configured start is the first segment; a playlist's own start
+    // point, counted from its end when negative, moves it there
     let positioned = false;
     hls.on(lib.Events.LEVEL_LOADED, (_event, data) => {
       if (positioned) return;
       positioned = true;
       if (!fromStart || dev.hls !== hls) return;
-      const details = data && (data.details as { startTimeOffset?: unknown } | null);
-      if (details && typeof details === 'object' && typeof details.startTimeOffset === 'number') return;
-      hls.startLoad(0);
+      const details = data && (data.details as { startTimeOffset?: unknown; totalduration?: unknown } | null);
+      if (!details || typeof details !== 'object' || typeof details.startTimeOffset !== 'number') return;
+      const offset = details.startTimeOffset;
+      const total = typeof details.totalduration === 'number' ? details.totalduration : 0;
+      hls.startLoad(offset >= 0 ? offset : Math.max(0, total + offset));
     });
     dev.hls = hls;
     hls.loadSource(url);
