@@ -14,6 +14,8 @@ import type { VodGenreScreen } from '../../ui/screens/films/vodGenreScreen';
 import type { VodListScreen } from '../../ui/screens/films/vodListScreen';
 import type { VssCamerasScreen } from '../../ui/screens/cameras/vssCamerasScreen';
 import type { VssEventsScreen } from '../../ui/screens/cameras/vssEventsScreen';
+import type { MainScreen } from '../../ui/screens/home/mainScreen';
+
 import { Logger } from '../logger';
 
 // ---- the members callers use of screens that have no class in this build
@@ -117,6 +119,7 @@ export interface BuiltScreens {
   VodGenreScreen: VodGenreScreen;
   VssCamerasScreen: VssCamerasScreen;
   VssEventsScreen: VssEventsScreen;
+  MainScreen: MainScreen;
 }
 
 // Screens this build has no class for, with the members their callers use:
@@ -125,7 +128,6 @@ export interface BuiltScreens {
 export interface AbsentScreens {
   MobileScreen: BaseScreen;
   QrLoginScreen: BaseScreen & QrLoginScreenMembers;
-  MainScreen: BaseScreen & KeptMarkupMembers;
   EpgScreen: BaseScreen;
   VodActorScreen: BaseScreen;
   SettingsScreen: BaseScreen & SettingsScreenMembers;
