@@ -33,8 +33,8 @@ declare const window: PageWindow;
 const ON_CAMERA_LIST = "/^(cam_|cat_)/.test(App.display.selectedElementId || '')";
 const ON_ARCHIVE = "/^prg_/.test(App.display.selectedElementId || '')";
 
-// A typed login of "cameras", the profile choice, the hint pages, the
-// channel list, then the menu's camera entry by the arrows and OK.
+// A typed login of "cameras", the profile choice, the hint pages, home,
+// then the menu's camera entry by the arrows and OK.
 async function toCameraList(width = 1920, height = 1080): Promise<AppPage> {
   const app = await h.newPage({ viewport: { width, height }, timezoneId: ZONE });
   await app.page.clock.install({ time: T0 });
@@ -51,9 +51,11 @@ async function toCameraList(width = 1920, height = 1080): Promise<AppPage> {
   await runUntil(page, onScreen('hintScreen'), 5000);
   await runUntil(page, "App.display.selectedElementId === 'hint_next'", 3000);
   for (let i = 0; i < 3; i++) await press(page, 'Enter');
-  await runUntil(page, onScreen('tvChannelsScreen'), 5000);
-  await runUntil(page, "/^(ch_|cat_)/.test(App.display.selectedElementId || '')", 3000);
-  while ((await focusedId(page)) !== 'tvchannels') await press(page, 'ArrowLeft');
+  await runUntil(page, onScreen('mainScreen'), 5000);
+  // home is complete once its collections are in; its slider takes keys once its second focus has settled
+  await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
+  await page.clock.runFor(600);
+  await press(page, 'ArrowLeft');
   await walkTo(page, 'vss');
   await press(page, 'Enter');
   await runUntil(page, onScreen('vssCamerasScreen'), 3000);
