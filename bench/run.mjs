@@ -876,8 +876,142 @@ function timelineFigure(events) {
 
 const TIMELINE_FIGURES = [timelineFigure(0), timelineFigure(500)];
 
+// The home screen with 20 collections of 40 films (the stand-in's size=large
+// answer served for the page's own collections request), reached by a
+// stored login of the shared account whose hint pages are all seen. One run
+// gives every figure: the first makes the rows, the others read them.
+const HOME_RUNS = 3;
+/** @type {{ first: number, back: number, nodes: number, pictures: number }[]} */
+const homeRows = [];
+/** @type {string | null} */
+let largeCollections = null;
+
+/**
+ * Resolves in the page with the time of the first frame after `ready` holds.
+ * @param {import('playwright-core').Page} page
+ * @param {string} ready an expression of the page
+ * @returns {Promise<number>}
+ */
+function drawnWhen(page, ready) {
+  return page.evaluate(
+    (expression) =>
+      new Promise((resolve, reject) => {
+        const test = new Function('return !!(' + expression + ')');
+        const give = setTimeout(() => reject(new Error('not drawn: ' + expression)), 60000);
+        const check = () => {
+          let holds = false;
+          try {
+            holds = /** @type {boolean} */ (test());
+          } catch {
+            holds = false;
+          }
+          if (!holds) return requestAnimationFrame(check);
+          clearTimeout(give);
+          requestAnimationFrame(() => resolve(performance.now()));
+        };
+        check();
+      }),
+    ready,
+  );
+}
+
+const HOME_FOCUSED =
+  "window.App && App.display && App.display.getCurrentScreen() === App.mainScreen && App.display.selectedElementId === 'image_slider'" +
+  " && document.getElementById('global-loading-overlay').style.display === 'none'";
+
+/** @type {Figure} */
+const homeFirstVisit = {
+  name: 'home, 20 × 40 films: first visit → focus drawn',
+  unit: 'ms',
+  runs: HOME_RUNS,
+  async measure(ctx) {
+    ctx.control.reset();
+    if (largeCollections === null) {
+      largeCollections = await (await fetch(ctx.url + ctx.control.bases.vod + '/collections?apppage=main&size=large')).text();
+    }
+    ctx.control.answer(ctx.control.bases.vod + '/collections', { body: largeCollections, persist: true });
+    const { context, page } = await throttledPage(ctx);
+    try {
+      await page.addInitScript((stored) => {
+        const w = /** @type {any} */ (window);
+        localStorage.setItem('kelda.dat', stored);
+        const marks = { render: 0 };
+        w.__homeMarks = marks;
+        // the home screen's class is exposed by the main script; its last render is the one shown
+        const wrap = setInterval(() => {
+          if (!w.MainScreen) return;
+          clearInterval(wrap);
+          const render = w.MainScreen.prototype.render;
+          w.MainScreen.prototype.render = function (/** @type {any[]} */ ...args) {
+            marks.render = performance.now();
+            return render.apply(this, args);
+          };
+        }, 1);
+      }, encodeURIComponent(JSON.stringify({ abonement: 'hotel', password: 'hotel', viewedHints: 'v1,v2,v3' })));
+      await page.goto(ctx.url + '/index.html');
+      const focused = await drawnWhen(page, HOME_FOCUSED);
+      const first = focused - (await page.evaluate(() => /** @type {any} */ (window).__homeMarks.render));
+      // every row in, and 2 s past the render for the picture count
+      await drawnWhen(page, "document.querySelectorAll('#collections-list .mainScreenList').length === 20");
+      await page.waitForTimeout(2500);
+      const counts = await page.evaluate(() => {
+        const from = /** @type {any} */ (window).__homeMarks.render;
+        const pictures = performance
+          .getEntriesByType('resource')
+          .filter((e) => /** @type {PerformanceResourceTiming} */ (e).initiatorType === 'img' && e.startTime >= from && e.startTime < from + 2000);
+        return { nodes: document.querySelectorAll('#mainScreen li[tabindex="1"]').length, pictures: pictures.length };
+      });
+      // to the channel list by its key, and Back to the kept page
+      await page.evaluate(() => /** @type {any} */ (window).App.display.keyDown('channel_list'));
+      await drawnWhen(page, "App.display.getCurrentScreen() === App.tvChannelsScreen && document.getElementById('global-loading-overlay').style.display === 'none'");
+      const left = await page.evaluate(() => {
+        const at = performance.now();
+        /** @type {any} */ (window).App.display.keyDown('back');
+        return at;
+      });
+      const back = (await drawnWhen(page, HOME_FOCUSED)) - left;
+      homeRows.push({ first, back, nodes: counts.nodes, pictures: counts.pictures });
+      return { value: first, note: 'from the render of the home screen; the rows of collections come about 0.6 s later' };
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+/**
+ * A figure that reads the rows a run of another figure made, one per sample
+ * (the warm-up's included), in order.
+ * @template R
+ * @param {R[]} rows
+ * @param {string} name
+ * @param {string} unit
+ * @param {number} runs
+ * @param {(row: R) => number} read
+ * @returns {Figure}
+ */
+function readRows(rows, name, unit, runs, read) {
+  let next = 0;
+  return {
+    name,
+    unit,
+    runs,
+    async measure() {
+      const row = rows[next++];
+      if (!row) throw new Error('no run to read for ' + name);
+      return { value: read(row) };
+    },
+  };
+}
+
+const HOME_FIGURES = [
+  homeFirstVisit,
+  readRows(homeRows, 'home, 20 × 40 films: return by Back → focus drawn', 'ms', HOME_RUNS, (r) => r.back),
+  readRows(homeRows, 'home, 20 × 40 films: card nodes in the page', 'nodes', HOME_RUNS, (r) => r.nodes),
+  readRows(homeRows, 'home, 20 × 40 films: picture requests in the first 2 s', 'requests', HOME_RUNS, (r) => r.pictures),
+];
+
 /** @type {Figure[]} */
-const FIGURES = [...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...TIMELINE_FIGURES, ...STREAM_FIGURES];
+const FIGURES = [...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...TIMELINE_FIGURES, ...STREAM_FIGURES, ...HOME_FIGURES];
 
 /** @param {number[]} values */
 function median(values) {

@@ -43,6 +43,7 @@ import { LoginScreen } from './ui/screens/way-in/loginScreen';
 import { UnknownScreen } from './ui/screens/way-in/unknownScreen';
 import { PlayerKeyHandlers } from './ui/screens/playerKeyHandlers';
 import { TvChannelsScreen } from './ui/screens/tv/tvChannelsScreen';
+import { MainScreen } from './ui/screens/home/mainScreen';
 import { ProfileScreen } from './ui/screens/account/profileScreen';
 import './ui/screens/films/vodListScreen';
 import './ui/screens/films/vodGenreScreen';
@@ -170,6 +171,7 @@ exposeGlobal('EmergencyScreen', EmergencyScreen);
 exposeGlobal('LoginScreen', LoginScreen);
 exposeGlobal('UnknownScreen', UnknownScreen);
 exposeGlobal('TvChannelsScreen', TvChannelsScreen);
+exposeGlobal('MainScreen', MainScreen);
 // the screens of the account
 exposeGlobal('ProfileScreen', ProfileScreen);
 exposeGlobal('VssCamerasScreen', VssCamerasScreen);

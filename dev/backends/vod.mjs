@@ -246,11 +246,30 @@ function int(v) {
 
 const notFound = () => ({ error: 50, error_description: 'Фильм не найден' });
 
-/** Collections: per vendor its news and its popular films, and one row for every page. */
+// `size=large`: the benchmarks' home page of many long rows
+const LARGE_COLLECTIONS = 20;
+const LARGE_COLLECTION_FILMS = 40;
+
+/** @param {Film[]} all */
+function largeCollections(all) {
+  const rows = [];
+  for (let n = 0; n < LARGE_COLLECTIONS; n++) {
+    const videos = [];
+    for (let i = 0; i < LARGE_COLLECTION_FILMS; i++) videos.push(listItem(all[(n * 7 + i) % all.length]));
+    rows.push({ id: 500 + n, title: 'Подборка ' + (n + 1), apppages: ['main'], videos });
+  }
+  return { error: 0, collections: rows };
+}
+
+/**
+ * Collections: per vendor its news and its popular films, the week's nine
+ * films for the home page, and one row for every page.
+ */
 function collections(/** @type {RouteContext} */ ctx) {
   const page = param(ctx.query, 'apppage');
   const vendor = param(ctx.query, 'vendor');
   const all = titles(ctx);
+  if (param(ctx.query, 'size') === 'large') return largeCollections(all);
   /** @type {Record<string, any>[]} */
   const rows = [];
   // ids are positive numbers: a row's end tile is marked by the negative id
@@ -260,6 +279,8 @@ function collections(/** @type {RouteContext} */ ctx) {
     rows.push({ id: (n + 1) * 100 + 1, title: 'Новинки', apppages: ['main', 'cinema_' + v], vendor: v, videos: own.slice(0, 12).map(listItem) });
     rows.push({ id: (n + 1) * 100 + 2, title: 'Популярное', apppages: ['cinema_' + v], vendor: v, videos: own.slice(4, 14).map(listItem) });
   });
+  // nine films: the shortest row with the "back to start" tile
+  rows.push({ id: 800, title: 'Фильмы недели', apppages: ['main'], vendor: null, videos: all.filter((_, i) => i % 3 === 1).slice(0, 9).map(listItem) });
   rows.push({ id: 900, title: 'Рекомендуем', vendor: null, videos: all.filter((_, i) => i % 5 === 2).map(listItem) });
   const shown = rows.filter(
     (c) => (!c.apppages || !page || c.apppages.includes(page)) && (vendor === '' || vendor === 'undefined' || c.vendor === null || c.vendor === vendor),

@@ -81,6 +81,10 @@ describe('film library', () => {
     const main = await get(BASES.vod, '/collections', { apppage: 'main', vendor: 'undefined' });
     const cinema = await get(BASES.vod, '/collections', { apppage: 'cinema_start', vendor: 'start' });
     expect(main.collections.length).toBeGreaterThan(1);
+    // the home page's nine-film row, and the benchmarks' twenty rows of forty
+    expect(main.collections.find((c: Json) => c.id === 800).videos).toHaveLength(9);
+    const large = await get(BASES.vod, '/collections', { apppage: 'main', size: 'large' });
+    expect(large.collections.map((c: Json) => c.videos.length)).toEqual(new Array(20).fill(40));
     expect(cinema.collections.every((c: Json) => !c.apppages || c.apppages.includes('cinema_start'))).toBe(true);
     expect(cinema.collections.some((c: Json) => c.videos.some((f: Json) => f.vendor !== 'start'))).toBe(true);
     const similar = await get(BASES.vod, '/video/similar/1001');

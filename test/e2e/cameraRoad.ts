@@ -1,7 +1,7 @@
 // The road a new subscriber of the cameras account takes to the camera
-// list: the typed login, the profile choice, the hint pages, the channel
-// list, then the menu's camera entry by the arrows and OK.
-import { focusedId, logIn, onScreen, pauseClock, press, runUntil, walkTo, type AppPage, type Harness } from './harness';
+// list: the typed login, the profile choice, the hint pages, home, then the
+// menu's camera entry by the arrows and OK.
+import { logIn, onScreen, pauseClock, press, runUntil, walkTo, type AppPage, type Harness } from './harness';
 
 export const ON_CAMERA_LIST = "/^(cam_|cat_)/.test(App.display.selectedElementId || '')";
 
@@ -20,9 +20,11 @@ export async function toCameraList(h: Harness, time: number, timezoneId: string,
   await runUntil(page, onScreen('hintScreen'), 5000);
   await runUntil(page, "App.display.selectedElementId === 'hint_next'", 3000);
   for (let i = 0; i < 3; i++) await press(page, 'Enter');
-  await runUntil(page, onScreen('tvChannelsScreen'), 5000);
-  await runUntil(page, "/^(ch_|cat_)/.test(App.display.selectedElementId || '')", 3000);
-  while ((await focusedId(page)) !== 'tvchannels') await press(page, 'ArrowLeft');
+  await runUntil(page, onScreen('mainScreen'), 5000);
+  // home is complete once its collections are in; its slider takes keys once its second focus has settled
+  await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
+  await page.clock.runFor(600);
+  await press(page, 'ArrowLeft');
   await walkTo(page, 'vss');
   await press(page, 'Enter');
   await runUntil(page, onScreen('vssCamerasScreen'), 3000);

@@ -1,6 +1,6 @@
 // The film catalogue and the category grid as a subscriber reaches them, in
 // Chromium against the stand-in on Playwright's clock: a typed login of
-// "demo", the channel list key, the left menu's film vendor entry; the rows
+// "demo", the hint pages to home, the left menu's film vendor entry; the rows
 // built in steps, the back-to-start tile, the watch-all tile to the grid of
 // a category of 100 films paged in as the focus goes down, back to the same
 // tile without a request; the empty catalogue asked again 30 s later; the
@@ -33,7 +33,7 @@ const visible = (page: Page, id: string) => page.evaluate((i) => {
 }, id);
 
 // A typed login of "demo", back from the profile choice, OK through the hint
-// pages to the channel list (the build has no home screen), left into the menu.
+// pages to home, left from its first banner into the menu.
 async function toMenu(width = 1920, height = 1080): Promise<AppPage> {
   const app = await h.newPage({ viewport: { width, height } });
   const { page } = app;
@@ -48,9 +48,13 @@ async function toMenu(width = 1920, height = 1080): Promise<AppPage> {
   await press(page, 'Backspace');
   await runUntil(page, "App.display.selectedElementId === 'hint_next'", 3000);
   for (let i = 0; i < 3; i++) await press(page, 'Enter');
-  await runUntil(page, onScreen('tvChannelsScreen'), 5000);
-  await runUntil(page, "/^(ch_|cat_)/.test(App.display.selectedElementId || '')", 3000);
-  for (let i = 0; i < 3 && (await page.evaluate(() => window.App.display.getSelectedElement().type !== 'menu_card')); i++) await press(page, 'ArrowLeft');
+  await runUntil(page, onScreen('mainScreen'), 5000);
+  // the page is complete once its collections are in; the slider takes keys once its focus move has settled
+  await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
+  // (its start 100 ms after the collections focuses it again, for 200 ms)
+  await page.clock.runFor(600);
+  await press(page, 'ArrowLeft');
+  expect(await focusedId(page)).toBe('main');
   return app;
 }
 

@@ -1,6 +1,6 @@
 // The left menu and the channel list as a new subscriber reaches them, in
 // Chromium against the stand-in on Playwright's clock: a typed login of the
-// shared account, the hint pages, then the channel list with the menu in its
+// shared account, the hint pages and home, then the channel list with the menu in its
 // served order; the menu widens while an entry has the focus; moving down the
 // categories rebuilds the channels; OK starts a channel. Screenshots in the
 // three skins go to the screenshot folder for a look.
@@ -43,17 +43,29 @@ async function toHints(width = 1920, height = 1080): Promise<AppPage> {
   return app;
 }
 
-// OK through the three hint pages, on to the channel list.
+// OK through the three hint pages to home, then by the menu to the channel list.
 async function toChannelList(width: number, height: number): Promise<AppPage> {
   const app = await toHints(width, height);
-  for (let i = 0; i < 3; i++) await press(app.page, 'Enter');
-  await runUntil(app.page, onScreen('tvChannelsScreen'), 5000);
+  const { page } = app;
+  for (let i = 0; i < 3; i++) await press(page, 'Enter');
+  await runUntil(page, onScreen('mainScreen'), 5000);
+  // the page is complete once its collections are in; the slider takes keys
+  // once its own focus move has settled
+  await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
+  // (its start 100 ms after the collections focuses it again, for 200 ms)
+  await page.clock.runFor(600);
+  // left from the first banner is the menu's home entry; the channel list is below it
+  await press(page, 'ArrowLeft');
+  await press(page, 'ArrowDown');
+  expect(await focusedId(page)).toBe('tvchannels');
+  await press(page, 'Enter');
+  await runUntil(page, onScreen('tvChannelsScreen'), 5000);
   await runUntil(app.page, IN_SCREEN, 3000);
   return app;
 }
 
 describe('the channel list', () => {
-  it.each(SKINS)('at %ix%i: reached after the hints, the menu in its order, columns filled, a channel started by OK', async (width, height, skin) => {
+  it.each(SKINS)('at %ix%i: reached from home by the menu, the menu in its order, columns filled, a channel started by OK', async (width, height, skin) => {
     const app = await toChannelList(width, height);
     const { page } = app;
     const seen = await page.evaluate(() => ({

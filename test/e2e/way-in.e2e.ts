@@ -1,7 +1,7 @@
 // The way in as a new user takes it, in Chromium against the stand-in, on
 // Playwright's clock: the loading logo, the login screen, account and
 // password typed on the on-screen keyboard with the arrows and OK, the login
-// chain to the profile choice (the hints for a shared account); and the
+// chain to the profile choice (the hints for a shared account, then home); and the
 // emergency screen when the settings request fails at the transport level,
 // with the recovery once the stand-in answers again. Screenshots of every
 // screen in the three skins go to a temp folder for a look.
@@ -72,7 +72,7 @@ describe('a new user logs in', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it.each(SKINS)('a shared account at %ix%i: the hint pages, one after the other', async (width, height, skin) => {
+  it.each(SKINS)('a shared account at %ix%i: the hint pages, one after the other, then home', async (width, height, skin) => {
     const app = await open(width, height);
     const { page } = app;
     if (skin !== 'skin1920') {
@@ -90,10 +90,12 @@ describe('a new user logs in', () => {
     for (let i = 1; i <= 3; i++) {
       expect(await page.evaluate(() => document.querySelector('.hintScreen .dot.active')!.id)).toBe('dot_' + (i - 1));
       await shot(page, skin + '-hint-' + i);
-      if (i < 3) await press(page, 'Enter');
+      await press(page, 'Enter');
     }
     const viewed = await page.evaluate(() => (window as unknown as { App: any }).App.settings.getViewedHints());
     expect(viewed).toEqual(['v1', 'v2', 'v3']);
+    // past the last page, the home screen
+    await runUntil(page, onScreen('mainScreen'), 5000);
     expect(app.errors).toEqual([]);
   });
 

@@ -15,6 +15,8 @@ import type { VodListScreen } from '../../ui/screens/films/vodListScreen';
 import type { VssCamerasScreen } from '../../ui/screens/cameras/vssCamerasScreen';
 import type { VssEventsScreen } from '../../ui/screens/cameras/vssEventsScreen';
 import type { VssPlayerScreen } from '../../ui/screens/cameras/vssPlayerScreen';
+import type { MainScreen } from '../../ui/screens/home/mainScreen';
+
 import { Logger } from '../logger';
 
 // ---- the members callers use of screens that have no class in this build
@@ -119,6 +121,7 @@ export interface BuiltScreens {
   VssCamerasScreen: VssCamerasScreen;
   VssEventsScreen: VssEventsScreen;
   VssPlayerScreen: VssPlayerScreen;
+  MainScreen: MainScreen;
 }
 
 // Screens this build has no class for, with the members their callers use:
@@ -127,7 +130,6 @@ export interface BuiltScreens {
 export interface AbsentScreens {
   MobileScreen: BaseScreen;
   QrLoginScreen: BaseScreen & QrLoginScreenMembers;
-  MainScreen: BaseScreen & KeptMarkupMembers;
   EpgScreen: BaseScreen;
   VodActorScreen: BaseScreen;
   SettingsScreen: BaseScreen & SettingsScreenMembers;
