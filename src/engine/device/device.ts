@@ -323,9 +323,16 @@ export class DeviceBase {
     return false;
   }
 
-  // The stored aspect is applied at start.
+  // The stored aspect is applied at start (a box that keeps its own aspect
+  // conversion answers false).
   appliesAspectAtStart(): boolean {
-    return traitOf(this.getDeviceKind(), 'aspectAtStart');
+    return true;
+  }
+
+  // An empty stored account is filled from the local-storage items
+  // "abonement" and "password" that older versions kept on this platform.
+  takesLegacyAccountItems(): boolean {
+    return false;
   }
 
   // The platform has not handed out the device id the login needs yet (an
@@ -682,13 +689,14 @@ export class DeviceBase {
   }
 
   // Legacy move: an account without account and password takes them from the
-  // legacy local-storage items on "eltex", else both become empty texts.
+  // legacy local-storage items where the platform had them, else both become
+  // empty texts.
   moveLegacyAccount(): void {
     const record = this.settingsArray;
     if (!holdsNoAccount(record)) return;
     let abonement: string | null = null;
     let password: string | null = null;
-    if (this.getDeviceKind() === 'eltex') {
+    if (this.takesLegacyAccountItems()) {
       abonement = readLocalItem('abonement');
       password = readLocalItem('password');
       this.legacyItemsToRemove = [];
@@ -805,9 +813,10 @@ export class DeviceBase {
   }
 
   // True when a live stream at this address cannot be paused for real and
-  // the pause must be faked.
-  needsFakePause(url: string | null | undefined): boolean {
-    return traitOf(this.getDeviceKind(), 'fakesMulticastPause') && String(url || '').indexOf('udp:') >= 0;
+  // the pause must be faked (an adapter whose player cannot pause some
+  // streams answers it).
+  needsFakePause(_url: string | null | undefined): boolean {
+    return false;
   }
 
   rewind(_seconds: number): boolean {

@@ -6,26 +6,18 @@ import type { DeviceKind } from './device';
 // answer all of their own).
 
 export interface KindTraits {
-  // the stored aspect is applied at start (some sets keep their own)
-  aspectAtStart: boolean;
   // the page edges scroll under a pointer
   pointerEdgeStrips: boolean;
   // the `device` value the back ends expect; null: the generic set-top box
   backendDeviceName: string | null;
-  // a multicast ("udp:") live stream cannot really pause; the pause is faked
-  fakesMulticastPause: boolean;
 }
 
 const BASE_TRAITS: KindTraits = {
-  aspectAtStart: true,
   pointerEdgeStrips: false,
   backendDeviceName: null,
-  fakesMulticastPause: false,
 };
 
 const KIND_TRAITS: { [kind in DeviceKind]?: Partial<KindTraits> } = {
-  imaqliq: { aspectAtStart: false },
-  eltex: { fakesMulticastPause: true },
   android_stb: { backendDeviceName: 'android_stb' },
   emulation: { pointerEdgeStrips: true },
 };

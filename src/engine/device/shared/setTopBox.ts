@@ -126,6 +126,16 @@ export function platformObject<T>(core: AdapterCore, name: string): T {
   return found;
 }
 
+// The text is a stored record (URI-encoded JSON of a record).
+export function readsAsRecord(text: string): boolean {
+  try {
+    const value = JSON.parse(decodeURIComponent(text)) as unknown;
+    return value !== null && typeof value === 'object' && !(value instanceof Array);
+  } catch (e) {
+    return false;
+  }
+}
+
 // The record's text form for a box store; null (logged) when it cannot be made.
 export function settingsText(device: DeviceObject, core: AdapterCore): string | null {
   try {

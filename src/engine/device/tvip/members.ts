@@ -9,7 +9,7 @@ import { errorText } from '../shared/errorText';
 import { LinkPoll, linkPoll } from '../shared/linkPoll';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
 import { copyMembers } from '../shared/members';
-import { answerOr, boxCallback, boxPlayerMembers, boxText, plainMulticast, settingsText, stopPlayerForExit, tracksLoaded, tryCall, wholeNumber } from '../shared/setTopBox';
+import { answerOr, boxCallback, boxPlayerMembers, boxText, plainMulticast, readsAsRecord, settingsText, stopPlayerForExit, tracksLoaded, tryCall, wholeNumber } from '../shared/setTopBox';
 import { TVIP_KEY_CODES } from './keys';
 import { tvipEvent, tvipPlayer, tvipStb } from './platform';
 
@@ -45,16 +45,6 @@ export interface TvipFields {
 }
 
 export type TvipDevice = DeviceObject & TvipFields;
-
-// The text is a stored record (URI-encoded JSON of a record).
-function readsAsRecord(text: string): boolean {
-  try {
-    const value = JSON.parse(decodeURIComponent(text)) as unknown;
-    return value !== null && typeof value === 'object' && !(value instanceof Array);
-  } catch (e) {
-    return false;
-  }
-}
 
 export function tvipMembers(device: DeviceObject, core: AdapterCore): AdapterMembers {
   const dev = device as TvipDevice;

@@ -1,0 +1,32 @@
+// The key codes of the Eltex remote; 83 is the S key of a PC keyboard.
+import { codeTable } from '../shared/keyTable';
+
+export const ELTEX_KEY_CODES = codeTable(48, [
+  ['up', [38]],
+  ['right', [39]],
+  ['down', [40]],
+  ['left', [37]],
+  ['enter', [13]],
+  ['back', [27]],
+  ['backspace', [8]],
+  ['info', [115]],
+  ['red', [120]],
+  ['green', [121]],
+  ['yellow', [122]],
+  ['blue', [123]],
+  ['vol_minus', [408]],
+  ['vol_plus', [407]],
+  ['menu', [415]],
+  ['stop', [83]],
+  ['fwd', [418]],
+  ['rew', [417]],
+  ['pause', [19]],
+  ['mute', [414]],
+  ['aspect', [113, 403]],
+  ['multiaudio', [409]],
+  ['last_channel', [134]],
+  ['ch_plus', [412]],
+  ['ch_minus', [413]],
+  ['next_program', [401, 221, 219]],
+  ['prev_program', [402]],
+]);
