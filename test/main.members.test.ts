@@ -173,7 +173,7 @@ const DEVICE_MEMBERS: Members<DeviceBase> = {
   setVolume: 'method', setWindowTransparencyLevel: 'method', settingsArray: 'field', showThrowToFlutterButton: 'method', standBy: 'field',
   startKeyHandling: 'method', stickyKeyMaxCount: 'field', stickyKeyMinInterval: 'field', stop: 'method', stopMouseCornerRepeat: 'method',
   supportHardwareTransparency: 'field', switchStandBy: 'method', syncApplyHardRecreateRules: 'method', versionSuffix: 'field',
-  videoPlayer: 'field', writeSettingsKey: 'method', appliesAspectAtStart: 'method', getDeviceTypeForUrl: 'method',
+  videoPlayer: 'field', writeSettingsKey: 'method', appliesAspectAtStart: 'method', takesLegacyAccountItems: 'method', getDeviceTypeForUrl: 'method',
   getRemoteDefault: 'method', hasPointerEdgeStrips: 'method', holdsPauseAfterBuffering: 'method', isDeviceIdPending: 'method',
   needsHlsSuffix: 'method', pausesForStandBy: 'method', reloadsForUpdate: 'method', restoresPausedStart: 'method',
   volumeKeysReachPage: 'method',

@@ -84,12 +84,13 @@ describe('device ready', () => {
   });
 
   it.each([
-    ['an offered aspect', 'mag', 'huge', 'huge', true],
-    ['an aspect the device does not offer', 'mag', 'bogus', 'original', true],
-    ['no stored aspect', 'mag', undefined, 'original', true],
-    ['imaqliq, which applies none', 'imaqliq', 'wide', 'wide', false],
-  ] as const)('%s', (_name, kind, stored, expected, applied) => {
-    const w = startApp({ kind, stored: stored === undefined ? {} : { aspectRatio: stored } });
+    ['an offered aspect', 'huge', 'huge', true],
+    ['an aspect the device does not offer', 'bogus', 'original', true],
+    ['no stored aspect', undefined, 'original', true],
+    ['a device that keeps its own aspect', 'wide', 'wide', false],
+  ] as const)('%s', (_name, stored, expected, applied) => {
+    const w = startApp({ kind: 'mag', stored: stored === undefined ? {} : { aspectRatio: stored } });
+    vi.spyOn(Device, 'appliesAspectAtStart').mockReturnValue(applied);
     const aspect = vi.spyOn(Device, 'setAspectRatioMode');
     ready(w);
     expect(Device.aspectRatio).toBe(expected);

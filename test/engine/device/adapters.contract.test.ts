@@ -17,6 +17,8 @@ import { magMembers } from '../../../src/engine/device/mag/members';
 import { tvipMembers } from '../../../src/engine/device/tvip/members';
 import { wrtMembers } from '../../../src/engine/device/wrt/members';
 import { vidaaMembers } from '../../../src/engine/device/vidaa_tv/members';
+import { eltexMembers } from '../../../src/engine/device/eltex/members';
+import { imaqliqMembers } from '../../../src/engine/device/imaqliq/members';
 import { exposeGlobal } from '../../../src/engine/globals';
 import { Helper } from '../../../src/engine/helper';
 import { quietConsole, resetDevice, setUserAgent } from '../../support/device';
@@ -31,6 +33,8 @@ import { installTvipPlatform, TvipControl } from '../../support/platforms/tvip';
 import { installWrtPlatform, WrtControl } from '../../support/platforms/wrt';
 import { installVidaaPlatform, VidaaControl } from '../../support/platforms/vidaa';
 import { installWebOsPlatform } from '../../support/platforms/webos';
+import { installEltexPlatform, EltexControl } from '../../support/platforms/eltex';
+import { installImaqliqPlatform, ImaqliqControl } from '../../support/platforms/imaqliq';
 import { USER_AGENTS } from '../../support/platforms/userAgents';
 
 type Broken = 'absent' | 'throwing';
@@ -67,6 +71,8 @@ let vidaa: VidaaControl;
 let samsung: SamsungControl;
 let dune: DuneControl;
 const writeMarkup = Helper.setHtmlForObject;
+let eltex: EltexControl;
+let imaqliq: ImaqliqControl;
 let raised: string[];
 
 function localTexts(): string[] {
@@ -361,6 +367,56 @@ const ROWS: AdapterRow[] = [
     },
   },
   {
+    kind: 'eltex',
+    install(broken) {
+      eltex = installEltexPlatform({ strict: true, absent: broken === 'absent' ? ['StbDisplay', 'StbMedia'] : [], ...brokenKit(broken) });
+      return eltexMembers(Device, adapterCore()) as DeviceObject;
+    },
+    ready: (device) => device.initPlayer(),
+    keys: [[27, 'back'], [8, 'backspace'], [219, 'next_program'], [83, 'stop'], [36, undefined]],
+    rewritesLiveNow: true,
+    played: () => String(eltex.argsOf('StbMedia.PlayHttp').pop()![1]),
+    storeTexts: localTexts,
+    fallbackMac: '',
+    events: [
+      ['status, playing', 'onBufferingComplete', () => eltex.mediaEvent(1, 0x10000001)],
+      ['end of stream', 'onStreamEnd', () => eltex.mediaEvent(1, 5)],
+      ['cannot open', 'onStreamError', () => eltex.mediaEvent(1, 0x80000008)],
+    ],
+    failSeek(device) {
+      eltex.kit.throwing.push('StbMedia.SetPosition');
+      device.rewind(60);
+    },
+  },
+  {
+    kind: 'imaqliq',
+    install(broken) {
+      imaqliq = installImaqliqPlatform({ strict: true, absent: broken === 'absent', ...brokenKit(broken) });
+      return imaqliqMembers(Device, adapterCore()) as DeviceObject;
+    },
+    ready: (device) => device.initPlayer(),
+    keys: [[1072, '2'], [1103, '9'], [1187, 'vol_plus'], [126, 'back'], [36, 'exit'], [27, undefined]],
+    rewritesLiveNow: true,
+    played: () => String(imaqliq.sent().filter((m) => m.__address__ === 'player.enqueue').pop()!.url),
+    storeTexts: () => [imaqliq.held['nvram.av.keldasettings'].value],
+    fallbackMac: 'mactodo',
+    events: [
+      ['"play"', 'onStreamPlayingBegin', () => imaqliq.publish({ __address__: 'player:state', value: 'play' })],
+      ['"stop" while loading', 'onStreamError', () => {
+        imaqliq.publish({ __address__: 'player:state', value: 'loading' });
+        imaqliq.publish({ __address__: 'player:state', value: 'stop' });
+      }],
+      ['eth0 without the carrier', 'onNetworkDisconnected', () => imaqliq.publish({ __address__: 'net.interfaces.eth0', flags: 'up,ip' })],
+      ['eth0 up with a gateway', 'onNetworkConnected', () => imaqliq.publish({ __address__: 'net.interfaces.eth0', flags: 'up,carrier,ip', gateway: '10.0.0.1' })],
+    ],
+    failSeek(device) {
+      imaqliq.kit.throwing.push('mbus.send');
+      // the box's rewind is a seek step, half a second later
+      device.rewind(60);
+      vi.advanceTimersByTime(500);
+    },
+  },
+  {
     kind: 'dune',
     install(broken) {
       dune = installDunePlatform({ strict: true, absent: broken === 'absent', throwing: broken === 'throwing' ? ['*'] : [] });
@@ -414,7 +470,8 @@ afterEach(() => {
   const page = window as unknown as Record<string, unknown>;
   const globals = ['KeldaApp', '__keldaBridge', 'webapis', 'tizen', '__tizen', 'gSTB', 'stbEvent', '__mag', 'TvipStb', 'TvipPlayer', 'TvipEvent', '__tvip', 'WRT', 'BrowserApi', '__wrt',
     'webOS', '__webos', '__netcast', '__vidaa', 'vowOS', 'NetCastExit', 'NetCastSetDefaultAspectRatio',
-    'Common', 'FileSystem', '__samsung', 'onShow', 'onLoad', '__dune'];
+    'Common', 'FileSystem', '__samsung', 'onShow', 'onLoad', '__dune',
+    'StbDisplay', 'StbMedia', '__eltex', 'eltexMediaEvent', 'mbus', '__imaqliq'];
   for (const name of globals.concat(Object.keys(page).filter((k) => k.indexOf('Hisense_') === 0))) delete page[name];
   clearCookies();
   // the box may flush its store, and nothing else

@@ -176,8 +176,8 @@ describe('legacy account move', () => {
     ['empty texts', { abonement: '', password: '' }],
     ['zero and false', { abonement: 0, password: false }],
     ['null', { abonement: null, password: null }],
-  ])('on eltex, an account %s is filled once from the legacy items', (_, record) => {
-    Device.deviceKind = 'eltex';
+  ])('where the platform had them, an account %s is filled once from the legacy items', (_, record) => {
+    Device.takesLegacyAccountItems = () => true;
     localStorage.setItem(FILE, encodeURIComponent(JSON.stringify(record)));
     localStorage.setItem('abonement', '7001');
     localStorage.setItem('password', 'old-secret-9');
@@ -186,8 +186,8 @@ describe('legacy account move', () => {
     expect(Device.getSettingsValue('password', '')).toBe('old-secret-9');
   });
 
-  it('on eltex, an account already stored stays and the legacy items are not read', () => {
-    Device.deviceKind = 'eltex';
+  it('where the platform had them, an account already stored stays and the legacy items are not read', () => {
+    Device.takesLegacyAccountItems = () => true;
     localStorage.setItem(FILE, encodeURIComponent(JSON.stringify({ abonement: '8002', password: '' })));
     localStorage.setItem('abonement', '7001');
     localStorage.setItem('password', 'old-secret-9');
@@ -199,8 +199,8 @@ describe('legacy account move', () => {
     expect(names).not.toContain('password');
   });
 
-  it('on eltex, the plain legacy copies go once the moved account is stored, its password sealed', () => {
-    Device.deviceKind = 'eltex';
+  it('where the platform had them, the plain legacy copies go once the moved account is stored, its password sealed', () => {
+    Device.takesLegacyAccountItems = () => true;
     localStorage.setItem('abonement', '7001');
     localStorage.setItem('password', 'old-secret-9');
     Device.loadSettings(FILE);
@@ -211,8 +211,7 @@ describe('legacy account move', () => {
     expect(localStorage.getItem(FILE)).not.toContain('old-secret-9');
   });
 
-  it('on other kinds the legacy items are not taken', () => {
-    Device.deviceKind = 'tizen_tv';
+  it('elsewhere the legacy items are not taken', () => {
     localStorage.setItem('abonement', '7001');
     localStorage.setItem('password', 'old-secret-9');
     Device.loadSettings(FILE);

@@ -18,5 +18,7 @@ export const USER_AGENTS: { [kind in DeviceKind]?: string } = {
   // "Maple" and no "Safari": the older engine
   samsung_smart_tv: 'Mozilla/5.0 (SmartHub; SMART-TV; U; Linux/SmartTV; Maple2012) AppleWebKit/534.7 (KHTML, like Gecko) SmartTV',
   dune: 'Mozilla/5.0 (Linux; U; DuneHD/1.0.4; en-US) AppleWebKit/531.2+ (KHTML, like Gecko)',
+  eltex: 'Mozilla/5.0 (X11; Linux armv7l) AppleWebKit/534.34 (KHTML, like Gecko) Eltex NV-501 Safari/534.34',
+  imaqliq: 'Mozilla/5.0 (Linux; U; ru-RU) AppleWebKit/534.34 (KHTML, like Gecko) Imaqliq QBox Safari/534.34',
   emulation: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
 };

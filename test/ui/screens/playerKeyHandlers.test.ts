@@ -251,11 +251,11 @@ describe('pause', () => {
   });
 
   it.each([
-    ['eltex', 'udp://239.1.1.1:1234', true],
-    ['eltex', 'https://tv.test/live.m3u8', false],
-    ['mag', 'udp://239.1.1.1:1234', false],
-  ] as const)('on %s playing %s the pause is faked: %s', (kind, url, fake) => {
-    Device.deviceKind = kind;
+    ['a device that cannot pause multicast', 'udp://239.1.1.1:1234', true, true],
+    ['a device that cannot pause multicast', 'https://tv.test/live.m3u8', false, true],
+    ['the base device', 'udp://239.1.1.1:1234', false, false],
+  ] as const)('on %s playing %s the pause is faked: %s', (_, url, fake, cannot) => {
+    if (cannot) Device.needsFakePause = (address) => String(address).indexOf('udp:') >= 0;
     const fakePause = vi.fn();
     Device.fakePause = fakePause;
     live(1, url);
@@ -263,6 +263,7 @@ describe('pause', () => {
     expect(fakePause).toHaveBeenCalledTimes(fake ? 1 : 0);
     expect(w.player.getState()).toBe(STATE_PAUSED);
     delete Device.fakePause;
+    delete (Device as { needsFakePause?: unknown }).needsFakePause;
   });
 
   it('a paused archive restarts at the paused time and stores no second pause; pause and play alike', () => {
