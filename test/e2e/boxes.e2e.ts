@@ -1,5 +1,5 @@
 // The main page run as each set-top box played by its box objects (MAG,
-// TVIP, WRT): the box's user agent and its stand-in objects installed before
+// TVIP, WRT, Eltex, and Imaqliq over its message bus): the box's user agent and its stand-in objects installed before
 // the page's scripts. The kind is detected and its adapter starts over the
 // stand-in; a new user's "demo" login by the box's remote goes through with
 // the box's identity and leaves the password sealed in the box's store; a
@@ -11,6 +11,8 @@ import { platformScript } from '../support/platforms/kit';
 import { installMagPlatform } from '../support/platforms/mag';
 import { installTvipPlatform } from '../support/platforms/tvip';
 import { installWrtPlatform } from '../support/platforms/wrt';
+import { installEltexPlatform } from '../support/platforms/eltex';
+import { installImaqliqPlatform } from '../support/platforms/imaqliq';
 import { USER_AGENTS } from '../support/platforms/userAgents';
 
 let h: Harness;
@@ -21,12 +23,12 @@ afterAll(() => h?.close());
 beforeEach(() => h.control.reset());
 afterEach(() => h.closePages());
 
-type PageWindow = { App: any; Device: any; __mag: any; __tvip: any; __wrt: any };
+type PageWindow = { App: any; Device: any; __mag: any; __tvip: any; __wrt: any; __eltex: any; __imaqliq: any };
 
 const api = (route: string) => h.control.bases.api + route;
 
 interface Box {
-  kind: 'mag' | 'tvip' | 'wrt';
+  kind: 'mag' | 'tvip' | 'wrt' | 'eltex' | 'imaqliq';
   script: () => { content: string };
   remote?: Record<string, string>;
   // as the login sends it (the model without its first dash, its first blank as "_")
@@ -35,6 +37,8 @@ interface Box {
   stored: () => string;
   // the address the box's player was given last, and how; none before
   played: () => unknown[] | undefined;
+  // where the address stands in it (the first argument when not given)
+  addressAt?: number;
   expectedPlay: (address: string) => unknown[];
   // the box reports that playback began
   playing: () => void;
@@ -73,6 +77,35 @@ const BOXES: Box[] = [
     expectedPlay: (address) => [address, -1, false],
     playing: () => (window as unknown as PageWindow).__wrt.event(14),
   },
+  {
+    kind: 'eltex',
+    script: () => platformScript(installEltexPlatform, { strict: true }),
+    identity: { Mac: 'a8f94b123456', model: 'NV501', firmware: '3.4.1' },
+    stored: () => localStorage.getItem('kelda.dat') || '',
+    played: () => (window as unknown as PageWindow).__eltex.argsOf('StbMedia.PlayHttp').pop(),
+    addressAt: 1,
+    expectedPlay: (address) => [1, address, ''],
+    playing: () => (window as unknown as PageWindow).__eltex.mediaEvent(1, 0x10000001),
+  },
+  {
+    kind: 'imaqliq',
+    script: () => platformScript(installImaqliqPlatform, { strict: true }),
+    identity: { Mac: '001b2c3d4e5f', model: 'QBoxS2', firmware: '2.1.17' },
+    stored: () => {
+      const held = (window as unknown as PageWindow).__imaqliq.held['nvram.av.keldasettings'];
+      return held ? held.value : '';
+    },
+    played: () => {
+      const enqueued = (window as unknown as PageWindow).__imaqliq.sent().filter((m: { __address__: string }) => m.__address__ === 'player.enqueue').pop();
+      return enqueued === undefined ? undefined : [enqueued.url];
+    },
+    expectedPlay: (address) => [address],
+    playing: () => {
+      const bus = (window as unknown as PageWindow).__imaqliq;
+      bus.publish({ __address__: 'player:state', value: 'loading' });
+      bus.publish({ __address__: 'player:state', value: 'play' });
+    },
+  },
 ];
 
 // The main page on the box, on the page clock, once the adapter has started.
@@ -102,7 +135,7 @@ describe.each(BOXES.map((box) => [box.kind, box] as const))('the page on a %s bo
     await playChannel(page, channelId);
     await runUntil(page, box.played, 5000);
     const played = (await page.evaluate(box.played)) as unknown[];
-    const address = String(played[0]).replace(/^ffrt2 /, '');
+    const address = String(played[box.addressAt || 0]).replace(/^ffrt2 /, '');
     const m = /\/streams\/live\/mono-timeshift_rel-(\d+)\.m3u8\?token=t0k3n$/.exec(address);
     expect(m, address).not.toBeNull();
     expect(Number(m![1])).toBeGreaterThanOrEqual(600);
