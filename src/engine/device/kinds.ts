@@ -2,8 +2,8 @@ import type { DeviceKind } from './device';
 
 // What the core asks of a platform, per kind. The base Device answers each
 // question from this table; an adapter answers its own kind's questions by
-// replacing the member (the Tizen, LG, Vidaa and Samsung legacy adapters
-// answer all of their own).
+// replacing the member (the Tizen, LG, Vidaa, Samsung legacy, Eltex and
+// Imaqliq adapters answer all of their own).
 
 export interface KindTraits {
   // the page edges scroll under a pointer
