@@ -199,7 +199,8 @@ describe('the profile choice', () => {
     expect(await page.evaluate(() => (window as unknown as { App: any }).App.data.currentProfile.id)).toBe(1);
     // nothing the page logged holds a typed PIN
     const logged = lines.join('\n');
-    for (const pin of ['1111', '5826']) expect(logged).not.toContain(pin);
+    // whole numbers only: a request's random tail may hold the same digits
+    for (const pin of ['1111', '5826']) expect(logged).not.toMatch(new RegExp('(^|[^0-9.])' + pin + '($|[^0-9])'));
     expect(app.errors).toEqual([]);
   });
 });
