@@ -20,7 +20,7 @@ const WARM_UP = 1;
  * @property {import('playwright-core').Browser} browser
  * @property {string} url origin of the stand-in
  * @property {import('../dev/server.mjs').Control} control the stand-in's control surface
- * @property {() => ReturnType<typeof throttledPage>} throttledPage a fresh throttled page
+ * @property {(options?: import('playwright-core').BrowserContextOptions) => ReturnType<typeof throttledPage>} throttledPage a fresh throttled page
  *
  * @typedef {object} Sample
  * @property {number} value
@@ -37,9 +37,10 @@ const WARM_UP = 1;
 /**
  * A page in a fresh context (empty storage, a first start) with the CPU slowed down.
  * @param {BenchContext} ctx
+ * @param {import('playwright-core').BrowserContextOptions} [options] over the 1920 × 1080 viewport
  */
-async function throttledPage(ctx) {
-  const context = await ctx.browser.newContext({ viewport: { width: 1920, height: 1080 } });
+async function throttledPage(ctx, options) {
+  const context = await ctx.browser.newContext({ viewport: { width: 1920, height: 1080 }, ...options });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -1037,7 +1038,7 @@ async function main() {
   });
   try {
     /** @type {BenchContext} */
-    const ctx = { browser, url: standIn.url, control: standIn.control, throttledPage: () => throttledPage(ctx) };
+    const ctx = { browser, url: standIn.url, control: standIn.control, throttledPage: (options) => throttledPage(ctx, options) };
     console.log('Chromium ' + browser.version() + ', CPU slowed down ' + CPU_SLOWDOWN + '×, ' + WARM_UP + ' warm-up run per figure\n');
     const rows = [['figure', 'runs', 'median', 'min', 'max', 'unit']];
     /** @type {string[]} */
