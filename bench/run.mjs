@@ -201,7 +201,6 @@ const keyPumpPerKey = {
 // column: arrows as the dispatcher gets them, and the measuring of the grid.
 const FOCUS_COUNTS = [100, 1000, 5000];
 const REGISTRATION_COUNTS = [1000, 5000, 20000];
-const FOCUS_MOVES = 50;
 const FOCUS_RUNS = 3;
 
 /**
@@ -315,57 +314,179 @@ function focusMeasuring(count) {
   );
 }
 
+// Side by side on a 20-column grid of N cards in a 900-high scrolled box:
+// the engine's move (keyDown through the focus engine), and the floor, the
+// same move with no engine at all (the next cell by arithmetic, "selected"
+// moved by hand, the box scrolled by the engine's rule). Per move the
+// synchronous part ends with a box read that makes the page finish style and
+// layout; "drawn" adds the main thread's work on the next frame (from its
+// animation-frame callback to the first task after it), leaving out the idle
+// wait for the display's next refresh. The engine's share is drawn − floor.
+const SIDE_COUNTS = [100, 1000, 5000, 20000];
+const SIDE_COLUMNS = 20;
+const SIDE_RUNS = 5;
+/** @type {Record<number, number>} */
+const SHARE_TARGETS = { 1000: 1, 5000: 3 };
+const CELL = { width: 80, height: 80, stepX: 85, stepY: 90 };
+// the engine's default distance of the focused card from the scrolled box's edges
+const SCROLL_PADDING = 120;
 // down 20, right 5, up 20, left 5: moves along and across, scrolling on the way
 /** @type {string[]} */
 const FOCUS_PATH = [...Array(20).fill('down'), ...Array(5).fill('right'), ...Array(20).fill('up'), ...Array(5).fill('left')];
 
 /**
- * Per move: keyDown, then a box read that makes the engine finish style and
- * layout now; "drawn" adds the main thread's work on the next frame (from its
- * animation-frame callback to the first task after it), leaving out the idle
- * wait for the display's next refresh, which is up to one frame whatever the work.
- * @param {number} count
- * @param {boolean} drawn
- * @returns {Figure}
+ * @typedef {{ sync: number, drawn: number, floor: number, share: number }} SideRow
  */
-function focusKeyPress(count, drawn) {
-  return {
-    name: 'focus: key → ' + (drawn ? '"selected" drawn (busy time)' : 'style and layout done') + ', ' + count + ' elements',
-    unit: 'ms',
-    runs: FOCUS_RUNS,
-    async measure(ctx) {
-      const { context, page } = await focusGridPage(ctx, count);
-      try {
-        return await page.evaluate(
-          async ([path, untilDrawn]) => {
-            const w = /** @type {any} */ (window);
-            const display = w.__fx.display;
-            display.startFocusEngine();
-            display.focusEngine.selectElement('g0', true, true);
-            const { frame, press } = w.__keys;
-            await frame();
-            /** @type {number[]} */
-            const times = [];
-            for (const name of /** @type {string[]} */ (path)) {
-              const sync = press(display, name);
-              const render = await frame();
-              times.push(untilDrawn ? sync + render : sync);
+
+/**
+ * One page of the grid: the engine's walk and the floor's, in turn (which
+ * goes first alternates run by run), each the median of its moves.
+ * @param {BenchContext} ctx
+ * @param {number} count
+ * @param {boolean} engineFirst
+ * @returns {Promise<SideRow>}
+ */
+async function sideBySide(ctx, count, engineFirst) {
+  const { context, page } = await throttledPage(ctx);
+  try {
+    await routeFixture(page, ctx.url);
+    await page.goto(ctx.url + FIXTURE_PATH);
+    await page.waitForFunction(() => typeof (/** @type {any} */ (window).Display) === 'function');
+    await page.evaluate(installFixture);
+    await page.evaluate(installKeyTiming);
+    await page.evaluate(
+      ([n, columns, cell]) => {
+        const fx = /** @type {any} */ (window).__fx;
+        let html = '<div id="grid" style="position:relative;width:1700px;height:900px;overflow:hidden"><div style="position:relative;height:' + Math.ceil(n / columns) * cell.stepY + 'px">';
+        for (let i = 0; i < n; i++) {
+          html +=
+            '<div id="g' + i + '" tabindex="1" _type="card" data-v="grid" style="position:absolute;left:' + (i % columns) * cell.stepX + 'px;top:' +
+            Math.floor(i / columns) * cell.stepY + 'px;width:' + cell.width + 'px;height:' + cell.height + 'px">' + i + '</div>';
+        }
+        /** @type {HTMLElement} */ (document.getElementById('content')).innerHTML = html + '</div></div>';
+        for (let i = 0; i < n; i++) fx.display.addInteractiveElement('g' + i, fx.element('g' + i));
+        fx.display.startFocusEngine();
+      },
+      /** @type {const} */ ([count, SIDE_COLUMNS, CELL]),
+    );
+    return await page.evaluate(
+      async ([path, n, columns, stepY, height, pad, first]) => {
+        const w = /** @type {any} */ (window);
+        const display = w.__fx.display;
+        const { frame, press } = w.__keys;
+        const grid = /** @type {HTMLElement} */ (document.getElementById('grid'));
+        const median = (/** @type {number[]} */ v) => v.slice().sort((a, b) => a - b)[v.length >> 1];
+        const engine = async () => {
+          grid.scrollTop = 0;
+          display.focusEngine.selectElement('g0', true, true);
+          await frame();
+          /** @type {number[]} */
+          const sync = [];
+          /** @type {number[]} */
+          const drawn = [];
+          for (const name of path) {
+            const s = press(display, name);
+            sync.push(s);
+            drawn.push(s + (await frame()));
+          }
+          display.focusEngine.deselectSelectedElement();
+          return { sync: median(sync), drawn: median(drawn) };
+        };
+        const floor = async () => {
+          grid.scrollTop = 0;
+          let at = 0;
+          let node = /** @type {HTMLElement} */ (document.getElementById('g0'));
+          node.className = 'selected';
+          await frame();
+          /** @type {number[]} */
+          const drawn = [];
+          for (const name of path) {
+            const start = performance.now();
+            let next = at;
+            if (name === 'down' && at + columns < n) next = at + columns;
+            else if (name === 'up' && at - columns >= 0) next = at - columns;
+            else if (name === 'right' && (at + 1) % columns !== 0 && at + 1 < n) next = at + 1;
+            else if (name === 'left' && at % columns !== 0) next = at - 1;
+            if (next !== at) {
+              node.className = '';
+              at = next;
+              node = /** @type {HTMLElement} */ (document.getElementById('g' + at));
+              node.className = 'selected';
+              // the engine's rule: the cell kept a padding away from the box's edges
+              const top = Math.floor(at / columns) * stepY;
+              if (top + height + pad > grid.scrollTop + grid.offsetHeight) grid.scrollTop = top - grid.offsetHeight + height + pad;
+              if (top - pad < grid.scrollTop) grid.scrollTop = top - pad;
             }
-            times.sort((a, b) => a - b);
-            return { value: times[times.length >> 1] };
-          },
-          /** @type {const} */ ([FOCUS_PATH, drawn]),
-        );
-      } finally {
-        await context.close();
-      }
-    },
+            void node.offsetTop;
+            const s = performance.now() - start;
+            drawn.push(s + (await frame()));
+          }
+          node.className = '';
+          return median(drawn);
+        };
+        // the logger's lines are not carried out to the harness
+        const log = console.log;
+        console.log = () => {};
+        try {
+          let e;
+          let f;
+          if (first) {
+            e = await engine();
+            f = await floor();
+          } else {
+            f = await floor();
+            e = await engine();
+          }
+          return { sync: e.sync, drawn: e.drawn, floor: f, share: e.drawn - f };
+        } finally {
+          console.log = log;
+        }
+      },
+      /** @type {const} */ ([FOCUS_PATH, count, SIDE_COLUMNS, CELL.stepY, CELL.height, SCROLL_PADDING, engineFirst]),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The four figures of one N, reading the same pages in turn.
+ * @param {number} count
+ * @returns {Figure[]}
+ */
+function sideFigures(count) {
+  /** @type {SideRow[]} */
+  const made = [];
+  /**
+   * @param {string} what
+   * @param {(row: SideRow) => number} read
+   * @param {number} [target]
+   * @returns {Figure}
+   */
+  const figure = (what, read, target) => {
+    let next = 0;
+    return {
+      name: 'focus, ' + count + ' on a 20-column grid: ' + what,
+      unit: 'ms',
+      runs: SIDE_RUNS,
+      target,
+      async measure(ctx) {
+        if (next >= made.length) made.push(await sideBySide(ctx, count, made.length % 2 === 0));
+        return { value: read(made[next++]) };
+      },
+    };
   };
+  return [
+    figure('engine, key → style and layout done', (r) => r.sync),
+    figure('engine, key → frame drawn (busy time)', (r) => r.drawn),
+    figure('no engine (floor), key → frame drawn', (r) => r.floor),
+    figure("engine's share (drawn − floor)", (r) => r.share, SHARE_TARGETS[count]),
+  ];
 }
 
 /** @type {Figure[]} */
 const FOCUS_FIGURES = [];
-for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusKeyPress(n, true), focusKeyPress(n, false));
+for (const n of SIDE_COUNTS) FOCUS_FIGURES.push(...sideFigures(n));
 for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusMeasuring(n));
 for (const n of REGISTRATION_COUNTS) FOCUS_FIGURES.push(focusRegistration(n));
 
