@@ -7,8 +7,9 @@ import { startStandIn } from '../dev/server.mjs';
 import { LOST_AFTER } from '../dev/hlsStreams.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { FIXTURE_PATH, installFixture, routeFixture } from '../test/e2e/focusFixture.mjs';
-import { columnState, installChannelColumn } from '../test/e2e/listFixture.mjs';
+import { columnState, installChannelColumn, loadChannelCardSheet } from '../test/e2e/listFixture.mjs';
 import { START_FIGURES } from './startup.mjs';
+import { CHANNEL_LIST_FIGURES, closeChannelListPages } from './channelList.mjs';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -197,8 +198,8 @@ const keyPumpPerKey = {
   },
 };
 
-// Focus on a grid of N registered cards, 10 to a row, in a 900-high scrolled
-// column: arrows as the dispatcher gets them, and the measuring of the grid.
+// The measuring and the registration of a grid of N cards, 10 to a row, in a
+// 900-high scrolled column.
 const FOCUS_COUNTS = [100, 1000, 5000];
 const REGISTRATION_COUNTS = [1000, 5000, 20000];
 const FOCUS_RUNS = 3;
@@ -743,7 +744,8 @@ const LINEUP_FIGURES = [
   lineUpFigure('7-day guide: JSON.parse of the answer alone', 'guide', (t) => t.parse),
 ];
 
-// A column of 5,000 channel cards in a windowed list, walked by the arrows:
+// A column of 5,000 channel cards (the real ChannelCard with its sheet) in a
+// windowed list, walked by the arrows:
 // every scroll refills the window and measures again, and the card nodes in
 // the page stay at the window's size.
 const COLUMN_CARDS = 5000;
@@ -762,6 +764,7 @@ async function columnPage(ctx) {
   await page.waitForFunction(() => typeof (/** @type {any} */ (window).ListElement) === 'function');
   await page.evaluate(installFixture);
   await page.evaluate(installKeyTiming);
+  await page.evaluate(loadChannelCardSheet);
   await page.evaluate(installChannelColumn, { count: COLUMN_CARDS });
   return { context, page };
 }
@@ -820,10 +823,13 @@ const COLUMN_FIGURES = [
     page.evaluate(() => /** @type {any} */ (window).__column.buildMs),
   ),
   columnFigure('key → focus drawn (busy time), moving through it', 'ms', COLUMN_RUNS, async (page) => (await walkColumn(page)).median),
-  columnFigure('card nodes in the page, most while moving', 'nodes', 1, async (page) => {
-    const before = (await page.evaluate(columnState)).ids.length;
-    return Math.max(before, (await walkColumn(page)).maxNodes);
-  }),
+  {
+    ...columnFigure('card nodes in the page, most while moving', 'nodes', 1, async (page) => {
+      const before = (await page.evaluate(columnState)).ids.length;
+      return Math.max(before, (await walkColumn(page)).maxNodes);
+    }),
+    target: 21,
+  },
 ];
 
 // Live streams as the stand-in builds them (a window sliding on its clock,
@@ -1133,7 +1139,7 @@ const HOME_FIGURES = [
 ];
 
 /** @type {Figure[]} */
-const FIGURES = [...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...TIMELINE_FIGURES, ...STREAM_FIGURES, ...HOME_FIGURES];
+const FIGURES = [...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...CHANNEL_LIST_FIGURES, ...TIMELINE_FIGURES, ...STREAM_FIGURES, ...HOME_FIGURES];
 
 /** @param {number[]} values */
 function median(values) {
@@ -1188,6 +1194,7 @@ async function main() {
     for (const v of verdicts) console.log(v);
     for (const n of notes) console.log('note: ' + n);
   } finally {
+    await closeChannelListPages().catch(() => {});
     await browser.close().catch(() => {});
     await standIn.close();
   }
