@@ -1,7 +1,8 @@
 // @ts-check
 // Benchmarks in headless Chromium with the CPU slowed down to stand in for a
 // TV. Prints one table of medians; a time never fails the run, only a broken
-// harness does. A new figure is one more entry in FIGURES.
+// harness does. A new figure is one more entry in FIGURES. BENCH_DIST=<dir>
+// measures another build (say main's) with the same figures, for A/B.
 import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../dev/server.mjs';
 import { LOST_AFTER } from '../dev/hlsStreams.mjs';
@@ -11,7 +12,7 @@ import { columnState, installChannelColumn, loadChannelCardSheet } from '../test
 import { START_FIGURES } from './startup.mjs';
 import { CHANNEL_LIST_FIGURES, closeChannelListPages } from './channelList.mjs';
 
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+const DIST = process.env.BENCH_DIST || fileURLToPath(new URL('../dist/', import.meta.url));
 const CPU_SLOWDOWN = 4;
 const RUNS = 7;
 const WARM_UP = 1;
