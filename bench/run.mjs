@@ -1,16 +1,18 @@
 // @ts-check
 // Benchmarks in headless Chromium with the CPU slowed down to stand in for a
 // TV. Prints one table of medians; a time never fails the run, only a broken
-// harness does. A new figure is one more entry in FIGURES.
+// harness does. A new figure is one more entry in FIGURES. BENCH_DIST=<dir>
+// measures another build (say main's) with the same figures, for A/B.
 import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../dev/server.mjs';
 import { LOST_AFTER } from '../dev/hlsStreams.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { FIXTURE_PATH, installFixture, routeFixture } from '../test/e2e/focusFixture.mjs';
-import { columnState, installChannelColumn } from '../test/e2e/listFixture.mjs';
+import { columnState, installChannelColumn, loadChannelCardSheet } from '../test/e2e/listFixture.mjs';
 import { START_FIGURES } from './startup.mjs';
+import { CHANNEL_LIST_FIGURES, closeChannelListPages } from './channelList.mjs';
 
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+const DIST = process.env.BENCH_DIST || fileURLToPath(new URL('../dist/', import.meta.url));
 const CPU_SLOWDOWN = 4;
 const RUNS = 7;
 const WARM_UP = 1;
@@ -20,7 +22,7 @@ const WARM_UP = 1;
  * @property {import('playwright-core').Browser} browser
  * @property {string} url origin of the stand-in
  * @property {import('../dev/server.mjs').Control} control the stand-in's control surface
- * @property {() => ReturnType<typeof throttledPage>} throttledPage a fresh throttled page
+ * @property {(options?: import('playwright-core').BrowserContextOptions) => ReturnType<typeof throttledPage>} throttledPage a fresh throttled page
  *
  * @typedef {object} Sample
  * @property {number} value
@@ -37,9 +39,10 @@ const WARM_UP = 1;
 /**
  * A page in a fresh context (empty storage, a first start) with the CPU slowed down.
  * @param {BenchContext} ctx
+ * @param {import('playwright-core').BrowserContextOptions} [options] over the 1920 × 1080 viewport
  */
-async function throttledPage(ctx) {
-  const context = await ctx.browser.newContext({ viewport: { width: 1920, height: 1080 } });
+async function throttledPage(ctx, options) {
+  const context = await ctx.browser.newContext({ viewport: { width: 1920, height: 1080 }, ...options });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -196,11 +199,10 @@ const keyPumpPerKey = {
   },
 };
 
-// Focus on a grid of N registered cards, 10 to a row, in a 900-high scrolled
-// column: arrows as the dispatcher gets them, and the measuring of the grid.
+// The measuring and the registration of a grid of N cards, 10 to a row, in a
+// 900-high scrolled column.
 const FOCUS_COUNTS = [100, 1000, 5000];
 const REGISTRATION_COUNTS = [1000, 5000, 20000];
-const FOCUS_MOVES = 50;
 const FOCUS_RUNS = 3;
 
 /**
@@ -314,57 +316,179 @@ function focusMeasuring(count) {
   );
 }
 
+// Side by side on a 20-column grid of N cards in a 900-high scrolled box:
+// the engine's move (keyDown through the focus engine), and the floor, the
+// same move with no engine at all (the next cell by arithmetic, "selected"
+// moved by hand, the box scrolled by the engine's rule). Per move the
+// synchronous part ends with a box read that makes the page finish style and
+// layout; "drawn" adds the main thread's work on the next frame (from its
+// animation-frame callback to the first task after it), leaving out the idle
+// wait for the display's next refresh. The engine's share is drawn − floor.
+const SIDE_COUNTS = [100, 1000, 5000, 20000];
+const SIDE_COLUMNS = 20;
+const SIDE_RUNS = 5;
+/** @type {Record<number, number>} */
+const SHARE_TARGETS = { 1000: 1, 5000: 3 };
+const CELL = { width: 80, height: 80, stepX: 85, stepY: 90 };
+// the engine's default distance of the focused card from the scrolled box's edges
+const SCROLL_PADDING = 120;
 // down 20, right 5, up 20, left 5: moves along and across, scrolling on the way
 /** @type {string[]} */
 const FOCUS_PATH = [...Array(20).fill('down'), ...Array(5).fill('right'), ...Array(20).fill('up'), ...Array(5).fill('left')];
 
 /**
- * Per move: keyDown, then a box read that makes the engine finish style and
- * layout now; "drawn" adds the main thread's work on the next frame (from its
- * animation-frame callback to the first task after it), leaving out the idle
- * wait for the display's next refresh, which is up to one frame whatever the work.
- * @param {number} count
- * @param {boolean} drawn
- * @returns {Figure}
+ * @typedef {{ sync: number, drawn: number, floor: number, share: number }} SideRow
  */
-function focusKeyPress(count, drawn) {
-  return {
-    name: 'focus: key → ' + (drawn ? '"selected" drawn (busy time)' : 'style and layout done') + ', ' + count + ' elements',
-    unit: 'ms',
-    runs: FOCUS_RUNS,
-    async measure(ctx) {
-      const { context, page } = await focusGridPage(ctx, count);
-      try {
-        return await page.evaluate(
-          async ([path, untilDrawn]) => {
-            const w = /** @type {any} */ (window);
-            const display = w.__fx.display;
-            display.startFocusEngine();
-            display.focusEngine.selectElement('g0', true, true);
-            const { frame, press } = w.__keys;
-            await frame();
-            /** @type {number[]} */
-            const times = [];
-            for (const name of /** @type {string[]} */ (path)) {
-              const sync = press(display, name);
-              const render = await frame();
-              times.push(untilDrawn ? sync + render : sync);
+
+/**
+ * One page of the grid: the engine's walk and the floor's, in turn (which
+ * goes first alternates run by run), each the median of its moves.
+ * @param {BenchContext} ctx
+ * @param {number} count
+ * @param {boolean} engineFirst
+ * @returns {Promise<SideRow>}
+ */
+async function sideBySide(ctx, count, engineFirst) {
+  const { context, page } = await throttledPage(ctx);
+  try {
+    await routeFixture(page, ctx.url);
+    await page.goto(ctx.url + FIXTURE_PATH);
+    await page.waitForFunction(() => typeof (/** @type {any} */ (window).Display) === 'function');
+    await page.evaluate(installFixture);
+    await page.evaluate(installKeyTiming);
+    await page.evaluate(
+      ([n, columns, cell]) => {
+        const fx = /** @type {any} */ (window).__fx;
+        let html = '<div id="grid" style="position:relative;width:1700px;height:900px;overflow:hidden"><div style="position:relative;height:' + Math.ceil(n / columns) * cell.stepY + 'px">';
+        for (let i = 0; i < n; i++) {
+          html +=
+            '<div id="g' + i + '" tabindex="1" _type="card" data-v="grid" style="position:absolute;left:' + (i % columns) * cell.stepX + 'px;top:' +
+            Math.floor(i / columns) * cell.stepY + 'px;width:' + cell.width + 'px;height:' + cell.height + 'px">' + i + '</div>';
+        }
+        /** @type {HTMLElement} */ (document.getElementById('content')).innerHTML = html + '</div></div>';
+        for (let i = 0; i < n; i++) fx.display.addInteractiveElement('g' + i, fx.element('g' + i));
+        fx.display.startFocusEngine();
+      },
+      /** @type {const} */ ([count, SIDE_COLUMNS, CELL]),
+    );
+    return await page.evaluate(
+      async ([path, n, columns, stepY, height, pad, first]) => {
+        const w = /** @type {any} */ (window);
+        const display = w.__fx.display;
+        const { frame, press } = w.__keys;
+        const grid = /** @type {HTMLElement} */ (document.getElementById('grid'));
+        const median = (/** @type {number[]} */ v) => v.slice().sort((a, b) => a - b)[v.length >> 1];
+        const engine = async () => {
+          grid.scrollTop = 0;
+          display.focusEngine.selectElement('g0', true, true);
+          await frame();
+          /** @type {number[]} */
+          const sync = [];
+          /** @type {number[]} */
+          const drawn = [];
+          for (const name of path) {
+            const s = press(display, name);
+            sync.push(s);
+            drawn.push(s + (await frame()));
+          }
+          display.focusEngine.deselectSelectedElement();
+          return { sync: median(sync), drawn: median(drawn) };
+        };
+        const floor = async () => {
+          grid.scrollTop = 0;
+          let at = 0;
+          let node = /** @type {HTMLElement} */ (document.getElementById('g0'));
+          node.className = 'selected';
+          await frame();
+          /** @type {number[]} */
+          const drawn = [];
+          for (const name of path) {
+            const start = performance.now();
+            let next = at;
+            if (name === 'down' && at + columns < n) next = at + columns;
+            else if (name === 'up' && at - columns >= 0) next = at - columns;
+            else if (name === 'right' && (at + 1) % columns !== 0 && at + 1 < n) next = at + 1;
+            else if (name === 'left' && at % columns !== 0) next = at - 1;
+            if (next !== at) {
+              node.className = '';
+              at = next;
+              node = /** @type {HTMLElement} */ (document.getElementById('g' + at));
+              node.className = 'selected';
+              // the engine's rule: the cell kept a padding away from the box's edges
+              const top = Math.floor(at / columns) * stepY;
+              if (top + height + pad > grid.scrollTop + grid.offsetHeight) grid.scrollTop = top - grid.offsetHeight + height + pad;
+              if (top - pad < grid.scrollTop) grid.scrollTop = top - pad;
             }
-            times.sort((a, b) => a - b);
-            return { value: times[times.length >> 1] };
-          },
-          /** @type {const} */ ([FOCUS_PATH, drawn]),
-        );
-      } finally {
-        await context.close();
-      }
-    },
+            void node.offsetTop;
+            const s = performance.now() - start;
+            drawn.push(s + (await frame()));
+          }
+          node.className = '';
+          return median(drawn);
+        };
+        // the logger's lines are not carried out to the harness
+        const log = console.log;
+        console.log = () => {};
+        try {
+          let e;
+          let f;
+          if (first) {
+            e = await engine();
+            f = await floor();
+          } else {
+            f = await floor();
+            e = await engine();
+          }
+          return { sync: e.sync, drawn: e.drawn, floor: f, share: e.drawn - f };
+        } finally {
+          console.log = log;
+        }
+      },
+      /** @type {const} */ ([FOCUS_PATH, count, SIDE_COLUMNS, CELL.stepY, CELL.height, SCROLL_PADDING, engineFirst]),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The four figures of one N, reading the same pages in turn.
+ * @param {number} count
+ * @returns {Figure[]}
+ */
+function sideFigures(count) {
+  /** @type {SideRow[]} */
+  const made = [];
+  /**
+   * @param {string} what
+   * @param {(row: SideRow) => number} read
+   * @param {number} [target]
+   * @returns {Figure}
+   */
+  const figure = (what, read, target) => {
+    let next = 0;
+    return {
+      name: 'focus, ' + count + ' on a 20-column grid: ' + what,
+      unit: 'ms',
+      runs: SIDE_RUNS,
+      target,
+      async measure(ctx) {
+        if (next >= made.length) made.push(await sideBySide(ctx, count, made.length % 2 === 0));
+        return { value: read(made[next++]) };
+      },
+    };
   };
+  return [
+    figure('engine, key → style and layout done', (r) => r.sync),
+    figure('engine, key → frame drawn (busy time)', (r) => r.drawn),
+    figure('no engine (floor), key → frame drawn', (r) => r.floor),
+    figure("engine's share (drawn − floor)", (r) => r.share, SHARE_TARGETS[count]),
+  ];
 }
 
 /** @type {Figure[]} */
 const FOCUS_FIGURES = [];
-for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusKeyPress(n, true), focusKeyPress(n, false));
+for (const n of SIDE_COUNTS) FOCUS_FIGURES.push(...sideFigures(n));
 for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusMeasuring(n));
 for (const n of REGISTRATION_COUNTS) FOCUS_FIGURES.push(focusRegistration(n));
 
@@ -621,7 +745,8 @@ const LINEUP_FIGURES = [
   lineUpFigure('7-day guide: JSON.parse of the answer alone', 'guide', (t) => t.parse),
 ];
 
-// A column of 5,000 channel cards in a windowed list, walked by the arrows:
+// A column of 5,000 channel cards (the real ChannelCard with its sheet) in a
+// windowed list, walked by the arrows:
 // every scroll refills the window and measures again, and the card nodes in
 // the page stay at the window's size.
 const COLUMN_CARDS = 5000;
@@ -640,6 +765,7 @@ async function columnPage(ctx) {
   await page.waitForFunction(() => typeof (/** @type {any} */ (window).ListElement) === 'function');
   await page.evaluate(installFixture);
   await page.evaluate(installKeyTiming);
+  await page.evaluate(loadChannelCardSheet);
   await page.evaluate(installChannelColumn, { count: COLUMN_CARDS });
   return { context, page };
 }
@@ -698,10 +824,13 @@ const COLUMN_FIGURES = [
     page.evaluate(() => /** @type {any} */ (window).__column.buildMs),
   ),
   columnFigure('key → focus drawn (busy time), moving through it', 'ms', COLUMN_RUNS, async (page) => (await walkColumn(page)).median),
-  columnFigure('card nodes in the page, most while moving', 'nodes', 1, async (page) => {
-    const before = (await page.evaluate(columnState)).ids.length;
-    return Math.max(before, (await walkColumn(page)).maxNodes);
-  }),
+  {
+    ...columnFigure('card nodes in the page, most while moving', 'nodes', 1, async (page) => {
+      const before = (await page.evaluate(columnState)).ids.length;
+      return Math.max(before, (await walkColumn(page)).maxNodes);
+    }),
+    target: 21,
+  },
 ];
 
 // Live streams as the stand-in builds them (a window sliding on its clock,
@@ -1011,7 +1140,7 @@ const HOME_FIGURES = [
 ];
 
 /** @type {Figure[]} */
-const FIGURES = [...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...TIMELINE_FIGURES, ...STREAM_FIGURES, ...HOME_FIGURES];
+const FIGURES = [...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...CHANNEL_LIST_FIGURES, ...TIMELINE_FIGURES, ...STREAM_FIGURES, ...HOME_FIGURES];
 
 /** @param {number[]} values */
 function median(values) {
@@ -1037,7 +1166,7 @@ async function main() {
   });
   try {
     /** @type {BenchContext} */
-    const ctx = { browser, url: standIn.url, control: standIn.control, throttledPage: () => throttledPage(ctx) };
+    const ctx = { browser, url: standIn.url, control: standIn.control, throttledPage: (options) => throttledPage(ctx, options) };
     console.log('Chromium ' + browser.version() + ', CPU slowed down ' + CPU_SLOWDOWN + '×, ' + WARM_UP + ' warm-up run per figure\n');
     const rows = [['figure', 'runs', 'median', 'min', 'max', 'unit']];
     /** @type {string[]} */
@@ -1066,6 +1195,7 @@ async function main() {
     for (const v of verdicts) console.log(v);
     for (const n of notes) console.log('note: ' + n);
   } finally {
+    await closeChannelListPages().catch(() => {});
     await browser.close().catch(() => {});
     await standIn.close();
   }

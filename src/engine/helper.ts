@@ -110,6 +110,10 @@ export const Helper = {
   currentCallTimeout: new Once(),
   // cache id -> the next picture load of that preload container
   preloadTimers: {} as { [cacheId: string]: Once },
+  // While held, preloads wait (the latest per cache id): the start keeps the
+  // wire for the pictures its first screen shows.
+  preloadsHeld: false,
+  heldPreloads: {} as { [cacheId: string]: () => void },
 
   byId(id: string): HTMLElement | null {
     return document.getElementById(id);
@@ -362,7 +366,22 @@ export const Helper = {
       loadPicture(container, list[i]);
       if (i + 1 < list.length) next.start(PRELOAD_STEP_MS, () => load(i + 1));
     };
-    if (list.length > 0) next.start(0, () => load(0));
+    if (list.length === 0) return;
+    const begin = () => next.start(0, () => load(0));
+    if (Helper.preloadsHeld) Helper.heldPreloads[cacheId] = begin;
+    else begin();
+  },
+
+  holdPreloads(): void {
+    Helper.preloadsHeld = true;
+  },
+
+  releasePreloads(): void {
+    if (!Helper.preloadsHeld) return;
+    Helper.preloadsHeld = false;
+    const held = Helper.heldPreloads;
+    Helper.heldPreloads = {};
+    for (const cacheId in held) if (Object.prototype.hasOwnProperty.call(held, cacheId)) held[cacheId]();
   },
 };
 

@@ -309,6 +309,7 @@ export class BaseScreen {
         }
       }
       Helper.hideById(OVERLAY_ID);
+      if (current && current !== App.loadingScreen) Helper.releasePreloads();
     }, START_DELAY_MS);
   }
 

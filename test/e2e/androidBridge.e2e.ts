@@ -62,6 +62,8 @@ describe('the page in the Android host', () => {
     // the volume is the host's, and is given back to it
     await until(page, () => (window as unknown as PageWindow).__keldaBridge.argsOf('setVolume').length > 0, 'the volume to be set');
     expect((await page.evaluate(argsOf, 'setVolume'))[0]).toEqual([35]);
+    // the emulation's media library is never asked for on a TV kind
+    expect(h.control.requests((r) => /hls|\/engine\/device\/emulation\//.test(r.path)).map((r) => r.path)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

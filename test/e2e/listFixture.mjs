@@ -1,7 +1,7 @@
 // @ts-check
 // A windowed column of channel cards on the bare focus page (focusFixture):
-// the real ListElement, Display and focus engine, a minimal channel card and
-// the handlers a channel list screen sets. Shared by the browser tests and
+// the real ListElement, Display, focus engine and ChannelCard with its sheet,
+// and the handlers a channel list screen sets. Shared by the browser tests and
 // the benchmarks. Call installFixture first.
 
 /**
@@ -32,29 +32,11 @@ export function installChannelColumn(options) {
       '#col { position: relative; width: 600px; overflow: hidden; }' +
       '#col ul { margin: 0; padding: 0; list-style: none; }' +
       '#col li[_type] { box-sizing: border-box; height: ' + size + 'px; margin: 0; padding: 0 16px; overflow: hidden; white-space: nowrap; }' +
-      '#col .card { display: flex; align-items: center; gap: 16px; height: 100%; }' +
       '#col .card img { width: 72px; height: 72px; }';
     document.head.appendChild(style);
   }
 
-  class ChannelCard extends w.BaseElement {
-    /** @param {{ id: number, number: number, name: string, program: string }} channel */
-    constructor(channel) {
-      super();
-      this.type = 'channel_card';
-      this.channel = channel;
-      this.setId('ch_' + channel.id);
-    }
-    liContent() {
-      const c = this.channel;
-      return (
-        '<div class="card"><span class="number">' + c.number + '</span>' +
-        '<img src="ui/img/holder.png"><span class="name">' + c.name + '</span>' +
-        '<span class="program">' + c.program + '</span></div>'
-      );
-    }
-  }
-
+  const now = Math.floor(Date.now() / 1000);
   const start = performance.now();
   const list = new w.ListElement();
   list.setVerticalOrientation();
@@ -66,7 +48,18 @@ export function installChannelColumn(options) {
   /** @type {any[]} */
   const cards = [];
   for (let i = 0; i < options.count; i++) {
-    const card = new ChannelCard({ id: 1000 + i, number: i + 1, name: 'Канал ' + (i + 1), program: 'Новости, выпуск ' + i });
+    const card = new w.ChannelCard();
+    card.setId('ch_' + (1000 + i));
+    card.setClass('item');
+    card.setChannel(i + 1, {
+      id: 1000 + i,
+      number: i + 1,
+      name: 'Канал ' + (i + 1),
+      icon: 'ui/img/icon_default_channel.png',
+      program_name: 'Новости, выпуск ' + i,
+      program_begin_time: now - 600,
+      program_end_time: now + 1200,
+    });
     card.setTag(i);
     card.setOnBeforeSelectHandler(() => display.focusEngine.setScrollabaleElementId('col'));
     card.setOnPageChangedHandler((/** @type {any} */ c, /** @type {number} */ direction) => list.fillList(c.tag, cards, direction));
@@ -80,6 +73,22 @@ export function installChannelColumn(options) {
   display.focusEngine.selectElement(cards[0].getId(), true, true);
   void (/** @type {HTMLElement} */ (document.getElementById('col')).offsetHeight);
   w.__column = { list, cards, buildMs: performance.now() - start };
+}
+
+/**
+ * Runs in the page: adds the channel card's own sheet and resolves once it
+ * has loaded, so the cards are laid out as on the real page.
+ * @returns {Promise<void>}
+ */
+export function loadChannelCardSheet() {
+  return new Promise((resolve, reject) => {
+    const sheet = document.createElement('link');
+    sheet.rel = 'stylesheet';
+    sheet.href = '/ui/css/channelCard.css';
+    sheet.onload = () => resolve();
+    sheet.onerror = () => reject(new Error('channelCard.css did not load'));
+    document.head.appendChild(sheet);
+  });
 }
 
 /**

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lineUp } from '../../dev/backends/channels.mjs';
 import type { LoggedRequest } from '../../dev/server.mjs';
-import { middlewareLog, runUntil, startHarness, type AppPage, type Harness } from './harness';
+import { middlewareLog, networkIdle, runUntil, startHarness, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -130,5 +130,79 @@ describe('the emergency screen', () => {
     await runUntil(app.page, ON_EMERGENCY_SCREEN, 3000);
     expect(routes(middlewareLog(h.control))).toEqual(asked);
     expect(await app.page.evaluate(STARTED)).toBe(false);
+  });
+});
+
+describe('the first load', () => {
+  // Runs in the page before its scripts: when the preloads are let go (the
+  // first screen after the loading screen has started), the pictures fetched
+  // so far and those in the page: <img> outside the preload containers, the
+  // backgrounds of what is laid out (pseudo-elements too), the page icon.
+  // The loading screen's are read while it is current.
+  function watchPictures() {
+    const w = window as unknown as { Helper: any; __pictures: { fetched: string[]; shown: string[] } };
+    const seen = new Set<string>();
+    // the page clock, installed after this, replaces the performance entries
+    const entries = performance.getEntriesByType.bind(performance);
+    const picture = /\.(png|jpe?g|gif|svg|ico|webp)$/i;
+    const look = () => {
+      const add = (u: string | null) => {
+        if (u) seen.add(new URL(u, location.href).pathname);
+      };
+      document.querySelectorAll('img').forEach((img) => {
+        if (!img.closest('#imagesCache, #channelsCache')) add(img.getAttribute('src'));
+      });
+      document.querySelectorAll('link[rel="icon"]').forEach((l) => add(l.getAttribute('href')));
+      document.querySelectorAll('*').forEach((el) => {
+        if (!el.getClientRects().length) return;
+        for (const pseudo of [null, '::before', '::after']) {
+          const bg = getComputedStyle(el, pseudo).backgroundImage;
+          const re = /url\("?([^")]+)"?\)/g;
+          for (let m = re.exec(bg); m; m = re.exec(bg)) add(m[1]);
+        }
+      });
+    };
+    Object.defineProperty(window, 'Helper', {
+      configurable: true,
+      set(helper) {
+        delete (window as any).Helper;
+        w.Helper = helper;
+        const setHtml = helper.setHtml;
+        helper.setHtml = function () {
+          const out = setHtml.apply(this, arguments);
+          look();
+          return out;
+        };
+        const release = helper.releasePreloads;
+        helper.releasePreloads = function () {
+          if (helper.preloadsHeld && !w.__pictures) {
+            look();
+            const fetched = entries('resource').map((e) => new URL(e.name).pathname).filter((p) => picture.test(p));
+            w.__pictures = { fetched, shown: Array.from(seen) };
+          }
+          return release.apply(this, arguments);
+        };
+      },
+    });
+  }
+
+  it('up to the login screen: nothing fails, every picture fetched is one the way shows, the preloads go out after', async () => {
+    const app = await h.newPage();
+    await app.page.addInitScript(watchPictures);
+    await app.page.clock.install();
+    await app.open('/index.html');
+    await runUntil(app.page, "!!(App.display.getCurrentScreen() === App.loginScreen && document.getElementById('global-loading-overlay').style.display === 'none')");
+    const { fetched, shown } = await app.page.evaluate(() => (window as unknown as { __pictures: { fetched: string[]; shown: string[] } }).__pictures);
+    expect(fetched).toContain('/ui/img/logo_loading.png');
+    expect(fetched.filter((p) => shown.indexOf(p) < 0)).toEqual([]);
+    await app.page.clock.runFor(1000);
+    await networkIdle(app.page);
+    const log = h.control.requests();
+    expect(log.filter((r) => (r.status || 0) >= 400).map((r) => r.status + ' ' + r.path)).toEqual([]);
+    // the page icon, which the browser asks for on its own
+    expect(log.filter((r) => r.path === '/ui/img/logo_main_tiny.png').map((r) => r.status)).toEqual([200]);
+    // the theme's pictures, held back until now
+    expect(await app.page.evaluate(() => document.querySelectorAll('#imagesCache img').length)).toBeGreaterThan(3);
+    expect(app.errors).toEqual([]);
   });
 });

@@ -54,6 +54,8 @@ describe('the Tizen package on a TV', () => {
     expect(Number(m![1])).toBeGreaterThanOrEqual(600);
     expect(Number(m![1])).toBeLessThan(605);
     expect(h.control.requests(api('/api/channel/url/')).map((r) => r.query.cid)).toEqual([String(channelId)]);
+    // the emulation's media library is never asked for on a TV kind
+    expect(h.control.requests((r) => /hls|\/engine\/device\/emulation\//.test(r.path)).map((r) => r.path)).toEqual([]);
 
     await page.evaluate(() => (window as unknown as PageWindow).__tizen.emit('onbufferingcomplete'));
     expect(await page.evaluate(() => (window as unknown as PageWindow).App.player.getState())).toBe(1);

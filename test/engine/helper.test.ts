@@ -436,6 +436,24 @@ describe('picture preloading', () => {
     // a1 and a2 went out before the second call; a3 and a4 never do
     expect(pictures()).toBe(6);
   });
+  it('while held, only the latest preload of each cache id waits, and goes out on release', () => {
+    Helper.holdPreloads();
+    Helper.preloadImg(['a1', 'a2'], 'channelsCache');
+    Helper.preloadImg(['x1'], 'imagesCache');
+    Helper.preloadImg(['b1', 'b2'], 'channelsCache');
+    vi.advanceTimersByTime(5000);
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+    Helper.releasePreloads();
+    vi.advanceTimersByTime(0);
+    expect([cached('channelsCache'), cached('imagesCache')]).toEqual([['b1'], ['x1']]);
+    vi.advanceTimersByTime(200);
+    expect(cached('channelsCache')).toEqual(['b1', 'b2']);
+    // released for good: later preloads start at once
+    Helper.releasePreloads();
+    Helper.preloadImg(['c1'], 'imagesCache');
+    vi.advanceTimersByTime(0);
+    expect(cached('imagesCache')).toEqual(['c1']);
+  });
 });
 
 describe('late loading of scripts and style sheets', () => {

@@ -17,6 +17,7 @@ import { init, installInit } from '../../src/engine/app/init';
 import { screenClasses, type AppScreens, type ScreenField, type ScreenName } from '../../src/engine/app/screens';
 import { resetIntervalSettings } from '../../src/engine/app/intervals';
 import { Logger } from '../../src/engine/logger';
+import { Helper } from '../../src/engine/helper';
 import '../../src/engine/player/player.request';
 import '../../src/engine/player/player.time';
 import { playerLinks } from '../../src/engine/player/player.links';
@@ -183,6 +184,9 @@ export interface StartWorld extends DataWorld {
 // for deviceReady().
 export function startApp(options: StartOptions = {}): StartWorld {
   resetDevice();
+  // init holds the picture preloads until a real screen starts: none held from an earlier world
+  Helper.preloadsHeld = false;
+  Helper.heldPreloads = {};
   const w = startData(options.config || {});
   // the real App starts from nothing: init makes Data and Settings again
   App.data = null;

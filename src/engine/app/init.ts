@@ -138,6 +138,8 @@ function applySkin(): void {
 
 export function init(): void {
   installPageErrorHandler();
+  // until the first screen after the loading screen has started
+  Helper.holdPreloads();
   App.initAllObjects();
   applyDefaultCustomizationCss();
   renderAppScreen('loadingScreen', null);

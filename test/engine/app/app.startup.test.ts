@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
 import { Device } from '../../../src/engine/device/device';
 import { Logger } from '../../../src/engine/logger';
+import { Helper } from '../../../src/engine/helper';
 import { getStatisticsManager } from '../../../src/engine/app/statistics';
 import { CHAIN, CHANNEL_LIST, LOGIN_ANSWER, startApp, stopApp, type StartWorld } from '../../support/startup';
 
@@ -189,7 +190,11 @@ describe('the chain after a login', () => {
     expect(App.player!.getPlayingChannelId()).toBe(2);
     expect(App.data!.getLastChannelId()).toBe(2);
     expect(App.loginCounter).toBe(0);
-    // icons of both sizes wait in the hidden picture cache
+    // icons of both sizes wait in the hidden picture cache until the first
+    // screen has started (which lets the held preloads go; these screens are fakes)
+    w.run(1000);
+    expect(document.querySelectorAll('#channelsCache img')).toHaveLength(0);
+    Helper.releasePreloads();
     w.run(1000);
     const icons = Array.from(document.querySelectorAll('#channelsCache img')).map((i) => i.getAttribute('src'));
     expect(icons).toEqual([
