@@ -50,6 +50,8 @@ import './ui/screens/films/vodGenreScreen';
 import { VssCamerasScreen } from './ui/screens/cameras/vssCamerasScreen';
 import { VssEventsScreen } from './ui/screens/cameras/vssEventsScreen';
 import './ui/screens/cameras/vssPlayerScreen';
+import './ui/screens/films/vodInfoScreen';
+import './ui/screens/films/vodActorScreen';
 import { Lang } from './ui/lang';
 import { BaseElement } from './ui/elements/baseElement';
 import { ListElement } from './ui/elements/listElement';

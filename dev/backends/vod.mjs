@@ -378,6 +378,37 @@ function archiveHits(ctx, text) {
   return hits.sort((a, b) => Number(Number(a.program_end_time) > now) - Number(Number(b.program_end_time) > now)).slice(0, 30);
 }
 
+// programmes of the archive a person takes part in: every seventh programme
+// of a few channels, picked by the person's place in the list
+const PERSON_PROGRAMS = 8;
+
+/** @param {RouteContext} ctx @param {string} name */
+function personPrograms(ctx, name) {
+  const n = PEOPLE.findIndex((p) => p.toLowerCase() === name);
+  if (n < 0) return [];
+  const now = ctx.utcTime();
+  const hits = [];
+  const channels = lineUp('normal').slice(0, ARCHIVE_CHANNELS);
+  for (let c = n % 3; c < channels.length && hits.length < PERSON_PROGRAMS; c += 3) {
+    const channel = channels[c];
+    const guide = CHANNEL_ROUTES['/api/program/listall/'].handle({ ...ctx, query: { cid: String(channel.id) } });
+    const rows = /** @type {unknown[][]} */ (guide.programs || []).filter((r, i) => Number(r[3]) < now && i % 7 === n % 7);
+    for (const row of rows.slice(-2)) {
+      hits.push({
+        type: 'archive',
+        channel_id: channel.id,
+        program_name: String(row[1]),
+        program_begin_time: row[2],
+        program_end_time: row[3],
+        time_start: row[2],
+        name: channel.name,
+        images: { poster_290_195: typeof row[5] === 'string' ? row[5] : picture('frame', String(row[0]), String(row[1])) },
+      });
+    }
+  }
+  return hits.slice(0, PERSON_PROGRAMS);
+}
+
 /** @type {RouteTable} */
 export const SEARCH_ROUTES = {
   '/api/search/': {
@@ -395,14 +426,18 @@ export const SEARCH_ROUTES = {
       return { error: 0, search_results: results, req_id: reqId(ctx), count: results.length };
     },
   },
-  // the works of one person: every film and serial that credits the name
+  // the works of one person: the programmes of the archive that name the
+  // person, then every film and serial that credits the name
   '/api/person/search/': {
     handle(ctx) {
       const name = param(ctx.query, 'search_text').trim().toLowerCase();
       const results = name
-        ? titles(ctx)
-            .filter((f) => [...f.credits.director, ...f.credits.actor].some((p) => p.toLowerCase() === name))
-            .map(searchItem)
+        ? [
+            ...personPrograms(ctx, name),
+            ...titles(ctx)
+              .filter((f) => [...f.credits.director, ...f.credits.actor].some((p) => p.toLowerCase() === name))
+              .map(searchItem),
+          ]
         : [];
       return { error: 0, search_results: results, req_id: reqId(ctx), count: results.length };
     },

@@ -108,10 +108,16 @@ describe('search', () => {
     expect(news.search_results.filter((r: Json) => r.type !== 'vod' && r.type !== 'person').every((r: Json) => channelIds.has(r.channel_id))).toBe(true);
   });
 
-  it('the works of one person are every film that credits the name', async () => {
+  it('the works of one person are archive programmes of known channels and every film that credits the name', async () => {
     const { search_results } = await get(BASES.search, '/api/person/search/', { search_text: 'Анна Соколова' });
-    expect(search_results.length).toBeGreaterThan(0);
-    for (const item of search_results.slice(0, 3)) {
+    const programs = search_results.filter((r: Json) => r.type === 'archive');
+    const films = search_results.filter((r: Json) => r.type === 'vod');
+    expect(programs.length).toBeGreaterThan(0);
+    expect(films.length).toBeGreaterThan(0);
+    const channelIds = new Set((await get(BASES.api, '/api/channel/list/', { full: 1 })).channels.map((c: Json) => c.id));
+    expect(programs.every((r: Json) => channelIds.has(r.channel_id) && r.program_end_time > r.program_begin_time)).toBe(true);
+    expect((await get(BASES.search, '/api/person/search/', { search_text: 'Никто Никтоев' })).search_results).toEqual([]);
+    for (const item of films.slice(0, 3)) {
       const { video } = await get(BASES.vod, '/video/' + item.film_id);
       expect([...video.credits.director, ...video.credits.actor]).toContain('Анна Соколова');
     }

@@ -16,7 +16,8 @@ import type { VssCamerasScreen } from '../../ui/screens/cameras/vssCamerasScreen
 import type { VssEventsScreen } from '../../ui/screens/cameras/vssEventsScreen';
 import type { VssPlayerScreen } from '../../ui/screens/cameras/vssPlayerScreen';
 import type { MainScreen } from '../../ui/screens/home/mainScreen';
-
+import type { VodInfoScreen } from '../../ui/screens/films/vodInfoScreen';
+import type { VodActorScreen } from '../../ui/screens/films/vodActorScreen';
 import { Logger } from '../logger';
 
 // ---- the members callers use of screens that have no class in this build
@@ -122,6 +123,8 @@ export interface BuiltScreens {
   VssEventsScreen: VssEventsScreen;
   VssPlayerScreen: VssPlayerScreen;
   MainScreen: MainScreen;
+  VodInfoScreen: VodInfoScreen;
+  VodActorScreen: VodActorScreen;
 }
 
 // Screens this build has no class for, with the members their callers use:
@@ -131,11 +134,9 @@ export interface AbsentScreens {
   MobileScreen: BaseScreen;
   QrLoginScreen: BaseScreen & QrLoginScreenMembers;
   EpgScreen: BaseScreen;
-  VodActorScreen: BaseScreen;
   SettingsScreen: BaseScreen & SettingsScreenMembers;
   TvPlayerScreen: BaseScreen & TvPlayerScreenMembers;
   VodPlayerScreen: BaseScreen & VodPlayerScreenMembers;
-  VodInfoScreen: BaseScreen;
   ProgramInfoScreen: BaseScreen & ProgramInfoScreenMembers;
   TariffInfoScreen: BaseScreen;
   SearchScreen: BaseScreen & SearchScreenMembers;
