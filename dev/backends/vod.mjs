@@ -43,6 +43,10 @@ export const PEOPLE = [
   'Сергей Новиков', 'Ольга Павлова', 'Алексей Орлов', 'Наталья Зайцева', 'Павел Смирнов',
 ];
 const AGES = [0, 6, 12, 16, 18];
+const LONG_TAIL =
+  ' Когда привычная жизнь рушится за один вечер, героям приходится заново учиться доверять друг другу.' +
+  ' Их путь лежит через маленькие города, ночные дороги и старые обиды, о которых все давно молчали.' +
+  ' История о дружбе, выборе и цене, которую каждый готов заплатить за второй шанс.';
 const FILMS_PER_VENDOR = 12;
 // the first vendor's catalogue is large enough to page through: its
 // category "Фильмы" holds 100 films (the rest are the children's)
@@ -132,7 +136,8 @@ function build() {
         ...baseRecord(id, title, vendor, n),
         rating: kids ? 0 : AGES[n % AGES.length],
         duration: 5400 + (n % 7) * 600,
-        desc: 'Фильм «' + title + '»: ' + genre.title.toLowerCase() + ' о людях, которые не сдаются.',
+        // every other film has a description long enough to be cut on the card
+        desc: 'Фильм «' + title + '»: ' + genre.title.toLowerCase() + ' о людях, которые не сдаются.' + (i % 2 === 1 ? LONG_TAIL : ''),
         genres: [genre.title],
         genre_ids: [genre.id],
         category_id: kids ? ids.kids : ids.films,

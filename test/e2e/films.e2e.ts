@@ -8,7 +8,8 @@
 // screenshot folder for a look.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { focusedId, logIn, onScreen, pauseClock, press, runUntil, shot, SKINS, stepClock, startHarness, walkTo, type AppPage, type Harness, type Skin } from './harness';
+import { openVendor, toMenu as toMenuOf } from './filmRoad';
+import { focusedId, onScreen, press, runUntil, shot, SKINS, stepClock, startHarness, walkTo, type AppPage, type Harness, type Skin } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -32,40 +33,7 @@ const visible = (page: Page, id: string) => page.evaluate((i) => {
   return !!n && n.style.visibility !== 'hidden' && n.offsetHeight > 0;
 }, id);
 
-// A typed login of "demo", back from the profile choice, OK through the hint
-// pages to home, left from its first banner into the menu.
-async function toMenu(width = 1920, height = 1080): Promise<AppPage> {
-  const app = await h.newPage({ viewport: { width, height } });
-  const { page } = app;
-  await page.clock.install();
-  await app.open();
-  await pauseClock(page);
-  await runUntil(page, onScreen('loginScreen'));
-  await page.clock.runFor(200);
-  await logIn(page, 'demo');
-  await runUntil(page, onScreen('profileScreen'), 5000);
-  await runUntil(page, "/^btn_/.test(App.display.selectedElementId || '')", 3000);
-  await press(page, 'Backspace');
-  await runUntil(page, "App.display.selectedElementId === 'hint_next'", 3000);
-  for (let i = 0; i < 3; i++) await press(page, 'Enter');
-  await runUntil(page, onScreen('mainScreen'), 5000);
-  // the page is complete once its collections are in; the slider takes keys once its focus move has settled
-  await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
-  // (its start 100 ms after the collections focuses it again, for 200 ms)
-  await page.clock.runFor(600);
-  await press(page, 'ArrowLeft');
-  expect(await focusedId(page)).toBe('main');
-  return app;
-}
-
-// From the menu to a vendor's catalogue by its entry, until its first film row shows.
-async function openVendor(page: Page, vendor: string, firstCategory: number): Promise<void> {
-  await walkTo(page, vendor);
-  await press(page, 'Enter');
-  await runUntil(page, onScreen('vodListScreen'), 3000);
-  await runUntil(page, `(function(){ var n = document.getElementById('category-${firstCategory}'); return !!n && n.style.visibility !== 'hidden'; })()`, 5000);
-  await page.clock.runFor(300);
-}
+const toMenu = (width = 1920, height = 1080) => toMenuOf(h, width, height);
 
 describe('the film catalogue', () => {
   it('megogo from the menu: rows in steps, the back-to-start tile, watch all to a grid paged by the focus, back at once to the same tile', async () => {

@@ -97,7 +97,7 @@ export class VodActorScreen extends BaseScreen {
     this.programCards = [];
     this.filmCards = [];
     return (
-      '<div id="' + PAGE_ID + '" class="searchScreen vodList vodActorScreen">' +
+      '<div id="' + PAGE_ID + '" class="searchScreen vodList vodActorScreen" _shift="125">' +
       '<div class="actorHeader">' + back.html() + '<div class="actorName">' + esc(this.actor) + '</div></div>' +
       '<div id="' + RESULTS_ID + '" class="actorResults"></div>' +
       '</div>'
@@ -182,7 +182,7 @@ export class VodActorScreen extends BaseScreen {
       else this.lastFilmItem = place;
       const d = App.display;
       if (d) {
-        d.focusEngine.setScrollabaleElementId(null);
+        d.focusEngine.setScrollabaleElementId(PAGE_ID);
         d.focusEngine.setScrollabaleHorizontalElementId(rowId);
       }
     });

@@ -1,0 +1,39 @@
+// The subscriber's road into the film library, shared by the film screens'
+// browser tests: a typed login of "demo", back from the profile choice, OK
+// through the hint pages to home, left from its first banner into the menu;
+// then a vendor's entry to its catalogue.
+import type { Page } from 'playwright-core';
+import { focusedId, logIn, onScreen, pauseClock, press, runUntil, walkTo, type AppPage, type Harness } from './harness';
+
+export async function toMenu(h: Harness, width = 1920, height = 1080, account = 'demo'): Promise<AppPage> {
+  const app = await h.newPage({ viewport: { width, height } });
+  const { page } = app;
+  await page.clock.install();
+  await app.open();
+  await pauseClock(page);
+  await runUntil(page, onScreen('loginScreen'));
+  await page.clock.runFor(200);
+  await logIn(page, account);
+  await runUntil(page, onScreen('profileScreen'), 5000);
+  await runUntil(page, "/^btn_/.test(App.display.selectedElementId || '')", 3000);
+  await press(page, 'Backspace');
+  await runUntil(page, "App.display.selectedElementId === 'hint_next'", 3000);
+  for (let i = 0; i < 3; i++) await press(page, 'Enter');
+  await runUntil(page, onScreen('mainScreen'), 5000);
+  // the page is complete once its collections are in; the slider takes keys once its focus move has settled
+  await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
+  // (its start 100 ms after the collections focuses it again, for 200 ms)
+  await page.clock.runFor(600);
+  await press(page, 'ArrowLeft');
+  if ((await focusedId(page)) !== 'main') throw new Error('left from the banner reached ' + (await focusedId(page)));
+  return app;
+}
+
+// From the menu to a vendor's catalogue by its entry, until its first film row shows.
+export async function openVendor(page: Page, vendor: string, firstCategory: number): Promise<void> {
+  await walkTo(page, vendor);
+  await press(page, 'Enter');
+  await runUntil(page, onScreen('vodListScreen'), 3000);
+  await runUntil(page, `(function(){ var n = document.getElementById('category-${firstCategory}'); return !!n && n.style.visibility !== 'hidden'; })()`, 5000);
+  await page.clock.runFor(300);
+}
