@@ -144,6 +144,19 @@ describe('the film card', () => {
     await stepClock(page, 400);
     expect(await text(page, 'watch_button')).toBe('Смотреть');
     expect(await focusedId(page)).toBe('watch_button');
+
+    // the long description: open in full and back, the focus kept on its toggle
+    const cut = await text(page, 'description-block');
+    expect(cut).toMatch(/ \.\.\.Открыть полное описание$/);
+    await walkTo(page, 'description_button');
+    await press(page, 'Enter');
+    await stepClock(page, 200);
+    expect(await text(page, 'description_button')).toBe('Свернуть описание');
+    expect((await text(page, 'description-block'))!.length).toBeGreaterThan(cut!.length);
+    await press(page, 'Enter');
+    await stepClock(page, 200);
+    expect(await text(page, 'description-block')).toBe(cut);
+    expect(await focusedId(page)).toBe('description_button');
   });
 });
 

@@ -1,7 +1,8 @@
 import { App } from '../../../engine/app/app';
 import { getDefaultIcon } from '../../../engine/app/app.pictures';
 import { renderAppScreen } from '../../../engine/app/app.links';
-import { safeUrl } from '../../../engine/markup';
+import { attr, safeUrl } from '../../../engine/markup';
+import { CONST, type LayoutRecord } from '../../../engine/theme/const';
 import { getText } from '../../../engine/texts';
 import type { BackScreen } from '../../baseScreen';
 import type { FilmRecord } from '../../../engine/types/content';
@@ -102,4 +103,26 @@ export function openFilmCard(filmId: number | string, watchFrom: string, backScr
   }
   if (arguments.length > 2) renderAppScreen('vodInfoScreen', backScreen);
   else renderAppScreen('vodInfoScreen');
+}
+
+// ---- film rows
+
+// One card's width plus its margin, in 1920-skin pixels.
+export function cardStep(sizeName: string): number {
+  const size = CONST.sizes[sizeName] as { width?: number; margin?: number } | undefined;
+  return (size && size.width ? size.width : 0) + (size && size.margin ? size.margin : 0);
+}
+
+// The layout entry of a row of a screen (its sideways scroll offsets).
+export function rowLayout(screen: string, row: string): LayoutRecord {
+  const entry = CONST.layout[screen] as LayoutRecord | undefined;
+  return (entry && (entry[row] as LayoutRecord | undefined)) || {};
+}
+
+// The sideways scrolling attributes of a row, in 1920-skin pixels.
+export function rowAttributes(layout: LayoutRecord, step: number): string {
+  let html = ' _hstep="' + attr(step) + '"';
+  if (layout.hshift !== undefined) html += ' _hshift="' + attr(layout.hshift) + '"';
+  if (layout.right !== undefined) html += ' _right="' + attr(layout.right) + '"';
+  return html;
 }

@@ -5,9 +5,9 @@ import { screenClasses } from '../../../engine/app/screens';
 import { Device } from '../../../engine/device/device';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
-import { attr, esc, safeUrl } from '../../../engine/markup';
+import { esc, safeUrl } from '../../../engine/markup';
 import { getText } from '../../../engine/texts';
-import { CONST, type LayoutRecord } from '../../../engine/theme/const';
+import { CONST } from '../../../engine/theme/const';
 import { Once } from '../../../engine/timers';
 import type { FilmRecord, SearchResultItem } from '../../../engine/types/content';
 import { BaseScreen } from '../../baseScreen';
@@ -16,7 +16,7 @@ import { IconButton } from '../../elements/iconButton';
 import { ListElement } from '../../elements/listElement';
 import { ProgramCard } from '../../elements/programCard';
 import type { PosterCard } from '../../elements/posterCard';
-import { filmPoster } from './filmPosters';
+import { cardStep, filmPoster, rowAttributes, rowLayout } from './filmPosters';
 
 // The works of one person of a cast or crew: the archive programmes and the
 // films the person search finds for the name, a row of each, at most 50
@@ -32,16 +32,6 @@ const MOST_CARDS = 50;
 const LOAD_DELAY_MS = 100;
 const START_DELAY_MS = 100;
 const PROGRAM_PICTURE = 'poster_290_195';
-
-function sizeStep(name: string): number {
-  const size = CONST.sizes[name] as { width?: number; margin?: number } | undefined;
-  return (size && size.width ? size.width : 0) + (size && size.margin ? size.margin : 0);
-}
-
-function layoutOf(name: string): LayoutRecord {
-  const screen = CONST.layout.vodActorScreen as LayoutRecord | undefined;
-  return (screen && (screen[name] as LayoutRecord | undefined)) || {};
-}
 
 function hasText(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -92,8 +82,8 @@ export class VodActorScreen extends BaseScreen {
       const screen = d ? d.getCurrentScreen() : null;
       if (screen) screen.key_left();
     });
-    this.programsList = this.makeList('vod_actor_program', sizeStep('programItem'), 7);
-    this.filmsList = this.makeList('vod_actor_film', sizeStep('filmPoster'), 8);
+    this.programsList = this.makeList('vod_actor_program', cardStep('programItem'), 7);
+    this.filmsList = this.makeList('vod_actor_film', cardStep('filmPoster'), 8);
     this.programCards = [];
     this.filmCards = [];
     return (
@@ -155,19 +145,16 @@ export class VodActorScreen extends BaseScreen {
     }
     let html = '';
     if (this.programCards.length > 0 && this.programsList) {
-      html += this.rowMarkup('label-search-program-results', PROGRAMS_ID, 'programsList', sizeStep('programItem'), this.programsList, this.programCards);
+      html += this.rowMarkup('label-search-program-results', PROGRAMS_ID, 'programsList', cardStep('programItem'), this.programsList, this.programCards);
     }
     if (this.filmCards.length > 0 && this.filmsList) {
-      html += this.rowMarkup('label-search-film-results', FILMS_ID, 'filmsList', sizeStep('filmPoster'), this.filmsList, this.filmCards);
+      html += this.rowMarkup('label-search-film-results', FILMS_ID, 'filmsList', cardStep('filmPoster'), this.filmsList, this.filmCards);
     }
     return html;
   }
 
   private rowMarkup(titleKey: string, id: string, layoutName: string, step: number, list: ListElement, cards: BaseElement[]): string {
-    const layout = layoutOf(layoutName);
-    let attrs = ' _hstep="' + attr(step) + '"';
-    if (layout.hshift !== undefined) attrs += ' _hshift="' + attr(layout.hshift) + '"';
-    if (layout.right !== undefined) attrs += ' _right="' + attr(layout.right) + '"';
+    const attrs = rowAttributes(rowLayout('vodActorScreen', layoutName), step);
     const width = Device.hasES6 ? '' : ' style="width:' + (this.getItemWidth(CONST.sizes.paddingLeft as number) + cards.length * this.getItemWidth(step)) + 'px"';
     return (
       '<div class="category">' + esc(getText(titleKey)) + '</div>' +

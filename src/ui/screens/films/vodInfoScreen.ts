@@ -8,7 +8,7 @@ import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
 import { attr, esc, safeUrl } from '../../../engine/markup';
 import { getText } from '../../../engine/texts';
-import { CONST, type LayoutRecord } from '../../../engine/theme/const';
+import { CONST } from '../../../engine/theme/const';
 import { iconUrl } from '../../../engine/theme/customization';
 import { Once } from '../../../engine/timers';
 import type { FilmEpisode, FilmRecord, FilmSeason } from '../../../engine/types/content';
@@ -34,7 +34,7 @@ import {
   suffixedWatchFrom,
   type PlayTarget,
 } from './filmCard';
-import { filmPoster, pausedPercent } from './filmPosters';
+import { cardStep, filmPoster, pausedPercent, rowAttributes, rowLayout } from './filmPosters';
 
 // The film card: one film or serial with the buttons that start, resume or
 // restart it, its favourite and pause, the details, the description and four
@@ -87,16 +87,6 @@ interface Row {
   cards: BaseElement[];
   last: number;
   step: number;
-}
-
-function sizeStep(name: string): number {
-  const size = CONST.sizes[name] as { width?: number; margin?: number } | undefined;
-  return (size && size.width ? size.width : 0) + (size && size.margin ? size.margin : 0);
-}
-
-function layoutOf(name: string): LayoutRecord {
-  const screen = CONST.layout.vodInfoScreen as LayoutRecord | undefined;
-  return (screen && (screen[name] as LayoutRecord | undefined)) || {};
 }
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -226,7 +216,7 @@ export class VodInfoScreen extends BaseScreen {
   }
 
   private makeRow(spec: RowSpec): Row {
-    const step = this.getItemWidth(sizeStep(spec.size));
+    const step = this.getItemWidth(cardStep(spec.size));
     const list = new ListElement();
     list.setHorizontalOrientation();
     list.setScrolledContainer(PAGE_ID);
@@ -239,10 +229,7 @@ export class VodInfoScreen extends BaseScreen {
   }
 
   private rowContainer(spec: RowSpec, classes: string): string {
-    const layout = layoutOf(spec.layout);
-    let attrs = ' _hstep="' + attr(sizeStep(spec.size)) + '"';
-    if (layout.hshift !== undefined) attrs += ' _hshift="' + attr(layout.hshift) + '"';
-    if (layout.right !== undefined) attrs += ' _right="' + attr(layout.right) + '"';
+    const attrs = rowAttributes(rowLayout('vodInfoScreen', spec.layout), cardStep(spec.size));
     return '<div id="' + spec.container + '" class="cardRow ' + classes + '"' + attrs + '></div>';
   }
 

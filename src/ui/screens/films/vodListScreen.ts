@@ -18,7 +18,7 @@ import { GenreCard, type GenreRecord } from '../../elements/genreCard';
 import { bannerSlide, ImageSlider, SLIDER_ID, SLIDER_LAST_ID, type BannerSlide } from '../../elements/imageSlider';
 import { ListElement } from '../../elements/listElement';
 import { MENU_CARD_TYPE } from '../../elements/menuCard';
-import { filmPoster, openFilmCard, textTile } from './filmPosters';
+import { filmPoster, openFilmCard, rowAttributes, textTile } from './filmPosters';
 
 // The catalogue of one film vendor: the banner slider, the vendor's
 // collections, and per category a row of its first films and a row of its
@@ -70,14 +70,6 @@ function layoutOf(name: string): LayoutRecord {
 function sizeOf(name: string): { width: number; margin: number } {
   const size = CONST.sizes[name] as { width?: number; margin?: number } | undefined;
   return { width: size && size.width ? size.width : 0, margin: size && size.margin ? size.margin : 0 };
-}
-
-// The sideways scrolling attributes of a row, in 1920-skin pixels.
-function rowAttributes(layout: LayoutRecord, step: number): string {
-  let html = ' _hstep="' + attr(step) + '"';
-  if (layout.hshift !== undefined) html += ' _hshift="' + attr(layout.hshift) + '"';
-  if (layout.right !== undefined) html += ' _right="' + attr(layout.right) + '"';
-  return html;
 }
 
 function orderOf(category: VodCategory): number | null {
