@@ -327,8 +327,20 @@ describe('the banner slider', () => {
         expect(await page.evaluate(() => [window.App.data.getSelectedChannelId(), window.App.data.getSelectedProgram().begin_time])).toEqual([Number(cid), Number(begin)]);
       } else if (action.algorithm === 'throw_to_video') {
         expect(String(await page.evaluate(() => window.App.player.getSelectedVodId()))).toBe(String(action.params[0]));
+        expect(await page.evaluate(() => window.App.display.getCurrentScreen() === window.App.vodInfoScreen)).toBe(true);
       }
       expect(await page.evaluate(() => window.App.player.lastWatchFrom)).toBe('banner_main');
+      if (action.algorithm === 'throw_to_video' && i < banners.length - 1) {
+        // back from the film card to the slider, on to the same banner
+        await page.evaluate(() => window.__sliderScreen.render(null));
+        await runUntil(page, "App.display.selectedElementId === 'image_slider'", 5000);
+        await page.clock.runFor(300);
+        for (let k = 0; k < 2 * i && (await slider(page)).position !== i; k++) {
+          await key(page, 'right');
+          await page.clock.runFor(500);
+        }
+        expect((await slider(page)).position).toBe(i);
+      }
     }
     // the next statistics report lists the clicks
     const reports = () => h.log({ path: '/collector/api/v1/push' }).filter((r) => JSON.stringify(r.body || '').indexOf('bclicks') >= 0);
