@@ -176,6 +176,13 @@ describe('the home screen', () => {
     expect((await pageState(page)).focused).toBe(week[2]);
     await press(page, 'Enter');
     expect(await page.evaluate(() => [window.App.player.lastWatchFrom, String(window.App.player.getSelectedVodId())])).toEqual(['collection', week[2].split('_').pop()]);
+    // the film's card, and back from it home on the same film
+    await runUntil(page, onScreen('vodInfoScreen'), 3000);
+    await runUntil(page, "!!document.querySelector('#title-block .buttonsRow')", 3000);
+    await stepClock(page, 300);
+    await press(page, 'Backspace');
+    await runUntil(page, onScreen('mainScreen'), 3000);
+    await runUntil(page, `App.display.selectedElementId === '${week[2]}'`, 3000);
 
     // by the menu to the channel list and back by the menu entry: drawn anew, the slider focused
     for (let i = 0; i < 4 && (await focusedId(page)) !== 'main'; i++) await press(page, 'ArrowLeft');
