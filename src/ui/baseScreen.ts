@@ -207,7 +207,8 @@ export class BaseScreen {
     this.fillContent();
   }
 
-  private newVisit(d: Display): void {
+  // also for a screen that builds its markup again in place
+  protected newVisit(d: Display): void {
     this.visits++;
     this.currentScreenId = this.getScreenId() + Math.floor(clock().random() * 1001);
     d.currentScreenId = this.currentScreenId;

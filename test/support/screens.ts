@@ -112,6 +112,7 @@ export class FakePlayer implements PlayerPart {
   }
   playChannel(channel: ChannelRecord | null | undefined) {
     this.log.push('player.playChannel ' + JSON.stringify(channel));
+    return !!channel;
   }
   stop() {
     this.log.push('player.stop');

@@ -18,6 +18,7 @@ import type { VssPlayerScreen } from '../../ui/screens/cameras/vssPlayerScreen';
 import type { MainScreen } from '../../ui/screens/home/mainScreen';
 import type { VodInfoScreen } from '../../ui/screens/films/vodInfoScreen';
 import type { VodActorScreen } from '../../ui/screens/films/vodActorScreen';
+import type { TvPlayerScreen } from '../../ui/screens/tv/tvPlayerScreen';
 import { Logger } from '../logger';
 
 // ---- the members callers use of screens that have no class in this build
@@ -37,13 +38,6 @@ export interface PlayerScreenMembers {
   showPlayingErrorPopup(message: string, text: unknown, searchTariffs: boolean): void;
   // a pointer click on the timeline, at this fraction of its track
   rewindByClickProgress(fraction: number): void;
-}
-
-export interface TvPlayerScreenMembers extends PlayerScreenMembers {
-  isTvInfoBarVisible(): boolean;
-  showTvInfoBar(): void;
-  // the programme at the play time (begin_time, title_id), or none
-  findCurrentProgram(): { begin_time?: unknown; title_id?: unknown } | null;
 }
 
 export interface VodPlayerScreenMembers extends PlayerScreenMembers {
@@ -95,6 +89,16 @@ export interface TvChannelsScreenMembers {
   fillCategories(): void;
 }
 
+export interface TariffInfoScreenMembers {
+  // the tariff the screen shows when rendered next
+  tariff: unknown;
+}
+
+export interface SelectTariffScreenMembers {
+  // the tariffs to choose from when rendered next
+  tariffs: unknown[];
+}
+
 // Members that some screens add, read on whatever screen is in front.
 export type ScreenInFront = BaseScreen &
   Partial<PlayerScreenMembers & TvChannelsScreenMembers> & {
@@ -102,6 +106,7 @@ export type ScreenInFront = BaseScreen &
     showVodInfoBar?(): void;
     showControls?(): void;
     showTvInfoBar?(): void;
+    showRefillBalancePopup?(): void;
   };
 
 // ---- the registry
@@ -125,6 +130,7 @@ export interface BuiltScreens {
   MainScreen: MainScreen;
   VodInfoScreen: VodInfoScreen;
   VodActorScreen: VodActorScreen;
+  TvPlayerScreen: TvPlayerScreen;
 }
 
 // Screens this build has no class for, with the members their callers use:
@@ -135,12 +141,11 @@ export interface AbsentScreens {
   QrLoginScreen: BaseScreen & QrLoginScreenMembers;
   EpgScreen: BaseScreen;
   SettingsScreen: BaseScreen & SettingsScreenMembers;
-  TvPlayerScreen: BaseScreen & TvPlayerScreenMembers;
   VodPlayerScreen: BaseScreen & VodPlayerScreenMembers;
   ProgramInfoScreen: BaseScreen & ProgramInfoScreenMembers;
-  TariffInfoScreen: BaseScreen;
+  TariffInfoScreen: BaseScreen & TariffInfoScreenMembers;
   SearchScreen: BaseScreen & SearchScreenMembers;
-  SelectTariffScreen: BaseScreen;
+  SelectTariffScreen: BaseScreen & SelectTariffScreenMembers;
 }
 
 export type ScreenTypes = BuiltScreens & AbsentScreens;

@@ -275,8 +275,9 @@ export class Player {
 
   // ================================================================ starts
 
-  playChannel(channel: ChannelRecord | null | undefined, redirect?: boolean): void {
-    if (!channel) return;
+  // True when the start was taken (or the channel already plays live).
+  playChannel(channel: ChannelRecord | null | undefined, redirect?: boolean): boolean {
+    if (!channel) return false;
     const data = App.data;
     this.currentWatchFrom = this.lastWatchFrom;
 
@@ -288,7 +289,7 @@ export class Player {
 
     if (this.playbackRestricted) {
       this.showPlaybackRestrictionPopup();
-      return;
+      return false;
     }
 
     if (!channel.program_name || !channel.program_begin_time) {
@@ -302,7 +303,7 @@ export class Player {
     const tvScreen = App.tvPlayerScreen;
     if (sameId(this.playingChannelId, channel.id) && this.mode === MODE_LIVETV && this.state !== STATE_STOPPED) {
       if (tvScreen) tvScreen.render();
-      return;
+      return true;
     }
 
     this.mode = MODE_LIVETV;
@@ -318,6 +319,7 @@ export class Player {
       if (tvScreen) tvScreen.render();
       this.onBufferingStart();
     }
+    return true;
   }
 
   // The archive of the channel selected in Data, from a UTC time.

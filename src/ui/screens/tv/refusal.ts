@@ -1,0 +1,173 @@
+import { App } from '../../../engine/app/app';
+import { renderAppScreen } from '../../../engine/app/app.links';
+import { getChannelIcon } from '../../../engine/app/app.pictures';
+import { noteAbsentScreen, type ScreenInFront } from '../../../engine/app/screens';
+import { MODE_LIVETV, MODE_TVARCHIVE } from '../../../engine/constants';
+import { Logger } from '../../../engine/logger';
+import { attr, esc, safeUrl } from '../../../engine/markup';
+import { Once } from '../../../engine/timers';
+import { getText } from '../../../engine/texts';
+import { iconUrl } from '../../../engine/theme/customization';
+import type { RequestOptions } from '../../../engine/data/data';
+import type { TariffRecord } from '../../../engine/types/answers';
+import { AlertPopup } from '../../popups/alertPopup';
+import { ConfirmPopup } from '../../popups/confirmPopup';
+import type { TvPlayerScreen } from './tvPlayerScreen';
+
+// A stream the middleware refused, with a status a purchase or the account's
+// state explains: the offer of the tariffs that unlock the channel, the note
+// that only the main profile buys, the balance top-up, or a plain notice.
+// The refused content is remembered so that it can be switched on once paid.
+
+const POPUP_CLASSES = 'justify-left noqr';
+const NOTICE_DELAY_MS = 100;
+const NBSP = '&nbsp;';
+
+// the plain notice after a failed tariff search waits a moment
+const noticeTimeout = new Once();
+
+function currentScreen(): ScreenInFront | null {
+  const d = App.display;
+  return d ? d.getCurrentScreen() : null;
+}
+
+function runCurrentBack(): void {
+  const screen = currentScreen();
+  if (screen) screen.action_back();
+}
+
+function channelName(): string {
+  const player = App.player;
+  const channel = player ? player.getPlayingChannel() : null;
+  return channel && channel.name !== undefined && channel.name !== null ? String(channel.name) : '';
+}
+
+// The header of the offer and of the notice: the channel's name escaped into it.
+function headerHtml(): string {
+  const player = App.player;
+  const key = player && player.getMode() === MODE_LIVETV ? 'tvplayer-popup-channel-header' : 'tvplayer-popup-archive-header';
+  return '<div class="bigText red">' + getText(key).replace('{NAME}', esc(channelName())) + '</div>';
+}
+
+// Refusal texts and the account's texts are markup; the popups pass their
+// content through the sanitiser.
+function block(markup: unknown): string {
+  return '<div class="refusalText">' + (markup === undefined || markup === null ? '' : String(markup)) + '</div>';
+}
+
+// What is switched on once bought: the channel live, or its archive at the position.
+function waitingContent(sysname: string): RequestOptions {
+  const player = App.player;
+  const channel = player ? player.getPlayingChannel() : null;
+  const content: RequestOptions = { sysname: sysname, id: channel ? channel.id : undefined };
+  if (player && player.getMode() === MODE_TVARCHIVE) content.starttime = player.getCurrentTime();
+  return content;
+}
+
+function modeSysname(): string {
+  const player = App.player;
+  return player && player.getMode() === MODE_LIVETV ? 'livetv' : 'timeshift';
+}
+
+export function decideRefusal(screen: TvPlayerScreen, message: string, infoText: unknown, bCheckTariff: boolean): void {
+  const data = App.data;
+  if (!data) return;
+  const profile = data.currentProfile;
+  const main = !!profile && Number(profile.is_main) === 1;
+  const other = !!profile && !main;
+  const info = data.customerInfo;
+  const manage = info ? info.purchasemanage : undefined;
+  const canBuy = !data.sharedAccount && (manage === 'purchase' || manage === 'all');
+  if (main && canBuy && bCheckTariff) showPurchaseOffer(screen, message, infoText);
+  else if (other && canBuy && bCheckTariff) showMainProfileNotice();
+  else if (canBuy) showBalanceTopUp();
+  else showRefusalNotice(message, infoText);
+}
+
+function showPurchaseOffer(screen: TvPlayerScreen, message: string, infoText: unknown): void {
+  const popup = new ConfirmPopup();
+  popup.setClassName(POPUP_CLASSES);
+  popup.setContent(headerHtml() + block(message) + block(getText('tariff-confirm-buy-popup')));
+  popup.setOkButtonTitle(getText('label-new-version-ok'));
+  popup.setCancelButtonTitle(getText('label-new-version-cancel'));
+  popup.setOkClickListener(() => searchTariffs(screen, message, infoText));
+  // cancel, exit and Back all close it through here
+  popup.setOnHideListener(() => renderAppScreen('tvChannelsScreen'));
+  popup.setKeyNumericListener((digit) => screen.key_numeric(digit));
+  popup.render();
+}
+
+function searchTariffs(screen: TvPlayerScreen, message: string, infoText: unknown): void {
+  const data = App.data;
+  const player = App.player;
+  if (!data || !player) return;
+  player.searchLockedTariffs = true;
+  // an account with timeshift among its options buys the channel itself
+  const sysname = data.getTariffOptions().indexOf('timeshift') >= 0 ? 'livetv' : modeSysname();
+  const params = waitingContent(sysname);
+  data.turnContentWhenAvailable = params;
+  // a copy: the request core writes its own parameters into what it is given
+  data.requestTariffsSearch(waitingContent(sysname), screen.forVisit((error: number, tariffs: TariffRecord[], answer: { message?: unknown }) => {
+    if (error > 0 || !tariffs.length) {
+      const text = answer && answer.message !== undefined && answer.message !== null && answer.message !== '' ? String(answer.message) : message;
+      noticeTimeout.start(NOTICE_DELAY_MS, () => showRefusalNotice(text, infoText));
+    } else if (tariffs.length === 1) {
+      const details = App.tariffInfoScreen;
+      if (!details) return noteAbsentScreen('tariffInfoScreen');
+      details.tariff = tariffs[0];
+      details.setBackScreen('tvPlayer');
+      details.render();
+    } else {
+      const choice = App.selectTariffScreen;
+      if (!choice) return noteAbsentScreen('selectTariffScreen');
+      choice.tariffs = tariffs;
+      choice.render('tvPlayer');
+    }
+  }));
+}
+
+function showMainProfileNotice(): void {
+  const name = channelName();
+  const inChannel = name ? getText('text-in-channel').replace('{NAME}', esc(name)) : '';
+  const popup = new AlertPopup();
+  popup.setClassName(POPUP_CLASSES);
+  popup.setContent(getText('text-not-in-main-profile').replace('{NAME}', inChannel));
+  popup.setOnHideListener(runCurrentBack);
+  popup.render();
+}
+
+function showBalanceTopUp(): void {
+  const data = App.data;
+  if (!data) return;
+  data.turnContentWhenAvailable = waitingContent(modeSysname());
+  const screen = currentScreen();
+  if (screen && screen.showRefillBalancePopup) screen.showRefillBalancePopup();
+  else Logger.warning('no balance dialog in this build', 'showPlayingErrorPopup');
+}
+
+// The plain notice: the header, the refusal, and the account's text beside
+// the operator's tariff picture (or the channel's icon).
+export function showRefusalNotice(message: string, infoText: unknown): void {
+  const player = App.player;
+  const data = App.data;
+  if (player) {
+    player.searchLockedTariffs = false;
+    player.showPrintscreen();
+  }
+  const info = data ? data.customerInfo : null;
+  const manage = info && info.manageTariffUrl ? String(info.manageTariffUrl) : '';
+  const channel = player ? player.getPlayingChannel() : null;
+  const picture = manage || (channel && channel.icon ? getChannelIcon(String(channel.icon), 130) : iconUrl('icon_default_channel.png'));
+  const text = infoText === undefined || infoText === null || infoText === '' ? NBSP : String(infoText);
+  const popup = new AlertPopup();
+  popup.setClassName(POPUP_CLASSES);
+  popup.setContent(
+    headerHtml() + block(message) +
+    '<div class="refusalRow"><img class="refusalPicture" src="' + attr(safeUrl(picture)) + '" alt=""><div class="refusalInfo">' + text + '</div></div>',
+  );
+  popup.setOnHideListener(runCurrentBack);
+  popup.render();
+  // the sanitiser keeps no handlers in the content: the fallback is set here
+  const shown = document.querySelector('#popup-container .refusalPicture') as HTMLImageElement | null;
+  if (shown) shown.onerror = () => (manage ? App.putDefaultTariffIcon(shown) : App.putDefaultChannelIcon(shown));
+}
