@@ -60,6 +60,8 @@ export class FakePlayerScreen {
   setBackScreen(name: unknown) {
     this.backScreen = name;
   }
+  // a real screen rendered over this one unloads it
+  unload() {}
   bufferingComplete() {
     this.log.push(this.id + '.bufferingComplete');
   }

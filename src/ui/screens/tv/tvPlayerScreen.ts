@@ -222,12 +222,10 @@ export class TvPlayerScreen extends PlayerKeyHandlers {
     if (this.progressBar) this.progressBar.enableMouseSeek();
   }
 
-  // Registered and drawn with a box (a hidden timeline stays registered).
+  // Registered and not hidden (a hidden timeline stays registered).
   private canFocus(id: string | null): boolean {
     const d = App.display;
-    if (!id || !d || !d.getInteractiveElementById(id)) return false;
-    const node = Helper.byId(id);
-    return !!node && node.offsetWidth > 0;
+    return !!id && !!d && !!d.getInteractiveElementById(id) && Helper.isVisible(id);
   }
 
   unload(): void {
