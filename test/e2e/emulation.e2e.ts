@@ -53,19 +53,24 @@ function longPlaylist(rounds: number): string {
   return lines.join('\n');
 }
 
-// Until the TV player screen lands: a screen on BaseScreen with the player
-// screen's refusal popup and information bar, and the error bar's element.
-function playerScreenStandIn() {
+// The refusals the TV player screen is given, and the showings of its info bar.
+function countBars() {
   const w = window as unknown as PageWindow;
   w.__bars = [];
-  const screen = new w.BaseScreen();
-  screen.screenId = 'tvPlayerScreen';
-  screen.showPlayingErrorPopup = (message: string) => w.__bars.push('popup ' + message);
-  screen.showTvInfoBar = () => w.__bars.push('tvInfoBar');
-  screen.startScreen = () => w.__bars.push('startScreen');
-  document.getElementById('content')!.innerHTML = '<div id="video-error-container" class="errorContainer" style="display:none"></div>';
-  w.App.display.setCurrentScreen(screen);
+  const screen = w.App.tvPlayerScreen;
+  const errorBar = screen.showPlayingErrorBar;
+  screen.showPlayingErrorBar = function (this: unknown, ...args: unknown[]) {
+    w.__bars.push('refusal');
+    return errorBar.apply(this, args);
+  };
+  const infoBar = screen.showTvInfoBar;
+  screen.showTvInfoBar = function (this: unknown) {
+    w.__bars.push('tvInfoBar');
+    return infoBar.apply(this);
+  };
 }
+
+const refusals = () => (window as unknown as PageWindow).__bars.filter((b) => b === 'refusal').length;
 
 const openApp = (options: { clock?: boolean } = {}) => openPlayback(h, options);
 
@@ -221,22 +226,30 @@ describe('the retry ladder under the page clock', () => {
       persist: true,
     });
     const app = await openApp({ clock: true });
-    await app.page.evaluate(playerScreenStandIn);
+    await app.page.evaluate(countBars);
     await startChannel(app.page, OPEN[5]);
     await app.page.clock.runFor(1000);
-    await until(app.page, () => (window as unknown as PageWindow).__bars.length > 0, 'the error bar');
+    await until(app.page, refusals, 'the error bar');
     const bar = await app.page.evaluate(() => {
       const el = document.getElementById('video-error-container')!;
-      return { display: el.style.display, html: el.innerHTML, bars: (window as unknown as PageWindow).__bars, hit: (window as unknown as { __hit?: number }).__hit };
+      const w = window as unknown as PageWindow & { __hit?: number };
+      return {
+        display: el.style.display,
+        html: el.innerHTML,
+        infoBar: w.__bars.indexOf('tvInfoBar') >= 0 && document.getElementById('channelContainer')!.style.display !== 'none',
+        onPlayer: w.App.display.getCurrentScreen() === w.App.tvPlayerScreen,
+        hit: w.__hit,
+      };
     });
     expect(bar.display).not.toBe('none');
     expect(bar.html).toContain('Канал <b>временно</b> недоступен');
     expect(bar.html).not.toContain('onerror');
-    expect(bar.bars).toEqual(['tvInfoBar', 'startScreen']);
+    // on the TV player, whose info bar comes up with the error bar
+    expect([bar.infoBar, bar.onPlayer]).toEqual([true, true]);
     expect(bar.hit).toBeUndefined();
     // Data asks again after the answer's interval, the live request after its zapping pause
     await app.page.clock.runFor(11000);
-    await until(app.page, () => (window as unknown as PageWindow).__bars.length >= 4, 'the second refusal');
+    await until(app.page, () => (window as unknown as PageWindow).__bars.filter((b) => b === 'refusal').length >= 2, 'the second refusal');
     expect(liveAsked()).toHaveLength(2);
     const s = await steps(app.page);
     expect(s.filter((x) => x.what === 'play')).toEqual([]);

@@ -27,9 +27,10 @@ const PLAYING = 'App.player.getState() === 1 && App.player.getBufferingComplete(
 const streamAsks = () => h.log({ route: '/api/channel/url/' });
 const archiveAsks = () => h.log({ route: '/api/channel/record_url/' });
 
-// A typed login of "demo", the hint pages, the channel list, OK on the
-// channel that has the focus there: the TV player plays it.
-async function toPlayer(width = 1920, height = 1080): Promise<AppPage> {
+// A typed login, on to the channel list: "hotel" through its hint pages;
+// "demo", whose profile choice this build does not hold, by the remote's
+// channel-list key.
+async function toChannelList(account: 'hotel' | 'demo', width = 1920, height = 1080): Promise<AppPage> {
   const app = await h.newPage({ viewport: { width, height } });
   await app.page.clock.install();
   await app.open();
@@ -37,15 +38,40 @@ async function toPlayer(width = 1920, height = 1080): Promise<AppPage> {
   const { page } = app;
   await runUntil(page, onScreen('loginScreen'));
   await page.clock.runFor(200);
-  await logIn(page, 'demo');
-  await runUntil(page, "App.display.selectedElementId === 'hint_next'", 5000);
-  for (let i = 0; i < 3; i++) await press(page, 'Enter');
+  await logIn(page, account);
+  if (account === 'hotel') {
+    await runUntil(page, "App.display.selectedElementId === 'hint_next'", 5000);
+    for (let i = 0; i < 3; i++) await press(page, 'Enter');
+  } else {
+    await runUntil(page, "App.data.getNumberOfChannels() > 0 && !!App.data.customerInfo && App.display.getCurrentScreen().screenId === 'loadingScreen'", 10000);
+    await page.evaluate(() => window.App.display.keyDown('channel_list'));
+  }
   await runUntil(page, onScreen('tvChannelsScreen'), 5000);
   await runUntil(page, "/^ch_/.test(App.display.selectedElementId || '')", 3000);
-  await press(page, 'Enter');
-  await runUntil(page, ON_PLAYER, 3000);
-  await runUntil(page, PLAYING, 20000);
   return app;
+}
+
+// The focused channel card's channel plays with an archive and a programme.
+const ARCHIVE_CARD =
+  "(function () { var c = App.display.getSelectedElement(); c = c && c.channel; return !!c && !c.locked && !!c.has_record && !c.locked_record && !!c.program_name; })()";
+
+// ... down to the first channel with an archive and OK on it: the TV player plays it.
+async function toPlayer(account: 'hotel' | 'demo' = 'hotel', width = 1920, height = 1080): Promise<AppPage> {
+  const app = await toChannelList(account, width, height);
+  for (let i = 0; i < 20 && !(await app.page.evaluate(ARCHIVE_CARD)); i++) await press(app.page, 'ArrowDown');
+  expect(await app.page.evaluate(ARCHIVE_CARD)).toBe(true);
+  await press(app.page, 'Enter');
+  await runUntil(app.page, ON_PLAYER, 3000);
+  await runUntil(app.page, PLAYING, 20000);
+  return app;
+}
+
+// Digits on the desktop keyboard, 300 ms apart.
+async function typeDigits(page: Page, digits: string): Promise<void> {
+  for (const d of digits) {
+    await page.keyboard.press('Digit' + d);
+    await page.clock.runFor(300);
+  }
 }
 
 function playingId(page: Page): Promise<number> {
@@ -54,9 +80,15 @@ function playingId(page: Page): Promise<number> {
 
 const barShown = (page: Page) => page.evaluate(BAR_SHOWN) as Promise<boolean>;
 
+// A start can take the page clock past the bar's 5 s: a key that only brings it back.
+async function barUp(page: Page): Promise<void> {
+  if (!(await barShown(page))) await press(page, 'ArrowUp');
+  expect(await barShown(page)).toBe(true);
+}
+
 describe('the TV player', () => {
   it.each(SKINS)('at %ix%i: the bar over the picture, gone 5 s after the last key, back on a key', async (width, height, skin) => {
-    const app = await toPlayer(width, height);
+    const app = await toPlayer('hotel', width, height);
     const { page } = app;
     await runUntil(page, "document.getElementById('program_title').textContent !== ''", 3000);
     const bar = await page.evaluate(() => ({
@@ -109,6 +141,143 @@ describe('the TV player', () => {
     await press(page, 'ArrowUp');
     expect(await focusedId(page)).toBe('progress_bar');
     expect(await page.evaluate(() => document.getElementById('sepg_container')!.innerHTML)).toBe('');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('three fast channel-plus presses ask one stream, for the third channel; 1, 2, 3 tune channel 123', async () => {
+    const app = await toPlayer();
+    const { page } = app;
+    const from = await playingId(page);
+    const expected = await page.evaluate((id) => {
+      const d = window.App.data;
+      return d.getNextChannel(d.getNextChannel(d.getNextChannel(id).id).id).id;
+    }, from);
+    h.control.clearLog();
+    await barUp(page);
+    for (let i = 0; i < 3; i++) await press(page, 'Period');
+    await stepClock(page, 1200);
+    expect(streamAsks().map((r) => r.query.cid)).toEqual([String(expected)]);
+    expect(await page.evaluate(() => [window.App.tvPlayerScreen.visibleChannelId, document.getElementById('channel_name')!.textContent])).toEqual([
+      expected,
+      await page.evaluate((id) => window.App.data.getChannelById(id).name, expected),
+    ]);
+    expect(await barShown(page)).toBe(true);
+
+    const target = await page.evaluate(() => window.App.data.getChannelByNumber(123));
+    h.control.clearLog();
+    await page.keyboard.press('Digit1');
+    await page.clock.runFor(250);
+    expect(await page.evaluate(() => document.getElementById('toast-container')!.textContent)).toBe('--1');
+    await typeDigits(page, '23');
+    expect(await page.evaluate(() => document.getElementById('toast-container')!.textContent)).toBe('123');
+    await stepClock(page, 600);
+    await stepClock(page, 1100);
+    expect(await playingId(page)).toBe(target.id);
+    expect(streamAsks().map((r) => r.query.cid)).toEqual([String(target.id)]);
+    expect(await page.evaluate(() => window.App.player.lastWatchFrom)).toBe('channel_number');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('sixteen rewinds 300 ms apart in the archive ask once, 600 s back and 25 s early', async () => {
+    const app = await toPlayer();
+    const { page } = app;
+    // the programme before the current one, from the strip, plays from its start
+    await barUp(page);
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowDown');
+    await runUntil(page, "/^epg_item_/.test(App.display.selectedElementId || '')", 3000);
+    await press(page, 'ArrowLeft');
+    const begin = Number((await focusedId(page))!.slice('epg_item_'.length));
+    h.control.clearLog();
+    await press(page, 'Enter');
+    await runUntil(page, PLAYING + ' && App.player.getMode() === 1', 20000);
+    expect(archiveAsks().map((r) => r.query.time_start)).toEqual([String(begin - 25)]);
+    expect(await page.evaluate(() => window.App.player.lastWatchFrom)).toBe('sepg');
+
+    h.control.clearLog();
+    const t = await page.evaluate(() => window.App.player.getCurrentTime());
+    for (let i = 0; i < 16; i++) {
+      await page.keyboard.press('BracketLeft');
+      await page.clock.runFor(300);
+    }
+    expect(archiveAsks()).toEqual([]);
+    await stepClock(page, 1500);
+    await stepClock(page, 100);
+    expect(archiveAsks().map((r) => r.query.time_start)).toEqual([String(t - 600 - 25)]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a digit typed just before Back plays nothing; a live pause on a channel with an archive is stored at the operator', async () => {
+    const app = await toPlayer('demo');
+    const { page } = app;
+    const playing = await playingId(page);
+    h.control.clearLog();
+    await barUp(page);
+    // the first Back hides the bar, the second leaves, both inside the pad's wait
+    await page.keyboard.press('Digit2');
+    await page.clock.runFor(250);
+    await press(page, 'Backspace');
+    await stepClock(page, 300);
+    expect(await barShown(page)).toBe(false);
+    await press(page, 'Backspace');
+    await runUntil(page, onScreen('tvChannelsScreen'), 1000);
+    await stepClock(page, 2000);
+    await stepClock(page, 1000);
+    expect(streamAsks()).toEqual([]);
+    expect(await playingId(page)).toBe(playing);
+
+    // back on the player by OK on the playing channel
+    await runUntil(page, ARCHIVE_CARD, 3000);
+    await press(page, 'Enter');
+    await runUntil(page, ON_PLAYER, 3000);
+    await runUntil(page, PLAYING, 20000);
+    await barUp(page);
+    h.control.clearLog();
+    await press(page, 'KeyP');
+    await stepClock(page, 200);
+    expect(h.log({ route: '/api/paused_media/add/' }).map((r) => r.query.channel_id)).toEqual([String(playing)]);
+    expect(await page.evaluate(() => [window.App.player.getState(), window.App.player.getMode(), window.App.display.selectedElementId])).toEqual([2, 1, 'button_play']);
+    // paused, the bar stays, and Back leaves at once
+    await stepClock(page, 6000);
+    expect(await barShown(page)).toBe(true);
+    await shot(page, 'skin1920-tvplayer-paused');
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each(SKINS)('at %ix%i: a locked channel offers its tariffs; OK asks the tariff search', async (width, height, skin) => {
+    const app = await toPlayer('demo', width, height);
+    const { page } = app;
+    const locked = await page.evaluate(() => {
+      const d = window.App.data;
+      for (let i = 0; i < d.getNumberOfChannels(); i++) {
+        const c = d.getChannelByIndex(i);
+        if (c.locked) return { id: c.id, number: c.number, name: c.name };
+      }
+      return null;
+    });
+    expect(locked).not.toBeNull();
+    await typeDigits(page, String(locked!.number).padStart(3, '0'));
+    await stepClock(page, 600);
+    await stepClock(page, 1200);
+    await runUntil(page, "App.display.getCurrentPopup() && document.querySelector('#popup-container .confirmPopup')", 5000);
+    await page.clock.runFor(100);
+    const offer = await page.evaluate(() => ({
+      text: document.getElementById('popup-container')!.textContent,
+      focused: window.App.display.selectedElementId,
+      bar: document.getElementById('channelContainer')!.style.display,
+    }));
+    expect(offer.text).toContain('Телеканал ' + locked!.name);
+    expect(offer.text).toContain('Хотите подключить подписку?');
+    expect(offer.focused).toBe('popup_btn_0');
+    // a locked channel's bar is built hidden
+    expect(offer.bar).toBe('none');
+    await shot(page, skin + '-tvplayer-offer');
+    if (skin !== 'skin1920') return;
+    await press(page, 'Enter');
+    await stepClock(page, 200);
+    const asked = h.log({ route: '/api/tariffs/search' }).map((r) => [r.query.sysname, r.query.id]);
+    expect(asked).toEqual([['livetv', String(locked!.id)]]);
+    expect(await page.evaluate(() => window.App.data.turnContentWhenAvailable)).toEqual({ sysname: 'livetv', id: locked!.id });
     expect(app.errors).toEqual([]);
   });
 });
