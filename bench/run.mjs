@@ -588,7 +588,7 @@ const zapTotal = {
       ZAP_CHANNELS[zapRows.length % 2],
     );
     zapRows.push(/** @type {any} */ (row));
-    return { value: zapRows[zapRows.length - 1].total, note: 'starts at playChannel (no TV player screen yet); address from the stand-in' };
+    return { value: zapRows[zapRows.length - 1].total, note: 'starts at playChannel, the TV player drawn on the way; address from the stand-in' };
   },
 };
 
@@ -1139,8 +1139,122 @@ const HOME_FIGURES = [
   readRows(homeRows, 'home, 20 × 40 films: picture requests in the first 2 s', 'requests', HOME_RUNS, (r) => r.pictures),
 ];
 
+// The TV player over a playing channel with an archive, on one logged-in
+// page: a channel key to the rebuilt info bar drawn (the bar's channel is
+// filled 100 ms after the build, as the screen does it), and Down on the
+// timeline to the focused card of a strip of 300 programmes.
+const PLAYER_PROGRAMMES = 300;
+/** @type {import('playwright-core').Page | null} */
+let tvPlayerPageOpen = null;
+
+/** @param {BenchContext} ctx */
+async function tvPlayerPage(ctx) {
+  if (tvPlayerPageOpen) return tvPlayerPageOpen;
+  const page = await playbackPage(ctx);
+  // 300 programmes of 20 minutes, the current one in the middle, for every channel
+  const now = Math.floor(Date.now() / 1000);
+  const programs = [];
+  for (let i = 0; i < PLAYER_PROGRAMMES; i++) {
+    const begin = now - 1200 * (PLAYER_PROGRAMMES / 2 - i) - 600;
+    programs.push(['b' + i, 'Передача ' + i, begin, begin + 1200, 12]);
+  }
+  ctx.control.answer(ctx.control.bases.api + '/api/program/listall/', { json: { error: 0, programs }, persist: true });
+  // the start-up chain first reaches its own first screen, which would cover the player
+  await page.waitForFunction(() => {
+    const w = /** @type {any} */ (window);
+    const screen = w.App.display && w.App.display.getCurrentScreen();
+    return !!screen && screen.screenId !== 'loadingScreen';
+  });
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const w = /** @type {any} */ (window);
+        w.App.data.requestChannelList({}, () => {
+          const d = w.App.data;
+          for (let i = 0; i < d.getNumberOfChannels(); i++) {
+            const c = d.getChannelByIndex(i);
+            if (!c.locked && c.has_record && !c.locked_record && c.program_name) {
+              w.App.player.playChannel(c);
+              break;
+            }
+          }
+          resolve(undefined);
+        });
+      }),
+  );
+  await page.waitForFunction(() => {
+    const w = /** @type {any} */ (window);
+    return w.App.display.getCurrentScreen() === w.App.tvPlayerScreen && w.App.player.getBufferingComplete() && !!document.getElementById('button_pause');
+  });
+  tvPlayerPageOpen = page;
+  return page;
+}
+
+/** @type {Figure} */
+const tvChannelKey = {
+  name: 'TV player: channel key → rebuilt info bar drawn',
+  unit: 'ms',
+  runs: RUNS,
+  async measure(ctx) {
+    const page = await tvPlayerPage(ctx);
+    const value = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const w = /** @type {any} */ (window);
+          const screen = w.App.tvPlayerScreen;
+          const next = w.App.data.getNextChannel(screen.visibleChannelId);
+          const start = performance.now();
+          w.App.display.keyDown('ch_plus');
+          const wait = () => {
+            const name = document.getElementById('channel_name');
+            if (name && name.textContent === next.name && document.getElementById('button_pause_container')) {
+              requestAnimationFrame(() => resolve(performance.now() - start));
+            } else if (performance.now() - start > 10000) {
+              reject(new Error('no rebuilt bar for ' + next.name + ' within 10 s; it shows ' + (name ? name.textContent : 'nothing')));
+            } else {
+              setTimeout(wait, 1);
+            }
+          };
+          wait();
+        }),
+    );
+    return { value: /** @type {number} */ (value), note: 'includes the screen\'s 100 ms fill delay' };
+  },
+};
+
+/** @type {Figure} */
+const tvStripOpen = {
+  name: 'TV player: Down → focused strip card, ' + PLAYER_PROGRAMMES + ' programmes',
+  unit: 'ms',
+  runs: RUNS,
+  async measure(ctx) {
+    const page = await tvPlayerPage(ctx);
+    const value = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const w = /** @type {any} */ (window);
+          const d = w.App.display;
+          w.App.tvPlayerScreen.hideSepg(false);
+          w.App.tvPlayerScreen.showTvInfoBar();
+          d.focusEngine.selectElement('progress_bar');
+          const start = performance.now();
+          w.App.tvPlayerScreen.key_down();
+          const wait = () => {
+            if (/^epg_item_/.test(d.selectedElementId || '')) requestAnimationFrame(() => resolve(performance.now() - start));
+            else if (performance.now() - start > 10000) reject(new Error('no strip card focused within 10 s'));
+            else setTimeout(wait, 1);
+          };
+          wait();
+        }),
+    );
+    return { value: /** @type {number} */ (value), note: 'includes the strip\'s 100 ms focus delay; the list from the cache' };
+  },
+};
+
+const TV_PLAYER_FIGURES = [tvChannelKey, tvStripOpen];
+
 /** @type {Figure[]} */
-const FIGURES = [...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...CHANNEL_LIST_FIGURES, ...TIMELINE_FIGURES, ...STREAM_FIGURES, ...HOME_FIGURES];
+const FIGURES = [...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...CHANNEL_LIST_FIGURES, ...TIMELINE_FIGURES, ...STREAM_FIGURES, ...HOME_FIGURES, ...TV_PLAYER_FIGURES];
 
 /** @param {number[]} values */
 function median(values) {
