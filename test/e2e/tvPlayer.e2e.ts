@@ -1,13 +1,13 @@
 // The TV player as a subscriber reaches it, in Chromium against the stand-in
-// on Playwright's clock: a typed login, the hint pages, the channel list and
-// OK on a channel. The info bar hides after 5 s; fast zapping asks once; the
+// on Playwright's clock: a typed login, the profile choice, the hint pages,
+// the channel list and OK on a channel. The info bar hides after 5 s; fast zapping asks once; the
 // number pad tunes a channel; Down opens the programme strip; the rewind
 // ladder in the archive and the live pause reach the stand-in; a locked
 // channel offers its tariffs. Screenshots in the three skins go to the
 // screenshot folder for a look.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { focusedId, logIn, onScreen, pauseClock, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
+import { focusedId, logIn, walkTo, onScreen, pauseClock, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -27,9 +27,8 @@ const PLAYING = 'App.player.getState() === 1 && App.player.getBufferingComplete(
 const streamAsks = () => h.log({ route: '/api/channel/url/' });
 const archiveAsks = () => h.log({ route: '/api/channel/record_url/' });
 
-// A typed login, on to the channel list: "hotel" through its hint pages;
-// "demo", whose profile choice this build does not hold, by the remote's
-// channel-list key.
+// A typed login, on to the channel list: "demo" through its profile
+// choice, then the hint pages ("hotel" has no choice to make).
 async function toChannelList(account: 'hotel' | 'demo', width = 1920, height = 1080): Promise<AppPage> {
   const app = await h.newPage({ viewport: { width, height } });
   await app.page.clock.install();
@@ -39,13 +38,14 @@ async function toChannelList(account: 'hotel' | 'demo', width = 1920, height = 1
   await runUntil(page, onScreen('loginScreen'));
   await page.clock.runFor(200);
   await logIn(page, account);
-  if (account === 'hotel') {
-    await runUntil(page, "App.display.selectedElementId === 'hint_next'", 5000);
-    for (let i = 0; i < 3; i++) await press(page, 'Enter');
-  } else {
-    await runUntil(page, "App.data.getNumberOfChannels() > 0 && !!App.data.customerInfo && App.display.getCurrentScreen().screenId === 'loadingScreen'", 10000);
-    await page.evaluate(() => window.App.display.keyDown('channel_list'));
+  if (account === 'demo') {
+    await runUntil(page, onScreen('profileScreen'), 8000);
+    await runUntil(page, "/^btn_/.test(App.display.selectedElementId || '')", 3000);
+    await walkTo(page, 'btn_1');
+    await press(page, 'Enter');
   }
+  await runUntil(page, "App.display.selectedElementId === 'hint_next'", 5000);
+  for (let i = 0; i < 3; i++) await press(page, 'Enter');
   await runUntil(page, onScreen('tvChannelsScreen'), 5000);
   await runUntil(page, "/^ch_/.test(App.display.selectedElementId || '')", 3000);
   return app;
@@ -60,6 +60,9 @@ async function toPlayer(account: 'hotel' | 'demo' = 'hotel', width = 1920, heigh
   const app = await toChannelList(account, width, height);
   for (let i = 0; i < 20 && !(await app.page.evaluate(ARCHIVE_CARD)); i++) await press(app.page, 'ArrowDown');
   expect(await app.page.evaluate(ARCHIVE_CARD)).toBe(true);
+  // a profile that shows hints: the first OK closes the card's hint
+  await app.page.clock.runFor(150);
+  if (await app.page.evaluate(() => window.App.display.hintVisible)) await press(app.page, 'Enter');
   await press(app.page, 'Enter');
   await runUntil(app.page, ON_PLAYER, 3000);
   await runUntil(app.page, PLAYING, 20000);
