@@ -234,6 +234,7 @@ const slider = (page: Page) =>
 declare global {
   interface Window {
     __sliderScreen: any;
+    __playerAsked: number;
   }
 }
 
@@ -305,6 +306,9 @@ describe('the banner slider', () => {
     await page.evaluate(() => {
       window.App.data.sendStatistic = true;
       window.App.display.focusEngine.selectElement('image_slider');
+      // the clicks are followed here, not the player they start
+      window.__playerAsked = 0;
+      window.App.tvPlayerScreen.render = () => void window.__playerAsked++;
     });
     const clicked: { id: number; ord: number; page: string }[] = [];
     const banners = await page.evaluate(() => window.__sliderScreen.slider.elements.map((e: any) => e.handlers));
@@ -320,6 +324,8 @@ describe('the banner slider', () => {
       if (action.algorithm === 'throw_to_channel') {
         for (let t = 0; t < 3000 && !h.log({ route: '/api/channel/url/' }).some((r) => r.query.cid === String(action.params[0])); t += 100) await stepClock(page, 100);
         expect(h.log({ route: '/api/channel/url/' }).map((r) => r.query.cid)).toContain(String(action.params[0]));
+        // the TV player was asked for; it stays down so the slider keeps the keys
+        expect(await page.evaluate(() => window.__playerAsked)).toBeGreaterThan(0);
       } else if (action.algorithm === 'throw_to_program') {
         const [cid, begin] = String(action.params[0]).split(':');
         // the programme the channel start selected before may still be there
