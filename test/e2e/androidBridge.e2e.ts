@@ -97,7 +97,10 @@ describe('the page in the Android host', () => {
     expect(Number(m![2])).toBeLessThanOrEqual(10000000);
     expect([licence, archive]).toEqual(['', false]);
     const names = await page.evaluate(callNames);
-    expect(names.slice(names.indexOf('setPlayer'), names.indexOf('setPlayer') + 3)).toEqual(['setPlayer', 'play', 'setVolume']);
+    const at = names.indexOf('setPlayer');
+    expect(names.slice(at, at + 2)).toEqual(['setPlayer', 'play']);
+    // the volume follows (the TV player drawn over the start may switch the sound on in between)
+    expect(names.slice(at + 2)).toContain('setVolume');
     expect((await page.evaluate(argsOf, 'setPlayer'))[0]).toEqual(['mediaPlayer']);
     expect(await page.evaluate(() => (window as unknown as PageWindow).App.player.getState())).toBe(0);
 

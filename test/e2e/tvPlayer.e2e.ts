@@ -66,6 +66,7 @@ async function toPlayer(account: 'hotel' | 'demo' = 'hotel', width = 1920, heigh
   await press(app.page, 'Enter');
   await runUntil(app.page, ON_PLAYER, 3000);
   await runUntil(app.page, PLAYING, 20000);
+  await holdPicture(app.page);
   return app;
 }
 
@@ -80,6 +81,11 @@ async function typeDigits(page: Page, digits: string): Promise<void> {
 function playingId(page: Page): Promise<number> {
   return page.evaluate(() => window.App.player.getPlayingChannelId());
 }
+
+// The picture held still once it plays: every "playing" of the video (after a
+// stall on a loaded machine) is a stream start that brings the bar back, and
+// the bar's timing is what these tests follow on the page clock.
+const holdPicture = (page: Page) => page.evaluate(() => (document.getElementById('media') as HTMLVideoElement).pause());
 
 const barShown = (page: Page) => page.evaluate(BAR_SHOWN) as Promise<boolean>;
 
@@ -194,6 +200,7 @@ describe('the TV player', () => {
     h.control.clearLog();
     await press(page, 'Enter');
     await runUntil(page, PLAYING + ' && App.player.getMode() === 1', 20000);
+    await holdPicture(page);
     expect(archiveAsks().map((r) => r.query.time_start)).toEqual([String(begin - 25)]);
     expect(await page.evaluate(() => window.App.player.lastWatchFrom)).toBe('sepg');
 
@@ -234,6 +241,7 @@ describe('the TV player', () => {
     await press(page, 'Enter');
     await runUntil(page, ON_PLAYER, 3000);
     await runUntil(page, PLAYING, 20000);
+    await holdPicture(page);
     await barUp(page);
     h.control.clearLog();
     await press(page, 'KeyP');
