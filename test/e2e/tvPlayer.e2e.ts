@@ -1,6 +1,6 @@
 // The TV player as a subscriber reaches it, in Chromium against the stand-in
 // on Playwright's clock: a typed login, the profile choice, the hint pages,
-// the channel list and OK on a channel. The info bar hides after 5 s; fast zapping asks once; the
+// home, "Телеканалы" in the menu and OK on a channel. The info bar hides after 5 s; fast zapping asks once; the
 // number pad tunes a channel; Down opens the programme strip; the rewind
 // ladder in the archive and the live pause reach the stand-in; a locked
 // channel offers its tariffs. Screenshots in the three skins go to the
@@ -28,7 +28,8 @@ const streamAsks = () => h.log({ route: '/api/channel/url/' });
 const archiveAsks = () => h.log({ route: '/api/channel/record_url/' });
 
 // A typed login, on to the channel list: "demo" through its profile
-// choice, then the hint pages ("hotel" has no choice to make).
+// choice ("hotel" has no choice to make), the hint pages, home, and the
+// menu's "Телеканалы".
 async function toChannelList(account: 'hotel' | 'demo', width = 1920, height = 1080): Promise<AppPage> {
   const app = await h.newPage({ viewport: { width, height } });
   await app.page.clock.install();
@@ -46,6 +47,15 @@ async function toChannelList(account: 'hotel' | 'demo', width = 1920, height = 1
   }
   await runUntil(page, "App.display.selectedElementId === 'hint_next'", 5000);
   for (let i = 0; i < 3; i++) await press(page, 'Enter');
+  // home: once its collections are in and the slider's focus has settled,
+  // left to the menu's home entry, down to "Телеканалы", OK
+  await runUntil(page, onScreen('mainScreen'), 5000);
+  await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
+  await page.clock.runFor(600);
+  await press(page, 'ArrowLeft');
+  await press(page, 'ArrowDown');
+  expect(await focusedId(page)).toBe('tvchannels');
+  await press(page, 'Enter');
   await runUntil(page, onScreen('tvChannelsScreen'), 5000);
   await runUntil(page, "/^ch_/.test(App.display.selectedElementId || '')", 3000);
   return app;
