@@ -130,7 +130,7 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
   };
 
   const members: AdapterMembers & DuneFields = {
-    stb: document.getElementById(DUNE_API_ID) as unknown as DuneApi | null,
+    stb: document.getElementById(DUNE_API_ID) as (HTMLElement & DuneApi) | null,
     versionSuffix: '_dune',
     audioTracksInfo: [],
     keyCodesTable: DUNE_KEY_CODES,

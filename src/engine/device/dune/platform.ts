@@ -52,6 +52,6 @@ export const CONSTANTS = {
 export type ConstantName = keyof typeof CONSTANTS;
 
 export function constantOf(stb: DuneApi | null, name: ConstantName): number {
-  const own = stb ? (stb as unknown as { [name: string]: unknown })[name] : undefined;
+  const own = stb ? (stb as DuneApi & { [name: string]: unknown })[name] : undefined;
   return typeof own === 'number' ? own : CONSTANTS[name];
 }

@@ -17,7 +17,7 @@ export interface NetCastDeviceInfo {
 }
 
 export function deviceInfoNode(): NetCastDeviceInfo | null {
-  return document.getElementById(DEVICE_INFO_ID) as unknown as NetCastDeviceInfo | null;
+  return document.getElementById(DEVICE_INFO_ID) as (HTMLElement & NetCastDeviceInfo) | null;
 }
 
 export function netCastFunction(core: AdapterCore, name: 'NetCastSetDefaultAspectRatio' | 'NetCastExit'): (...args: unknown[]) => unknown {

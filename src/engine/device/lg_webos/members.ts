@@ -123,7 +123,7 @@ export function webOsMembers(device: DeviceObject, core: AdapterCore): AdapterMe
   // the reload. Coming back shows nothing new, so a page reloaded while
   // hidden is not left on the loading screen.
   function watchVisibility(): void {
-    const doc = document as unknown as VisibilityDocument;
+    const doc: VisibilityDocument = document as Document & VisibilityDocument;
     let event: string;
     let hidden: () => boolean;
     if (typeof doc.hidden !== 'undefined') {

@@ -104,7 +104,7 @@ function missing(name: string): Error {
 
 // A plug-in element of the page, with the calls this adapter makes.
 export function pluginElement<T>(id: string): T | null {
-  return document.getElementById(id) as unknown as T | null;
+  return document.getElementById(id) as (HTMLElement & T) | null;
 }
 
 export function commonApi(core: AdapterCore): CommonApi {
