@@ -19,6 +19,8 @@ import type { MainScreen } from '../../ui/screens/home/mainScreen';
 import type { VodInfoScreen } from '../../ui/screens/films/vodInfoScreen';
 import type { VodActorScreen } from '../../ui/screens/films/vodActorScreen';
 import type { TvPlayerScreen } from '../../ui/screens/tv/tvPlayerScreen';
+import type { TariffInfoScreen } from '../../ui/screens/account/tariffInfoScreen';
+import type { SelectTariffScreen } from '../../ui/screens/account/selectTariffScreen';
 import { Logger } from '../logger';
 
 // ---- the members callers use of screens that have no class in this build
@@ -89,16 +91,6 @@ export interface TvChannelsScreenMembers {
   fillCategories(): void;
 }
 
-export interface TariffInfoScreenMembers {
-  // the tariff the screen shows when rendered next
-  tariff: unknown;
-}
-
-export interface SelectTariffScreenMembers {
-  // the tariffs to choose from when rendered next
-  tariffs: unknown[];
-}
-
 // Members that some screens add, read on whatever screen is in front.
 export type ScreenInFront = BaseScreen &
   Partial<PlayerScreenMembers & TvChannelsScreenMembers> & {
@@ -131,6 +123,8 @@ export interface BuiltScreens {
   VodInfoScreen: VodInfoScreen;
   VodActorScreen: VodActorScreen;
   TvPlayerScreen: TvPlayerScreen;
+  TariffInfoScreen: TariffInfoScreen;
+  SelectTariffScreen: SelectTariffScreen;
 }
 
 // Screens this build has no class for, with the members their callers use:
@@ -143,9 +137,7 @@ export interface AbsentScreens {
   SettingsScreen: BaseScreen & SettingsScreenMembers;
   VodPlayerScreen: BaseScreen & VodPlayerScreenMembers;
   ProgramInfoScreen: BaseScreen & ProgramInfoScreenMembers;
-  TariffInfoScreen: BaseScreen & TariffInfoScreenMembers;
   SearchScreen: BaseScreen & SearchScreenMembers;
-  SelectTariffScreen: BaseScreen & SelectTariffScreenMembers;
 }
 
 export type ScreenTypes = BuiltScreens & AbsentScreens;
