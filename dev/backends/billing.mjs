@@ -179,7 +179,10 @@ export const BILLING_ROUTES = {
     handle(ctx) {
       const acc = account(ctx);
       if (!acc) return signIn();
-      const t = tariffById(param(ctx.query, 'tariff_id'));
+      const id = param(ctx.query, 'tariff_id');
+      // the client's cancelling names no tariff: a request is taken for the operator
+      if (!id) return { error: 0, displayText: 'Заявка на отключение подписки «{NAME}» принята. Оператор пересчитает абонентскую плату.', buttonConfirm: 'Хорошо' };
+      const t = tariffById(id);
       if (!t) return noTariff();
       if (!acc.bought.has(t.id)) return { error: 4, text: 'Тариф «' + t.name + '» не подключён' };
       acc.bought.delete(t.id);

@@ -211,6 +211,8 @@ describe('tariffs and billing', () => {
     expect(await get(BASES.clientBillingApi, '/config')).toMatchObject({ error: 0, errors_description: { 10: expect.any(String) } });
     expect((await get(BASES.clientBillingApi, '/delete', { tariff_id: 1 })).error).toBe(0);
     expect((await get(BASES.clientBillingApi, '/delete', { tariff_id: 1 })).error).toBe(4);
+    // without a tariff: a request for the operator, in the dialog's placeholder form
+    expect(await get(BASES.clientBillingApi, '/delete')).toMatchObject({ error: 0, displayText: expect.stringContaining('{NAME}') });
     authkey = 'none';
     expect((await get(BASES.clientBillingApi, '/balance')).error).toBeGreaterThan(0);
   });
