@@ -214,7 +214,10 @@ for (const [kind, w, h, glyph] of [
 ]) {
   add(`plugs/${kind}.jpg`, plug(w, h, glyph));
 }
-add('plugs/vss_color_plug.png', plug(315, 178, 'camera'));
+// the surveillance label of a tariff, beside the vendors' logos: the camera in colour
+const vssLogo = `<svg width="56" height="56" viewBox="0 0 48 48">${GLYPHS.camera(ACCENT)}</svg>`;
+add('vss_color_plug.png', vssLogo);
+add('plugs/vss_color_plug.png', vssLogo);
 // the vendors' logos where the configuration gives none: their name, in colour and in white
 const VENDOR_NAMES = { megogo: 'MEGOGO', start: 'START', premier: 'PREMIER', moretv: 'more.tv' };
 for (const [key, [, colour]] of Object.entries(VENDORS)) {
