@@ -6,6 +6,7 @@
 // the no-money dialog's repeat leads on to the purchase.
 import { BASES } from '../bases.mjs';
 import { loadFixture } from '../fixtures.mjs';
+import { lineUp } from './channels.mjs';
 import { param } from './middleware.mjs';
 import { pictureUrl } from './pictures.mjs';
 
@@ -218,7 +219,8 @@ export const TARIFF_ROUTES = {
       /** @type {Record<string, unknown>} */
       const record = tariffRecord(t);
       if (t.ttl_count) {
-        record.channels = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, logo: pictureUrl(BASES.vod, 'logo', i + 1, 'Канал ' + (i + 1)) }));
+        // the logos of the line-up's first channels, as the channel list serves them
+        record.channels = lineUp('normal').slice(0, 12).map((c) => ({ id: c.id, logo: BASES.api + '/icons/ch' + c.id + '.gif' }));
       }
       return { error: 0, tariff: record };
     },
