@@ -94,11 +94,9 @@ export interface TvChannelsScreenMembers {
 // Members that some screens add, read on whatever screen is in front.
 export type ScreenInFront = BaseScreen &
   Partial<PlayerScreenMembers & TvChannelsScreenMembers> & {
-    showTariffAddedSwitchContent?(): void;
     showVodInfoBar?(): void;
     showControls?(): void;
     showTvInfoBar?(): void;
-    showRefillBalancePopup?(): void;
   };
 
 // ---- the registry

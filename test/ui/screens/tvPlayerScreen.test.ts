@@ -3,6 +3,7 @@ import { App } from '../../../src/engine/app/app';
 import { Device } from '../../../src/engine/device/device';
 import { MODE_LIVETV, MODE_TVARCHIVE, STATE_PAUSED } from '../../../src/engine/constants';
 import '../../../src/ui/baseScreen.services';
+import '../../../src/ui/baseScreen.tariffs';
 import '../../../src/engine/data/data.favorites';
 import '../../../src/engine/data/data.billing';
 import { TvPlayerScreen } from '../../../src/ui/screens/tv/tvPlayerScreen';
@@ -322,7 +323,11 @@ describe('a refused stream', () => {
     expect(seen).toBe(result);
     expect(popup).not.toContain('onerror');
     expect(popup).not.toContain('javascript:');
-    if (result === 'balance') expect(w.data.turnContentWhenAvailable).toEqual({ sysname: 'livetv', id: 1 });
+    if (result === 'balance') {
+      expect(w.data.turnContentWhenAvailable).toEqual({ sysname: 'livetv', id: 1 });
+      // the balance dialog waits for its answer
+      expect(w.backend.pending().some((x) => x.url.indexOf('/balance?') >= 0)).toBe(true);
+    }
     if (result === 'notice') expect(popup).toContain('Текст <i>счёта</i>');
   });
 

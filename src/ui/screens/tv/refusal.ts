@@ -3,7 +3,6 @@ import { renderAppScreen } from '../../../engine/app/app.links';
 import { getChannelIcon } from '../../../engine/app/app.pictures';
 import { noteAbsentScreen, type ScreenInFront } from '../../../engine/app/screens';
 import { MODE_LIVETV, MODE_TVARCHIVE } from '../../../engine/constants';
-import { Logger } from '../../../engine/logger';
 import { attr, esc, safeUrl } from '../../../engine/markup';
 import { Once } from '../../../engine/timers';
 import { getText } from '../../../engine/texts';
@@ -141,8 +140,7 @@ function showBalanceTopUp(): void {
   if (!data) return;
   data.turnContentWhenAvailable = waitingContent(modeSysname());
   const screen = currentScreen();
-  if (screen && screen.showRefillBalancePopup) screen.showRefillBalancePopup();
-  else Logger.warning('no balance dialog in this build', 'showPlayingErrorPopup');
+  if (screen) screen.showRefillBalancePopup();
 }
 
 // The plain notice: the header, the refusal, and the account's text beside
