@@ -136,6 +136,8 @@ export class TariffInfoScreen extends BaseScreen {
   private readonly startTimeout = new Once();
   private readonly rowsTimeout = new Once();
   private readonly listsTimeout = new Once();
+  // one per film row: its fill on the next turn
+  private rowTimers: Once[] = [];
 
   channelItemWidth(): number {
     return this.getItemWidth(218) + this.getItemWidth(20);
@@ -413,8 +415,11 @@ export class TariffInfoScreen extends BaseScreen {
     const rowId = 'category-' + textOf(categoryId);
     const rows = this.categoryObjects;
     data.requestVodList(categoryId, { page: 0, limit: this.filmsInLine }, this.forVisit((_error: number, films: FilmRecord[]) => {
+      // a later categories answer has replaced this row's list
+      if (rows !== this.categoryObjects) return;
       const list = films || [];
       const start = new Once();
+      this.rowTimers.push(start);
       if (list.length > 0) {
         const row: CategoryRow = {
           list: makeRowList(rowId, 'category_' + textOf(categoryId), this.getItemWidth(FILM_STEP), 10, 8),
@@ -423,7 +428,7 @@ export class TariffInfoScreen extends BaseScreen {
           itemWidth: this.getItemWidth(FILM_STEP),
         };
         for (let i = 0; i < list.length && i < this.filmsInLine; i++) row.cards.push(this.filmCard(list[i], categoryId, i, row, rowId));
-        if (rows && rows === this.categoryObjects) rows[position] = row;
+        if (rows) rows[position] = row;
         const width = Device.hasES6 ? 'max-content' : this.getItemWidth(136) + row.cards.length * row.itemWidth + 'px';
         Helper.setHtml(rowId, '<div class="rowContent" style="width:' + width + '">' + row.list.buildEmptyList() + '</div>');
         start.start(0, this.forVisit(() => {
@@ -484,6 +489,8 @@ export class TariffInfoScreen extends BaseScreen {
     this.startTimeout.stop();
     this.rowsTimeout.stop();
     this.listsTimeout.stop();
+    for (let i = 0; i < this.rowTimers.length; i++) this.rowTimers[i].stop();
+    this.rowTimers = [];
     this.action = '';
     this.tariff = null;
     this.channelsList = null;
