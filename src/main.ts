@@ -56,6 +56,7 @@ import './ui/screens/films/vodActorScreen';
 import { TvPlayerScreen } from './ui/screens/tv/tvPlayerScreen';
 import './ui/screens/account/tariffInfoScreen';
 import './ui/screens/account/selectTariffScreen';
+import './ui/screens/films/vodPlayerScreen';
 import { Lang } from './ui/lang';
 import { BaseElement } from './ui/elements/baseElement';
 import { ListElement } from './ui/elements/listElement';

@@ -21,6 +21,7 @@ import type { VodActorScreen } from '../../ui/screens/films/vodActorScreen';
 import type { TvPlayerScreen } from '../../ui/screens/tv/tvPlayerScreen';
 import type { TariffInfoScreen } from '../../ui/screens/account/tariffInfoScreen';
 import type { SelectTariffScreen } from '../../ui/screens/account/selectTariffScreen';
+import type { VodPlayerScreen } from '../../ui/screens/films/vodPlayerScreen';
 import { Logger } from '../logger';
 
 // ---- the members callers use of screens that have no class in this build
@@ -123,6 +124,7 @@ export interface BuiltScreens {
   TvPlayerScreen: TvPlayerScreen;
   TariffInfoScreen: TariffInfoScreen;
   SelectTariffScreen: SelectTariffScreen;
+  VodPlayerScreen: VodPlayerScreen;
 }
 
 // Screens this build has no class for, with the members their callers use:
@@ -133,7 +135,6 @@ export interface AbsentScreens {
   QrLoginScreen: BaseScreen & QrLoginScreenMembers;
   EpgScreen: BaseScreen;
   SettingsScreen: BaseScreen & SettingsScreenMembers;
-  VodPlayerScreen: BaseScreen & VodPlayerScreenMembers;
   ProgramInfoScreen: BaseScreen & ProgramInfoScreenMembers;
   SearchScreen: BaseScreen & SearchScreenMembers;
 }

@@ -3,7 +3,7 @@ import { renderAppScreen } from '../../../engine/app/app.links';
 import { getChannelIcon } from '../../../engine/app/app.pictures';
 import { noteAbsentScreen, type ScreenInFront } from '../../../engine/app/screens';
 import { MODE_LIVETV, MODE_TVARCHIVE } from '../../../engine/constants';
-import { attr, esc, safeUrl } from '../../../engine/markup';
+import { esc } from '../../../engine/markup';
 import { Once } from '../../../engine/timers';
 import { getText } from '../../../engine/texts';
 import { iconUrl } from '../../../engine/theme/customization';
@@ -12,15 +12,14 @@ import type { TariffRecord } from '../../../engine/types/answers';
 import { AlertPopup } from '../../popups/alertPopup';
 import { ConfirmPopup } from '../../popups/confirmPopup';
 import type { TvPlayerScreen } from './tvPlayerScreen';
+import { REFUSAL_POPUP_CLASSES, runCurrentBack, showRefusalPopup } from '../refusalNotice';
 
 // A stream the middleware refused, with a status a purchase or the account's
 // state explains: the offer of the tariffs that unlock the channel, the note
 // that only the main profile buys, the balance top-up, or a plain notice.
 // The refused content is remembered so that it can be switched on once paid.
 
-const POPUP_CLASSES = 'justify-left noqr';
 const NOTICE_DELAY_MS = 100;
-const NBSP = '&nbsp;';
 
 // the plain notice after a failed tariff search waits a moment
 const noticeTimeout = new Once();
@@ -30,11 +29,6 @@ function currentScreen(): ScreenInFront | null {
   return d ? d.getCurrentScreen() : null;
 }
 
-function runCurrentBack(): void {
-  const screen = currentScreen();
-  if (screen) screen.action_back();
-}
-
 function channelName(): string {
   const player = App.player;
   const channel = player ? player.getPlayingChannel() : null;
@@ -42,16 +36,24 @@ function channelName(): string {
 }
 
 // The header of the offer and of the notice: the channel's name escaped into it.
-function headerHtml(): string {
+function headerText(): string {
   const player = App.player;
   const key = player && player.getMode() === MODE_LIVETV ? 'tvplayer-popup-channel-header' : 'tvplayer-popup-archive-header';
-  return '<div class="bigText red">' + getText(key).replace('{NAME}', esc(channelName())) + '</div>';
+  return getText(key).replace('{NAME}', esc(channelName()));
+}
+
+function headerHtml(): string {
+  return '<div class="bigText red">' + headerText() + '</div>';
 }
 
 // Refusal texts and the account's texts are markup; the popups pass their
 // content through the sanitiser.
+function markupOf(markup: unknown): string {
+  return markup === undefined || markup === null ? '' : String(markup);
+}
+
 function block(markup: unknown): string {
-  return '<div class="refusalText">' + (markup === undefined || markup === null ? '' : String(markup)) + '</div>';
+  return '<div class="refusalText">' + markupOf(markup) + '</div>';
 }
 
 // What is switched on once bought: the channel live, or its archive at the position.
@@ -85,7 +87,7 @@ export function decideRefusal(screen: TvPlayerScreen, message: string, infoText:
 
 function showPurchaseOffer(screen: TvPlayerScreen, message: string, infoText: unknown): void {
   const popup = new ConfirmPopup();
-  popup.setClassName(POPUP_CLASSES);
+  popup.setClassName(REFUSAL_POPUP_CLASSES);
   popup.setContent(headerHtml() + block(message) + block(getText('tariff-confirm-buy-popup')));
   popup.setOkButtonTitle(getText('label-new-version-ok'));
   popup.setCancelButtonTitle(getText('label-new-version-cancel'));
@@ -129,7 +131,7 @@ function showMainProfileNotice(): void {
   const name = channelName();
   const inChannel = name ? getText('text-in-channel').replace('{NAME}', esc(name)) : '';
   const popup = new AlertPopup();
-  popup.setClassName(POPUP_CLASSES);
+  popup.setClassName(REFUSAL_POPUP_CLASSES);
   popup.setContent(getText('text-not-in-main-profile').replace('{NAME}', inChannel));
   popup.setOnHideListener(runCurrentBack);
   popup.render();
@@ -148,24 +150,14 @@ function showBalanceTopUp(): void {
 export function showRefusalNotice(message: string, infoText: unknown): void {
   const player = App.player;
   const data = App.data;
-  if (player) {
-    player.searchLockedTariffs = false;
-    player.showPrintscreen();
-  }
   const info = data ? data.customerInfo : null;
-  const manage = info && info.manageTariffUrl ? String(info.manageTariffUrl) : '';
   const channel = player ? player.getPlayingChannel() : null;
-  const picture = manage || (channel && channel.icon ? getChannelIcon(String(channel.icon), 130) : iconUrl('icon_default_channel.png'));
-  const text = infoText === undefined || infoText === null || infoText === '' ? NBSP : String(infoText);
-  const popup = new AlertPopup();
-  popup.setClassName(POPUP_CLASSES);
-  popup.setContent(
-    headerHtml() + block(message) +
-    '<div class="refusalRow"><img class="refusalPicture" src="' + attr(safeUrl(picture)) + '" alt=""><div class="refusalInfo">' + text + '</div></div>',
-  );
-  popup.setOnHideListener(runCurrentBack);
-  popup.render();
-  // the sanitiser keeps no handlers in the content: the fallback is set here
-  const shown = document.querySelector('#popup-container .refusalPicture') as HTMLImageElement | null;
-  if (shown) shown.onerror = () => (manage ? App.putDefaultTariffIcon(shown) : App.putDefaultChannelIcon(shown));
+  showRefusalPopup({
+    headerHtml: headerText(),
+    messageHtml: markupOf(message),
+    infoHtml: markupOf(infoText),
+    manageTariffUrl: info && info.manageTariffUrl ? String(info.manageTariffUrl) : '',
+    contentPicture: channel && channel.icon ? getChannelIcon(String(channel.icon), 130) : iconUrl('icon_default_channel.png'),
+    putContentDefault: (img) => App.putDefaultChannelIcon(img),
+  });
 }
