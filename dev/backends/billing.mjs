@@ -9,6 +9,7 @@ import { loadFixture } from '../fixtures.mjs';
 import { lineUp } from './channels.mjs';
 import { param } from './middleware.mjs';
 import { pictureUrl } from './pictures.mjs';
+import { REFUSED_FILMS } from './vod.mjs';
 
 /** @typedef {import('../types').RouteTable} RouteTable */
 /** @typedef {import('../types').RouteContext} RouteContext */
@@ -207,7 +208,9 @@ export const TARIFF_ROUTES = {
     auth: true,
     handle(ctx) {
       const sysname = param(ctx.query, 'sysname');
-      const found = TARIFFS.filter((t) => t.sysname.split(',').includes(sysname)).map(tariffRecord);
+      const refused = REFUSED_FILMS[Number(param(ctx.query, 'id'))];
+      const only = refused && refused.tariffs;
+      const found = TARIFFS.filter((t) => t.sysname.split(',').includes(sysname) && (!only || only.includes(t.id))).map(tariffRecord);
       return found.length ? { error: 0, tariffs: found } : { error: 0, tariffs: [], message: 'Нет тарифов с этим содержимым' };
     },
   },

@@ -130,7 +130,7 @@ function filmAddress(ctx) {
   const back = film.images && film.images.back_1280_720 ? film.images.back_1280_720 : '';
   const stopped = accountRefusal(ctx, back);
   if (stopped) return stopped;
-  const refusal = REFUSED_FILMS[/** @type {keyof typeof REFUSED_FILMS} */ (id)];
+  const refusal = REFUSED_FILMS[id];
   if (refusal) return refused(refusal.status, refusal.text, back);
   if (film.announcement) return refused(2, 'Фильм «' + film.title + '» скоро появится в каталоге', back);
   if (film.is_serial) return refused(2, 'Выберите серию', back);

@@ -64,10 +64,13 @@ function filmId(v, i) {
 /**
  * Films the players refuse, by id, with the status of the refusal: a film
  * outside the subscription (6), one the region cannot see (11), one the
- * account state stops (1) and one the vendor cannot hand out now (4).
+ * account state stops (1) and one the vendor cannot hand out now (4). A
+ * film with `tariffs` is found by the tariff search in those alone.
+ * @type {Readonly<Record<number, { status: number, text: string, tariffs?: number[] }>>}
  */
 export const REFUSED_FILMS = Object.freeze({
   1003: { status: 6, text: 'Фильм доступен в подписке «Кино+»' },
+  3002: { status: 6, text: 'Премьера доступна в подписке «Премьер»', tariffs: [4] },
   1004: { status: 11, text: 'Фильм недоступен в вашем регионе' },
   1005: { status: 1, text: 'Просмотр приостановлен: проверьте состояние договора' },
   1006: { status: 4, text: 'Правообладатель временно закрыл доступ к фильму' },

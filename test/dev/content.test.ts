@@ -184,6 +184,9 @@ describe('tariffs and billing', () => {
   it('searches tariffs by option and describes one', async () => {
     const { tariffs } = await get(BASES.api, '/api/tariffs/search', { sysname: 'premier', id: 3001 });
     expect(tariffs.map((t: Json) => t.name)).toEqual(['Премьер', 'Максимум']);
+    // the refused premiere is found in its own tariff alone
+    const own = await get(BASES.api, '/api/tariffs/search', { sysname: 'premier', id: 3002 });
+    expect(own.tariffs.map((t: Json) => t.name)).toEqual(['Премьер']);
     const none = await get(BASES.api, '/api/tariffs/search', { sysname: 'nothing' });
     expect(none).toMatchObject({ tariffs: [], message: expect.any(String) });
     const { tariff } = await get(BASES.api, '/api/tariff/info/get', { id: 6 });
