@@ -8,7 +8,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { focusedId, onScreen, press, runUntil, shot, stepClock, SKINS, startHarness, walkTo, type Harness } from './harness';
-import { openVendor, toMenu } from './filmRoad';
+import { cardDrawn, openCard, openVendor, toMenu } from './filmRoad';
 
 let h: Harness;
 beforeAll(async () => {
@@ -34,20 +34,6 @@ async function seedPauses(pauses: [number, number][]): Promise<void> {
   };
   const { authkey } = await get('/api/login/', { abonement: 'demo', password: 'demo' });
   for (const [film, at] of pauses) expect((await get('/api/paused_media/add/', { authkey, film_id: String(film), pause_time: String(at) })).error).toBe(0);
-}
-
-const cardDrawn = "!!document.querySelector('#title-block .buttonsRow') || !!document.querySelector('#title-block .emptyData')";
-
-// From the catalogue's row of a category to the film's card, until its rows and focus settle.
-async function openCard(page: Page, category: number, film: number): Promise<void> {
-  const poster = 'film_' + category + '_' + film;
-  await runUntil(page, `!!document.getElementById('${poster}')`, 5000);
-  await walkTo(page, poster);
-  await press(page, 'Enter');
-  await runUntil(page, onScreen('vodInfoScreen'), 3000);
-  await runUntil(page, cardDrawn, 3000);
-  await runUntil(page, "!!document.getElementById('recommended-block').firstChild", 3000);
-  await stepClock(page, 400);
 }
 
 const text = (page: Page, id: string) => page.evaluate((i) => (document.getElementById(i) || { textContent: null }).textContent, id);

@@ -387,7 +387,11 @@ export class VodPlayerScreen extends PlayerKeyHandlers implements VodPlayerScree
   }
 
   showVodInfoBar(): void {
+    const hidden = !this.isVodInfoBarVisible();
     Helper.showById(BAR_ID);
+    // controls measured while the bar was hidden sit at 0,0: measure them again
+    const d = App.display;
+    if (hidden && d) d.startFocusEngine();
     this.resetInactivityTimer();
   }
 
