@@ -9,7 +9,7 @@ import { playerLinks } from '../../engine/player/player.links';
 import { getText } from '../../engine/texts';
 import { noteAbsentScreen, type ScreenField } from '../../engine/app/screens';
 import { BaseScreen } from '../baseScreen';
-import { PLAYER_BUTTON_KINDS, type PlayerButtonKind } from '../elements/playerButton';
+import { PlayerButton, PLAYER_BUTTON_KINDS, type PlayerButtonKind } from '../elements/playerButton';
 import type { ProgressBar } from '../elements/progressBar';
 import type { TimerButton } from '../elements/timerButton';
 
@@ -352,6 +352,43 @@ export class PlayerKeyHandlers extends BaseScreen {
   }
 
   // ---- helpers
+
+  // The previous screen's back action that showPlayer kept, run once; false when none was kept.
+  protected runKeptBack(): boolean {
+    const display = App.display;
+    const back = display ? display.backCallback : null;
+    if (!display || !back) return false;
+    display.backCallback = null;
+    back();
+    return true;
+  }
+
+  // The row's button of a kind, made once per build with its label family.
+  protected rowButton(buttons: { [name: string]: PlayerButton }, name: string, labels: string): { button: PlayerButton; made: boolean } {
+    const kept = buttons[name];
+    if (kept) return { button: kept, made: false };
+    const button = new PlayerButton();
+    button.setId('button_' + name);
+    button.setButtonType(name);
+    button.selLabelsType(labels);
+    buttons[name] = button;
+    return { button: button, made: true };
+  }
+
+  // "pause" shows while playing and "play" while paused; the remembered
+  // name moves to the one in its place, so the focus keeps its place.
+  protected placePausePlay(name: string, button: PlayerButton, paused: boolean, remembered: string): string {
+    if (name === 'play') {
+      button.setVisibility(paused);
+      return !paused && remembered === 'play' ? 'pause' : remembered;
+    }
+    if (name === 'pause') {
+      button.setVisibility(!paused);
+      return paused && remembered === 'pause' ? 'play' : remembered;
+    }
+    button.setVisibility(true);
+    return remembered;
+  }
 
   private focusedId(): string | null {
     const display = App.display;

@@ -1,5 +1,6 @@
 import { App } from '../../engine/app/app';
 import { attr, safeUrl } from '../../engine/markup';
+import { getText } from '../../engine/texts';
 import { AlertPopup } from '../popups/alertPopup';
 
 // The notice over a refused stream that no purchase here can open: a red
@@ -46,4 +47,13 @@ export function showRefusalPopup(parts: RefusalNoticeParts): void {
   // the sanitiser keeps no handlers in the content: the fallback is set here
   const shown = document.querySelector('#popup-container .refusalPicture') as HTMLImageElement | null;
   if (shown) shown.onerror = () => (manage ? App.putDefaultTariffIcon(shown) : parts.putContentDefault(shown));
+}
+
+// Only the main profile buys: the notice, naming the content (markup, made safe by the caller).
+export function showMainProfileNotice(nameHtml: string): void {
+  const popup = new AlertPopup();
+  popup.setClassName(REFUSAL_POPUP_CLASSES);
+  popup.setContent(getText('text-not-in-main-profile').replace('{NAME}', nameHtml));
+  popup.setOnHideListener(runCurrentBack);
+  popup.render();
 }

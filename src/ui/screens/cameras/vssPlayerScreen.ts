@@ -14,7 +14,7 @@ import { Once, Repeating } from '../../../engine/timers';
 import type { CameraEvent, CameraEventsAnswer, VssFragment } from '../../../engine/types/content';
 import { IconButton } from '../../elements/iconButton';
 import { ListElement } from '../../elements/listElement';
-import { PlayerButton } from '../../elements/playerButton';
+import type { PlayerButton } from '../../elements/playerButton';
 import { ProgressBar } from '../../elements/progressBar';
 import { TimerButton } from '../../elements/timerButton';
 import { vssEventCard, type VssStripItem } from '../../elements/vssEventCard';
@@ -355,24 +355,10 @@ export class VssPlayerScreen extends PlayerKeyHandlers implements VssPlayerScree
     let made = false;
     for (let i = 0; i < this.menuButtons.length; i++) {
       const name = this.menuButtons[i];
-      let button = this.activeMenuButtons[name];
-      if (!button) {
-        button = new PlayerButton();
-        button.setId('button_' + name);
-        button.setButtonType(name);
-        button.selLabelsType('vss');
-        this.activeMenuButtons[name] = button;
-        made = true;
-      }
-      if (name === 'play') {
-        button.setVisibility(paused);
-        if (!paused && this.selectedButtonName === 'play') this.selectedButtonName = 'pause';
-      } else if (name === 'pause') {
-        button.setVisibility(!paused);
-        if (paused && this.selectedButtonName === 'pause') this.selectedButtonName = 'play';
-      } else {
-        button.setVisibility(true);
-      }
+      const row = this.rowButton(this.activeMenuButtons, name, 'vss');
+      const button = row.button;
+      if (row.made) made = true;
+      this.selectedButtonName = this.placePausePlay(name, button, paused, this.selectedButtonName);
       if (name === 'pause') button.setDisabled(live && (!cvr || depthOf(camera) === 0));
       else if (name === 'live') button.setDisabled(live);
       else button.setDisabled(false);
@@ -628,13 +614,7 @@ export class VssPlayerScreen extends PlayerKeyHandlers implements VssPlayerScree
   }
 
   action_back(): void {
-    const display = App.display;
-    const callback = display ? display.backCallback : null;
-    if (display && callback) {
-      display.backCallback = null;
-      callback();
-      return;
-    }
+    if (this.runKeptBack()) return;
     if (this.backScreen === 'vssEvents') renderAppScreen('vssEventsScreen');
     else renderAppScreen('vssCamerasScreen');
   }

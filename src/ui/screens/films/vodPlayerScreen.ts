@@ -20,11 +20,10 @@ import type { FilmEpisode, FilmRecord, FilmSeason } from '../../../engine/types/
 import { EpisodeCard } from '../../elements/episodeCard';
 import { IconButton } from '../../elements/iconButton';
 import { ListElement } from '../../elements/listElement';
-import { PlayerButton } from '../../elements/playerButton';
+import type { PlayerButton } from '../../elements/playerButton';
 import { ProgressBar } from '../../elements/progressBar';
-import { AlertPopup } from '../../popups/alertPopup';
 import { PlayerKeyHandlers } from '../playerKeyHandlers';
-import { REFUSAL_POPUP_CLASSES, runCurrentBack, showRefusalPopup } from '../refusalNotice';
+import { runCurrentBack, showMainProfileNotice, showRefusalPopup } from '../refusalNotice';
 import { pausedPercent, POSTER_PICTURE, rowAttributes, rowLayout } from './filmPosters';
 
 // The overlay over a playing film or episode: the bar with the back arrow,
@@ -333,24 +332,10 @@ export class VodPlayerScreen extends PlayerKeyHandlers implements VodPlayerScree
     let made = false;
     for (let i = 0; i < this.menuButtons.length; i++) {
       const name = this.menuButtons[i];
-      let button = this.activeMenuButtons[name];
-      if (!button) {
-        button = new PlayerButton();
-        button.setId('button_' + name);
-        button.setButtonType(name);
-        button.selLabelsType('film');
-        this.activeMenuButtons[name] = button;
-        made = true;
-      }
-      if (name === 'play') {
-        button.setVisibility(paused);
-        if (!paused && this.selectedButtonName === 'play') this.selectedButtonName = 'pause';
-      } else if (name === 'pause') {
-        button.setVisibility(!paused);
-        if (paused && this.selectedButtonName === 'pause') this.selectedButtonName = 'play';
-      } else {
-        button.setVisibility(true);
-      }
+      const row = this.rowButton(this.activeMenuButtons, name, 'film');
+      const button = row.button;
+      if (row.made) made = true;
+      this.selectedButtonName = this.placePausePlay(name, button, paused, this.selectedButtonName);
       if (name === 'favorite') {
         button.setClass(favourite ? 'filled' : '');
         button.selLabelsType(favourite ? 'film-rm' : 'film-add');
@@ -497,13 +482,7 @@ export class VodPlayerScreen extends PlayerKeyHandlers implements VodPlayerScree
   }
 
   action_back(): void {
-    const d = App.display;
-    if (d && d.backCallback) {
-      const back = d.backCallback;
-      d.backCallback = null;
-      back();
-      return;
-    }
+    if (this.runKeptBack()) return;
     if (this.backScreen === 'main') renderAppScreen('mainScreen');
     else renderAppScreen('vodInfoScreen');
   }
@@ -696,11 +675,7 @@ export class VodPlayerScreen extends PlayerKeyHandlers implements VodPlayerScree
       const serial = record.is_episode || record.is_serial;
       name = serial ? getText('text-in-serial').replace('{NAME}', esc(record.serial_title)) : getText('text-in-film').replace('{NAME}', esc(record.title));
     }
-    const popup = new AlertPopup();
-    popup.setClassName(REFUSAL_POPUP_CLASSES);
-    popup.setContent(getText('text-not-in-main-profile').replace('{NAME}', name));
-    popup.setOnHideListener(runCurrentBack);
-    popup.render();
+    showMainProfileNotice(name);
   }
 
   private offerTopUp(): void {

@@ -9,10 +9,9 @@ import { getText } from '../../../engine/texts';
 import { iconUrl } from '../../../engine/theme/customization';
 import type { RequestOptions } from '../../../engine/data/data';
 import type { TariffRecord } from '../../../engine/types/answers';
-import { AlertPopup } from '../../popups/alertPopup';
 import { ConfirmPopup } from '../../popups/confirmPopup';
 import type { TvPlayerScreen } from './tvPlayerScreen';
-import { REFUSAL_POPUP_CLASSES, runCurrentBack, showRefusalPopup } from '../refusalNotice';
+import { REFUSAL_POPUP_CLASSES, showMainProfileNotice as mainProfileNotice, showRefusalPopup } from '../refusalNotice';
 
 // A stream the middleware refused, with a status a purchase or the account's
 // state explains: the offer of the tariffs that unlock the channel, the note
@@ -130,11 +129,7 @@ function searchTariffs(screen: TvPlayerScreen, message: string, infoText: unknow
 function showMainProfileNotice(): void {
   const name = channelName();
   const inChannel = name ? getText('text-in-channel').replace('{NAME}', esc(name)) : '';
-  const popup = new AlertPopup();
-  popup.setClassName(REFUSAL_POPUP_CLASSES);
-  popup.setContent(getText('text-not-in-main-profile').replace('{NAME}', inChannel));
-  popup.setOnHideListener(runCurrentBack);
-  popup.render();
+  mainProfileNotice(inChannel);
 }
 
 function showBalanceTopUp(): void {

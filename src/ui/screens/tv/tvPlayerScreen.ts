@@ -599,13 +599,7 @@ export class TvPlayerScreen extends PlayerKeyHandlers {
   }
 
   action_back(): void {
-    const d = App.display;
-    if (d && d.backCallback) {
-      const back = d.backCallback;
-      d.backCallback = null;
-      back();
-      return;
-    }
+    if (this.runKeptBack()) return;
     if (this.backScreen === 'main') {
       renderAppScreen('mainScreen');
     } else if (this.backScreen === 'search') {
