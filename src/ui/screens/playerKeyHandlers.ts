@@ -363,6 +363,29 @@ export class PlayerKeyHandlers extends BaseScreen {
     return true;
   }
 
+  // While autofocus holds: the control focused last, else the button of the
+  // remembered kind, else the first element.
+  protected focusRemembered(id: string | null, name: string | null): void {
+    const display = App.display;
+    if (!display || !display.enableAutofocus) return;
+    let target: string | null;
+    if (id && display.getInteractiveElementById(id)) target = id;
+    else if (display.getInteractiveElementById('button_' + name)) target = 'button_' + name;
+    else target = this.getFirstFocusElementId();
+    if (target) display.focusEngine.selectElement(target);
+  }
+
+  // A click or a context click anywhere on the screen brings the controls
+  // back; the timeline seeks by the pointer.
+  protected takePointer(containerId: string, showControls: () => void): void {
+    const main = Helper.byId(containerId);
+    if (main) {
+      main.onclick = showControls;
+      main.oncontextmenu = showControls;
+    }
+    if (this.progressBar) this.progressBar.enableMouseSeek();
+  }
+
   // The row's button of a kind, made once per build with its label family.
   protected rowButton(buttons: { [name: string]: PlayerButton }, name: string, labels: string): { button: PlayerButton; made: boolean } {
     const kept = buttons[name];

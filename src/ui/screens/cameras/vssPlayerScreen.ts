@@ -295,21 +295,9 @@ export class VssPlayerScreen extends PlayerKeyHandlers implements VssPlayerScree
   }
 
   afterRender(): void {
-    const display = App.display;
-    if (!display) return;
-    if (display.enableAutofocus) {
-      let id: string | null = null;
-      if (display.getInteractiveElementById(this.selectedButtonId)) id = this.selectedButtonId;
-      else if (display.getInteractiveElementById('button_' + this.selectedButtonName)) id = 'button_' + this.selectedButtonName;
-      else id = this.getFirstFocusElementId();
-      if (id) display.focusEngine.selectElement(id);
-    }
-    const main = Helper.byId(MAIN_ID);
-    if (main) {
-      main.onclick = () => this.showControls();
-      main.oncontextmenu = () => this.showControls();
-    }
-    if (this.progressBar) this.progressBar.enableMouseSeek();
+    if (!App.display) return;
+    this.focusRemembered(this.selectedButtonId, this.selectedButtonName);
+    this.takePointer(MAIN_ID, () => this.showControls());
   }
 
   unload(): void {

@@ -209,22 +209,10 @@ export class VodPlayerScreen extends PlayerKeyHandlers implements VodPlayerScree
   }
 
   afterRender(): void {
-    const d = App.display;
     if (this.vendorOpen()) this.showVodInfoBar();
     if (Device.muteOnUnload) Device.setPlaybackMuted(false);
-    if (d && d.enableAutofocus) {
-      let id: string | null;
-      if (d.getInteractiveElementById(this.selectedButtonId)) id = this.selectedButtonId;
-      else if (d.getInteractiveElementById('button_' + this.selectedButtonName)) id = 'button_' + this.selectedButtonName;
-      else id = this.getFirstFocusElementId();
-      if (id) d.focusEngine.selectElement(id);
-    }
-    const main = Helper.byId(MAIN_ID);
-    if (main) {
-      main.onclick = () => this.showVodInfoBar();
-      main.oncontextmenu = () => this.showVodInfoBar();
-    }
-    if (this.progressBar) this.progressBar.enableMouseSeek();
+    this.focusRemembered(this.selectedButtonId, this.selectedButtonName);
+    this.takePointer(MAIN_ID, () => this.showVodInfoBar());
   }
 
   unload(): void {
