@@ -8,7 +8,6 @@ import { holdsName } from '../../../engine/data/data.params';
 import { Device } from '../../../engine/device/device';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
-import { Logger } from '../../../engine/logger';
 import { attr, esc, safeUrl, sanitize } from '../../../engine/markup';
 import { CONST, type LayoutRecord } from '../../../engine/theme/const';
 import { getText } from '../../../engine/texts';
@@ -671,8 +670,7 @@ export class VodPlayerScreen extends PlayerKeyHandlers implements VodPlayerScree
     if (!data) return;
     data.turnContentWhenAvailable = this.waitingContent();
     const screen = currentScreen();
-    if (screen && screen.showRefillBalancePopup) screen.showRefillBalancePopup();
-    else Logger.warning('no balance dialog in this build', 'showPlayingErrorPopup');
+    if (screen) screen.showRefillBalancePopup();
   }
 
   // The notice that nothing here unlocks the film.
