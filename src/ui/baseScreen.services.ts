@@ -324,12 +324,17 @@ function addCrew(list: CrewEntry[], entries: unknown, role: string): void {
   for (let i = 0; i < entries.length && i < MOST_CREDITS; i++) {
     const text = String(entries[i] === undefined || entries[i] === null ? '' : entries[i]).trim();
     entries[i] = text;
-    const words = text.replace(/\s+/g, ' ');
-    const at = words.lastIndexOf(' ');
-    const name = at < 0 ? words : words.substring(0, at);
-    const family = at < 0 ? '' : words.substring(at + 1);
-    list.push({ icon: null, name: name, family_name: family, role: role });
+    const split = splitFullName(text);
+    list.push({ icon: null, name: split.name, family_name: split.family, role: role });
   }
+}
+
+// A person's full name split at its last blank: the family name is the last
+// word, even when that word also stands earlier in the name.
+export function splitFullName(text: string): { name: string; family: string } {
+  const words = text.replace(/\s+/g, ' ');
+  const at = words.lastIndexOf(' ');
+  return { name: at < 0 ? words : words.substring(0, at), family: at < 0 ? '' : words.substring(at + 1) };
 }
 
 BaseScreen.prototype.buildActors = function (this: BaseScreen, info: unknown): CrewEntry[] {

@@ -132,6 +132,8 @@ export const LANG: { readonly [key: string]: LangValue } = {
   'label-enter-by-sms-code': 'Войти по SMS коду',
   'label-back-to-enter-mobile': 'Назад к вводу номера телефона',
   'label-get-sms-error': 'Ошибка отправки SMS',
+  // the phone login's own success text: the answers carry the account and password
+  'phone-login-success': 'Готово',
   // asked for by the login when its answer carries no description
   'login-error-undefined': 'Не удалось выполнить вход. Попробуйте ещё раз.',
   // Menu, categories and screen titles

@@ -38,7 +38,7 @@ const FAMILIES: { [family: string]: string[] } = {
     'label-mobile-qr-login-header', 'label-mobile-qr-login-instruction', 'label-login-please-wait-1',
     'label-login-please-wait-2', 'label-login-please-wait-3', 'init-request-error-header', 'label-enter',
     'label-enter-by-account', 'label-enter-by-mobile', 'label-enter-by-sms-code',
-    'label-back-to-enter-mobile', 'label-get-sms-error',
+    'label-back-to-enter-mobile', 'label-get-sms-error', 'phone-login-success',
   ],
   'Menu, categories and screen titles': [
     'category-all', 'category-favorites', 'unknown-screen-title', 'unknown-screen-label', 'label-back',
@@ -173,9 +173,9 @@ afterEach(() => {
 describe('the built-in table', () => {
   it('holds exactly the family keys plus login-error-undefined', () => {
     const counts = Object.keys(FAMILIES).map((f) => FAMILIES[f].length);
-    expect(counts).toEqual([23, 10, 27, 31, 14, 45, 7, 86, 46, 15, 11, 22, 4, 5, 14, 15]);
+    expect(counts).toEqual([23, 10, 27, 32, 14, 45, 7, 86, 46, 15, 11, 22, 4, 5, 14, 15]);
     const expected = ([] as string[]).concat(...Object.values(FAMILIES), 'login-error-undefined');
-    expect(expected.length).toBe(376);
+    expect(expected.length).toBe(377);
     expect(Object.keys(LANG).sort()).toEqual(expected.sort());
   });
 

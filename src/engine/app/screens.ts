@@ -22,6 +22,9 @@ import type { TvPlayerScreen } from '../../ui/screens/tv/tvPlayerScreen';
 import type { TariffInfoScreen } from '../../ui/screens/account/tariffInfoScreen';
 import type { SelectTariffScreen } from '../../ui/screens/account/selectTariffScreen';
 import type { VodPlayerScreen } from '../../ui/screens/films/vodPlayerScreen';
+import type { SearchScreen } from '../../ui/screens/search/searchScreen';
+import type { MobileScreen } from '../../ui/screens/way-in/mobileScreen';
+import type { QrLoginScreen } from '../../ui/screens/way-in/qrLoginScreen';
 import { Logger } from '../logger';
 
 // ---- the members callers use of screens that have no class in this build
@@ -61,12 +64,6 @@ export interface KeptMarkupMembers {
   lastImageSliderDisplayShift: number;
 }
 
-export interface SearchScreenMembers extends KeptMarkupMembers {
-  resetSearch(): void;
-  // the text field, once the screen has built it
-  searchInput: { stopCursorBlink(): void } | null;
-}
-
 export interface SettingsScreenMembers {
   // the balance and monthly payment the account sections remember
   customerBalance: unknown;
@@ -77,10 +74,6 @@ export interface SettingsScreenMembers {
   // focused once the page is drawn (and clicked 500 ms later with the flag)
   forceFocusOnElementId: string | null;
   emulateClickAfterLoad: boolean;
-}
-
-export interface QrLoginScreenMembers {
-  getQrKey(): unknown;
 }
 
 export interface ProgramInfoScreenMembers {
@@ -125,18 +118,18 @@ export interface BuiltScreens {
   TariffInfoScreen: TariffInfoScreen;
   SelectTariffScreen: SelectTariffScreen;
   VodPlayerScreen: VodPlayerScreen;
+  SearchScreen: SearchScreen;
+  MobileScreen: MobileScreen;
+  QrLoginScreen: QrLoginScreen;
 }
 
 // Screens this build has no class for, with the members their callers use:
 // their App field stays null, which is logged once. A screen's class moves
 // its entry to BuiltScreens.
 export interface AbsentScreens {
-  MobileScreen: BaseScreen;
-  QrLoginScreen: BaseScreen & QrLoginScreenMembers;
   EpgScreen: BaseScreen;
   SettingsScreen: BaseScreen & SettingsScreenMembers;
   ProgramInfoScreen: BaseScreen & ProgramInfoScreenMembers;
-  SearchScreen: BaseScreen & SearchScreenMembers;
 }
 
 export type ScreenTypes = BuiltScreens & AbsentScreens;

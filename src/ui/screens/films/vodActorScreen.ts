@@ -1,22 +1,22 @@
 import { App } from '../../../engine/app/app';
-import { getDefaultIcon } from '../../../engine/app/app.pictures';
 import { renderAppScreen } from '../../../engine/app/app.links';
 import { screenClasses } from '../../../engine/app/screens';
 import { Device } from '../../../engine/device/device';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
-import { esc, safeUrl } from '../../../engine/markup';
+import { esc } from '../../../engine/markup';
 import { getText } from '../../../engine/texts';
 import { CONST } from '../../../engine/theme/const';
 import { Once } from '../../../engine/timers';
-import type { FilmRecord, SearchResultItem } from '../../../engine/types/content';
+import type { SearchResultItem } from '../../../engine/types/content';
 import { BaseScreen } from '../../baseScreen';
 import type { BaseElement } from '../../elements/baseElement';
 import { IconButton } from '../../elements/iconButton';
 import { ListElement } from '../../elements/listElement';
-import { ProgramCard } from '../../elements/programCard';
+import type { ProgramCard } from '../../elements/programCard';
 import type { PosterCard } from '../../elements/posterCard';
 import { cardStep, filmPoster, rowAttributes, rowLayout } from './filmPosters';
+import { archiveHitCard, hitFilm } from '../search/searchHits';
 
 // The works of one person of a cast or crew: the archive programmes and the
 // films the person search finds for the name, a row of each, at most 50
@@ -31,17 +31,6 @@ const FILM_TYPE = 'category_films';
 const MOST_CARDS = 50;
 const LOAD_DELAY_MS = 100;
 const START_DELAY_MS = 100;
-const PROGRAM_PICTURE = 'poster_290_195';
-
-function hasText(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-function pictureOf(hit: SearchResultItem, kind: string): string {
-  const images = hit.images as { [kind: string]: unknown } | null | undefined;
-  const own = images && typeof images === 'object' ? safeUrl(images[kind]) : '';
-  return own || getDefaultIcon(kind);
-}
 
 export class VodActorScreen extends BaseScreen {
   screenId = 'vodActorScreen';
@@ -180,35 +169,15 @@ export class VodActorScreen extends BaseScreen {
   }
 
   buildArchiveCard(hit: SearchResultItem, place: number): ProgramCard | null {
-    const data = App.data;
-    const channel = data ? data.getChannelById(hit.channel_id) : null;
-    if (!data || !channel) return null;
-    const begin = Number(hit.program_begin_time);
-    const end = Number(hit.program_end_time);
-    const card = new ProgramCard();
-    card.setId('vod_actor_search_prg_' + channel.id + '_' + hit.program_begin_time);
-    if (!channel.locked) card.disableLock();
-    let vendor: unknown = null;
-    if (hasText(hit.vendor)) vendor = hit.vendor;
-    else if (channel.has_record) vendor = 'archive';
-    card.setContent({
-      name: hit.program_name,
-      icon: pictureOf(hit, PROGRAM_PICTURE),
-      rating: { imdb: 0, kinopoisk: 0 },
-      channel_id: channel.id,
-      time_start: hit.program_begin_time,
-      info: hit.name,
-      vendor: vendor,
-    });
-    const paused = data.isProgramInPaused(channel.id, begin);
-    if (paused > 0 && end > begin) card.setProgressBar(Math.round((100 * (paused - begin)) / (end - begin)));
-    if (data.isProgramFavorited(channel.id, begin) >= 0) card.setFavoriteMark();
+    const card = archiveHitCard(hit, 'vod_actor_search_prg_' + hit.channel_id + '_' + hit.program_begin_time, false);
+    if (!card) return null;
+    const channelId = card.content ? card.content.channel_id : hit.channel_id;
     this.cardHandlers(card, PROGRAMS_ID, place, true);
     card.setOnClickHandler(() => {
       const d = App.data;
       const player = App.player;
       if (d) {
-        d.setSelectedChannelId(channel.id);
+        d.setSelectedChannelId(Number(channelId));
         d.setSelectedProgram({ begin_time: hit.program_begin_time });
       }
       if (player) player.lastWatchFrom = 'actor_page';
@@ -220,10 +189,7 @@ export class VodActorScreen extends BaseScreen {
   buildVodPoster(hit: SearchResultItem, place: number): PosterCard | null {
     const data = App.data;
     if (!data || !data.isVendorShown(hit.vendor)) return null;
-    const film: FilmRecord = { id: hit.film_id as number | string };
-    for (const k in hit) if (Object.prototype.hasOwnProperty.call(hit, k) && k !== 'id' && k !== 'type') film[k] = hit[k];
-    film.id = hit.film_id as number | string;
-    film.title = hit.name === undefined || hit.name === null ? '' : String(hit.name);
+    const film = hitFilm(hit);
     const card = filmPoster(film, { id: 'vod_actor_search_film_' + hit.film_id, type: FILM_TYPE, tag: place });
     this.cardHandlers(card, FILMS_ID, place, false);
     card.setOnClickHandler(() => {
