@@ -469,6 +469,8 @@ export class SearchScreen extends BaseScreen {
       this.lastScrollTopPosition = 0;
     }
     Helper.setHtml('infoTopString', esc(getText('label-search')));
+    Helper.showById('leftBlock');
+    Helper.showById('infoTopString');
     display.firstBackPress = true;
     if (this.keyboardControl) this.keyboardControl.enableAutofocus();
   }
