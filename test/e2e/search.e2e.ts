@@ -30,7 +30,7 @@ const searches = () => h.control.requests(searchPath());
 const resultsText = (page: Page) => page.evaluate(() => document.getElementById('searchResults')!.textContent || '');
 // the cards of a row, without the list's own end items
 const cardIds = (page: Page, row: string) =>
-  page.evaluate((r) => [...document.querySelectorAll('#' + r + ' li')].map((n) => n.id).filter((id) => /^search_(ch|prg|film|actor)_/.test(id)), row);
+  page.evaluate((r) => [...document.querySelectorAll('#' + r + ' li')].map((n) => n.id).filter((id) => /^search_(ch|prg|film|actor)_(?!header$|footer$)/.test(id)), row);
 
 // The key of the search keyboard's page in force whose caption is the character.
 function searchKey(page: Page, character: string): Promise<string | null> {
