@@ -17,18 +17,20 @@ const XSS = '<img src=x onerror="alert(1)">';
 
 let w: ScreenWorld;
 const logins: unknown[][] = [];
-const appFields = App as unknown as Record<string, unknown>;
+const realLogin = App.requestLogin;
 
 beforeEach(() => {
   w = startScreens({ mobile_register_token: TOKEN });
   setTextLookup((key) => 'T:' + key);
   document.body.insertAdjacentHTML('beforeend', '<div id="toast-container"></div>');
   logins.length = 0;
-  appFields.requestLogin = (...args: unknown[]) => logins.push(args);
+  App.requestLogin = (...args: unknown[]) => {
+    logins.push(args);
+  };
 });
 afterEach(() => {
-  delete appFields.requestLogin;
-  appFields.firstScreen = 'mainScreen';
+  App.requestLogin = realLogin;
+  App.firstScreen = 'mainScreen';
   App.stopQrLogin();
   stopScreens();
 });

@@ -5,6 +5,8 @@ import '../../../src/ui/baseScreen.services';
 import { CONST } from '../../../src/engine/theme/const';
 import { setTextLookup } from '../../../src/engine/texts';
 import { SearchScreen } from '../../../src/ui/screens/search/searchScreen';
+import { ActorCard } from '../../../src/ui/elements/actorCard';
+import { ProgramCard } from '../../../src/ui/elements/programCard';
 import { startScreens, stopScreens, type ScreenWorld } from '../../support/screens';
 
 // The search screen on the real Display and Data, the search back end faked
@@ -146,7 +148,11 @@ describe('the rows', () => {
       hit(8, NOW - 7200, { program_name: XSS }),
       hit(404, NOW),
     ]);
-    const card = (id: string) => w.display.getInteractiveElementById(id) as unknown as { content: { vendor: unknown; icon: unknown }; showLock: boolean };
+    const card = (id: string) => {
+      const c = w.display.getInteractiveElementById(id);
+      if (!(c instanceof ProgramCard) || !c.content) throw new Error('no programme card ' + id);
+      return { content: c.content, showLock: c.showLock };
+    };
     const pins = rowIds('search-programs-list').map((id) => [id, card(id).content.vendor, card(id).showLock]);
     expect(pins).toEqual([
       ['search_prg_7_' + (NOW + 3600), 'soon', false],
@@ -188,7 +194,8 @@ describe('the rows', () => {
     open();
     type('abc');
     answer([{ type: 'person', id: 5, name: full }]);
-    const card = w.display.getInteractiveElementById('search_actor_5') as unknown as { actor: { name: string; family_name: string; role: string } };
+    const card = w.display.getInteractiveElementById('search_actor_5');
+    if (!(card instanceof ActorCard) || !card.actor) throw new Error('no person card');
     expect([card.actor.name, card.actor.family_name, card.actor.role]).toEqual([name, family, 'T:label-actor']);
     w.display.focusEngine.selectElement('search_actor_5');
     w.keys('enter');
