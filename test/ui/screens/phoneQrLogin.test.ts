@@ -100,14 +100,17 @@ describe('the phone login', () => {
     expect(registrations()[1].param('confirm_pin')).toBe('1111');
     w.backend.answer('/api/mobile/register', { error: 4, error_description: 'Неверный код' });
     expect([phone.stage, phone.mobileInput!.getValue(), logins]).toEqual([1, '', []]);
-    digits('1234');
+    digits('8642');
     login();
     const sent = registrations()[2];
-    expect([sent.param('phone_number'), sent.param('confirm'), sent.param('confirm_pin')]).toEqual(['9001234567', '1', '1234']);
+    expect([sent.param('phone_number'), sent.param('confirm'), sent.param('confirm_pin')]).toEqual(['9001234567', '1', '8642']);
     w.backend.answer('/api/mobile/register', { error: 0, result: true, client_id: 'demo', password: 's3cret' });
     expect(logins).toEqual([['demo', 's3cret']]);
     expect(App.firstScreen).toBe('profileScreen');
     expect(toast()).not.toContain('s3cret');
+    // the requests are logged, but neither the code nor the password
+    expect(w.logs.some((l) => l.indexOf('confirm_pin=***') >= 0)).toBe(true);
+    expect(w.logs.filter((l) => l.indexOf('8642') >= 0 || l.indexOf('s3cret') >= 0)).toEqual([]);
   });
 
   it('the way back: in the code stage to the number stage, in the number stage to the login screen', () => {
@@ -145,6 +148,7 @@ describe('the QR login', () => {
     expect(node('qrCode')!.className).toBe('qrCode selected');
     vi.advanceTimersByTime(3000);
     expect(polls().map((x) => x.param('qrkey'))).toEqual(['k3y']);
+    expect(w.logs.filter((l) => l.indexOf('k3y') >= 0)).toEqual([]);
     // Back stops the poll before the login screen
     const loginScreen = w.screen('loginScreen');
     w.keys('back');
