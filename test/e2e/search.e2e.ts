@@ -121,6 +121,32 @@ describe('search', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('an archive card opens the programme card, whose Back returns to search on that card', async () => {
+    const app = await toSearch();
+    const { page } = app;
+    await typeSearch(page, 'тв ');
+    await runUntil(page, "!!document.getElementById('search-programs-list')", 5000);
+    await stepClock(page, 400);
+    const programs = await cardIds(page, 'search-programs-list');
+    await walkTo(page, programs[0]);
+    await press(page, 'Enter');
+    await stepClock(page, 300);
+    const [channel, begin] = programs[0].split('_').slice(2).map(Number);
+    expect(await page.evaluate(() => [window.App.data.getSelectedChannelId(), window.App.data.getSelectedProgram().begin_time])).toEqual([channel, begin]);
+    // a build without the programme card stays on search
+    if (!(await page.evaluate(() => !!window.App.programInfoScreen))) {
+      expect(await page.evaluate(() => window.App.display.getCurrentScreen() === window.App.searchScreen)).toBe(true);
+      return;
+    }
+    await runUntil(page, onScreen('programInfoScreen'), 5000);
+    await stepClock(page, 500);
+    await press(page, 'Backspace');
+    await runUntil(page, onScreen('searchScreen'), 3000);
+    await runUntil(page, `App.display.selectedElementId === ${JSON.stringify(programs[0])}`, 3000);
+    expect(await cardIds(page, 'search-programs-list')).toEqual(programs);
+    expect(app.errors).toEqual([]);
+  });
+
   it('looks finished in the three skins: all four rows, and the first visit', async () => {
     for (const skin of SKINS) {
       const app = await toSearch(skin[0], skin[1]);
