@@ -46,6 +46,7 @@ import { PlayerKeyHandlers } from './ui/screens/playerKeyHandlers';
 import { TvChannelsScreen } from './ui/screens/tv/tvChannelsScreen';
 import { MainScreen } from './ui/screens/home/mainScreen';
 import { ProfileScreen } from './ui/screens/account/profileScreen';
+import './ui/screens/account/settingsScreen';
 import './ui/screens/films/vodListScreen';
 import './ui/screens/films/vodGenreScreen';
 import { VssCamerasScreen } from './ui/screens/cameras/vssCamerasScreen';

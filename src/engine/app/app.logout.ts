@@ -93,6 +93,8 @@ export function clearSavedUserData(skipPassword: boolean): void {
   if (account) {
     account.customerBalance = null;
     account.customerMonthly_payment = null;
+    // the next visit makes the sections anew, for the next account
+    for (let i = 0; i < account.categories.length; i++) account.categories[i].screen = null;
   }
 }
 

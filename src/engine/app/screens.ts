@@ -7,6 +7,7 @@ import type { HintScreen } from '../../ui/screens/way-in/hintScreen';
 import type { LoadingScreen } from '../../ui/screens/way-in/loadingScreen';
 import type { LoginScreen } from '../../ui/screens/way-in/loginScreen';
 import type { ProfileScreen } from '../../ui/screens/account/profileScreen';
+import type { SettingsScreen } from '../../ui/screens/account/settingsScreen';
 import type { UnknownScreen } from '../../ui/screens/way-in/unknownScreen';
 import type { MenuScreen } from '../../ui/elements/menuScreen';
 import type { TvChannelsScreen } from '../../ui/screens/tv/tvChannelsScreen';
@@ -64,18 +65,6 @@ export interface KeptMarkupMembers {
   lastImageSliderDisplayShift: number;
 }
 
-export interface SettingsScreenMembers {
-  // the balance and monthly payment the account sections remember
-  customerBalance: unknown;
-  customerMonthly_payment: unknown;
-  // the section shown next, by id and by its place in the section table
-  currentCategoryId: string;
-  currentCategoryNumber: number;
-  // focused once the page is drawn (and clicked 500 ms later with the flag)
-  forceFocusOnElementId: string | null;
-  emulateClickAfterLoad: boolean;
-}
-
 export interface ProgramInfoScreenMembers {
   // the advertising banner is open in full
   showBigBanner: boolean;
@@ -121,6 +110,7 @@ export interface BuiltScreens {
   SearchScreen: SearchScreen;
   MobileScreen: MobileScreen;
   QrLoginScreen: QrLoginScreen;
+  SettingsScreen: SettingsScreen;
 }
 
 // Screens this build has no class for, with the members their callers use:
@@ -128,7 +118,6 @@ export interface BuiltScreens {
 // its entry to BuiltScreens.
 export interface AbsentScreens {
   EpgScreen: BaseScreen;
-  SettingsScreen: BaseScreen & SettingsScreenMembers;
   ProgramInfoScreen: BaseScreen & ProgramInfoScreenMembers;
 }
 
