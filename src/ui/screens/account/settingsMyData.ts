@@ -57,11 +57,11 @@ function label(key: string): string {
   return labelText(key);
 }
 
-function row(title: string, valueHtml: string, attrs?: string, valueAttrs?: string): string {
+function row(title: string, valueHtml: string, valueClass?: string): string {
   return (
-    '<div class="row"' + (attrs || '') + '>' +
+    '<div class="row">' +
     '<span class="rowTitle">' + title + '</span>' +
-    '<span class="rowValue"' + (valueAttrs || '') + '>' + valueHtml + '</span></div>'
+    '<span class="rowValue' + (valueClass ? ' ' + valueClass : '') + '">' + valueHtml + '</span></div>'
   );
 }
 
@@ -77,7 +77,7 @@ export function statusRow(status: unknown): string {
   const word = textOf(status);
   const key = 'label-' + word;
   const text = word !== '' && getText(key) !== key ? label(key) : '';
-  return row(label('label-status') + ':', text, '', ' class="rowValue ' + (word === 'active' ? 'green' : 'red') + '"');
+  return row(label('label-status') + ':', text, word === 'active' ? 'green' : 'red');
 }
 
 export function balanceRow(balance: unknown, hidden: boolean): string {

@@ -18,6 +18,7 @@ import {
   scrollRegion,
   sectionClasses,
   SECTION_STEP_MS,
+  showTariffColumn,
   TARIFF_CATEGORIES_ID,
   textOf,
   type SettingsSection,
@@ -139,7 +140,7 @@ export class SettingsMySubscriptions implements SettingsSection {
       for (let i = 0; i < this.orders.length; i++) html += this.categoryCard(ORDER_PREFIX + this.orders[i].order, this.orders[i].name);
     }
     Helper.setHtml(TARIFF_CATEGORIES_ID, '<ul>' + App.fakeListElement() + html + '</ul>');
-    Helper.showById(TARIFF_CATEGORIES_ID);
+    showTariffColumn(true);
     const start = this.startCategory(data.sharedAccount);
     display.highlightElementById(start);
     display.forseInteractiveElementSelection(TARIFF_CATEGORY_TYPE, start);

@@ -16,11 +16,13 @@ import {
   CATEGORY_TYPE,
   DETAILS_ID,
   isMainProfile,
+  PAGE_ID,
   ownUid,
   purchasesAllowed,
   scrollRegion,
   sectionClasses,
   SECTION_STEP_MS,
+  showTariffColumn,
   TARIFF_CATEGORIES_ID,
   textOf,
   type SettingsCategoryId,
@@ -115,7 +117,7 @@ export class SettingsScreen extends BaseScreen {
     this.stopSteps();
     this.categoriesStep.start(SECTION_STEP_MS, this.forVisit(() => this.fillCategories()));
     return (
-      '<div class="settingsScreen">' +
+      '<div id="' + PAGE_ID + '" class="settingsScreen">' +
       region(CATEGORIES_ID, 'categories', false) +
       region(TARIFF_CATEGORIES_ID, 'categories', true) +
       region(DETAILS_ID, 'details', false) +
@@ -217,7 +219,7 @@ export class SettingsScreen extends BaseScreen {
     if (display) {
       let first = 'cat_' + textOf(this.currentCategoryId);
       if (!display.getInteractiveElementById(first)) first = 'cat_my_data';
-      if (this.currentCategoryId !== 'my_subscriptions') Helper.hideById(TARIFF_CATEGORIES_ID);
+      if (this.currentCategoryId !== 'my_subscriptions') showTariffColumn(false);
       if (display.enableAutofocus) this.applyFirstFocus(first);
     }
     Helper.setHtml('infoTopString', sanitize(getText('label-profile')));

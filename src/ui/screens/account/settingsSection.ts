@@ -1,5 +1,6 @@
 import { App } from '../../../engine/app/app';
 import { Device } from '../../../engine/device/device';
+import { Helper } from '../../../engine/helper';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import type { ProfileRecord } from '../../../engine/types/answers';
 import type { SettingsScreen } from './settingsScreen';
@@ -56,6 +57,19 @@ export function ownUid(): string {
 
 export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+export const PAGE_ID = 'settings-page';
+
+// The tariff category column, with the pane moved aside for it.
+export function showTariffColumn(show: boolean): void {
+  if (show) {
+    Helper.showById(TARIFF_CATEGORIES_ID);
+    Helper.addClass(PAGE_ID, 'withTariffs');
+  } else {
+    Helper.hideById(TARIFF_CATEGORIES_ID);
+    Helper.removeClass(PAGE_ID, 'withTariffs');
+  }
 }
 
 export function scrollRegion(id: string | null): void {
