@@ -6,7 +6,7 @@
 // so adds and deletes round-trip.
 import { BASES } from '../bases.mjs';
 import { copy, loadFixture } from '../fixtures.mjs';
-import { TARIFFS, billingOf } from './billing.mjs';
+import { TARIFFS, billingOf, tariffRecord } from './billing.mjs';
 import { CHANNEL_ROUTES, lineUp } from './channels.mjs';
 import { param } from './middleware.mjs';
 import { pictureUrl } from './pictures.mjs';
@@ -263,11 +263,6 @@ function profileDelete(ctx) {
 }
 
 // ------------------------------------------------------------------ customer info, devices, texts
-
-/** @param {typeof TARIFFS[number]} t */
-function tariffRecord(t) {
-  return { ...copy(t), icon: pictureUrl(BASES.vod, 'tariff', t.id, t.name), icon_500_370: pictureUrl(BASES.vod, 'tariff', t.id, t.name) };
-}
 
 const TARIFF_CATEGORIES = [
   { id: 1, category_order: 1, category_name: 'Телевидение' },

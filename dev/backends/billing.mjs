@@ -78,8 +78,11 @@ function account(ctx) {
   return session ? billingOf(ctx.state, session.account) : null;
 }
 
-/** @param {typeof TARIFFS[number]} t */
-function tariffRecord(t) {
+/**
+ * A tariff as the middleware hands it out, in the customer info and the tariff answers alike.
+ * @param {typeof TARIFFS[number]} t
+ */
+export function tariffRecord(t) {
   return {
     ...structuredClone(t),
     icon: pictureUrl(BASES.vod, 'tariff', t.id, t.name),

@@ -5,7 +5,7 @@
 // sections in the three skins go to a temp folder.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { focusedId, press, runUntil, shot, stepClock, threeSkinShots, walkTo, type AppPage, type Harness, startHarness } from './harness';
-import { toSettings } from './settingsRoad';
+import { menuToSettings, toSettings, walkHome } from './settingsRoad';
 
 let h: Harness;
 beforeAll(async () => {
@@ -24,6 +24,8 @@ const balanceRequests = () => h.log({ kind: 'clientBillingApi', route: '/balance
 
 // OK on a category card, then its section drawn.
 async function openCategory(page: Page, id: string, drawn: string): Promise<void> {
+  // left from the pane reaches the columns
+  for (let i = 0; i < 3 && !/^cat_/.test((await focusedId(page)) || ''); i++) await press(page, 'ArrowLeft');
   await walkTo(page, 'cat_' + id);
   await press(page, 'Enter');
   await runUntil(page, drawn, 3000);
@@ -67,6 +69,7 @@ describe('the settings screen', () => {
     expect(focusable).toEqual([false, true, true, false]);
     await shot(page, 'settings-my-data');
     // down from the profile button: the first device that may go
+    await press(page, 'ArrowRight');
     await walkTo(page, 'button_profile');
     await press(page, 'ArrowDown');
     expect(await focusedId(page)).toBe('button_delete_2');
@@ -89,6 +92,7 @@ describe('the settings screen', () => {
     const questions = await ids(page, '#faqList [_type="faq_button"]');
     expect(questions.length).toBe(7);
     expect(await page.isVisible('#qrSection .qrCode img')).toBe(true);
+    await press(page, 'ArrowRight');
     await walkTo(page, 'faq_5');
     await press(page, 'Enter');
     await runUntil(page, "!!document.querySelector('#popup-container .alertPopup')", 2000);
@@ -113,8 +117,9 @@ describe('the settings screen', () => {
 
 describe('the look', () => {
   it('subscriptions, my data and support in the three skins', async () => {
-    await threeSkinShots(h, 'settings-subscriptions', async (app, skin) => {
-      const opened = await toSettings(h, 'demo', skin[0], skin[1]);
+    await threeSkinShots(h, 'settings-support', async (opened, skin) => {
+      await walkHome(opened, 'demo');
+      await menuToSettings(opened);
       await runUntil(opened.page, CARDS_DRAWN, 3000);
       await walkTo(opened.page, 't_cat_2');
       await press(opened.page, 'Enter');
@@ -123,13 +128,13 @@ describe('the look', () => {
       await opened.page.clock.runFor(300);
       await shot(opened.page, skin[2] + '-settings-subscriptions');
       await openCategory(opened.page, 'my_data', DATA_DRAWN);
+      await press(opened.page, 'ArrowRight');
       await walkTo(opened.page, 'button_profile');
       await opened.page.clock.runFor(300);
       await shot(opened.page, skin[2] + '-settings-my-data');
       await openCategory(opened.page, 'my_support', SUPPORT_DRAWN);
-      await walkTo(opened.page, 'faq_0');
+      await press(opened.page, 'ArrowRight');
       await opened.page.clock.runFor(300);
-      void app;
     });
   });
 });

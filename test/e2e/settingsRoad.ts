@@ -7,6 +7,12 @@ export const SETTINGS_DRAWN = "App.display.getCurrentScreen() === App.settingsSc
 
 export async function toHome(h: Harness, account: string, width = 1920, height = 1080, tile?: string): Promise<AppPage> {
   const app = await h.newPage({ viewport: { width, height } });
+  await walkHome(app, account, tile);
+  return app;
+}
+
+// On a page not yet opened.
+export async function walkHome(app: AppPage, account: string, tile?: string): Promise<void> {
   await app.page.clock.install();
   await app.open();
   await pauseClock(app.page);
@@ -26,7 +32,6 @@ export async function toHome(h: Harness, account: string, width = 1920, height =
   await runUntil(page, onScreen('mainScreen'), 5000);
   await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
   await page.clock.runFor(600);
-  return app;
 }
 
 // From home through the menu's "Профиль" entry.
