@@ -4,8 +4,8 @@
 // a support answer's lines, the tariff categories. Screenshots of the three
 // sections in the three skins go to a temp folder.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { focusedId, press, runUntil, shot, stepClock, threeSkinShots, walkTo, type AppPage, type Harness, startHarness } from './harness';
-import { menuToSettings, toSettings, walkHome } from './settingsRoad';
+import { focusedId, onScreen, press, runUntil, shot, stepClock, threeSkinShots, walkTo, type AppPage, type Harness, startHarness } from './harness';
+import { menuToSettings, toHome, toSettings, walkHome } from './settingsRoad';
 
 let h: Harness;
 beforeAll(async () => {
@@ -35,6 +35,8 @@ async function openCategory(page: Page, id: string, drawn: string): Promise<void
 const DATA_DRAWN = "!!document.querySelector('#devices_container .deviceContainer')";
 const SUPPORT_DRAWN = "document.getElementById('qrSection').style.display !== 'none'";
 const CARDS_DRAWN = "document.getElementById('category_my').style.display !== 'none'";
+const SETTINGS_CARDS_ON_OWN =
+  "App.display.getCurrentScreen() === App.settingsScreen && App.settingsScreen.currentTariffCategoryId === 't_cat_my_tariffs' && !!document.getElementById('my_subscr_1')";
 
 describe('the settings screen', () => {
   it('demo: the menu entry lands on subscriptions; the balance poll shows 500, then a queued 0, one period of 60 s apart', async () => {
@@ -112,6 +114,49 @@ describe('the settings screen', () => {
     const office = await toSettings(h, 'office');
     expect(await ids(office.page, '#categories-list li.item')).toEqual(['cat_my_data', 'cat_my_settings', 'cat_my_support']);
     expect(await focusedId(office.page)).toBe('cat_my_data');
+  });
+});
+
+describe('to the tariff details and back', () => {
+  it('a tariff card opens its details; back returns to subscriptions on own tariffs', async () => {
+    const app = await toSettings(h, 'demo');
+    const { page } = app;
+    await runUntil(page, CARDS_DRAWN, 3000);
+    await press(page, 'ArrowRight');
+    await walkTo(page, 't_cat_2');
+    await press(page, 'Enter');
+    await page.clock.runFor(300);
+    await press(page, 'ArrowRight');
+    expect(await focusedId(page)).toBe('all_subscr_3');
+    await press(page, 'Enter');
+    await runUntil(page, "App.display.getCurrentScreen() === App.tariffInfoScreen && String(App.tariffInfoScreen.tariff.id) === '3'", 3000);
+    await page.clock.runFor(500);
+    await press(page, 'Backspace');
+    await runUntil(page, SETTINGS_CARDS_ON_OWN, 3000);
+    expect(await ids(page, '#category_my li')).toEqual(['my_subscr_1']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('the home banner "add_tariff" opens that tariff\'s details through subscriptions', async () => {
+    const app = await toHome(h, 'demo');
+    const { page } = app;
+    const algorithm = () =>
+      page.evaluate(() => {
+        const slider = (window as unknown as { App: any }).App.mainScreen.imageSlider;
+        const slide = slider.elements[slider.getRealNumber() % slider.elements.length];
+        return slide && slide.handlers && slide.handlers.click_action ? (slide.handlers.click_action.algorithm as string) : '';
+      });
+    for (let i = 0; i < 6 && (await algorithm()) !== 'add_tariff'; i++) {
+      await press(page, 'ArrowRight');
+      await page.clock.runFor(600);
+    }
+    expect(await algorithm()).toBe('add_tariff');
+    await press(page, 'Enter');
+    await runUntil(page, onScreen('settingsScreen'), 3000);
+    await runUntil(page, "App.display.selectedElementId === 'all_subscr_3'", 3000);
+    expect(await ids(page, '#t_categories-list li.highlighted')).toEqual(['t_cat_2']);
+    await runUntil(page, "App.display.getCurrentScreen() === App.tariffInfoScreen && String(App.tariffInfoScreen.tariff.id) === '3'", 3000);
+    expect(app.errors).toEqual([]);
   });
 });
 
