@@ -177,6 +177,9 @@ describe('the look', () => {
       await walkTo(opened.page, 'button_profile');
       await opened.page.clock.runFor(300);
       await shot(opened.page, skin[2] + '-settings-my-data');
+      await walkTo(opened.page, 'button_logout');
+      await opened.page.clock.runFor(400);
+      await shot(opened.page, skin[2] + '-settings-my-data-foot');
       await openCategory(opened.page, 'my_support', SUPPORT_DRAWN);
       await press(opened.page, 'ArrowRight');
       await opened.page.clock.runFor(300);

@@ -53,7 +53,7 @@ beforeEach(() => {
   App.display = { getCurrentScreen: () => screen } as unknown as Display;
   Object.assign(app, {
     searchScreen: { resetSearch: () => steps.push('resetSearch') },
-    settingsScreen: { customerBalance: 120, customerMonthly_payment: 299 },
+    settingsScreen: { customerBalance: 120, customerMonthly_payment: 299, categories: [{ id: 'my_data', screen: {} }, { id: 'my_support', screen: null }] },
     profileScreen: { render: vi.fn() },
     loginScreen: { render: vi.fn() },
     qrLoginScreen: { getQrKey: () => 'QRKEY' },
@@ -160,7 +160,12 @@ describe('clearSavedUserData', () => {
     expect(s.getCachedMacAddress()).toBe('');
     expect([s.getViewedHints(), s.getViewedElementHints()]).toEqual([[], []]);
     expect([s.getLocalProfile(), s.hasParentCode(), s.getFavoritedContent(), s.getStartState()]).toEqual([null, false, null, null]);
-    expect(app.settingsScreen).toEqual({ customerBalance: null, customerMonthly_payment: null });
+    // the next account's visit makes the sections anew
+    expect(app.settingsScreen).toEqual({
+      customerBalance: null,
+      customerMonthly_payment: null,
+      categories: [{ id: 'my_data', screen: null }, { id: 'my_support', screen: null }],
+    });
   });
 });
 
