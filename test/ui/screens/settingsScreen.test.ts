@@ -264,6 +264,20 @@ describe('my data', () => {
     expect(node('details-list')!.querySelector('.block.spacer')).not.toBeNull();
   });
 
+  it('the QR button only with the operator\'s flag, the main profile and the account\'s consent; a document only from an http(s) or relative address', () => {
+    w.config.appFunctions = { qrLogin: true };
+    openData(MAIN, { showQrLogin: 1, termOfUseUrl: 'javascript:alert(1)' });
+    expect(node('button_qr')).not.toBeNull();
+    openData({ id: 12, is_main: 0 }, { showQrLogin: 1 });
+    expect(node('button_qr')).toBeNull();
+    openData(MAIN, { showQrLogin: false, termOfUseUrl: 'javascript:alert(1)' });
+    expect(node('button_qr')).toBeNull();
+    node('btnDoc1')!.click();
+    vi.advanceTimersByTime(1000);
+    expect(node('alert_content')!.textContent).toBe('T:label-loading-error');
+    expect(w.backend.sent.filter((x) => x.url.indexOf('javascript') >= 0)).toEqual([]);
+  });
+
   it('"down" from the profile button: the first device that may go, else the documents', () => {
     openData();
     w.display.focusEngine.selectElement('button_profile');

@@ -1,5 +1,6 @@
 import { App } from '../../../engine/app/app';
 import { CORE_POPUP_CLASSES, renderAppScreen } from '../../../engine/app/app.links';
+import { isTrue } from '../../../engine/data/data.params';
 import { Device } from '../../../engine/device/device';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
@@ -205,7 +206,7 @@ export class SettingsMyData implements SettingsSection {
     const data = App.data;
     const info = data ? data.customerInfo : null;
     let html = '';
-    if (qrLoginAllowed() && data && isMainOne(data.currentProfile) && !!info && info.showQrLogin === true) {
+    if (qrLoginAllowed() && data && isMainOne(data.currentProfile) && !!info && isTrue(info.showQrLogin)) {
       const qr = this.button('button_qr', 'button_qr', 'label-go-to-mobile-login-by-qr');
       qr.setOnClickHandler(() => this.qrStep.start(QR_POPUP_MS, this.screen.forVisit(() => showQrLogin())));
       html += qr.html();
@@ -329,7 +330,9 @@ function showDocument(url: unknown): void {
   const popup = new AlertPopup();
   popup.setClassName(DOCUMENT_CLASSES);
   // only an http(s) or relative address is fetched
-  popup.setContentUrl(safeUrl(url));
+  const address = safeUrl(url);
+  if (address !== '') popup.setContentUrl(address);
+  else popup.setContent(getText('label-loading-error'));
   popup.render();
 }
 
