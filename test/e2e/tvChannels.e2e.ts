@@ -302,7 +302,8 @@ describe('the banner slider', () => {
     await page.clock.runFor(6000);
     expect((await slider(page)).position).toBe(0);
 
-    // OK on each banner: the channel starts, the tariff's settings, the programme and the film card are asked for
+    // OK on each banner: the channel starts, the tariff's settings, the programme and the film card are asked for;
+    // from the settings and the film card back to the slider
     await page.evaluate(() => {
       window.App.data.sendStatistic = true;
       window.App.display.focusEngine.selectElement('image_slider');
@@ -334,9 +335,13 @@ describe('the banner slider', () => {
       } else if (action.algorithm === 'throw_to_video') {
         expect(String(await page.evaluate(() => window.App.player.getSelectedVodId()))).toBe(String(action.params[0]));
         expect(await page.evaluate(() => window.App.display.getCurrentScreen() === window.App.vodInfoScreen)).toBe(true);
+      } else if (action.algorithm === 'add_tariff') {
+        // the settings screen, asked for the tariff's card
+        expect(await page.evaluate(() => window.App.display.getCurrentScreen() === window.App.settingsScreen)).toBe(true);
+        expect(await page.evaluate(() => window.App.settingsScreen.forceFocusOnElementId)).toBe('all_subscr_' + action.params[0]);
       }
       expect(await page.evaluate(() => window.App.player.lastWatchFrom)).toBe('banner_main');
-      if (action.algorithm === 'throw_to_video' && i < banners.length - 1) {
+      if ((action.algorithm === 'throw_to_video' || action.algorithm === 'add_tariff') && i < banners.length - 1) {
         // back from the film card to the slider, on to the same banner
         await page.evaluate(() => window.__sliderScreen.render(null));
         await runUntil(page, "App.display.selectedElementId === 'image_slider'", 5000);
