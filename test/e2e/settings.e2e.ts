@@ -5,7 +5,7 @@
 // sections in the three skins go to a temp folder.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { focusedId, onScreen, press, runUntil, shot, stepClock, threeSkinShots, walkTo, type AppPage, type Harness, startHarness } from './harness';
-import { menuToSettings, toHome, toSettings, walkHome } from './settingsRoad';
+import { menuToSettings, SETTINGS_DRAWN, toHome, toSettings, walkHome } from './settingsRoad';
 
 let h: Harness;
 beforeAll(async () => {
@@ -103,7 +103,7 @@ describe('the settings screen', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('family on "Дети" sees only data and support; the legal-entity account no subscriptions', async () => {
+  it('family on "Дети" sees only data and support; the legal-entity account, by the settings key, no subscriptions', async () => {
     const kids = await toSettings(h, 'family', 1920, 1080, 'btn_12');
     expect(await ids(kids.page, '#categories-list li.item')).toEqual(['cat_my_data', 'cat_my_support']);
     expect(await focusedId(kids.page)).toBe('cat_my_data');
@@ -111,7 +111,10 @@ describe('the settings screen', () => {
     // a child profile lists only this device
     expect(await ids(kids.page, '#devices_container .deviceContainer')).toEqual(['button_delete_31']);
     await h.closePages();
-    const office = await toSettings(h, 'office');
+    // the remote's settings key from home
+    const office = await toHome(h, 'office');
+    await office.page.evaluate(() => (window as unknown as { App: any }).App.display.keyDown('settings'));
+    await runUntil(office.page, SETTINGS_DRAWN, 3000);
     expect(await ids(office.page, '#categories-list li.item')).toEqual(['cat_my_data', 'cat_my_settings', 'cat_my_support']);
     expect(await focusedId(office.page)).toBe('cat_my_data');
   });
