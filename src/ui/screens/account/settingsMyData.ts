@@ -4,15 +4,12 @@ import { isTrue } from '../../../engine/data/data.params';
 import { Device } from '../../../engine/device/device';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
-import { Logger } from '../../../engine/logger';
 import { attr, esc, safeUrl } from '../../../engine/markup';
 import { getText } from '../../../engine/texts';
 import { iconUrl } from '../../../engine/theme/customization';
 import { Once } from '../../../engine/timers';
 import type { AccountDevice } from '../../../engine/types/account';
-import type { TariffRecord } from '../../../engine/types/answers';
 import type { BillingAnswer } from '../../../engine/types/content';
-import type { BaseScreen } from '../../baseScreen';
 import { InputButton } from '../../elements/inputButton';
 import { MacButton } from '../../elements/macButton';
 import { fill } from '../../lang';
@@ -47,12 +44,6 @@ const REDRAW_MS = 1;
 const QR_POPUP_MS = 1;
 const DOCUMENT_CLASSES = 'wide justify-left doc';
 const QR_CLASSES = 'justify-left middle mobileQrContainer';
-
-// The purchase dialogs every screen opens, once they are in the build.
-interface BalanceDialogs {
-  showCheckBalancePopup?(errorCallback?: (error: number, answer: BillingAnswer) => void): void;
-  showAddTariffErrorPopup?(tariff: TariffRecord | null | undefined, errorCode: number, errorDescription: unknown, answer: BillingAnswer | null | undefined): void;
-}
 
 function label(key: string): string {
   return labelText(key);
@@ -217,15 +208,13 @@ export class SettingsMyData implements SettingsSection {
     return html + logout.html();
   }
 
+  // the balance dialog, on whatever screen is in front
   private openBalance(): void {
     const display = App.display;
-    const current: (BaseScreen & BalanceDialogs) | null = display ? display.getCurrentScreen() : null;
-    if (!current || typeof current.showCheckBalancePopup !== 'function') {
-      Logger.warning('the balance dialog is not in this build', 'SettingsMyData');
-      return;
-    }
-    current.showCheckBalancePopup((error, answer) => {
-      if (typeof current.showAddTariffErrorPopup === 'function') current.showAddTariffErrorPopup(null, error, answer ? answer.text : undefined, answer);
+    const current = display ? display.getCurrentScreen() : null;
+    if (!current) return;
+    current.showCheckBalancePopup((error: number, answer: BillingAnswer) => {
+      current.showAddTariffErrorPopup(null, error, answer ? answer.text : undefined, answer);
     });
   }
 
