@@ -258,7 +258,8 @@ describe('switching', () => {
     const set = w.backend.find('/api/profile/set');
     expect([set.param('id'), set.param('pin')]).toEqual(['11', '5826']);
     set.respondJson({ error: 0, result: true, current_profile: MAIN });
-    expect(w.logs.join('\n')).not.toContain('5826');
+    // each request's random rand value could hold the digits by chance
+    expect(w.logs.join('\n').replace(/rand\W{1,3}[\d.e-]+/g, 'rand')).not.toContain('5826');
   });
 
   it('a refusal: 100 ms later an alert with the middleware\'s text escaped, else the built-in one; the focus back on the tile', () => {
