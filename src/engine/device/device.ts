@@ -363,6 +363,16 @@ export class DeviceBase {
     return traitOf(this.getDeviceKind(), 'pointerEdgeStrips');
   }
 
+  // The settings offer the SD aspect choice.
+  offersSdAspectChoice(): boolean {
+    return traitOf(this.getDeviceKind(), 'sdAspectChoice');
+  }
+
+  // The settings offer the shift of the shown time.
+  offersTimezoneShift(): boolean {
+    return traitOf(this.getDeviceKind(), 'timezoneShift');
+  }
+
   // The `device` value the back ends expect; a platform that names its type
   // from its package gives that name.
   getDeviceTypeForUrl(): string {

@@ -10,16 +10,27 @@ export interface KindTraits {
   pointerEdgeStrips: boolean;
   // the `device` value the back ends expect; null: the generic set-top box
   backendDeviceName: string | null;
+  // the user picks the SD picture aspect (televisions keep their own)
+  sdAspectChoice: boolean;
+  // the user shifts the shown time by whole hours
+  timezoneShift: boolean;
 }
 
 const BASE_TRAITS: KindTraits = {
   pointerEdgeStrips: false,
   backendDeviceName: null,
+  sdAspectChoice: true,
+  timezoneShift: false,
 };
 
 const KIND_TRAITS: { [kind in DeviceKind]?: Partial<KindTraits> } = {
   android_stb: { backendDeviceName: 'android_stb' },
-  emulation: { pointerEdgeStrips: true },
+  emulation: { pointerEdgeStrips: true, timezoneShift: true },
+  samsung_smart_tv: { sdAspectChoice: false },
+  tizen_tv: { sdAspectChoice: false, timezoneShift: true },
+  lg_netcast: { sdAspectChoice: false },
+  lg_webos: { sdAspectChoice: false },
+  vidaa_tv: { sdAspectChoice: false },
 };
 
 // The kind's answer to one question; the base answer where the kind has none.

@@ -25,6 +25,8 @@ describe('platform questions', () => {
     ['volumeKeysReachPage (not)', () => !Device.volumeKeysReachPage(), []],
     ['hasPointerEdgeStrips', () => Device.hasPointerEdgeStrips(), ['emulation']],
     ['recheckPortal', () => Device.recheckPortal(), []],
+    ['offersSdAspectChoice (not)', () => !Device.offersSdAspectChoice(), ['samsung_smart_tv', 'lg_netcast', 'lg_webos', 'tizen_tv', 'vidaa_tv']],
+    ['offersTimezoneShift', () => Device.offersTimezoneShift(), ['tizen_tv', 'emulation']],
   ])('%s holds on %j only', (_name, ask, expected) => {
     const holds = KINDS.filter((kind) => {
       Device.deviceKind = kind;
