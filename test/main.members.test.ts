@@ -159,7 +159,7 @@ const DEVICE_MEMBERS: Members<DeviceBase> = {
   getWidgetRevision: 'method', getWifiLinkStatus: 'method', hasActiveInterface: 'field', hasES6: 'field', hideCustomLoadingLogo: 'method',
   hideThrowToFlutterButton: 'method', init: 'method', initDevice: 'method', initDisplay: 'method', initPlayer: 'method',
   isAnyActiveInterface: 'method', isInside: 'method', keyCodesTable: 'field', keyDown: 'method', keyHandlingInterval: 'field',
-  keyQueue: 'field', legacyItemsToRemove: 'field', loadAudioTracksInfo: 'method', loadSettings: 'method', maxMessagesBufferLength: 'field',
+  keyQueue: 'field', legacyItemsToRemove: 'field', loadAudioTracksInfo: 'method', loadSettings: 'method', maxMessagesBufferLength: 'field', offersSdAspectChoice: 'method', offersTimezoneShift: 'method',
   mouseCornerCallInterval: 'field', moveLegacyAccount: 'method', muteOnUnload: 'field', needsFakePause: 'method', networkDisconnected: 'field',
   onAuthenticationFailed: 'method', onBufferingComplete: 'method', onBufferingProgress: 'method', onBufferingStart: 'method',
   onConnectionFailed: 'method', onCurrentPlayTime: 'method', onEvent: 'method', onNetworkConnected: 'method',
