@@ -49,6 +49,7 @@ import { ProfileScreen } from './ui/screens/account/profileScreen';
 import './ui/screens/account/settingsScreen';
 import './ui/screens/account/settingsMySubscriptions';
 import './ui/screens/account/settingsMyData';
+import './ui/screens/account/settingsMySettings';
 import './ui/screens/account/settingsMySupport';
 import './ui/screens/films/vodListScreen';
 import './ui/screens/films/vodGenreScreen';

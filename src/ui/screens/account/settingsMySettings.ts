@@ -24,6 +24,7 @@ import { labelText } from '../../popups/basePopup';
 import { ConfirmPopup } from '../../popups/confirmPopup';
 import type { DropdownOption } from '../../popups/dropdownPopup';
 import { TextPopup } from '../../popups/textPopup';
+import { DETAILS_ID, scrollRegion, sectionClasses, textOf } from './settingsSection';
 
 // The profile settings of the account: the parental PIN, the options of one
 // profile (saved on every change), the SD picture aspect, the time shift and
@@ -36,7 +37,6 @@ export interface SettingsSectionHost extends BaseScreen {
   getCurrentScreen(): unknown;
 }
 
-export const DETAILS_PANE = 'details-list';
 const MENU_ENTRY = 'profile';
 const ASPECT_CONTAINER = 'aspectButtonContainer';
 const TIMEZONE_CONTAINER = 'timezoneButtonContainer';
@@ -71,10 +71,6 @@ function copyOf(profile: ProfileRecord): ProfileRecord {
   return JSON.parse(JSON.stringify(profile)) as ProfileRecord;
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function sameId(a: ProfileRecord | null, b: ProfileRecord | null): boolean {
   return !!a && !!b && textOf(a.id) === textOf(b.id);
 }
@@ -92,8 +88,7 @@ function toastAnswer(text: string): void {
 }
 
 function scrollsPane(): void {
-  const display = currentDisplay();
-  if (display) display.focusEngine.setScrollabaleElementId(DETAILS_PANE);
+  scrollRegion(DETAILS_ID);
 }
 
 // The time shift one step down or up: from -11 down wraps to 12, from 12 up to -11.
@@ -114,10 +109,10 @@ export class SettingsMySettings {
   private readonly cancelRebuild = new Once();
   private readonly deleteConfirm = new Once();
 
-  constructor(private readonly screen: SettingsSectionHost | null = null) {}
+  constructor(private readonly screen: SettingsSectionHost) {}
 
-  private host(): SettingsSectionHost | null {
-    return this.screen || App.settingsScreen;
+  private host(): SettingsSectionHost {
+    return this.screen;
   }
 
   // Drawn only while the settings screen is in front on this section; what an
@@ -183,7 +178,7 @@ export class SettingsMySettings {
       html += '<div class="settingsBlock"><div class="formHeading">' + labelText('label-timezone') + '</div>' +
         '<div id="' + TIMEZONE_CONTAINER + '" class="wideRow timezoneRow"></div></div>';
     }
-    Helper.setHtml(DETAILS_PANE, html);
+    Helper.setHtml(DETAILS_ID, html);
     this.blockSave = false;
     if (aspect) this.fillAspectButtons();
     if (timezone) this.fillTimezone();
@@ -533,3 +528,5 @@ export class SettingsMySettings {
     return shift === 0 ? labelText('label-timezone-auto') : esc(String(shift));
   }
 }
+
+sectionClasses.my_settings = SettingsMySettings;
