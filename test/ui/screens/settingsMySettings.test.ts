@@ -184,7 +184,7 @@ describe('saving', () => {
     open();
     click('rating_12');
     const first = w.backend.find('/api/profile/change');
-    expect(['id', 'title', 'name', 'show_unsubscribed', 'show_hint', 'age_rating', 'time_limit'].map((n) => first.param(n))).toEqual(['12', 'Дети', 'kids', '0', '1', '12', '3600']);
+    expect(['id', 'title', 'name', 'show_unsubscribed', 'show_hint', 'startupPlayerScr', 'age_rating', 'time_limit'].map((n) => first.param(n))).toEqual(['12', 'Дети', 'kids', '0', '1', '1', '12', '3600']);
     click('limit_0');
     expect(sent('/api/profile/change').length).toBe(1);
     first.respondJson({ error: 0, result: true });
@@ -195,6 +195,13 @@ describe('saving', () => {
     click('rating_1');
     const second = sent('/api/profile/change')[1];
     expect([second.param('age_rating'), second.param('time_limit')]).toEqual(['1', '0']);
+  });
+
+  it('the start-from-player box turns the device flag and the save carries it', () => {
+    open();
+    click('checkbox_2');
+    expect(App.settings!.getStartupPlayerScr()).toBe(0);
+    expect(w.backend.find('/api/profile/change').param('startupPlayerScr')).toBe('0');
   });
 
   it('a good save of the current profile copies its options into it', () => {

@@ -151,9 +151,9 @@ export class SettingsMySettings {
       this.selectedProfile = list.length > 0 ? list[0] : data.currentProfile;
     }
     const selected = this.selectedProfile;
-    let html = '<div class="settingsBlock pinBlock">' + (data.isHotelAccount() ? '' : this.createButton().html()) + '</div>';
+    let html = '<div class="block pinBlock">' + (data.isHotelAccount() ? '' : this.createButton().html()) + '</div>';
     if (!limited) {
-      html += '<div class="settingsBlock"><div class="formHeading">' + labelText('label-profile-settings') + '</div>' +
+      html += '<div class="block"><div class="heading">' + labelText('label-profile-settings') + '</div>' +
         '<div class="wideRow">' + this.profileButton().html() + '</div></div>';
     }
     const form = new ProfileEditForm<ProfileRecord>();
@@ -164,21 +164,21 @@ export class SettingsMySettings {
       const edited = form.getProfile();
       if (edited) this.saveProfile(edited);
     });
-    html += '<div class="settingsBlock profileForm">' + form.html() + '</div>';
+    html += '<div class="block profileForm">' + form.html() + '</div>';
     const aspect = Device.offersSdAspectChoice();
     if (aspect) {
-      html += '<div class="settingsBlock"><div class="formHeading">' + labelText('label-aspect-settings') + '</div>' +
+      html += '<div class="block"><div class="heading">' + labelText('label-aspect-settings') + '</div>' +
         '<div id="' + ASPECT_CONTAINER + '" class="wideRow buttonsRow aspectButtons"></div></div>';
     }
     if (!limited && selected && wholeNumber(selected.is_custom) === 1) {
-      html += '<div class="settingsBlock">' + this.deleteButton().html() + '</div>';
+      html += '<div class="block">' + this.deleteButton().html() + '</div>';
     }
     const timezone = Device.offersTimezoneShift();
     if (timezone) {
-      html += '<div class="settingsBlock"><div class="formHeading">' + labelText('label-timezone') + '</div>' +
+      html += '<div class="block"><div class="heading">' + labelText('label-timezone') + '</div>' +
         '<div id="' + TIMEZONE_CONTAINER + '" class="wideRow timezoneRow"></div></div>';
     }
-    Helper.setHtml(DETAILS_ID, html);
+    Helper.setHtml(DETAILS_ID, '<div class="section mySettings">' + html + '</div>');
     this.blockSave = false;
     if (aspect) this.fillAspectButtons();
     if (timezone) this.fillTimezone();
@@ -278,6 +278,8 @@ export class SettingsMySettings {
       toast(labelText('label-profile-saved'));
       return;
     }
+    // the form's check box edits the device's own flag, which the profile carries to the middleware
+    profile.startupPlayerScr = wholeNumber(settings.getStartupPlayerScr());
     const params: RequestOptions = {};
     for (let i = 0; i < SAVED_FIELDS.length; i++) {
       const value = profile[SAVED_FIELDS[i]];
