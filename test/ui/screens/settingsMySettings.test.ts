@@ -6,6 +6,8 @@ import type { ProfileRecord } from '../../../src/engine/types/answers';
 import { BaseScreen } from '../../../src/ui/baseScreen';
 import { popupRefocus } from '../../../src/ui/popups/basePopup';
 import { SettingsMySettings, type SettingsSectionHost } from '../../../src/ui/screens/account/settingsMySettings';
+import { SettingsScreen } from '../../../src/ui/screens/account/settingsScreen';
+import '../../../src/engine/app/app.logout';
 import { startScreens, stopScreens, type ScreenWorld } from '../../support/screens';
 
 // The My settings pane on the real Display, Data and Settings, the middleware
@@ -410,5 +412,50 @@ describe('aspect and time shift', () => {
     click('button_timezone_' + button);
     expect(node('timezone_input')!.textContent).toBe(to === 'auto' ? 'T:label-timezone-auto' : String(to));
     expect(Number(Device.getSettingsValue('timezoneoffset'))).toBe(to === 'auto' ? 0 : to);
+  });
+});
+
+describe('in the settings screen', () => {
+  let settings: SettingsScreen;
+  beforeEach(() => {
+    settings = new SettingsScreen();
+    App.settingsScreen = settings;
+    vi.spyOn(settings, 'showToast').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    App.settingsScreen = null;
+  });
+
+  // render, the categories 100 ms later, the section 100 ms after that, then its start
+  function visit(): void {
+    settings.render(null);
+    vi.advanceTimersByTime(201);
+  }
+
+  it('the profile screen\'s way in: the create button focused as soon as drawn and clicked 500 ms later', () => {
+    settings.currentCategoryNumber = 2;
+    settings.currentCategoryId = 'my_settings';
+    settings.forceFocusOnElementId = 'button_create';
+    settings.emulateClickAfterLoad = true;
+    visit();
+    expect(settings.getCurrentScreen()).toBeInstanceOf(SettingsMySettings);
+    expect(w.display.selectedElementId).toBe('button_create');
+    vi.advanceTimersByTime(500);
+    expect(popupText()).toBe('T:label-create-new-pin');
+  });
+
+  it('after a logout the next visit starts afresh: no kept profile, stage or candidate', () => {
+    settings.currentCategoryNumber = 2;
+    settings.currentCategoryId = 'my_settings';
+    visit();
+    const first = settings.getCurrentScreen() as SettingsMySettings;
+    first.selectedProfile = KIDS;
+    first.stage = 2;
+    first.pinCandidate = '1357';
+    App.clearSavedUserData(false);
+    visit();
+    const next = settings.getCurrentScreen() as SettingsMySettings;
+    expect(next).not.toBe(first);
+    expect([next.stage, next.pinCandidate, next.selectedProfile!.id]).toEqual([1, null, 11]);
   });
 });
