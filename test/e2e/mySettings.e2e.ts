@@ -228,6 +228,13 @@ describe('my settings', () => {
       await openMySettings(page);
       await walkTo(page, 'rating_12');
       await shot(page, skin[2] + '-my-settings');
+      await walkTo(page, 'button_timezone_plus');
+      await page.clock.runFor(300);
+      await shot(page, skin[2] + '-my-settings-lower');
+      await walkTo(page, 'button_create');
+      await press(page, 'Enter');
+      await enterPin(page, '1357');
+      await shot(page, skin[2] + '-my-settings-pin');
     }
   });
 });
