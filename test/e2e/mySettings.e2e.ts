@@ -4,7 +4,7 @@
 // device and is asked it when the rating goes up; "family" deletes its guest
 // profile. Screenshots of the section in the three skins.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { toMenu } from './filmRoad';
+import { menuToSettings, toHome } from './settingsRoad';
 import {
   focusedId,
   logIn,
@@ -42,12 +42,10 @@ const changes = () => h.log({ kind: 'api', route: '/api/profile/change' });
 const hasNode = (page: Page, id: string) => page.evaluate((i) => !!document.getElementById(i), id);
 const cls = (page: Page, id: string) => page.evaluate((i) => document.getElementById(i)!.className, id);
 
-// From the menu: the profile entry, then the My settings category.
-async function openMySettings(page: Page): Promise<void> {
-  await walkTo(page, 'profile');
-  await press(page, 'Enter');
-  await runUntil(page, onScreen('settingsScreen'), 3000);
-  await runUntil(page, "/^cat_/.test(App.display.selectedElementId || '')", 3000);
+// From home: the menu's profile entry, then the My settings category.
+async function openMySettings(app: AppPage): Promise<void> {
+  const { page } = app;
+  await menuToSettings(app);
   await walkTo(page, 'cat_my_settings');
   await press(page, 'Enter');
   await runUntil(page, "!!document.getElementById('rating_1')", 3000);
@@ -57,7 +55,7 @@ async function openMySettings(page: Page): Promise<void> {
 }
 
 // A shared account: no profile choice, the hint pages lead home.
-async function toMenuShared(h: Harness, account: string, width = 1920, height = 1080): Promise<AppPage> {
+async function toHomeShared(h: Harness, account: string, width = 1920, height = 1080): Promise<AppPage> {
   const app = await h.newPage({ viewport: { width, height } });
   const { page } = app;
   await page.clock.install();
@@ -71,7 +69,6 @@ async function toMenuShared(h: Harness, account: string, width = 1920, height = 
   await runUntil(page, onScreen('mainScreen'), 5000);
   await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
   await page.clock.runFor(600);
-  await press(page, 'ArrowLeft');
   return app;
 }
 
@@ -87,7 +84,7 @@ async function enterPin(page: Page, pin: string): Promise<void> {
 
 describe('my settings', () => {
   it('demo: a new PIN after a mismatch, a rating saved, the time shift wraps, 4:3 reaches the video surface', async () => {
-    const app = await toMenu(h);
+    const app = await toHome(h, 'demo');
     const { page } = app;
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
@@ -100,7 +97,7 @@ describe('my settings', () => {
         return own.call(this, a);
       };
     });
-    await openMySettings(page);
+    await openMySettings(app);
 
     await walkTo(page, 'button_create');
     await press(page, 'Enter');
@@ -150,9 +147,9 @@ describe('my settings', () => {
   });
 
   it('hotel: the PIN kept on the device as a digest; lowering saves at once, raising asks the PIN', async () => {
-    const app = await toMenuShared(h, 'hotel');
+    const app = await toHomeShared(h, 'hotel');
     const { page } = app;
-    await openMySettings(page);
+    await openMySettings(app);
     expect(await hasNode(page, 'button_profile')).toBe(false);
     await walkTo(page, 'button_create');
     await press(page, 'Enter');
@@ -191,9 +188,9 @@ describe('my settings', () => {
   });
 
   it('family: the list picks the guest, whose delete button removes it after the confirmation', async () => {
-    const app = await toMenu(h, 1920, 1080, 'family');
+    const app = await toHome(h, 'family');
     const { page } = app;
-    await openMySettings(page);
+    await openMySettings(app);
     await walkTo(page, 'button_profile');
     await press(page, 'Enter');
     await runUntil(page, () => !!document.querySelector('.dropdownPopup'), 2000, 50);
@@ -224,8 +221,9 @@ describe('my settings', () => {
 
   it('screenshots in the three skins', async () => {
     for (const skin of SKINS) {
-      const { page } = await toMenu(h, skin[0], skin[1], 'family');
-      await openMySettings(page);
+      const app = await toHome(h, 'family', skin[0], skin[1]);
+      const { page } = app;
+      await openMySettings(app);
       await walkTo(page, 'rating_12');
       await shot(page, skin[2] + '-my-settings');
       await walkTo(page, 'button_timezone_plus');
