@@ -135,6 +135,14 @@ export async function press(page: Page, key: string): Promise<void> {
   await page.clock.runFor(250);
 }
 
+/** The kind of the open popup by its box ("textPopup", "alertPopup" ...), or none. */
+export const popupKind = (page: Page) =>
+  page.evaluate(() => {
+    const open = !!(window as unknown as { App: any }).App.display.getCurrentPopup();
+    const box = document.querySelector('#popup-container .popup');
+    return open && box ? box.className.split(' ')[1] : null;
+  });
+
 export const focusedId = (page: Page) => page.evaluate(() => (window as unknown as { App: any }).App.display.selectedElementId as string | null);
 
 interface Box {

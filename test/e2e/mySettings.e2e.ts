@@ -10,6 +10,7 @@ import {
   logIn,
   onScreen,
   pauseClock,
+  popupKind,
   press,
   runUntil,
   shot,
@@ -30,12 +31,6 @@ afterEach(() => h.closePages());
 
 type Page = AppPage['page'];
 
-const popupKind = (page: Page) =>
-  page.evaluate(() => {
-    const open = !!(window as unknown as { App: any }).App.display.getCurrentPopup();
-    const box = document.querySelector('#popup-container .popup');
-    return open && box ? box.className.split(' ')[1] : null;
-  });
 const popupText = (page: Page) => page.evaluate(() => (document.querySelector('#popup-container #popup-content, #popup-container #alert_content') || { textContent: '' }).textContent);
 const toasts = (page: Page) => page.evaluate(() => (document.getElementById('toast-container') || { textContent: '' }).textContent || '');
 const changes = () => h.log({ kind: 'api', route: '/api/profile/change' });

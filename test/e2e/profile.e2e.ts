@@ -10,6 +10,7 @@ import {
   logIn,
   onScreen,
   pauseClock,
+  popupKind,
   press,
   runUntil,
   shot,
@@ -36,13 +37,6 @@ const tileNames = (page: Page): Promise<[string, string][]> =>
   page.evaluate(() =>
     Array.prototype.map.call(document.querySelectorAll('#profiles .profileButton'), (n: Element) => [n.id, n.querySelector('.profileName')!.textContent || '']) as [string, string][],
   );
-// the kind of the open popup by its box ("textPopup", "alertPopup" ...), or none
-const popupKind = (page: Page) =>
-  page.evaluate(() => {
-    const open = !!(window as unknown as { App: any }).App.display.getCurrentPopup();
-    const box = document.querySelector('#popup-container .popup');
-    return open && box ? box.className.split(' ')[1] : null;
-  });
 const profileRequests = (route: string) => h.log({ kind: 'api', route });
 
 async function open(width = 1920, height = 1080): Promise<{ app: AppPage; lines: string[] }> {
