@@ -377,6 +377,19 @@ describe('deleting', () => {
     expect(node('button_profile')!.textContent).toContain('Основной');
     expect(has('button_delete')).toBe(false);
   });
+
+  it('a refused deletion toasts the built-in text and still reloads the account', () => {
+    account('ordinary', MAIN, [KIDS, MAIN]);
+    open();
+    click('button_delete');
+    vi.advanceTimersByTime(101);
+    click('popup_btn_0');
+    w.backend.find('/api/profile/delete').respondJson({ error: 5 });
+    expect(host.toasts).toEqual(['T:error-deleting-profile']);
+    w.backend.find('/api/customerinfo/').respondJson({ error: 0, smart_profiles: [KIDS, MAIN] });
+    vi.advanceTimersByTime(1);
+    expect(section.selectedProfile!.id).toBe(11);
+  });
 });
 
 describe('aspect and time shift', () => {

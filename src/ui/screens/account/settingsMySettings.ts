@@ -82,9 +82,10 @@ function toast(html: string): void {
   if (screen) screen.showToast(html);
 }
 
-// a text of the middleware is plain text
-function toastAnswer(text: string): void {
-  if (text !== '') toast(esc(text));
+// A text of the middleware is plain text; the built-in one is markup of the table.
+function toastAnswer(text: string, builtInKey: string): void {
+  if (text === '') return;
+  toast(text === getText(builtInKey) ? labelText(builtInKey) : esc(text));
 }
 
 function scrollsPane(): void {
@@ -288,7 +289,7 @@ export class SettingsMySettings {
     data.requestProfileChange(params, (error, text) => {
       if (error !== 0) {
         this.selectedProfile = null;
-        toastAnswer(text);
+        toastAnswer(text, 'error-changing-profile');
         if (this.isShown()) this.rebuildHtml();
         return;
       }
@@ -325,7 +326,7 @@ export class SettingsMySettings {
     popup.setDoNotHide(true);
     popup.setOkClickListener((pin: string) => {
       this.pinStep.start(PIN_STEP_MS, () => {
-        if (this.pinPopup === popup) this.pinEntered(pin);
+        if (this.pinPopup === popup && this.isShown()) this.pinEntered(pin);
       });
     });
     popup.setCancelClickListener(() => {
@@ -407,7 +408,7 @@ export class SettingsMySettings {
         const profile = data.currentProfile;
         if (profile) profile.pin_changed = pin !== configText('default_pin');
       } else {
-        toastAnswer(text);
+        toastAnswer(text, 'error-changing-profile');
       }
       this.closePinPopup();
       this.endPinFlow(2);
@@ -450,7 +451,7 @@ export class SettingsMySettings {
     const selected = this.selectedProfile;
     if (!data || !selected) return;
     data.requestProfileDelete({ id: textOf(selected.id) }, (error, text) => {
-      if (error !== 0) toastAnswer(text);
+      if (error !== 0) toastAnswer(text, 'error-deleting-profile');
       data.requestCustomerInfo(null, () => {
         this.selectedProfile = data.currentProfile;
         if (this.isShown()) this.rebuildHtml();
