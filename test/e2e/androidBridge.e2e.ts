@@ -96,10 +96,11 @@ describe('the page in the Android host', () => {
     expect(Number(m![1])).toBeLessThan(605);
     expect(Number(m![2])).toBeLessThanOrEqual(10000000);
     expect([licence, archive]).toEqual(['', false]);
+    // the volume follows, on its own turn (the TV player drawn over the start may switch the sound on in between)
+    await until(page, () => (window as unknown as PageWindow).__keldaBridge.argsOf('setVolume').length > 0, 'the host\'s volume');
     const names = await page.evaluate(callNames);
     const at = names.indexOf('setPlayer');
     expect(names.slice(at, at + 2)).toEqual(['setPlayer', 'play']);
-    // the volume follows (the TV player drawn over the start may switch the sound on in between)
     expect(names.slice(at + 2)).toContain('setVolume');
     expect((await page.evaluate(argsOf, 'setPlayer'))[0]).toEqual(['mediaPlayer']);
     expect(await page.evaluate(() => (window as unknown as PageWindow).App.player.getState())).toBe(0);
