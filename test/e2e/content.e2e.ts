@@ -91,7 +91,7 @@ describe('statistics and the debug log', () => {
     // flags off again and the statistics start restarts the minute, so give
     // it minutes until one whole one passes with the flags on
     const posted = () => h.control.requests('/collector/api/v1/push').length > 0 && h.control.requests('/collector/debug').length > 0;
-    for (let minute = 0; minute < 4 && !posted(); minute++) {
+    for (let minute = 0; minute < 8 && !posted(); minute++) {
       await app.page.evaluate(() => {
         const w = window as unknown as { App: { data: { sendStatistic: boolean; sendDebug: boolean } }; Logger: { log(m: string, n: string): void } };
         w.App.data.sendStatistic = true;
