@@ -65,6 +65,8 @@ import './ui/screens/films/vodPlayerScreen';
 import './ui/screens/search/searchScreen';
 import './ui/screens/way-in/mobileScreen';
 import './ui/screens/way-in/qrLoginScreen';
+import './ui/screens/guide/epgScreen';
+import './ui/screens/guide/programInfoScreen';
 import { Lang } from './ui/lang';
 import { BaseElement } from './ui/elements/baseElement';
 import { ListElement } from './ui/elements/listElement';

@@ -7,7 +7,8 @@
 // screenshot folder for a look.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { focusedId, logIn, walkTo, onScreen, pauseClock, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
+import { focusedId, onScreen, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
+import { toChannelList as toRoad } from './tvRoad';
 
 let h: Harness;
 beforeAll(async () => {
@@ -27,38 +28,8 @@ const PLAYING = 'App.player.getState() === 1 && App.player.getBufferingComplete(
 const streamAsks = () => h.log({ route: '/api/channel/url/' });
 const archiveAsks = () => h.log({ route: '/api/channel/record_url/' });
 
-// A typed login, on to the channel list: "demo" through its profile
-// choice ("hotel" has no choice to make), the hint pages, home, and the
-// menu's "Телеканалы".
 async function toChannelList(account: 'hotel' | 'demo', width = 1920, height = 1080): Promise<AppPage> {
-  const app = await h.newPage({ viewport: { width, height } });
-  await app.page.clock.install();
-  await app.open();
-  await pauseClock(app.page);
-  const { page } = app;
-  await runUntil(page, onScreen('loginScreen'));
-  await page.clock.runFor(200);
-  await logIn(page, account);
-  if (account === 'demo') {
-    await runUntil(page, onScreen('profileScreen'), 8000);
-    await runUntil(page, "/^btn_/.test(App.display.selectedElementId || '')", 3000);
-    await walkTo(page, 'btn_1');
-    await press(page, 'Enter');
-  }
-  await runUntil(page, "App.display.selectedElementId === 'hint_next'", 5000);
-  for (let i = 0; i < 3; i++) await press(page, 'Enter');
-  // home: once its collections are in and the slider's focus has settled,
-  // left to the menu's home entry, down to "Телеканалы", OK
-  await runUntil(page, onScreen('mainScreen'), 5000);
-  await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
-  await page.clock.runFor(600);
-  await press(page, 'ArrowLeft');
-  await press(page, 'ArrowDown');
-  expect(await focusedId(page)).toBe('tvchannels');
-  await press(page, 'Enter');
-  await runUntil(page, onScreen('tvChannelsScreen'), 5000);
-  await runUntil(page, "/^ch_/.test(App.display.selectedElementId || '')", 3000);
-  return app;
+  return toRoad(h, account, { width, height });
 }
 
 // The focused channel card's channel plays with an archive and a programme.

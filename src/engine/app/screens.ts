@@ -26,6 +26,8 @@ import type { VodPlayerScreen } from '../../ui/screens/films/vodPlayerScreen';
 import type { SearchScreen } from '../../ui/screens/search/searchScreen';
 import type { MobileScreen } from '../../ui/screens/way-in/mobileScreen';
 import type { QrLoginScreen } from '../../ui/screens/way-in/qrLoginScreen';
+import type { EpgScreen } from '../../ui/screens/guide/epgScreen';
+import type { ProgramInfoScreen } from '../../ui/screens/guide/programInfoScreen';
 import { Logger } from '../logger';
 
 // ---- the members callers use of screens that have no class in this build
@@ -111,14 +113,15 @@ export interface BuiltScreens {
   MobileScreen: MobileScreen;
   QrLoginScreen: QrLoginScreen;
   SettingsScreen: SettingsScreen;
+  EpgScreen: EpgScreen;
+  ProgramInfoScreen: ProgramInfoScreen;
 }
 
 // Screens this build has no class for, with the members their callers use:
 // their App field stays null, which is logged once. A screen's class moves
 // its entry to BuiltScreens.
 export interface AbsentScreens {
-  EpgScreen: BaseScreen;
-  ProgramInfoScreen: BaseScreen & ProgramInfoScreenMembers;
+  // none now: every screen App holds has its class in this build
 }
 
 export type ScreenTypes = BuiltScreens & AbsentScreens;
