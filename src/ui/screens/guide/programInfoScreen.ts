@@ -365,9 +365,12 @@ export class ProgramInfoScreen extends BaseScreen implements ProgramInfoScreenMe
       node.setAttribute('data-expanded', open ? 'true' : 'false');
       this.drawDescription(text, open);
       this.toggleTimer.start(STEP_MS, this.forVisit(() => {
+        // after the screen's own first focus, whether or not a key came first
+        this.setAfterRenderHandler(() => {
+          const e = engine();
+          if (e) e.selectElement(TOGGLE_ID, true, true);
+        });
         this.startScreen(null);
-        const e = engine();
-        if (e) e.selectElement(TOGGLE_ID, true, true);
       }));
     });
     const shown = expanded ? text : Helper.cutTextWithWholeWords(text, DESCRIPTION_CUT);
