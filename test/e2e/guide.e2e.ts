@@ -8,7 +8,7 @@
 // the screenshot folder for a look.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { focusedId, onScreen, press, runUntil, shot, SKINS, startHarness, type AppPage, type Harness } from './harness';
+import { focusedId, networkIdle, onScreen, press, runUntil, shot, SKINS, startHarness, walkTo, type AppPage, type Harness } from './harness';
 import { toChannelList, type RoadOptions, type TvAccount } from './tvRoad';
 
 let h: Harness;
@@ -97,6 +97,109 @@ describe('the programme guide', () => {
     await runUntil(page, "!!document.querySelector('#title-block .buttonsBlock') && /^button_/.test(App.display.selectedElementId || '')", 5000);
     await page.clock.runFor(300);
     await shot(page, skin + '-program-card');
+    await press(page, 'Backspace');
+    await runUntil(page, ON_GUIDE, 3000);
+    await runUntil(page, IN_GUIDE, 5000);
+    await press(page, 'Backspace');
+    await runUntil(page, onScreen('tvChannelsScreen'), 3000);
+  });
+
+  it.each([
+    ['UTC+3', 'Europe/Moscow', 3 * 3600],
+    ['UTC', 'UTC', 0],
+  ])('at %s: highlights the local day of the focused programme; OK plays a past one from the archive', async (_, timezoneId, offset) => {
+    const app = await toGuide('demo', { timezoneId });
+    const { page } = app;
+    const localDay = (t: number) => 'day_' + (t + offset - ((t + offset) % DAY) + DAY / 2);
+    let card = await focusedCard(page);
+    expect(card.highlighted).toEqual([localDay(card.begin)]);
+    // down to a programme that begins at 21:00 UTC or later: at UTC+3 that is the next day
+    for (let i = 0; i < 40 && card.begin % DAY < 21 * 3600; i++) {
+      await press(page, 'ArrowDown');
+      card = await focusedCard(page);
+    }
+    expect(card.begin % DAY).toBeGreaterThanOrEqual(21 * 3600);
+    const utcDay = 'day_' + (card.begin - (card.begin % DAY) + DAY / 2);
+    expect(card.highlighted).toEqual([offset ? localDay(card.begin) : utcDay]);
+    if (offset) expect(localDay(card.begin)).not.toBe(utcDay);
+
+    // back up past the programme on air: OK starts the archive from its start
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 60 && card.end >= card.now; i++) {
+      await press(page, 'ArrowUp');
+      card = await focusedCard(page);
+    }
+    const asked = h.log({ route: '/api/channel/record_url/' }).length;
+    await press(page, 'Enter');
+    await runUntil(page, onScreen('tvPlayerScreen'), 3000);
+    await runUntil(page, () => window.App.player.getMode() !== 0, 3000);
+    await networkIdle(page);
+    expect(h.log({ route: '/api/channel/record_url/' }).length).toBeGreaterThan(asked);
+    expect(await page.evaluate(() => window.App.player.lastWatchFrom)).toBe('epg');
+  });
+
+  it('sends one details request about 500 ms after the last of five steps 250 ms apart', async () => {
+    const app = await toGuide('demo');
+    const { page } = app;
+    await page.clock.runFor(1000);
+    await networkIdle(page);
+    const before = detailsAsks().length;
+    for (let i = 0; i < 5; i++) await press(page, 'ArrowDown');
+    await page.clock.runFor(150);
+    await networkIdle(page);
+    expect(detailsAsks().length).toBe(before);
+    await page.clock.runFor(400);
+    await networkIdle(page);
+    expect(detailsAsks().length).toBe(before + 1);
+    await page.clock.runFor(1000);
+    await networkIdle(page);
+    expect(detailsAsks().length).toBe(before + 1);
+  });
+});
+
+describe('the programme card', () => {
+  it('shows the buttons of a paused programme, opens its description, deletes the pause, and leads back', async () => {
+    // the cameras account starts with a pause in the programme of channel 102 on air 2 hours ago
+    const app = await toChannelList(h, 'cameras');
+    const { page } = app;
+    await toArchiveChannel(page);
+    expect(await page.evaluate(() => window.App.display.getSelectedElement().channel.id)).toBe(102);
+    await press(page, 'ArrowRight');
+    await runUntil(page, IN_GUIDE, 5000);
+    let card = await focusedCard(page);
+    const paused: number = await page.evaluate(() => window.App.data.pausedPrograms.filter((p: { channel_id: number }) => p.channel_id === 102)[0].time_start);
+    for (let i = 0; i < 30 && card.begin !== paused; i++) {
+      await press(page, 'ArrowUp');
+      card = await focusedCard(page);
+    }
+    await press(page, 'ArrowRight');
+    await runUntil(page, ON_CARD, 3000);
+    await runUntil(page, "App.display.selectedElementId === 'paused_button'", 5000);
+    const row = () =>
+      page.evaluate(() => [...document.querySelectorAll('#title-block .buttonsBlock > [tabindex]')].map((n) => (n.id.indexOf('e_') === 0 ? 'trash' : n.id)));
+    expect(await row()).toEqual(['paused_button', 'watch_button', (await row())[2], 'button_' + card.begin]);
+    expect((await row())[2]).toBe('trash');
+    expect(await page.evaluate(() => document.getElementById('watch_button')!.textContent)).toBe('Смотреть с начала');
+
+    // the long description opens in full and closes again, the focus staying on the toggle
+    await press(page, 'ArrowDown');
+    expect(await focusedId(page)).toBe('description_button');
+    await press(page, 'Enter');
+    await page.clock.runFor(400);
+    expect(await page.evaluate(() => [document.getElementById('description-block')!.getAttribute('data-expanded'), window.App.display.selectedElementId])).toEqual([
+      'true', 'description_button',
+    ]);
+    await shot(page, 'skin1920-program-card-paused');
+
+    // the trash drops the pause: the card comes back without Continue and the trash
+    await press(page, 'ArrowUp');
+    const trash = await page.evaluate(() => document.querySelector('#title-block .buttonsBlock > [id^="e_"]')!.id);
+    await walkTo(page, trash);
+    await press(page, 'Enter');
+    await runUntil(page, "document.getElementById('toast-container').textContent.indexOf('Удалено из продолжения просмотра') >= 0", 3000);
+    await runUntil(page, "!document.getElementById('paused_button') && App.display.selectedElementId === 'watch_button'", 5000);
+    expect((await row()).filter((id) => id === 'trash')).toEqual([]);
+
     await press(page, 'Backspace');
     await runUntil(page, ON_GUIDE, 3000);
     await runUntil(page, IN_GUIDE, 5000);
