@@ -11,6 +11,7 @@ import { FIXTURE_PATH, installFixture, routeFixture } from '../test/e2e/focusFix
 import { columnState, installChannelColumn, loadChannelCardSheet } from '../test/e2e/listFixture.mjs';
 import { START_FIGURES } from './startup.mjs';
 import { CHANNEL_LIST_FIGURES, closeChannelListPages } from './channelList.mjs';
+import { GUIDE_FIGURES, closeGuidePages } from './guide.mjs';
 
 const DIST = process.env.BENCH_DIST || fileURLToPath(new URL('../dist/', import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -1254,7 +1255,7 @@ const tvStripOpen = {
 const TV_PLAYER_FIGURES = [tvChannelKey, tvStripOpen];
 
 /** @type {Figure[]} */
-const FIGURES = [...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...CHANNEL_LIST_FIGURES, ...TIMELINE_FIGURES, ...STREAM_FIGURES, ...HOME_FIGURES, ...TV_PLAYER_FIGURES];
+const FIGURES = [...START_FIGURES, channelListCallToSend, channelListAnswerToCallback, keyPumpPerKey, ...FOCUS_FIGURES, ...ZAP_FIGURES, ...LINEUP_FIGURES, ...COLUMN_FIGURES, ...CHANNEL_LIST_FIGURES, ...GUIDE_FIGURES, ...TIMELINE_FIGURES, ...STREAM_FIGURES, ...HOME_FIGURES, ...TV_PLAYER_FIGURES];
 
 /** @param {number[]} values */
 function median(values) {
@@ -1310,6 +1311,7 @@ async function main() {
     for (const n of notes) console.log('note: ' + n);
   } finally {
     await closeChannelListPages().catch(() => {});
+    await closeGuidePages().catch(() => {});
     await browser.close().catch(() => {});
     await standIn.close();
   }
