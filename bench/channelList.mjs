@@ -5,6 +5,7 @@
 // most card nodes in the page on the way, on the 1920 and the 720 skin), and
 // one tick of the 10 s refresh of the cards. The large answers are fetched
 // once and served as the app's own channel list and current programmes.
+import { standInAuthkey, startedApp } from './appPage.mjs';
 
 const ENTRY_RUNS = 5;
 const WALK_RUNS = 3;
@@ -23,11 +24,9 @@ let largeAnswers = null;
  */
 async function large(ctx) {
   if (largeAnswers) return largeAnswers;
-  const api = ctx.url + ctx.control.bases.api;
-  const login = await (await fetch(api + '/api/login/?abonement=demo&password=demo&client_id=demo')).json();
-  if (!login.authkey) throw new Error('the stand-in refused the login');
+  const authkey = await standInAuthkey(ctx);
   const get = async (/** @type {string} */ path) => {
-    const text = await (await fetch(api + path + '?authkey=' + login.authkey + '&full=1&size=large')).text();
+    const text = await (await fetch(ctx.url + ctx.control.bases.api + path + '?authkey=' + authkey + '&full=1&size=large')).text();
     if (JSON.parse(text).error !== 0) throw new Error(path + ' did not answer');
     return text;
   };
@@ -47,24 +46,7 @@ const pages = {};
 async function appPage(ctx, width, height) {
   const key = width + 'x' + height;
   if (pages[key]) return pages[key];
-  const answers = await large(ctx);
-  ctx.control.reset();
-  for (const path in answers) ctx.control.answer(ctx.control.bases.api + path, { body: answers[path], persist: true });
-  const { page } = await ctx.throttledPage({ viewport: { width, height } });
-  await page.addInitScript((stored) => localStorage.setItem('kelda.dat', stored), encodeURIComponent(JSON.stringify({ abonement: 'demo', password: 'demo' })));
-  await page.goto(ctx.url + '/index.html');
-  await page.waitForFunction(
-    () => {
-      const w = /** @type {any} */ (window);
-      const list = w.App && w.App.data && w.App.data.channelsDataFull;
-      const screen = w.App && w.App.display && w.App.display.getCurrentScreen();
-      // past the start decision: the first screen after the loading screen is up
-      const up = !!screen && screen !== w.App.loadingScreen && /** @type {HTMLElement} */ (document.getElementById('global-loading-overlay')).style.display === 'none';
-      return up && !!(w.App.data && w.App.data.allowRestartInterval && list && list.length >= 5000);
-    },
-    null,
-    { timeout: 120000, polling: 500 },
-  );
+  const page = await startedApp(ctx, width, height, await large(ctx), 5000);
   await page.evaluate(installScreenTiming);
   pages[key] = page;
   return page;
@@ -75,36 +57,9 @@ async function appPage(ctx, width, height) {
 function installScreenTiming() {
   const w = /** @type {any} */ (window);
   const app = w.App;
-  /** @type {() => Promise<number>} */
-  const frame = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const at = performance.now();
-        setTimeout(() => resolve(performance.now() - at), 0);
-      }),
-    );
-  const overlayDown = () => /** @type {HTMLElement} */ (document.getElementById('global-loading-overlay')).style.display === 'none';
-  /** @param {() => boolean} test */
-  const until = (test) =>
-    new Promise((resolve, reject) => {
-      const limit = performance.now() + 60000;
-      const look = () => {
-        if (test()) resolve(undefined);
-        else if (performance.now() > limit) reject(new Error('the channel list did not come up'));
-        else requestAnimationFrame(look);
-      };
-      look();
-    });
+  const { frame, overlayDown, quiet } = w.__bench;
+  const until = (/** @type {() => boolean} */ test) => w.__bench.until(test, 'the channel list');
   const inList = () => /^(ch_|cat_)/.test(app.display.selectedElementId || '') && app.display.getCurrentScreen() === app.tvChannelsScreen && overlayDown();
-  const quiet = async (/** @type {() => Promise<any>} */ job) => {
-    const log = console.log;
-    console.log = () => {};
-    try {
-      return await job();
-    } finally {
-      console.log = log;
-    }
-  };
   w.__tv = {
     // menu entry → the first focus on the channel list drawn
     enter: () =>

@@ -5,6 +5,7 @@
 // focus drawn, paging included) and the most programme cards in the page on
 // the way, on the 1920 and the 720 skin. The large guide is fetched once and
 // served as the app's own answer.
+import { standInAuthkey, startedApp } from './appPage.mjs';
 
 const OPEN_RUNS = 5;
 const WALK_RUNS = 3;
@@ -19,10 +20,8 @@ let largeGuide = null;
 /** @param {import('./run.mjs').BenchContext} ctx */
 async function guideAnswer(ctx) {
   if (largeGuide) return largeGuide;
-  const api = ctx.url + ctx.control.bases.api;
-  const login = await (await fetch(api + '/api/login/?abonement=demo&password=demo&client_id=demo')).json();
-  if (!login.authkey) throw new Error('the stand-in refused the login');
-  const text = await (await fetch(api + '/api/program/listall/?authkey=' + login.authkey + '&cid=' + CHANNEL + '&size=large')).text();
+  const authkey = await standInAuthkey(ctx);
+  const text = await (await fetch(ctx.url + ctx.control.bases.api + '/api/program/listall/?authkey=' + authkey + '&cid=' + CHANNEL + '&size=large')).text();
   const answer = JSON.parse(text);
   if (answer.error !== 0 || !(answer.programs.length > 500)) throw new Error('the large guide did not come');
   largeGuide = text;
@@ -41,22 +40,7 @@ const pages = {};
 async function appPage(ctx, width, height) {
   const key = width + 'x' + height;
   if (pages[key]) return pages[key];
-  const body = await guideAnswer(ctx);
-  ctx.control.reset();
-  ctx.control.answer(ctx.control.bases.api + '/api/program/listall/', { body, persist: true });
-  const { page } = await ctx.throttledPage({ viewport: { width, height } });
-  await page.addInitScript((stored) => localStorage.setItem('kelda.dat', stored), encodeURIComponent(JSON.stringify({ abonement: 'demo', password: 'demo' })));
-  await page.goto(ctx.url + '/index.html');
-  await page.waitForFunction(
-    () => {
-      const w = /** @type {any} */ (window);
-      const screen = w.App && w.App.display && w.App.display.getCurrentScreen();
-      const up = !!screen && screen !== w.App.loadingScreen && /** @type {HTMLElement} */ (document.getElementById('global-loading-overlay')).style.display === 'none';
-      return up && !!(w.App.data && w.App.data.channelsDataFull && w.App.data.channelsDataFull.length);
-    },
-    null,
-    { timeout: 120000, polling: 500 },
-  );
+  const page = await startedApp(ctx, width, height, { '/api/program/listall/': await guideAnswer(ctx) }, 1);
   await page.evaluate(installGuideTiming, CHANNEL);
   pages[key] = page;
   return page;
@@ -66,36 +50,9 @@ async function appPage(ctx, width, height) {
 function installGuideTiming(/** @type {number} */ channelId) {
   const w = /** @type {any} */ (window);
   const app = w.App;
-  /** @type {() => Promise<number>} */
-  const frame = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const at = performance.now();
-        setTimeout(() => resolve(performance.now() - at), 0);
-      }),
-    );
-  const overlayDown = () => /** @type {HTMLElement} */ (document.getElementById('global-loading-overlay')).style.display === 'none';
+  const { frame, overlayDown, quiet } = w.__bench;
   const inGuide = () => /^prg_/.test(app.display.selectedElementId || '') && app.display.getCurrentScreen() === app.epgScreen && overlayDown();
-  /** @param {() => boolean} test */
-  const until = (test) =>
-    new Promise((resolve, reject) => {
-      const limit = performance.now() + 60000;
-      const look = () => {
-        if (test()) resolve(undefined);
-        else if (performance.now() > limit) reject(new Error('the guide did not come up'));
-        else requestAnimationFrame(look);
-      };
-      look();
-    });
-  const quiet = async (/** @type {() => Promise<any>} */ job) => {
-    const log = console.log;
-    console.log = () => {};
-    try {
-      return await job();
-    } finally {
-      console.log = log;
-    }
-  };
+  const until = (/** @type {() => boolean} */ test) => w.__bench.until(test, 'the guide');
   w.__guide = {
     // render → the focused programme card drawn
     open: () =>

@@ -198,6 +198,14 @@ describe('the programme guide', () => {
     expect(focused()).toBe('prg_' + (NOW - 2 * H));
   });
 
+  it('opens on the selected programme, the first of the list like any other, else on the first card', () => {
+    open(1, hourly(6, 12), MIDNIGHT + 6 * H);
+    expect(focused()).toBe('prg_' + (MIDNIGHT + 6 * H));
+    // nothing on air at the selected time (another channel: the first guide is in the memo)
+    open(3, hourly(6, 12), MIDNIGHT + 30 * H);
+    expect(focused()).toBe('prg_' + (MIDNIGHT + 6 * H));
+  });
+
   it('highlights the local day of a programme: 22:30 UTC is tomorrow at UTC+3', () => {
     process.env.TZ = 'Europe/Moscow';
     open(1, [...hourly(11, 11), [200, 'Ночной', MIDNIGHT + 22.5 * H, MIDNIGHT + 23.5 * H, 0], ...hourly(24, 14)]);
