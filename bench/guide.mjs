@@ -11,8 +11,6 @@ const OPEN_RUNS = 5;
 const WALK_RUNS = 3;
 const WALK_STEPS = 120;
 const CHANNEL = 102;
-// the fill and start steps of 100 ms each and the 100 ms before the first focus
-const SCREEN_STEPS_MS = 300;
 
 /** @type {string | null} */
 let largeGuide = null;
@@ -115,10 +113,9 @@ async function walkOnce(ctx, width, height, steps) {
 
 /** @type {import('./run.mjs').Figure[]} */
 export const GUIDE_FIGURES = [
-  figure('render → focused programme drawn, less the three 100 ms steps', 'ms', OPEN_RUNS, async (ctx) => {
+  figure('render → focused programme drawn, its three 100 ms steps included', 'ms', OPEN_RUNS, async (ctx) => {
     const page = await appPage(ctx, 1920, 1080);
-    const ms = /** @type {number} */ (await page.evaluate(() => /** @type {any} */ (window).__guide.open()));
-    return { value: ms - SCREEN_STEPS_MS, note: 'measured ' + ms.toFixed(0) + ' ms with the steps' };
+    return { value: /** @type {number} */ (await page.evaluate(() => /** @type {any} */ (window).__guide.open())) };
   }),
   figure('key → focus drawn (busy time), median of ' + WALK_STEPS + ' steps down', 'ms', WALK_RUNS, async (ctx) => {
     const walk = await walkOnce(ctx, 1920, 1080, WALK_STEPS);
