@@ -332,6 +332,7 @@ describe('the banner slider', () => {
         // the programme the channel start selected before may still be there
         await runUntil(page, 'window.App.data.getSelectedProgram() && window.App.data.getSelectedProgram().begin_time === ' + Number(begin), 5000);
         expect(await page.evaluate(() => [window.App.data.getSelectedChannelId(), window.App.data.getSelectedProgram().begin_time])).toEqual([Number(cid), Number(begin)]);
+        await runUntil(page, onScreen('programInfoScreen'), 3000);
       } else if (action.algorithm === 'throw_to_video') {
         expect(String(await page.evaluate(() => window.App.player.getSelectedVodId()))).toBe(String(action.params[0]));
         expect(await page.evaluate(() => window.App.display.getCurrentScreen() === window.App.vodInfoScreen)).toBe(true);
@@ -341,8 +342,8 @@ describe('the banner slider', () => {
         expect(await page.evaluate(() => window.App.settingsScreen.forceFocusOnElementId)).toBe('all_subscr_' + action.params[0]);
       }
       expect(await page.evaluate(() => window.App.player.lastWatchFrom)).toBe('banner_main');
-      if ((action.algorithm === 'throw_to_video' || action.algorithm === 'add_tariff') && i < banners.length - 1) {
-        // back from the film card to the slider, on to the same banner
+      if (['throw_to_video', 'throw_to_program', 'add_tariff'].indexOf(action.algorithm) >= 0 && i < banners.length - 1) {
+        // back from the film card, the programme card or the settings to the slider, on to the same banner
         await page.evaluate(() => window.__sliderScreen.render(null));
         await runUntil(page, "App.display.selectedElementId === 'image_slider'", 5000);
         await page.clock.runFor(300);
