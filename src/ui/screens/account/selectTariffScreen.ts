@@ -142,12 +142,12 @@ export class SelectTariffScreen extends BaseScreen {
     return card;
   }
 
-  // The first card: the second registered element after the back button.
   afterRender(): void {
     const d = App.display;
     if (!d) return;
-    const elements = d.allInteractiveElements;
-    const id = elements.length > 1 ? elements[1].id : this.getFirstFocusElementId();
+    // the first card by its own id: a page another screen keeps hidden may
+    // still have its elements registered ahead of ours
+    const id = this.tariffCards.length > 0 ? 'mytariff_0' : this.getFirstFocusElementId();
     if (id) d.focusEngine.selectElement(id, true, true);
   }
 
