@@ -140,6 +140,7 @@ function checkCanned(a) {
   if (c.delayMs !== undefined && !(typeof c.delayMs === 'number' && c.delayMs >= 0 && c.delayMs <= 600000)) {
     throw new TypeError('delayMs must be 0 to 600000');
   }
+  if (c.hold !== undefined && !(typeof c.hold === 'string' && c.hold)) throw new TypeError('hold must be a name');
   if (c.body !== undefined && typeof c.body !== 'string') throw new TypeError('body must be text');
   if (c.contentType !== undefined && typeof c.contentType !== 'string') throw new TypeError('contentType must be text');
   return { ...c };
@@ -241,6 +242,17 @@ export function startStandIn(options) {
   /** @type {Map<string, Buffer>} */
   const gzipCache = new Map();
 
+  // held answers by name: the released names, and the requests waiting on the others
+  /** @type {Set<string>} */
+  let released = new Set();
+  /** @type {Map<string, Array<() => void>>} */
+  let holding = new Map();
+  /** @param {string} name */
+  function holdOn(name) {
+    if (released.has(name)) return Promise.resolve();
+    return new Promise((resolve) => holding.set(name, (holding.get(name) || []).concat([() => resolve(undefined)])));
+  }
+
   /** @type {Control} */
   const control = {
     bases: BASES,
@@ -256,10 +268,19 @@ export function startStandIn(options) {
     clearLog() {
       log = [];
     },
+    release(name) {
+      released.add(name);
+      const waiting = holding.get(name) || [];
+      holding.delete(name);
+      for (const go of waiting) go();
+    },
     streamKind(name, kind) {
       streams.choose(name, kind);
     },
     reset() {
+      for (const name of Array.from(holding.keys())) control.release(name);
+      released = new Set();
+      holding = new Map();
       canned.clear();
       log = [];
       state = createState();
@@ -476,6 +497,7 @@ export function startStandIn(options) {
 
     const next = takeCanned(rawPath);
     if (next && next.delayMs) await wait(next.delayMs);
+    if (next && next.hold) await holdOn(next.hold);
     if (next && next.drop) {
       req.socket.destroy();
       return;
@@ -585,6 +607,7 @@ export function startStandIn(options) {
         close() {
           for (const t of delays) clearTimeout(t);
           delays.clear();
+          holding.clear();
           return new Promise((done) => {
             server.close(() => done(undefined));
             server.closeAllConnections();

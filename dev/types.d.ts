@@ -27,6 +27,8 @@ export interface CannedAnswer {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Wait (after any delay) until `release` names this hold: an answer held for as long as a test needs. */
+  hold?: string;
   /** Keep answering every request for the path until reset. */
   persist?: boolean;
 }
@@ -58,6 +60,8 @@ export interface Control {
   /** The log, oldest first; a string keeps only that path. */
   requests(filter?: string | ((entry: LoggedRequest) => boolean)): LoggedRequest[];
   clearLog(): void;
+  /** Lets the requests held under this name be answered; later ones with it pass at once, until reset. */
+  release(hold: string): void;
   /** Plays a stream name ("ch105") as one of the built kinds; null gives it back its own. */
   streamKind(name: string, kind: StreamKind | null): void;
   /** Drops canned answers, the log and the back-end state (sessions). */

@@ -261,6 +261,19 @@ describe('control surface', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(145);
   });
 
+  it('holds an answer until its name is released; the name then lets later ones pass', async () => {
+    standIn.control.answer(api('/api/version'), [{ hold: 'v' }, { hold: 'v' }]);
+    const order: string[] = [];
+    const held = fetch(standIn.url + api('/api/version')).then(() => order.push('held'));
+    await fetch(standIn.url + api('/api/settings/get/')).then(() => order.push('other'));
+    await expect.poll(() => standIn.control.requests(api('/api/version')).length).toBe(1);
+    expect(order).toEqual(['other']);
+    standIn.control.release('v');
+    await held;
+    expect((await getJson(api('/api/version'))).json.error).toBe(0);
+    expect(() => standIn.control.answer(api('/api/version'), { hold: '' })).toThrow(TypeError);
+  });
+
   it('logs method, path, query, body and answer status of each request', async () => {
     await fetch(standIn.url + api('/api/login/?abonement=demo&password=demo&a=1&a=2'));
     await fetch(standIn.url + '/stats?x=1', { method: 'POST', body: '{"n":1}' });

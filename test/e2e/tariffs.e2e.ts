@@ -231,8 +231,8 @@ describe('by the control surface', () => {
     expect(await popupText(page)).toContain('Подключить тариф «Архив+» за 99 ₽');
     await press(page, 'Backspace');
 
-    // held 3 s: the wait popup from 2 s, then the filled confirm; OK buys
-    h.control.answer(CHECK, [{ delayMs: 3000 }]);
+    // held: the wait popup from 2 s, then, once answered, the filled confirm; OK buys
+    h.control.answer(CHECK, [{ hold: 'check' }]);
     await runUntil(page, "App.display.selectedElementId === 'control_button_action'", 3000);
     await page.keyboard.press('Enter');
     await page.clock.runFor(1900);
@@ -241,6 +241,7 @@ describe('by the control surface', () => {
     expect(await popupKind(page)).toBe('waitPopup');
     expect(await popupText(page)).toBe('Выполняется проверка данных... ');
     await shot(page, 'skin1920-tariff-wait');
+    h.control.release('check');
     await runUntil(page, "!!document.querySelector('#popup-container .confirmPopup')", 5000);
     await stepClock(page, 100);
     await shot(page, 'skin1920-tariff-confirm');
