@@ -4,7 +4,8 @@ import { iconUrl, themeState } from '../engine/theme/customization';
 import { MODE_LIVECAMERA, MODE_VIDEO, MODE_VSSEVENTS, STATE_PLAYING } from '../engine/constants';
 import { Device } from '../engine/device/device';
 import type { Display, FocusableElement, NavigationMatrix } from '../engine/display/display';
-import { noteAbsentScreen, type RenderedField } from '../engine/app/screens';
+import { renderAppScreen } from '../engine/app/app.links';
+import type { RenderedField } from '../engine/app/screens';
 import { Helper } from '../engine/helper';
 import { cssUrl } from '../engine/markup';
 import { getText } from '../engine/texts';
@@ -83,16 +84,14 @@ function volumeStore(): VolumeStore {
 export function renderPlayerScreen(): void {
   const p = player();
   const mode = p ? p.getMode() : 0;
-  let screen: BaseScreen | null = App.tvPlayerScreen;
-  if (mode === MODE_VIDEO) screen = App.vodPlayerScreen;
-  else if (mode === MODE_LIVECAMERA || mode === MODE_VSSEVENTS) screen = App.vssPlayerScreen;
-  if (screen) screen.render();
+  let field: RenderedField = 'tvPlayerScreen';
+  if (mode === MODE_VIDEO) field = 'vodPlayerScreen';
+  else if (mode === MODE_LIVECAMERA || mode === MODE_VSSEVENTS) field = 'vssPlayerScreen';
+  renderAppScreen(field);
 }
 
 function renderWithoutBack(field: RenderedField): void {
-  const screen = App[field];
-  if (screen) screen.render(null);
-  else noteAbsentScreen(field);
+  renderAppScreen(field, null);
 }
 
 // The page-level reload (player and device stopped first).

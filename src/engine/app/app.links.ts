@@ -1,7 +1,7 @@
 import { App } from './app';
 import { loginLinks } from '../data/data.login';
 import { Logger } from '../logger';
-import { noteAbsentScreen, type RenderedField } from './screens';
+import type { AppScreens, RenderedField, ScreenField } from './screens';
 import type { BackScreen } from '../../ui/baseScreen';
 
 // What the operations of App share: a screen drawn by its App field, the
@@ -26,16 +26,19 @@ export const appLinks = {
   showConfirm: null as ((confirm: CoreConfirm) => void) | null,
 };
 
-// Renders the screen of an App field; false (logged once) when it is absent.
-export function renderAppScreen(field: RenderedField, backScreen?: BackScreen): boolean {
+// The screen of an App field. The start makes every one, so a missing one
+// is a fault to surface, never a key to ignore.
+export function appScreen<F extends ScreenField>(field: F): NonNullable<AppScreens[F]> {
   const screen = App[field];
-  if (!screen) {
-    noteAbsentScreen(field);
-    return false;
-  }
+  if (!screen) throw new Error('App.' + field + ' is not made');
+  return screen;
+}
+
+// Renders the screen of an App field.
+export function renderAppScreen(field: RenderedField, backScreen?: BackScreen): void {
+  const screen = appScreen(field);
   if (arguments.length > 1) screen.render(backScreen);
   else screen.render();
-  return true;
 }
 
 // Moves the focus to the element, when the display is in place.

@@ -1,6 +1,6 @@
 // Members of App: the start of the interface (and the start state it saves).
 import { App } from './app';
-import { renderAppScreen } from './app.links';
+import { appScreen, renderAppScreen } from './app.links';
 import { dataLinks } from '../data/data';
 import { Device } from '../device/device';
 import { IntervalSettings } from './intervals';
@@ -136,8 +136,7 @@ function restoreFilm(candidate: StartState): void {
   player.setPlayingVod(null);
   if (Device.restoresPausedStart() && Number(candidate.state) === STATE_PAUSED) player.pauseAfterPlayStart = true;
   // the film starts from the screen's after-render handler: no screen, no film
-  const screen = App.vodPlayerScreen;
-  if (!screen) throw new Error('App.vodPlayerScreen is not in place');
+  const screen = appScreen('vodPlayerScreen');
   setBackToMain(screen);
   screen.setAfterRenderHandler(() => player.play(timestart));
   screen.render();

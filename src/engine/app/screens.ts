@@ -1,6 +1,7 @@
 // The one screen registry: every screen App holds, by class name, with the
 // type its callers see. A screen module puts its class into screenClasses as
-// it loads; initAllObjects makes one of each into its App field.
+// it loads (a screen module importing App's own modules back would be a
+// cycle); initAllObjects makes one of each into its App field.
 import type { BaseScreen } from '../../ui/baseScreen';
 import type { EmergencyScreen } from '../../ui/screens/way-in/emergencyScreen';
 import type { HintScreen } from '../../ui/screens/way-in/hintScreen';
@@ -28,9 +29,8 @@ import type { MobileScreen } from '../../ui/screens/way-in/mobileScreen';
 import type { QrLoginScreen } from '../../ui/screens/way-in/qrLoginScreen';
 import type { EpgScreen } from '../../ui/screens/guide/epgScreen';
 import type { ProgramInfoScreen } from '../../ui/screens/guide/programInfoScreen';
-import { Logger } from '../logger';
 
-// ---- the members callers use of screens that have no class in this build
+// ---- the members callers read on a screen whose kind they do not know
 
 // The play bar the player and its time counter move.
 export interface ProgressBarMembers {
@@ -86,7 +86,7 @@ export type ScreenInFront = BaseScreen &
 
 // ---- the registry
 
-// Screens with a class in this build.
+// Every screen, by its class name.
 export interface BuiltScreens {
   LoadingScreen: LoadingScreen;
   HintScreen: HintScreen;
@@ -117,17 +117,10 @@ export interface BuiltScreens {
   ProgramInfoScreen: ProgramInfoScreen;
 }
 
-// Screens this build has no class for, with the members their callers use:
-// their App field stays null, which is logged once. A screen's class moves
-// its entry to BuiltScreens.
-export interface AbsentScreens {
-  // none now: every screen App holds has its class in this build
-}
-
-export type ScreenTypes = BuiltScreens & AbsentScreens;
+export type ScreenTypes = BuiltScreens;
 export type ScreenName = keyof ScreenTypes;
 
-// The screen fields of App: each holds its screen once made, else null.
+// The screen fields of App: null only until the start makes them all.
 export interface AppScreens {
   loadingScreen: ScreenTypes['LoadingScreen'] | null;
   hintScreen: ScreenTypes['HintScreen'] | null;
@@ -161,51 +154,85 @@ export type ScreenField = keyof AppScreens;
 // the fields of the screens that render (the menu is drawn by each of them)
 export type RenderedField = Exclude<ScreenField, 'menuScreen'>;
 
-// The classes in this build; each screen module puts its own here.
+// The classes of the bundle; each screen module puts its own here.
 export const screenClasses: { [N in ScreenName]?: new () => ScreenTypes[N] } = {};
 
-const noted: { [field: string]: true } = {};
+// every class name, so that a new screen cannot be left out of the check
+const SCREEN_NAMES: { [N in ScreenName]: true } = {
+  LoadingScreen: true,
+  HintScreen: true,
+  ProfileScreen: true,
+  EmergencyScreen: true,
+  LoginScreen: true,
+  UnknownScreen: true,
+  MenuScreen: true,
+  TvChannelsScreen: true,
+  VodListScreen: true,
+  VodGenreScreen: true,
+  VssCamerasScreen: true,
+  VssEventsScreen: true,
+  VssPlayerScreen: true,
+  MainScreen: true,
+  VodInfoScreen: true,
+  VodActorScreen: true,
+  TvPlayerScreen: true,
+  TariffInfoScreen: true,
+  SelectTariffScreen: true,
+  VodPlayerScreen: true,
+  SearchScreen: true,
+  MobileScreen: true,
+  QrLoginScreen: true,
+  SettingsScreen: true,
+  EpgScreen: true,
+  ProgramInfoScreen: true,
+};
 
-// Logs the absence of a screen the first time a caller meets it.
-export function noteAbsentScreen(field: ScreenField): void {
-  if (noted[field]) return;
-  noted[field] = true;
-  Logger.warning('App.' + field + ' is not in this build', 'screens');
+// A module left out of the bundle is a broken build: it stops the start
+// rather than leaving a screen that a key would later miss.
+function missingClasses(): string[] {
+  const missing: string[] = [];
+  for (const name in SCREEN_NAMES) {
+    if (!Object.prototype.hasOwnProperty.call(SCREEN_NAMES, name)) continue;
+    if (!screenClasses[name as ScreenName]) missing.push(name);
+  }
+  return missing;
 }
 
-function made<T>(screenClass: (new () => T) | undefined, field: ScreenField): T | null {
-  if (screenClass) return new screenClass();
-  noteAbsentScreen(field);
-  return null;
+function made<T>(screenClass: (new () => T) | undefined, name: ScreenName): T {
+  if (!screenClass) throw new Error('screen class ' + name + ' is not in the bundle');
+  return new screenClass();
 }
 
-// One screen of each class into its App field, in this order.
+// One screen of each class into its App field, in this order; none is made
+// when a class is missing.
 export function makeScreens(screens: AppScreens): void {
+  const missing = missingClasses();
+  if (missing.length) throw new Error('screen classes not in the bundle: ' + missing.join(', '));
   const c = screenClasses;
-  screens.loadingScreen = made(c.LoadingScreen, 'loadingScreen');
-  screens.hintScreen = made(c.HintScreen, 'hintScreen');
-  screens.profileScreen = made(c.ProfileScreen, 'profileScreen');
-  screens.emergencyScreen = made(c.EmergencyScreen, 'emergencyScreen');
-  screens.loginScreen = made(c.LoginScreen, 'loginScreen');
-  screens.mobileScreen = made(c.MobileScreen, 'mobileScreen');
-  screens.qrLoginScreen = made(c.QrLoginScreen, 'qrLoginScreen');
-  screens.menuScreen = made(c.MenuScreen, 'menuScreen');
-  screens.mainScreen = made(c.MainScreen, 'mainScreen');
-  screens.tvChannelsScreen = made(c.TvChannelsScreen, 'tvChannelsScreen');
-  screens.epgScreen = made(c.EpgScreen, 'epgScreen');
-  screens.vodListScreen = made(c.VodListScreen, 'vodListScreen');
-  screens.vodGenreScreen = made(c.VodGenreScreen, 'vodGenreScreen');
-  screens.vodActorScreen = made(c.VodActorScreen, 'vodActorScreen');
-  screens.settingsScreen = made(c.SettingsScreen, 'settingsScreen');
-  screens.tvPlayerScreen = made(c.TvPlayerScreen, 'tvPlayerScreen');
-  screens.vodPlayerScreen = made(c.VodPlayerScreen, 'vodPlayerScreen');
-  screens.vodInfoScreen = made(c.VodInfoScreen, 'vodInfoScreen');
-  screens.programInfoScreen = made(c.ProgramInfoScreen, 'programInfoScreen');
-  screens.tariffInfoScreen = made(c.TariffInfoScreen, 'tariffInfoScreen');
-  screens.unknownScreen = made(c.UnknownScreen, 'unknownScreen');
-  screens.searchScreen = made(c.SearchScreen, 'searchScreen');
-  screens.selectTariffScreen = made(c.SelectTariffScreen, 'selectTariffScreen');
-  screens.vssCamerasScreen = made(c.VssCamerasScreen, 'vssCamerasScreen');
-  screens.vssPlayerScreen = made(c.VssPlayerScreen, 'vssPlayerScreen');
-  screens.vssEventsScreen = made(c.VssEventsScreen, 'vssEventsScreen');
+  screens.loadingScreen = made(c.LoadingScreen, 'LoadingScreen');
+  screens.hintScreen = made(c.HintScreen, 'HintScreen');
+  screens.profileScreen = made(c.ProfileScreen, 'ProfileScreen');
+  screens.emergencyScreen = made(c.EmergencyScreen, 'EmergencyScreen');
+  screens.loginScreen = made(c.LoginScreen, 'LoginScreen');
+  screens.mobileScreen = made(c.MobileScreen, 'MobileScreen');
+  screens.qrLoginScreen = made(c.QrLoginScreen, 'QrLoginScreen');
+  screens.menuScreen = made(c.MenuScreen, 'MenuScreen');
+  screens.mainScreen = made(c.MainScreen, 'MainScreen');
+  screens.tvChannelsScreen = made(c.TvChannelsScreen, 'TvChannelsScreen');
+  screens.epgScreen = made(c.EpgScreen, 'EpgScreen');
+  screens.vodListScreen = made(c.VodListScreen, 'VodListScreen');
+  screens.vodGenreScreen = made(c.VodGenreScreen, 'VodGenreScreen');
+  screens.vodActorScreen = made(c.VodActorScreen, 'VodActorScreen');
+  screens.settingsScreen = made(c.SettingsScreen, 'SettingsScreen');
+  screens.tvPlayerScreen = made(c.TvPlayerScreen, 'TvPlayerScreen');
+  screens.vodPlayerScreen = made(c.VodPlayerScreen, 'VodPlayerScreen');
+  screens.vodInfoScreen = made(c.VodInfoScreen, 'VodInfoScreen');
+  screens.programInfoScreen = made(c.ProgramInfoScreen, 'ProgramInfoScreen');
+  screens.tariffInfoScreen = made(c.TariffInfoScreen, 'TariffInfoScreen');
+  screens.unknownScreen = made(c.UnknownScreen, 'UnknownScreen');
+  screens.searchScreen = made(c.SearchScreen, 'SearchScreen');
+  screens.selectTariffScreen = made(c.SelectTariffScreen, 'SelectTariffScreen');
+  screens.vssCamerasScreen = made(c.VssCamerasScreen, 'VssCamerasScreen');
+  screens.vssPlayerScreen = made(c.VssPlayerScreen, 'VssPlayerScreen');
+  screens.vssEventsScreen = made(c.VssEventsScreen, 'VssEventsScreen');
 }

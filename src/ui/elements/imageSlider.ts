@@ -1,7 +1,6 @@
 import { App } from '../../engine/app/app';
 import { addBannerClick } from '../../engine/app/statistics';
-import { renderAppScreen } from '../../engine/app/app.links';
-import { noteAbsentScreen } from '../../engine/app/screens';
+import { appScreen, renderAppScreen } from '../../engine/app/app.links';
 import { iconUrl } from '../../engine/theme/customization';
 import { Helper } from '../../engine/helper';
 import { Logger } from '../../engine/logger';
@@ -293,11 +292,7 @@ export class ImageSlider extends BaseElement {
   }
 
   private openTariff(tariffId: unknown): void {
-    const settings = App.settingsScreen;
-    if (!settings) {
-      noteAbsentScreen('settingsScreen');
-      return;
-    }
+    const settings = appScreen('settingsScreen');
     settings.currentCategoryId = 'my_subscriptions';
     settings.currentCategoryNumber = 0;
     settings.forceFocusOnElementId = 'all_subscr_' + String(tariffId);

@@ -1,6 +1,6 @@
 import { App } from '../../engine/app/app';
-import { renderAppScreen } from '../../engine/app/app.links';
-import { noteAbsentScreen, screenClasses } from '../../engine/app/screens';
+import { appScreen, renderAppScreen } from '../../engine/app/app.links';
+import { screenClasses } from '../../engine/app/screens';
 import { holdsName } from '../../engine/data/data.params';
 import { Logger } from '../../engine/logger';
 import { sortedByKey } from '../../engine/records';
@@ -169,11 +169,7 @@ export class MenuScreen {
     const service = card.getItemService();
     Logger.log('menu entry ' + key + ' (' + service + ')', 'navigateTo');
     if (service === 'cinema') {
-      const films = App.vodListScreen;
-      if (!films) {
-        noteAbsentScreen('vodListScreen');
-        return;
-      }
+      const films = appScreen('vodListScreen');
       films.setVendor(key);
       films.render(null, true);
       return;
@@ -183,7 +179,7 @@ export class MenuScreen {
       else if (key === 'profile') renderAppScreen('settingsScreen', null);
       else if (key === 'search') renderAppScreen('searchScreen', null);
       else if (key === 'main') {
-        if (App.mainScreen) App.mainScreen.selectedElementId = null;
+        appScreen('mainScreen').selectedElementId = null;
         renderAppScreen('mainScreen', null);
       } else renderAppScreen('unknownScreen');
       return;

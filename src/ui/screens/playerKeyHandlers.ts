@@ -7,7 +7,8 @@ import { MODE_LIVECAMERA, MODE_LIVETV, MODE_TVARCHIVE, MODE_VIDEO, MODE_VSSEVENT
 import type { Player } from '../../engine/player/player';
 import { playerLinks } from '../../engine/player/player.links';
 import { getText } from '../../engine/texts';
-import { noteAbsentScreen, type ScreenField } from '../../engine/app/screens';
+import { renderAppScreen } from '../../engine/app/app.links';
+import type { RenderedField } from '../../engine/app/screens';
 import { BaseScreen } from '../baseScreen';
 import { PlayerButton, PLAYER_BUTTON_KINDS, type PlayerButtonKind } from '../elements/playerButton';
 import type { ProgressBar } from '../elements/progressBar';
@@ -142,12 +143,10 @@ export class PlayerKeyHandlers extends BaseScreen {
   key_menu(): void {
     const player = App.player;
     const mode = player ? player.getMode() : MODE_LIVETV;
-    let field: ScreenField = 'tvChannelsScreen';
+    let field: RenderedField = 'tvChannelsScreen';
     if (mode === MODE_VIDEO) field = 'vodListScreen';
     else if (isCameraMode(mode)) field = 'vssCamerasScreen';
-    const screen = App[field];
-    if (screen) screen.render(null);
-    else noteAbsentScreen(field);
+    renderAppScreen(field, null);
   }
 
   key_play(): void {

@@ -4,6 +4,7 @@ import { Device } from '../../../src/engine/device/device';
 import { Logger } from '../../../src/engine/logger';
 import { Helper } from '../../../src/engine/helper';
 import { getStatisticsManager } from '../../../src/engine/app/statistics';
+import { makeScreens, screenClasses, type AppScreens } from '../../../src/engine/app/screens';
 import { CHAIN, CHANNEL_LIST, LOGIN_ANSWER, startApp, stopApp, type StartWorld } from '../../support/startup';
 
 const STORED = { abonement: 'demo', password: 'demo' };
@@ -56,6 +57,24 @@ describe('page load', () => {
     vi.spyOn(Logger, 'error').mockImplementation((m: unknown) => void lines.push(String(m)));
     window.onerror!('boom', 'http://page.test/engine/main.js', 12, 3, new Error('boom'));
     expect(lines).toEqual(['Error:http://page.test/engine/main.js; line:12; msg=boom']);
+  });
+});
+
+describe('the screen classes', () => {
+  it('a class missing from the bundle stops the making with its name, before any screen is made', () => {
+    const classes: Record<string, unknown> = screenClasses;
+    const kept = [classes.VodActorScreen, classes.EpgScreen];
+    delete classes.VodActorScreen;
+    delete classes.EpgScreen;
+    const fields: Partial<AppScreens> = {};
+    try {
+      expect(() => makeScreens(fields as AppScreens)).toThrow(new Error('screen classes not in the bundle: VodActorScreen, EpgScreen'));
+    } finally {
+      [classes.VodActorScreen, classes.EpgScreen] = kept;
+    }
+    expect(fields).toEqual({});
+    makeScreens(fields as AppScreens);
+    expect(Object.keys(fields)).toHaveLength(26);
   });
 });
 

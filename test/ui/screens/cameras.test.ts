@@ -176,6 +176,7 @@ beforeEach(() => {
   for (const name of ['vssCamerasScreen', 'vssEventsScreen']) appFields[name] = null;
   appFields.vssCamerasScreen = new VssCamerasScreen();
   appFields.vssEventsScreen = new VssEventsScreen();
+  w.screen('vssPlayerScreen');
 });
 afterEach(() => {
   appFields.vssCamerasScreen = null;
@@ -260,6 +261,7 @@ describe('the camera list', () => {
     w.keys('enter');
     expect(calls).toEqual([['playCamera', 0, CAMERAS[0]]]);
     expect(w.player).toMatchObject({ lastWatchFrom: 'cameras_list' });
+    expect(App.vssPlayerScreen!.backScreen).toBe('vssCameras');
     focus('cam_1_3');
     w.keys('right');
     expect(w.display.getCurrentScreen()).toBe(list());
@@ -341,6 +343,7 @@ describe('the camera archive', () => {
       ['playCamera', LIVE, CAMERAS[0], 600],
     ]);
     expect(w.player).toMatchObject({ lastWatchFrom: 'vss' });
+    expect(App.vssPlayerScreen!.backScreen).toBe('vssEvents');
     archive().action_back();
     expect(w.display.getCurrentScreen()).toBe(list());
   });

@@ -126,7 +126,9 @@ describe('the pause row', () => {
     holdPauses([{ pause_type: 'tv', channel_id: 7, time_start: 1000, time_end: 3000, pause_time: 2000, name: 'Новости' }]);
     draw();
     w.display.focusEngine.selectElement('my_pauses_main_prg_7_2000');
+    const card = w.screen('programInfoScreen');
     w.keys('enter');
+    expect([w.display.getCurrentScreen(), card.backScreen]).toEqual([card, 'main']);
     expect([w.data.getSelectedChannelId(), w.data.getSelectedProgram()]).toEqual([7, { begin_time: 1000 }]);
     expect([(App.player as unknown as { lastWatchFrom: string }).lastWatchFrom, home.selectedElementId]).toEqual(['paused_media', 'my_pauses_main_prg_7_2000']);
   });
@@ -179,9 +181,11 @@ describe('the favourite rows', () => {
     w.display.focusEngine.selectElement('fav_ch_GOTOBEGIN');
     w.keys('enter');
     expect(w.display.selectedElementId).toBe('fav_ch_100');
+    const tv = w.screen('tvPlayerScreen');
     w.keys('enter');
     expect(w.log).toEqual([expect.stringMatching(/^player\.playChannel \{"id":100,/)]);
     expect((App.player as unknown as { lastWatchFrom: string }).lastWatchFrom).toBe('my_channels');
+    expect(tv.backScreen).toBe('main');
   });
 });
 

@@ -90,14 +90,6 @@ describe('the categories', () => {
     expect(screen.getCurrentScreen()).not.toBeNull();
   });
 
-  it('a category without a section in the build draws an empty pane and the screen stays usable', () => {
-    account({ status: 'active' });
-    screen.currentCategoryId = 'my_settings';
-    open();
-    expect(node('details-list')!.innerHTML).toBe('');
-    expect(w.display.selectedElementId).toBe('cat_my_settings');
-  });
-
   it('steps of an ended visit draw nothing', () => {
     account({ status: 'active' });
     screen.render(null);

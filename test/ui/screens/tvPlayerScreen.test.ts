@@ -191,9 +191,13 @@ describe('the TV player screen', () => {
     tv.key_numeric(2);
     expect(w.last('program')!.args.slice(1, 3)).toEqual([1, NOW - 1800 + 720 - 25]);
     expect(tv.backScreen).toBeNull();
+    const guideScreen = { render: vi.fn() };
+    (App as unknown as Record<string, unknown>).epgScreen = guideScreen;
     w.player.setCurrentTime(NOW - 1700);
     tv.key_numeric(9);
     expect(w.player.getState()).toBe(0);
+    expect(guideScreen.render).toHaveBeenCalledWith(null);
+    (App as unknown as Record<string, unknown>).epgScreen = null;
   });
 
   it('a click on the future part of the timeline in live does nothing', () => {

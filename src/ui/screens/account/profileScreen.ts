@@ -1,6 +1,6 @@
 import { App } from '../../../engine/app/app';
-import { CORE_POPUP_CLASSES, focusElement, renderAppScreen } from '../../../engine/app/app.links';
-import { noteAbsentScreen, screenClasses } from '../../../engine/app/screens';
+import { appScreen, CORE_POPUP_CLASSES, focusElement, renderAppScreen } from '../../../engine/app/app.links';
+import { screenClasses } from '../../../engine/app/screens';
 import { isTrue } from '../../../engine/data/data.params';
 import { Helper } from '../../../engine/helper';
 import { attr, esc, safeUrl, sanitize } from '../../../engine/markup';
@@ -293,11 +293,7 @@ export class ProfileScreen extends BaseScreen {
 // The settings screen on its My settings section, with the create-PIN button
 // clicked once it is drawn.
 function openPinSettings(): void {
-  const settings = App.settingsScreen;
-  if (!settings) {
-    noteAbsentScreen('settingsScreen');
-    return;
-  }
+  const settings = appScreen('settingsScreen');
   settings.currentCategoryNumber = 2;
   settings.currentCategoryId = 'my_settings';
   settings.forceFocusOnElementId = 'button_create';

@@ -1,5 +1,5 @@
 import { App } from '../../../engine/app/app';
-import { noteAbsentScreen } from '../../../engine/app/screens';
+import { appScreen } from '../../../engine/app/app.links';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
 import { getText } from '../../../engine/texts';
@@ -239,11 +239,7 @@ export class SettingsMySubscriptions implements SettingsSection {
   }
 
   onTariffClick(target: SubscriptionCard): void {
-    const details = App.tariffInfoScreen;
-    if (!details) {
-      noteAbsentScreen('tariffInfoScreen');
-      return;
-    }
+    const details = appScreen('tariffInfoScreen');
     details.backScreen = 'my_subscriptions';
     details.tariff = target.subscription;
     details.render();

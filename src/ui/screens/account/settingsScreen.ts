@@ -4,7 +4,6 @@ import { screenClasses } from '../../../engine/app/screens';
 import type { RepeatControl } from '../../../engine/data/data.billing';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
-import { Logger } from '../../../engine/logger';
 import { esc, sanitize } from '../../../engine/markup';
 import { readPeriod } from '../../../engine/periods';
 import { getText } from '../../../engine/texts';
@@ -188,11 +187,11 @@ export class SettingsScreen extends BaseScreen {
     Helper.setHtml(TARIFF_CATEGORIES_ID, '');
     if (!entry.screen) {
       const sectionClass = sectionClasses[entry.id];
-      if (sectionClass) entry.screen = new sectionClass(this);
-      else Logger.warning('settings section ' + entry.id + ' is not in this build', 'SettingsScreen');
+      // a section module left out of the bundle is a broken build
+      if (!sectionClass) throw new Error('settings section ' + entry.id + ' is not in the bundle');
+      entry.screen = new sectionClass(this);
     }
-    if (entry.screen) entry.screen.buildHtml();
-    else Helper.setHtml(DETAILS_ID, '');
+    entry.screen.buildHtml();
     this.startScreen(MENU_KEY);
   }
 

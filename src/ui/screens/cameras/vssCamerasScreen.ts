@@ -1,6 +1,6 @@
 import { App } from '../../../engine/app/app';
-import { renderAppScreen } from '../../../engine/app/app.links';
-import { noteAbsentScreen, screenClasses } from '../../../engine/app/screens';
+import { appScreen, renderAppScreen } from '../../../engine/app/app.links';
+import { screenClasses } from '../../../engine/app/screens';
 import { channelChangesInterval } from '../../../engine/data/data.channels';
 import type { RequestOptions } from '../../../engine/data/data';
 import type { NavigationMatrix } from '../../../engine/display/display';
@@ -47,9 +47,8 @@ function isList(value: unknown): value is unknown[] {
   return value instanceof Array;
 }
 
-// The home screen; a build without one has the channel list in its place.
 export function renderHome(): void {
-  if (!renderAppScreen('mainScreen')) renderAppScreen('tvChannelsScreen', null);
+  renderAppScreen('mainScreen');
 }
 
 export class VssCamerasScreen extends BaseScreen {
@@ -252,9 +251,7 @@ export class VssCamerasScreen extends BaseScreen {
     const player = App.player;
     if (!player || !camera) return;
     player.lastWatchFrom = 'cameras_list';
-    const screen = App.vssPlayerScreen;
-    if (screen) screen.setBackScreen('vssCameras');
-    else noteAbsentScreen('vssPlayerScreen');
+    appScreen('vssPlayerScreen').setBackScreen('vssCameras');
     player.setSelectedCamera(camera as PlayerCamera);
     player.playCamera(0, camera as PlayerCamera);
   }

@@ -1,6 +1,6 @@
 import { App } from '../../../engine/app/app';
-import { renderAppScreen } from '../../../engine/app/app.links';
-import { noteAbsentScreen, screenClasses } from '../../../engine/app/screens';
+import { appScreen, renderAppScreen } from '../../../engine/app/app.links';
+import { screenClasses } from '../../../engine/app/screens';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
 import { attr, esc, safeUrl } from '../../../engine/markup';
@@ -301,9 +301,7 @@ export class VssEventsScreen extends BaseScreen {
     const camera = this.camera();
     if (!player || !camera) return;
     player.lastWatchFrom = 'vss';
-    const screen = App.vssPlayerScreen;
-    if (screen) screen.setBackScreen('vssEvents');
-    else noteAbsentScreen('vssPlayerScreen');
+    appScreen('vssPlayerScreen').setBackScreen('vssEvents');
     if (duration === undefined) player.playCamera(start, camera);
     else player.playCamera(start, camera, duration);
   }

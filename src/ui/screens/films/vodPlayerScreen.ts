@@ -1,7 +1,7 @@
 import { App } from '../../../engine/app/app';
-import { renderAppScreen } from '../../../engine/app/app.links';
+import { appScreen, renderAppScreen } from '../../../engine/app/app.links';
 import { getDefaultIcon } from '../../../engine/app/app.pictures';
-import { noteAbsentScreen, screenClasses, type ScreenInFront, type VodPlayerScreenMembers } from '../../../engine/app/screens';
+import { screenClasses, type ScreenInFront, type VodPlayerScreenMembers } from '../../../engine/app/screens';
 import { configText } from '../../../engine/config';
 import { STATE_PAUSED, STATE_PLAYING } from '../../../engine/constants';
 import { holdsName } from '../../../engine/data/data.params';
@@ -632,14 +632,12 @@ export class VodPlayerScreen extends PlayerKeyHandlers implements VodPlayerScree
         const text = answer && hasText(answer.message) ? String(answer.message) : message;
         this.noticeTimeout.start(NOTICE_DELAY_MS, () => this.showAddTariffPopup(text, infoText));
       } else if (found.length === 1) {
-        const details = App.tariffInfoScreen;
-        if (!details) return noteAbsentScreen('tariffInfoScreen');
+        const details = appScreen('tariffInfoScreen');
         details.setBackScreen('vodPlayer');
         details.tariff = found[0];
         details.render();
       } else {
-        const choice = App.selectTariffScreen;
-        if (!choice) return noteAbsentScreen('selectTariffScreen');
+        const choice = appScreen('selectTariffScreen');
         choice.tariffs = found;
         choice.render('vodPlayer');
       }

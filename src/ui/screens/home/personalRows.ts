@@ -1,7 +1,6 @@
 import { App } from '../../../engine/app/app';
 import { getDefaultIcon } from '../../../engine/app/app.pictures';
-import { renderAppScreen } from '../../../engine/app/app.links';
-import { noteAbsentScreen } from '../../../engine/app/screens';
+import { appScreen, renderAppScreen } from '../../../engine/app/app.links';
 import { Helper } from '../../../engine/helper';
 import { getText } from '../../../engine/texts';
 import type { Once } from '../../../engine/timers';
@@ -246,9 +245,7 @@ function channelCard(screen: MainScreen, channel: ChannelRecord, id: string, car
     if (!player) return;
     player.lastWatchFrom = 'my_channels';
     screen.selectedElementId = c.getId();
-    const tv = App.tvPlayerScreen;
-    if (tv) tv.setBackScreen(BACK_TO);
-    else noteAbsentScreen('tvPlayerScreen');
+    appScreen('tvPlayerScreen').setBackScreen(BACK_TO);
     player.playChannel(c.channel, true);
   });
   return card;

@@ -1,6 +1,6 @@
 import { App } from '../../../engine/app/app';
-import { renderAppScreen } from '../../../engine/app/app.links';
-import { noteAbsentScreen, screenClasses } from '../../../engine/app/screens';
+import { appScreen, renderAppScreen } from '../../../engine/app/app.links';
+import { screenClasses } from '../../../engine/app/screens';
 import { Device } from '../../../engine/device/device';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
@@ -385,9 +385,7 @@ export class SearchScreen extends BaseScreen {
     card.setChannel(channel);
     card.setOnClickHandler((c) => {
       this.leaveFor(c);
-      const tv = App.tvPlayerScreen;
-      if (tv) tv.setBackScreen(WATCH_FROM);
-      else noteAbsentScreen('tvPlayerScreen');
+      appScreen('tvPlayerScreen').setBackScreen(WATCH_FROM);
       const player = App.player;
       if (player) player.playChannel(channel, true);
     });

@@ -1,7 +1,7 @@
 import { App } from '../../../engine/app/app';
-import { renderAppScreen } from '../../../engine/app/app.links';
+import { appScreen, renderAppScreen } from '../../../engine/app/app.links';
 import { getChannelIcon } from '../../../engine/app/app.pictures';
-import { noteAbsentScreen, type ScreenInFront } from '../../../engine/app/screens';
+import type { ScreenInFront } from '../../../engine/app/screens';
 import { MODE_LIVETV, MODE_TVARCHIVE } from '../../../engine/constants';
 import { esc } from '../../../engine/markup';
 import { Once } from '../../../engine/timers';
@@ -112,14 +112,12 @@ function searchTariffs(screen: TvPlayerScreen, message: string, infoText: unknow
       const text = answer && answer.message !== undefined && answer.message !== null && answer.message !== '' ? String(answer.message) : message;
       noticeTimeout.start(NOTICE_DELAY_MS, () => showRefusalNotice(text, infoText));
     } else if (tariffs.length === 1) {
-      const details = App.tariffInfoScreen;
-      if (!details) return noteAbsentScreen('tariffInfoScreen');
+      const details = appScreen('tariffInfoScreen');
       details.tariff = tariffs[0];
       details.setBackScreen('tvPlayer');
       details.render();
     } else {
-      const choice = App.selectTariffScreen;
-      if (!choice) return noteAbsentScreen('selectTariffScreen');
+      const choice = appScreen('selectTariffScreen');
       choice.tariffs = tariffs;
       choice.render('tvPlayer');
     }

@@ -1,6 +1,6 @@
 import { App } from '../../../engine/app/app';
-import { noteAbsentScreen, screenClasses } from '../../../engine/app/screens';
-import { renderAppScreen } from '../../../engine/app/app.links';
+import { screenClasses } from '../../../engine/app/screens';
+import { appScreen, renderAppScreen } from '../../../engine/app/app.links';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
 import { esc } from '../../../engine/markup';
@@ -207,9 +207,7 @@ export class TvChannelsScreen extends BaseScreen {
     const player = App.player;
     if (!player) return;
     player.lastWatchFrom = 'channels_list';
-    const tv = App.tvPlayerScreen;
-    if (tv) tv.setBackScreen('tvchannels');
-    else noteAbsentScreen('tvPlayerScreen');
+    appScreen('tvPlayerScreen').setBackScreen('tvchannels');
     player.playChannel(card.channel, true);
   }
 

@@ -118,11 +118,10 @@ export class HintScreen extends BaseScreen {
   }
 }
 
-// Without an argument the home screen keeps its back screen. A build
-// without the home screen goes on to the channel list, which has the menu.
+// Without an argument the home screen keeps its back screen.
 function renderMainScreen(backScreen?: null): void {
-  const shown = arguments.length > 0 ? renderAppScreen('mainScreen', backScreen) : renderAppScreen('mainScreen');
-  if (!shown) renderAppScreen('tvChannelsScreen', null);
+  if (arguments.length > 0) renderAppScreen('mainScreen', backScreen);
+  else renderAppScreen('mainScreen');
 }
 
 screenClasses.HintScreen = HintScreen;
