@@ -1,7 +1,7 @@
-import { App } from './app';
+import { App, appScreen } from './app';
 import { loginLinks } from '../data/data.login';
 import { Logger } from '../logger';
-import type { AppScreens, RenderedField, ScreenField } from './screens';
+import type { RenderedField } from './screens';
 import type { BackScreen } from '../../ui/baseScreen';
 
 // What the operations of App share: a screen drawn by its App field, the
@@ -25,14 +25,6 @@ export interface CoreConfirm {
 export const appLinks = {
   showConfirm: null as ((confirm: CoreConfirm) => void) | null,
 };
-
-// The screen of an App field. The start makes every one, so a missing one
-// is a fault to surface, never a key to ignore.
-export function appScreen<F extends ScreenField>(field: F): NonNullable<AppScreens[F]> {
-  const screen = App[field];
-  if (!screen) throw new Error('App.' + field + ' is not made');
-  return screen;
-}
 
 // Renders the screen of an App field.
 export function renderAppScreen(field: RenderedField, backScreen?: BackScreen): void {

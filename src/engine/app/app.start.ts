@@ -1,6 +1,6 @@
 // Members of App: the start of the interface (and the start state it saves).
-import { App } from './app';
-import { appScreen, renderAppScreen } from './app.links';
+import { App, appScreen } from './app';
+import { renderAppScreen } from './app.links';
 import { dataLinks } from '../data/data';
 import { Device } from '../device/device';
 import { IntervalSettings } from './intervals';

@@ -11,7 +11,7 @@ import type { Display } from '../display/display';
 import type { DeviceObject } from '../device/device';
 import type { ClientSettings } from '../config';
 import { Repeating } from '../timers';
-import type { AppScreens } from './screens';
+import type { AppScreens, ScreenField } from './screens';
 
 export type JobStop = (() => void) | null;
 
@@ -135,6 +135,14 @@ const appFields: AppObject = {
 };
 
 export const App = appFields as AppObject & AppOperations;
+
+// The screen of an App field. The start makes every one, so a missing one
+// is a fault to surface, never a key to ignore.
+export function appScreen<F extends ScreenField>(field: F): NonNullable<AppScreens[F]> {
+  const screen = App[field];
+  if (!screen) throw new Error('App.' + field + ' is not made');
+  return screen;
+}
 
 // The five jobs stop through App's members, in this order, then the
 // inactivity timers.

@@ -1,6 +1,6 @@
-import { App } from '../../engine/app/app';
+import { App, appScreen } from '../../engine/app/app';
 import { addBannerClick } from '../../engine/app/statistics';
-import { appScreen, renderAppScreen } from '../../engine/app/app.links';
+import { renderAppScreen } from '../../engine/app/app.links';
 import { iconUrl } from '../../engine/theme/customization';
 import { Helper } from '../../engine/helper';
 import { Logger } from '../../engine/logger';

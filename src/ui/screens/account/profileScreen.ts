@@ -1,5 +1,5 @@
-import { App } from '../../../engine/app/app';
-import { appScreen, CORE_POPUP_CLASSES, focusElement, renderAppScreen } from '../../../engine/app/app.links';
+import { App, appScreen } from '../../../engine/app/app';
+import { CORE_POPUP_CLASSES, focusElement, renderAppScreen } from '../../../engine/app/app.links';
 import { screenClasses } from '../../../engine/app/screens';
 import { isTrue } from '../../../engine/data/data.params';
 import { Helper } from '../../../engine/helper';

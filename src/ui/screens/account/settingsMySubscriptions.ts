@@ -1,5 +1,4 @@
-import { App } from '../../../engine/app/app';
-import { appScreen } from '../../../engine/app/app.links';
+import { App, appScreen } from '../../../engine/app/app';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
 import { getText } from '../../../engine/texts';

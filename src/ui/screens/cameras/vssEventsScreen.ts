@@ -1,5 +1,5 @@
-import { App } from '../../../engine/app/app';
-import { appScreen, renderAppScreen } from '../../../engine/app/app.links';
+import { App, appScreen } from '../../../engine/app/app';
+import { renderAppScreen } from '../../../engine/app/app.links';
 import { screenClasses } from '../../../engine/app/screens';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';

@@ -1,5 +1,5 @@
-import { App } from '../../../engine/app/app';
-import { appScreen, renderAppScreen } from '../../../engine/app/app.links';
+import { App, appScreen } from '../../../engine/app/app';
+import { renderAppScreen } from '../../../engine/app/app.links';
 import { getDefaultIcon } from '../../../engine/app/app.pictures';
 import { screenClasses, type ScreenInFront, type VodPlayerScreenMembers } from '../../../engine/app/screens';
 import { configText } from '../../../engine/config';

@@ -1,6 +1,6 @@
-import { App } from '../../../engine/app/app';
+import { App, appScreen } from '../../../engine/app/app';
 import { getDefaultIcon } from '../../../engine/app/app.pictures';
-import { appScreen, renderAppScreen } from '../../../engine/app/app.links';
+import { renderAppScreen } from '../../../engine/app/app.links';
 import { Helper } from '../../../engine/helper';
 import { getText } from '../../../engine/texts';
 import type { Once } from '../../../engine/timers';

@@ -1,5 +1,5 @@
-import { App } from '../../../engine/app/app';
-import { appScreen, renderAppScreen } from '../../../engine/app/app.links';
+import { App, appScreen } from '../../../engine/app/app';
+import { renderAppScreen } from '../../../engine/app/app.links';
 import { getChannelIcon } from '../../../engine/app/app.pictures';
 import type { ScreenInFront } from '../../../engine/app/screens';
 import { MODE_LIVETV, MODE_TVARCHIVE } from '../../../engine/constants';

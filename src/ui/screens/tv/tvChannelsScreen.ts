@@ -1,6 +1,6 @@
-import { App } from '../../../engine/app/app';
+import { App, appScreen } from '../../../engine/app/app';
 import { screenClasses } from '../../../engine/app/screens';
-import { appScreen, renderAppScreen } from '../../../engine/app/app.links';
+import { renderAppScreen } from '../../../engine/app/app.links';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
 import { esc } from '../../../engine/markup';
