@@ -133,11 +133,6 @@ describe('search', () => {
     await stepClock(page, 300);
     const [channel, begin] = programs[0].split('_').slice(2).map(Number);
     expect(await page.evaluate(() => [window.App.data.getSelectedChannelId(), window.App.data.getSelectedProgram().begin_time])).toEqual([channel, begin]);
-    // a build without the programme card stays on search
-    if (!(await page.evaluate(() => !!window.App.programInfoScreen))) {
-      expect(await page.evaluate(() => window.App.display.getCurrentScreen() === window.App.searchScreen)).toBe(true);
-      return;
-    }
     await runUntil(page, onScreen('programInfoScreen'), 5000);
     await stepClock(page, 500);
     await press(page, 'Backspace');

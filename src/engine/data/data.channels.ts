@@ -3,7 +3,7 @@
 // the category views and lookups, the channel-changes poll and the current
 // programme of every channel. Operations are added to Data (declaration
 // merging) under the names the rest of the app calls.
-import { App } from '../app/app';
+import { App, appScreen } from '../app/app';
 import { clock } from '../clock';
 import { Data, isErrorCritical } from './data';
 import { hasOwn, isRecord, ownParams } from './data.params';
@@ -375,9 +375,8 @@ function rebuildChannels(data: Data, answer: ChannelListAnswer): void {
     link.stop(false);
     const first = data.channelsData[0];
     if (first) link.setPlayingChannel(first);
-    const channelsScreen = App.tvChannelsScreen;
     const screen = currentScreen();
-    if (screen && screen === App.tvPlayerScreen && channelsScreen) channelsScreen.render(null);
+    if (screen && screen === App.tvPlayerScreen) appScreen('tvChannelsScreen').render(null);
   }
   const screen = currentScreen();
   if (screen && screen === App.tvChannelsScreen && screen.fillCategories) screen.fillCategories();
@@ -406,8 +405,7 @@ function applyTariffOptions(data: Data, answer: ChannelListAnswer): void {
   if (inOptions(data.tariffOptions, vendor)) return;
   link.stop(false);
   const screen = currentScreen();
-  const home = App.mainScreen;
-  if (screen && screen === App.vodPlayerScreen && home) home.render(null);
+  if (screen && screen === App.vodPlayerScreen) appScreen('mainScreen').render(null);
 }
 
 function armChannelChangesPoll(data: Data, callback?: DoneCallback | null): void {

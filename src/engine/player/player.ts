@@ -3,7 +3,7 @@
 // viewing restriction of the profile. The stream-address request (`play`)
 // comes from player.request, the time counter and rewinding from
 // player.time; both add their members to this class.
-import { App } from '../app/app';
+import { App, appScreen } from '../app/app';
 import { dataLinks } from '../data/data';
 import { Device, settingsFileName } from '../device/device';
 import { Helper } from '../helper';
@@ -582,9 +582,9 @@ export class Player {
     }
     show(text, () => {
       if (isCurrentScreen(App.tvPlayerScreen)) {
-        if (App.tvChannelsScreen) App.tvChannelsScreen.render();
+        appScreen('tvChannelsScreen').render();
       } else if (isCurrentScreen(App.vodPlayerScreen)) {
-        if (App.vodListScreen) App.vodListScreen.render();
+        appScreen('vodListScreen').render();
       }
     });
   }
