@@ -90,6 +90,13 @@ describe('the categories', () => {
     expect(screen.getCurrentScreen()).not.toBeNull();
   });
 
+  it('a category whose section module is not in the bundle stops with its name rather than an empty pane', () => {
+    // this file loads every section but My settings
+    account({ status: 'active' });
+    screen.currentCategoryId = 'my_settings';
+    expect(() => open()).toThrow(new Error('settings section my_settings is not in the bundle'));
+  });
+
   it('steps of an ended visit draw nothing', () => {
     account({ status: 'active' });
     screen.render(null);
