@@ -1,0 +1,132 @@
+// A day of a subscriber leaving the TV player on, on the page clock: "demo"
+// logs in by the keys, plays a channel from the channel list and then only
+// answers the inactivity warning with OK whenever it comes. Every hour the
+// test counts what the stand-in received in that hour, the page's live timers
+// and its heap after a collection; it fails when the requests per hour drift
+// from the first hour, the timers pile up or the heap after the day is more
+// than a fifth above its size after the first hour. The table it prints is
+// the day's record.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { focusedId, networkIdle, onScreen, press, runUntil, stepClock, type Harness, startHarness } from './harness';
+import { toMenu } from './filmRoad';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+
+const HOUR = 3600000;
+// below the request core's watchdog (11 s): what a step sends is answered
+// before the next step can run the page's time-outs past it
+const STEP = 10000;
+const WARNING = "!!App.display.getCurrentPopup() && /неактивности/.test(document.body.textContent || '')";
+
+interface PageClock {
+  controller: { countTimers(): number; _log?: unknown[] };
+}
+const liveTimers = (page: Page) => page.evaluate(() => (window as unknown as { __pwClock: PageClock }).__pwClock.controller.countTimers());
+
+async function heapUsed(page: Page): Promise<number> {
+  // Playwright's clock keeps a record of every clock call in the page, for
+  // replaying into a new document; it is the harness's, not the app's, so it
+  // is emptied before measuring (it has been replayed long since)
+  await page.evaluate(() => {
+    const log = (window as unknown as { __pwClock: PageClock }).__pwClock.controller._log;
+    if (log) log.length = 0;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  // so is the inspector's store of console lines (a TV has no inspector)
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+interface Hour {
+  requests: Record<string, number>;
+  total: number;
+  timers: number;
+  heap: number;
+  warnings: number;
+}
+
+// The requests per route (a file's folder for the page's files) received
+// after `seq`; pictures go under "pictures": the first hour holds the
+// one-off fetch of every channel's icon.
+function countSince(seq: number): { requests: Record<string, number>; last: number } {
+  const requests: Record<string, number> = {};
+  let last = seq;
+  for (const r of h.log()) {
+    if (r.seq <= seq) continue;
+    const key = /\.(png|svg|jpe?g)$/.test(r.path) ? 'pictures' : r.route || r.path.replace(/\/[^/]*$/, '/*');
+    requests[key] = (requests[key] || 0) + 1;
+    last = Math.max(last, r.seq);
+  }
+  return { requests, last };
+}
+
+// Within a tenth of the first hour's figure, or 3 either way for small ones.
+const level = (first: number, now: number) => Math.abs(now - first) <= Math.max(3, first / 10);
+
+describe('a day with the TV player on', () => {
+  it('keeps its requests per hour level, its timers bounded and its heap within a fifth', { timeout: 20 * 60000 }, async () => {
+    const app = await toMenu(h);
+    const { page } = app;
+    await press(page, 'ArrowDown');
+    expect(await focusedId(page)).toBe('tvchannels');
+    await press(page, 'Enter');
+    await runUntil(page, "/^ch_/.test(App.display.selectedElementId || '')", 5000);
+    await page.clock.runFor(150);
+    if (await page.evaluate('App.display.hintVisible')) await press(page, 'Enter');
+    await press(page, 'Enter');
+    await runUntil(page, onScreen('tvPlayerScreen'), 3000);
+    await runUntil(page, 'App.player.getState() === 1', 20000);
+    // the start's own fetches (pictures, the guide) are in before the day is counted
+    for (let i = 0; i < 6; i++) await stepClock(page, STEP);
+
+    const hours: Hour[] = [];
+    let seq = h.log().reduce((m, r) => Math.max(m, r.seq), 0);
+    for (let hour = 0; hour < 24; hour++) {
+      let warnings = 0;
+      for (let t = STEP; t <= HOUR; t += STEP) {
+        await networkIdle(page);
+        await page.clock.runFor(STEP);
+        // the warning gives 5 minutes: a look every minute is enough
+        if (t % 60000 === 0 && (await page.evaluate(WARNING))) {
+          warnings++;
+          await press(page, 'Enter');
+        }
+      }
+      await networkIdle(page);
+      const counted = countSince(seq);
+      seq = counted.last;
+      const total = Object.keys(counted.requests).reduce((n, k) => (k === 'pictures' ? n : n + counted.requests[k]), 0);
+      const entry: Hour = { requests: counted.requests, total, timers: await liveTimers(page), heap: await heapUsed(page), warnings };
+      hours.push(entry);
+      console.log(`hour ${hour + 1}: ${total} requests (pictures apart), ${entry.timers} timers, heap ${Math.round(entry.heap / 1024)} KiB, ${warnings} warning(s) ${JSON.stringify(counted.requests)}`);
+    }
+
+    // still playing, on the player, no popup left open, nothing thrown
+    expect(await page.evaluate(`${onScreen('tvPlayerScreen')} && !App.display.getCurrentPopup() && !App.stopAllRequests`)).toBe(true);
+    expect(app.errors).toEqual([]);
+    // the warning every two hours, each answered
+    expect(hours.reduce((n, x) => n + x.warnings, 0)).toBe(12);
+
+    const first = hours[0];
+    for (let i = 1; i < hours.length; i++) {
+      const x = hours[i];
+      expect(level(first.total, x.total), `hour ${i + 1}: ${x.total} requests against ${first.total}`).toBe(true);
+      for (const route of Object.keys(first.requests).filter((r) => r !== 'pictures')) {
+        expect(level(first.requests[route], x.requests[route] || 0), `hour ${i + 1}: ${route} ${x.requests[route]} against ${first.requests[route]}`).toBe(true);
+      }
+      expect(x.requests.pictures || 0, `hour ${i + 1}: pictures`).toBeLessThanOrEqual((hours[1].requests.pictures || 0) + 3);
+      expect(x.timers, `hour ${i + 1}: live timers`).toBeLessThanOrEqual(first.timers + 5);
+    }
+    const growth = hours[23].heap / first.heap - 1;
+    console.log(`heap after the first hour ${Math.round(first.heap / 1024)} KiB, after 24 h ${Math.round(hours[23].heap / 1024)} KiB (${(growth * 100).toFixed(1)} %)`);
+    expect(growth).toBeLessThan(0.2);
+  });
+});
