@@ -1,8 +1,8 @@
 // The product end to end as a new subscriber meets it, by the keys a person
 // presses and nothing else: the first start, the login on the on-screen
 // keyboard, the profile choice, the hint pages, home; a channel from the home
-// row, zapping by the channel keys and by number, the programme strip and
-// the archive; the film catalogue and a film card; the cameras, a camera's
+// row, zapping by the channel keys and by number, a pause, the programme
+// strip and the archive; the film catalogue and a film card; the cameras, a camera's
 // archive and its player. Each step checks what the screen shows and what
 // the stand-in received, and leaves a screenshot in test-results/road/
 // ("<kind>-<nn>-<step>.png"). The road runs in the three skins of the
@@ -67,13 +67,13 @@ const KINDS: Kind[] = [
   desktop(720, 576),
   {
     name: 'android-1280',
-    // the host's remote sends Page Up for the next channel and Escape for back
+    // the host's remote: Page Up for the next channel, Escape for back, U to pause
     open: () =>
       openAsPlatform(h, {
         viewport: { width: 1280, height: 720 },
         userAgent: USER_AGENTS.android_stb,
         initScript: platformScript(installKeldaBridge, {}),
-        remote: { Period: 'PageUp', Backspace: 'Escape' },
+        remote: { Period: 'PageUp', Backspace: 'Escape', KeyP: 'KeyU' },
       }),
     async streamStarts(page) {
       // the host plays what the page hands it and reports the picture
@@ -87,7 +87,8 @@ const KINDS: Kind[] = [
   },
   {
     name: 'tizen-1920',
-    open: () => openAsPlatform(h, { userAgent: USER_AGENTS.tizen_tv, initScript: platformScript(installTizenPlatform, { strict: true }) }, '/index_tizen.html'),
+    open: () =>
+      openAsPlatform(h, { userAgent: USER_AGENTS.tizen_tv, initScript: platformScript(installTizenPlatform, { strict: true }), remote: { KeyP: 'Pause' } }, '/index_tizen.html'),
     codes: { Period: 427, Backspace: 10009 },
     async streamStarts(page) {
       await runUntil(page, 'App.player.getState() !== 0', 5000);
@@ -293,6 +294,20 @@ const STEPS: Step[] = [
     },
   },
   {
+    name: 'a pause',
+    async run(road) {
+      const { page } = road;
+      const channel = await playing(page);
+      await barUp(page);
+      await press(page, 'KeyP');
+      await stepClock(page, 200);
+      // a live pause is kept at the operator, for home's row and other devices
+      expect(received(road, (r) => r.route === '/api/paused_media/add/').map((r) => r.query.channel_id)).toEqual([String(channel)]);
+      expect(await page.evaluate(() => [window.App.player.getState(), window.App.display.selectedElementId])).toEqual([2, 'button_play']);
+      await look(road, 'tv-paused');
+    },
+  },
+  {
     name: "the TV player's programme strip",
     async run(road) {
       const { page } = road;
@@ -323,7 +338,6 @@ const STEPS: Step[] = [
   },
   { name: 'the guide' },
   { name: 'a programme card' },
-  { name: 'a pause' },
   { name: 'search by the keyboard' },
   {
     name: 'the film catalogue',
