@@ -120,7 +120,7 @@ const text = (page: Page, selector: string) => page.evaluate((s) => (document.qu
 const focusedText = (page: Page) => page.evaluate(() => (document.getElementById(window.App.display.selectedElementId) || { textContent: '' }).textContent!.trim());
 
 const ON_PLAYER = onScreen('tvPlayerScreen');
-const BAR_SHOWN = "document.getElementById('channelContainer').style.display !== 'none'";
+const BAR_SHOWN = "(function () { var n = document.getElementById('channelContainer'); return !!n && n.style.display !== 'none'; })()";
 const playing = (page: Page) => page.evaluate(() => window.App.player.getPlayingChannelId() as number);
 
 async function look(road: Road, name: string): Promise<void> {
@@ -150,6 +150,7 @@ async function barUp(page: Page): Promise<void> {
 // Left on the player with its bar hidden (Back hides it): the list of what plays.
 async function leavePlayer(road: Road, screen: string): Promise<void> {
   const { page } = road;
+  if (await page.evaluate(onScreen(screen))) return;
   if (await page.evaluate(BAR_SHOWN)) await remoteKey(road, 'Backspace');
   await press(page, 'ArrowLeft');
   await runUntil(page, onScreen(screen), 3000);
@@ -169,6 +170,12 @@ interface Step {
   name: string;
   /** Left out: its screen is not in this build yet. */
   run?: (road: Road) => Promise<void>;
+  /**
+   * A fault of the build that stops the step, until mended: the step is
+   * expected to fail, and `recover` brings the road back to where the next
+   * step starts. Once mended the step passes, which fails it: drop the mark.
+   */
+  fault?: { what: string; recover(road: Road): Promise<void> };
 }
 
 const STEPS: Step[] = [
@@ -336,6 +343,66 @@ const STEPS: Step[] = [
       await look(road, 'tv-archive');
     },
   },
+  {
+    name: 'the purchase of a tariff through its confirm steps',
+    fault: {
+      what: "the tariff choice focuses the second registered element, which after home's channel row is home's kept pause card: no card takes the focus",
+      // Back leaves the choice for the player, and the player for the channel list
+      async recover(road) {
+        await remoteKey(road, 'Backspace');
+        await stepClock(road.page, 500);
+      },
+    },
+    async run(road) {
+      const { page } = road;
+      // from the channel list, down to a locked channel and OK: its offer, then the tariffs that hold it
+      await leavePlayer(road, 'tvChannelsScreen');
+      await runUntil(page, "/^ch_/.test(App.display.selectedElementId || '')", 3000);
+      const LOCKED = '(function () { var c = App.display.getSelectedElement(); return !!(c && c.channel && c.channel.locked); })()';
+      for (let i = 0; i < 40 && !(await page.evaluate(LOCKED)); i++) await press(page, 'ArrowDown');
+      expect(await page.evaluate(LOCKED)).toBe(true);
+      await press(page, 'Enter');
+      await runUntil(page, "!!document.querySelector('#popup-container .confirmPopup')", 8000);
+      await page.clock.runFor(100);
+      expect(await text(page, '#popup-container')).toContain('Хотите подключить подписку?');
+      await look(road, 'tariff-offer');
+      await press(page, 'Enter');
+      await runUntil(page, onScreen('selectTariffScreen'), 5000);
+      await runUntil(page, "App.display.selectedElementId === 'mytariff_0'", 3000);
+      expect(received(road, (r) => r.route === '/api/tariffs/search').length).toBe(1);
+      await stepClock(page, 500);
+      await look(road, 'tariff-choice');
+      // the dearest, "Максимум": its details, its button
+      await press(page, 'ArrowRight');
+      await press(page, 'Enter');
+      await runUntil(page, onScreen('tariffInfoScreen'), 3000);
+      await runUntil(page, "!!document.getElementById('control_button_action')", 5000);
+      await runUntil(page, "App.display.selectedElementId === 'button-back'", 3000);
+      expect(await text(page, '#control_button_action')).toBe('Подключить за 1490р');
+      await stepClock(page, 500);
+      await look(road, 'tariff-details');
+      await press(page, 'ArrowDown');
+      await press(page, 'Enter');
+      // short of money: the QR to pay by; the stand-in's payment comes with the third check
+      await runUntil(page, "App.display.selectedElementId === 'qr-image'", 3000);
+      await stepClock(page, 200);
+      await look(road, 'tariff-pay');
+      await runUntil(page, "(document.getElementById('popup-container').textContent || '').indexOf('подключён') >= 0", 30000, 500);
+      const billing = received(road, (r) => r.kind === 'clientBillingApi').map((r) => r.route);
+      expect(billing.filter((r) => r === '/check').length).toBe(3);
+      expect(billing.filter((r) => r === '/add').length).toBe(1);
+      await look(road, 'tariff-bought');
+      await press(page, 'Enter');
+      await runUntil(page, onScreen('selectTariffScreen'), 3000);
+      // the operator's customer info now names it
+      const authkey = String(received(road, (r) => r.kind === 'api' && !!r.query.authkey).pop()!.query.authkey);
+      const info = (await (await fetch(h.url + h.control.bases.api + '/api/customerinfo/?authkey=' + authkey)).json()) as { tariffs: { name: string }[] };
+      expect(info.tariffs.map((t) => t.name)).toContain('Максимум');
+      // Back: to the player the offer came from
+      await remoteKey(road, 'Backspace');
+      await runUntil(page, ON_PLAYER, 3000);
+    },
+  },
   { name: 'the guide' },
   { name: 'a programme card' },
   { name: 'search by the keyboard' },
@@ -373,16 +440,15 @@ const STEPS: Step[] = [
     },
   },
   { name: 'a trailer or the film' },
-  { name: 'the purchase of a tariff through its confirm steps' },
   { name: 'the film after the purchase' },
   {
     name: 'the camera list',
     async run(road) {
       const { page } = road;
-      // Back: the channel still plays, so its player comes first
+      // Back: while a channel plays its player comes first
       await remoteKey(road, 'Backspace');
-      await runUntil(page, ON_PLAYER, 3000);
-      await leavePlayer(road, 'tvChannelsScreen');
+      await stepClock(page, 300);
+      if (await page.evaluate(ON_PLAYER)) await leavePlayer(road, 'tvChannelsScreen');
       await toMenu(page);
       await walkTo(page, 'vss');
       await press(page, 'Enter');
@@ -445,12 +511,17 @@ describe.each(KINDS)('the road on $name', (kind) => {
       continue;
     }
     const run = step.run;
-    it(step.name, async (ctx) => {
+    const fault = step.fault;
+    (fault ? it.fails : it)(fault ? step.name + ' (fails: ' + fault.what + ')' : step.name, async (ctx) => {
       if (broken) ctx.skip();
       road.seq = h.log().reduce((m, r) => Math.max(m, r.seq), 0);
       try {
         await run(road);
       } catch (e) {
+        if (fault) {
+          await fault.recover(road);
+          throw e;
+        }
         broken = true;
         if (road.page) console.log(kind.name + ' failed at ' + (await road.page.evaluate("JSON.stringify({ screen: App.display.getCurrentScreen() && App.display.getCurrentScreen().constructor.name, focus: App.display.selectedElementId, popup: !!App.display.getCurrentPopup() })").catch(String)));
         if (road.page) await road.page.screenshot({ path: path.join(ROAD_SHOTS, kind.name + '-failed.png') }).catch(() => {});
