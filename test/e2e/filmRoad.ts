@@ -58,3 +58,19 @@ export async function openCard(page: Page, category: number, film: number): Prom
   await runUntil(page, "!!document.getElementById('recommended-block').firstChild", 3000);
   await stepClock(page, 400);
 }
+
+// From the menu down to "Телеканалы" and OK on its first channel (its hint
+// closed first): the TV player, on its way to playing.
+export async function toFirstChannel(h: Harness, width = 1920, height = 1080): Promise<AppPage> {
+  const app = await toMenu(h, width, height);
+  const { page } = app;
+  await press(page, 'ArrowDown');
+  if ((await focusedId(page)) !== 'tvchannels') throw new Error('down from home reached ' + (await focusedId(page)));
+  await press(page, 'Enter');
+  await runUntil(page, "/^ch_/.test(App.display.selectedElementId || '')", 5000);
+  await page.clock.runFor(150);
+  if (await page.evaluate('App.display.hintVisible')) await press(page, 'Enter');
+  await press(page, 'Enter');
+  await runUntil(page, onScreen('tvPlayerScreen'), 3000);
+  return app;
+}

@@ -8,8 +8,8 @@
 // the day's record.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { focusedId, networkIdle, onScreen, press, runUntil, stepClock, type Harness, startHarness } from './harness';
-import { toMenu } from './filmRoad';
+import { networkIdle, onScreen, press, runUntil, stepClock, type Harness, startHarness } from './harness';
+import { toFirstChannel } from './filmRoad';
 
 let h: Harness;
 beforeAll(async () => {
@@ -73,16 +73,8 @@ const level = (first: number, now: number) => Math.abs(now - first) <= Math.max(
 
 describe('a day with the TV player on', () => {
   it('keeps its requests per hour level, its timers bounded and its heap within a fifth', { timeout: 20 * 60000 }, async () => {
-    const app = await toMenu(h);
+    const app = await toFirstChannel(h);
     const { page } = app;
-    await press(page, 'ArrowDown');
-    expect(await focusedId(page)).toBe('tvchannels');
-    await press(page, 'Enter');
-    await runUntil(page, "/^ch_/.test(App.display.selectedElementId || '')", 5000);
-    await page.clock.runFor(150);
-    if (await page.evaluate('App.display.hintVisible')) await press(page, 'Enter');
-    await press(page, 'Enter');
-    await runUntil(page, onScreen('tvPlayerScreen'), 3000);
     await runUntil(page, 'App.player.getState() === 1', 20000);
     // the start's own fetches (pictures, the guide) are in before the day is counted
     for (let i = 0; i < 6; i++) await stepClock(page, STEP);

@@ -8,7 +8,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BASES } from '../../dev/server.mjs';
-import { toMenu } from './filmRoad';
+import { toFirstChannel } from './filmRoad';
 import { focusedId, onScreen, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
 
 let h: Harness;
@@ -35,16 +35,8 @@ const billingLog = (route: string) => h.log({ kind: 'clientBillingApi', route: r
 // Home, the menu's "Телеканалы", OK on the first channel; on the player the
 // number of the first locked channel; the offer's OK asks for the tariffs.
 async function toRefusalSearch(width = 1920, height = 1080): Promise<AppPage> {
-  const app = await toMenu(h, width, height);
+  const app = await toFirstChannel(h, width, height);
   const { page } = app;
-  await press(page, 'ArrowDown');
-  expect(await focusedId(page)).toBe('tvchannels');
-  await press(page, 'Enter');
-  await runUntil(page, "/^ch_/.test(App.display.selectedElementId || '')", 5000);
-  await page.clock.runFor(150);
-  if (await page.evaluate(() => window.App.display.hintVisible)) await press(page, 'Enter');
-  await press(page, 'Enter');
-  await runUntil(page, onScreen('tvPlayerScreen'), 3000);
   const number = await page.evaluate(() => {
     const d = window.App.data;
     for (let i = 0; i < d.getNumberOfChannels(); i++) if (d.getChannelByIndex(i).locked) return d.getChannelByIndex(i).number as number;
