@@ -1,8 +1,9 @@
 // The product end to end as a new subscriber meets it, by the keys a person
-// presses and nothing else: the first start, the login on the on-screen
-// keyboard, the profile choice, the hint pages, home; a channel from the home
-// row, zapping by the channel keys and by number, a pause, the programme
-// strip and the archive; the film catalogue and a film card; the cameras, a camera's
+// presses and nothing else: the first start, the QR login screen, the login
+// on the on-screen keyboard, the profile choice, the hint pages, home; a
+// channel from the home row, zapping by the channel keys and by number, a
+// pause, the programme strip and the archive; a tariff's purchase; search;
+// the film catalogue, a film card and the film; the cameras, a camera's
 // archive and its player. Each step checks what the screen shows and what
 // the stand-in received, and leaves a screenshot in test-results/road/
 // ("<kind>-<nn>-<step>.png"). The road runs in the three skins of the
@@ -109,6 +110,8 @@ interface Road {
   /** The log position before the login. */
   loginSeq: number;
   shots: number;
+  /** The film of the card opened. */
+  film?: string;
 }
 
 /** What the stand-in received since the step began. */
@@ -121,6 +124,7 @@ const focusedText = (page: Page) => page.evaluate(() => (document.getElementById
 
 const ON_PLAYER = onScreen('tvPlayerScreen');
 const BAR_SHOWN = "(function () { var n = document.getElementById('channelContainer'); return !!n && n.style.display !== 'none'; })()";
+const FILM_BAR_SHOWN = "(function () { var n = document.getElementById('filmContainer'); return !!n && n.style.display !== 'none'; })()";
 const playing = (page: Page) => page.evaluate(() => window.App.player.getPlayingChannelId() as number);
 
 async function look(road: Road, name: string): Promise<void> {
@@ -166,6 +170,27 @@ async function toMenu(page: Page): Promise<void> {
   expect(await inMenu()).toBe(true);
 }
 
+// To the menu from a player, a card or a list: a player's bar goes by Back,
+// the TV player without its bar leaves by Left for the channel list, the
+// film player by Back for its card; Left walks a screen out to the menu.
+async function toMenuFromAnywhere(road: Road): Promise<void> {
+  const { page } = road;
+  const inMenu = () =>
+    page.evaluate(() => {
+      const node = document.getElementById(window.App.display.selectedElementId);
+      return !!node && !!document.getElementById('menu_left')!.contains(node);
+    });
+  for (let i = 0; i < 12 && !(await inMenu()); i++) {
+    const tv = await page.evaluate(onScreen('tvPlayerScreen'));
+    const film = await page.evaluate(onScreen('vodPlayerScreen'));
+    const bar = (tv || film) && (await page.evaluate(`${BAR_SHOWN} || ${FILM_BAR_SHOWN}`));
+    if (bar || film) await remoteKey(road, 'Backspace');
+    else await press(page, 'ArrowLeft');
+    await stepClock(page, 300);
+  }
+  expect(await inMenu()).toBe(true);
+}
+
 interface Step {
   name: string;
   /** Left out: its screen is not in this build yet. */
@@ -191,6 +216,23 @@ const STEPS: Step[] = [
       expect(routes(road)).toContain('/api/settings/get/');
       expect(routes(road)).not.toContain('/api/login/');
       await look(road, 'login');
+    },
+  },
+  {
+    name: 'the QR login screen',
+    async run(road) {
+      const { page } = road;
+      await walkTo(page, 'qr_button');
+      await press(page, 'Enter');
+      await runUntil(page, onScreen('qrLoginScreen'), 3000);
+      await runUntil(page, "/\\/qr\\/\\w+\\.png$/.test((document.querySelector('#qrimage img') || {}).src || '')", 3000);
+      await stepClock(page, 3100);
+      // its code from the operator, then a poll for the phone's confirmation
+      expect(routes(road).filter((r) => r.indexOf('/api/qrlogin/') === 0).length).toBeGreaterThan(1);
+      await look(road, 'qr-login');
+      await remoteKey(road, 'Backspace');
+      await runUntil(page, onScreen('loginScreen'), 3000);
+      await stepClock(page, 300);
     },
   },
   {
@@ -405,13 +447,40 @@ const STEPS: Step[] = [
   },
   { name: 'the guide' },
   { name: 'a programme card' },
-  { name: 'search by the keyboard' },
+  {
+    name: 'search by the keyboard',
+    async run(road) {
+      const { page } = road;
+      await toMenuFromAnywhere(road);
+      await walkTo(page, 'search');
+      await press(page, 'Enter');
+      await runUntil(page, onScreen('searchScreen'), 3000);
+      await runUntil(page, "App.display.selectedElementId === 'kb_btn_2_2'", 3000);
+      for (const c of 'тв ') {
+        const key = await page.evaluate((ch) => {
+          const keys = document.querySelectorAll('#searchKeyboardContainer [_type="button_keyboard"]');
+          for (let i = 0; i < keys.length; i++) {
+            const caption = (keys[i].textContent || '').toLowerCase();
+            if (caption === ch || (ch === ' ' && caption === 'пробел')) return keys[i].id;
+          }
+          return null;
+        }, c);
+        expect(key, 'a key for "' + c + '"').not.toBeNull();
+        await walkTo(page, key!);
+        await press(page, 'Enter');
+      }
+      await runUntil(page, "!!document.getElementById('search-channels-list')", 5000);
+      await stepClock(page, 400);
+      expect(received(road, (r) => r.kind === 'search').map((r) => r.query.search_text)).toEqual(['Тв ']);
+      expect(await page.evaluate(() => document.querySelectorAll('#search-channels-list li[id^="search_ch_"]').length)).toBeGreaterThan(0);
+      await look(road, 'search');
+    },
+  },
   {
     name: 'the film catalogue',
     async run(road) {
       const { page } = road;
-      await leavePlayer(road, 'tvChannelsScreen');
-      await toMenu(page);
+      await toMenuFromAnywhere(road);
       await walkTo(page, 'start');
       await press(page, 'Enter');
       await runUntil(page, onScreen('vodListScreen'), 3000);
@@ -430,6 +499,7 @@ const STEPS: Step[] = [
       const poster = (await focusedId(page))!;
       expect(poster).toMatch(/^film_\d+_\d+$/);
       const film = poster.split('_').pop()!;
+      road.film = film;
       await press(page, 'Enter');
       await runUntil(page, onScreen('vodInfoScreen'), 3000);
       await runUntil(page, "!!document.querySelector('#title-block .buttonsRow') || !!document.querySelector('#title-block .emptyData')", 5000);
@@ -439,17 +509,29 @@ const STEPS: Step[] = [
       await look(road, 'film-card');
     },
   },
-  { name: 'a trailer or the film' },
+  {
+    name: 'a trailer or the film',
+    async run(road) {
+      const { page } = road;
+      await walkTo(page, 'watch_button');
+      await press(page, 'Enter');
+      await runUntil(page, onScreen('vodPlayerScreen'), 3000);
+      await road.kind.streamStarts(page);
+      await runUntil(page, "document.getElementById('film_title').textContent !== ''", 3000);
+      const streams = received(road, (r) => r.kind === 'vod' && r.path.indexOf('/stream') >= 0);
+      expect(streams.length).toBe(1);
+      expect(streams[0].path).toContain('/' + road.film + '/');
+      await stepClock(page, 800);
+      if (!(await page.evaluate(FILM_BAR_SHOWN))) await press(page, 'ArrowUp');
+      await look(road, 'film-player');
+    },
+  },
   { name: 'the film after the purchase' },
   {
     name: 'the camera list',
     async run(road) {
       const { page } = road;
-      // Back: while a channel plays its player comes first
-      await remoteKey(road, 'Backspace');
-      await stepClock(page, 300);
-      if (await page.evaluate(ON_PLAYER)) await leavePlayer(road, 'tvChannelsScreen');
-      await toMenu(page);
+      await toMenuFromAnywhere(road);
       await walkTo(page, 'vss');
       await press(page, 'Enter');
       await runUntil(page, onScreen('vssCamerasScreen'), 3000);
@@ -496,7 +578,6 @@ const STEPS: Step[] = [
   { name: 'a profile change with its PIN' },
   { name: 'the parental limit' },
   { name: 'logout' },
-  { name: 'the QR login screen' },
 ];
 
 describe.each(KINDS)('the road on $name', (kind) => {
