@@ -202,6 +202,28 @@ export async function typeOnKeyboard(page: Page, text: string): Promise<void> {
   }
 }
 
+// The key of the search keyboard's page in force whose caption is the character.
+function searchKeyFor(page: Page, character: string): Promise<string | null> {
+  return page.evaluate((c) => {
+    const keys = document.querySelectorAll('#searchKeyboardContainer [_type="button_keyboard"]');
+    for (let i = 0; i < keys.length; i++) {
+      const text = (keys[i].textContent || '').toLowerCase();
+      if (text === c || (c === ' ' && text === 'пробел')) return keys[i].id;
+    }
+    return null;
+  }, character);
+}
+
+/** Types on the search screen's keyboard with the arrows and OK. */
+export async function typeOnSearchKeyboard(page: Page, text: string): Promise<void> {
+  for (const c of text) {
+    const id = await searchKeyFor(page, c);
+    if (!id) throw new Error('no search key for ' + c);
+    await walkTo(page, id);
+    await press(page, 'Enter');
+  }
+}
+
 export const fieldText = (page: Page, id: string) => page.evaluate((i) => document.getElementById(i)!.textContent, id);
 
 /** The stand-in's test accounts (dev/fixtures/accounts.json): name, password, kind. */

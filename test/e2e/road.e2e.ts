@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../../dev/server.mjs';
-import { focusedId, logIn, onScreen, openAsPlatform, pauseClock, press, runUntil, stepClock, startHarness, walkTo, type AppPage, type Harness } from './harness';
+import { focusedId, logIn, onScreen, openAsPlatform, pauseClock, press, runUntil, stepClock, startHarness, typeOnSearchKeyboard, walkTo, type AppPage, type Harness } from './harness';
 import { platformScript } from '../support/platforms/kit';
 import { installKeldaBridge } from '../support/keldaBridge';
 import { installTizenPlatform } from '../support/platforms/tizen';
@@ -456,19 +456,7 @@ const STEPS: Step[] = [
       await press(page, 'Enter');
       await runUntil(page, onScreen('searchScreen'), 3000);
       await runUntil(page, "App.display.selectedElementId === 'kb_btn_2_2'", 3000);
-      for (const c of 'тв ') {
-        const key = await page.evaluate((ch) => {
-          const keys = document.querySelectorAll('#searchKeyboardContainer [_type="button_keyboard"]');
-          for (let i = 0; i < keys.length; i++) {
-            const caption = (keys[i].textContent || '').toLowerCase();
-            if (caption === ch || (ch === ' ' && caption === 'пробел')) return keys[i].id;
-          }
-          return null;
-        }, c);
-        expect(key, 'a key for "' + c + '"').not.toBeNull();
-        await walkTo(page, key!);
-        await press(page, 'Enter');
-      }
+      await typeOnSearchKeyboard(page, 'тв ');
       await runUntil(page, "!!document.getElementById('search-channels-list')", 5000);
       await stepClock(page, 400);
       expect(received(road, (r) => r.kind === 'search').map((r) => r.query.search_text)).toEqual(['Тв ']);

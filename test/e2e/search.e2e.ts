@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Page } from 'playwright-core';
 import { toMenu } from './filmRoad';
 import {
-  focusedId, networkIdle, onScreen, pauseClock, press, runUntil, shot, SKINS, startHarness, stepClock, walkTo, type AppPage, type Harness,
+  focusedId, networkIdle, typeOnSearchKeyboard, onScreen, pauseClock, press, runUntil, shot, SKINS, startHarness, stepClock, walkTo, type AppPage, type Harness,
 } from './harness';
 
 let h: Harness;
@@ -32,27 +32,6 @@ const resultsText = (page: Page) => page.evaluate(() => document.getElementById(
 const cardIds = (page: Page, row: string) =>
   page.evaluate((r) => [...document.querySelectorAll('#' + r + ' li')].map((n) => n.id).filter((id) => /^search_(ch|prg|film|actor)_(?!header$|footer$)/.test(id)), row);
 
-// The key of the search keyboard's page in force whose caption is the character.
-function searchKey(page: Page, character: string): Promise<string | null> {
-  return page.evaluate((c) => {
-    const keys = document.querySelectorAll('#searchKeyboardContainer [_type="button_keyboard"]');
-    for (let i = 0; i < keys.length; i++) {
-      const text = (keys[i].textContent || '').toLowerCase();
-      if (text === c || (c === ' ' && text === 'пробел')) return keys[i].id;
-    }
-    return null;
-  }, character);
-}
-
-async function typeSearch(page: Page, text: string): Promise<void> {
-  for (const c of text) {
-    const id = await searchKey(page, c);
-    if (!id) throw new Error('no search key for ' + c);
-    await walkTo(page, id);
-    await press(page, 'Enter');
-  }
-}
-
 // From the menu's entry to the search screen with its first focus.
 async function toSearch(width = 1920, height = 1080): Promise<AppPage> {
   const app = await toMenu(h, width, height);
@@ -70,14 +49,14 @@ describe('search', () => {
     expect(await page.evaluate(() => document.getElementById('infoTopString')!.textContent)).toBe('Поиск');
     h.control.clearLog();
 
-    await typeSearch(page, 'тв');
+    await typeOnSearchKeyboard(page, 'тв');
     await stepClock(page, 200);
     expect(await resultsText(page)).toBe('Введите 3 буквы или 1 число для начала поиска');
     expect(searches()).toHaveLength(0);
 
     // the third character sends; the back end fails and the same search comes again 30 s later
     h.control.answer(searchPath(), [{ status: 500 }]);
-    await typeSearch(page, ' ');
+    await typeOnSearchKeyboard(page, ' ');
     await stepClock(page, 200);
     expect(searches().map((r) => [r.query.search_text, r.query.req_id, r.query.search_filter])).toEqual([['Тв ', expect.stringMatching(/^\d+$/), 'all']]);
     expect(await resultsText(page)).toBe('Выполняем поиск. Нужно немного времени.');
@@ -124,7 +103,7 @@ describe('search', () => {
   it('an archive card opens the programme card, whose Back returns to search on that card', async () => {
     const app = await toSearch();
     const { page } = app;
-    await typeSearch(page, 'тв ');
+    await typeOnSearchKeyboard(page, 'тв ');
     await runUntil(page, "!!document.getElementById('search-programs-list')", 5000);
     await stepClock(page, 400);
     const programs = await cardIds(page, 'search-programs-list');
@@ -148,7 +127,7 @@ describe('search', () => {
       const { page } = app;
       await stepClock(page, 600);
       await shot(page, skin[2] + '-search-empty');
-      await typeSearch(page, 'ан ');
+      await typeOnSearchKeyboard(page, 'ан ');
       await runUntil(page, "!!document.getElementById('search-actors-list')", 5000);
       await stepClock(page, 400);
       await press(page, 'ArrowDown');
