@@ -68,6 +68,8 @@ function countSince(seq: number): { requests: Record<string, number>; last: numb
   return { requests, last };
 }
 
+const STREAMING = /^\/streams\/|^\/api\/channel\/url\/$/;
+
 // Within a tenth of the first hour's figure, or 3 either way for small ones.
 const level = (first: number, now: number) => Math.abs(now - first) <= Math.max(3, first / 10);
 
@@ -111,8 +113,13 @@ describe('a day with the TV player on', () => {
     for (let i = 1; i < hours.length; i++) {
       const x = hours[i];
       expect(level(first.total, x.total), `hour ${i + 1}: ${x.total} requests against ${first.total}`).toBe(true);
-      for (const route of Object.keys(first.requests).filter((r) => r !== 'pictures')) {
+      // the stream's own files and addresses follow the fixture's restarts,
+      // which run in real time: they are only held against a flood
+      for (const route of Object.keys(first.requests).filter((r) => r !== 'pictures' && !STREAMING.test(r))) {
         expect(level(first.requests[route], x.requests[route] || 0), `hour ${i + 1}: ${route} ${x.requests[route]} against ${first.requests[route]}`).toBe(true);
+      }
+      for (const route of Object.keys(x.requests).filter((r) => STREAMING.test(r))) {
+        expect(x.requests[route], `hour ${i + 1}: ${route}`).toBeLessThanOrEqual(2 * (first.requests[route] || 0) + 3);
       }
       expect(x.requests.pictures || 0, `hour ${i + 1}: pictures`).toBeLessThanOrEqual((hours[1].requests.pictures || 0) + 3);
       expect(x.timers, `hour ${i + 1}: live timers`).toBeLessThanOrEqual(first.timers + 5);
