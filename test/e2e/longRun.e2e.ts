@@ -121,7 +121,8 @@ describe('a day with the TV player on', () => {
       for (const route of Object.keys(x.requests).filter((r) => STREAMING.test(r))) {
         expect(x.requests[route], `hour ${i + 1}: ${route}`).toBeLessThanOrEqual(2 * (first.requests[route] || 0) + 3);
       }
-      expect(x.requests.pictures || 0, `hour ${i + 1}: pictures`).toBeLessThanOrEqual((hours[1].requests.pictures || 0) + 3);
+      // pictures come with the stream's restarts too: no hour fetches more than the first, which holds every icon
+      expect(x.requests.pictures || 0, `hour ${i + 1}: pictures`).toBeLessThanOrEqual(first.requests.pictures || 0);
       expect(x.timers, `hour ${i + 1}: live timers`).toBeLessThanOrEqual(first.timers + 5);
     }
     const growth = hours[23].heap / first.heap - 1;
