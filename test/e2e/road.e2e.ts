@@ -193,20 +193,15 @@ async function toMenuFromAnywhere(road: Road): Promise<void> {
 
 interface Step {
   name: string;
-  /** Left out: its screen is not in this build yet. */
   run?: (road: Road) => Promise<void>;
-  /**
-   * A fault of the build that stops the step, until mended: the step is
-   * expected to fail, and `recover` brings the road back to where the next
-   * step starts. Once mended the step passes, which fails it: drop the mark.
-   */
-  fault?: { what: string; recover(road: Road): Promise<void> };
 }
 
 const STEPS: Step[] = [
   {
     name: 'first start',
     async run(road) {
+      // a new subscriber: no tariff bought on an earlier road
+      h.control.reset();
       road.app = await road.kind.open();
       road.page = road.app.page;
       await runUntil(road.page, onScreen('loginScreen'));
@@ -387,14 +382,6 @@ const STEPS: Step[] = [
   },
   {
     name: 'the purchase of a tariff through its confirm steps',
-    fault: {
-      what: "the tariff choice focuses the second registered element, which after home's channel row is home's kept pause card: no card takes the focus",
-      // Back leaves the choice for the player, and the player for the channel list
-      async recover(road) {
-        await remoteKey(road, 'Backspace');
-        await stepClock(road.page, 500);
-      },
-    },
     async run(road) {
       const { page } = road;
       // from the channel list, down to a locked channel and OK: its offer, then the tariffs that hold it
@@ -440,9 +427,9 @@ const STEPS: Step[] = [
       const authkey = String(received(road, (r) => r.kind === 'api' && !!r.query.authkey).pop()!.query.authkey);
       const info = (await (await fetch(h.url + h.control.bases.api + '/api/customerinfo/?authkey=' + authkey)).json()) as { tariffs: { name: string }[] };
       expect(info.tariffs.map((t) => t.name)).toContain('Максимум');
-      // Back: to the player the offer came from
+      // Back: to the channel list the offer came from
       await remoteKey(road, 'Backspace');
-      await runUntil(page, ON_PLAYER, 3000);
+      await runUntil(page, onScreen('tvChannelsScreen'), 3000);
     },
   },
   { name: 'the guide' },
@@ -572,7 +559,10 @@ describe.each(KINDS)('the road on $name', (kind) => {
   const road = { kind, seq: 0, loginSeq: 0, shots: 0 } as Road;
   let broken = false;
   afterAll(async () => {
-    expect(road.app ? road.app.errors : []).toEqual([]);
+    const errors = road.app ? road.app.errors : [];
+    // its timers would keep asking the stand-in during the next road
+    if (road.app) await road.app.context.close();
+    expect(errors).toEqual([]);
   });
   for (const step of STEPS) {
     if (!step.run) {
@@ -580,17 +570,12 @@ describe.each(KINDS)('the road on $name', (kind) => {
       continue;
     }
     const run = step.run;
-    const fault = step.fault;
-    (fault ? it.fails : it)(fault ? step.name + ' (fails: ' + fault.what + ')' : step.name, async (ctx) => {
+    it(step.name, async (ctx) => {
       if (broken) ctx.skip();
       road.seq = h.log().reduce((m, r) => Math.max(m, r.seq), 0);
       try {
         await run(road);
       } catch (e) {
-        if (fault) {
-          await fault.recover(road);
-          throw e;
-        }
         broken = true;
         if (road.page) console.log(kind.name + ' failed at ' + (await road.page.evaluate("JSON.stringify({ screen: App.display.getCurrentScreen() && App.display.getCurrentScreen().constructor.name, focus: App.display.selectedElementId, popup: !!App.display.getCurrentPopup() })").catch(String)));
         if (road.page) await road.page.screenshot({ path: path.join(ROAD_SHOTS, kind.name + '-failed.png') }).catch(() => {});
