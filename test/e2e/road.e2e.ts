@@ -125,6 +125,16 @@ const focusedText = (page: Page) => page.evaluate(() => (document.getElementById
 const ON_PLAYER = onScreen('tvPlayerScreen');
 const BAR_SHOWN = "(function () { var n = document.getElementById('channelContainer'); return !!n && n.style.display !== 'none'; })()";
 const FILM_BAR_SHOWN = "(function () { var n = document.getElementById('filmContainer'); return !!n && n.style.display !== 'none'; })()";
+const IN_GUIDE = "/^prg_/.test(App.display.selectedElementId || '')";
+// the focused channel card's channel is open, has an archive and a programme
+const ARCHIVE_CARD =
+  "(function () { var c = App.display.getSelectedElement(); c = c && c.channel; return !!c && !c.locked && !!c.has_record && !c.locked_record && !!c.program_name; })()";
+const focusedProgramme = (page: Page) =>
+  page.evaluate(() => {
+    const card = window.App.display.getSelectedElement();
+    const p = (card && card.program) || {};
+    return { begin: Number(p.begin_time), end: Number(p.end_time), now: window.App.data.getUtcTime() as number };
+  });
 const playing = (page: Page) => page.evaluate(() => window.App.player.getPlayingChannelId() as number);
 
 async function look(road: Road, name: string): Promise<void> {
@@ -432,8 +442,55 @@ const STEPS: Step[] = [
       await runUntil(page, onScreen('tvChannelsScreen'), 3000);
     },
   },
-  { name: 'the guide' },
-  { name: 'a programme card' },
+  {
+    name: 'the guide',
+    async run(road) {
+      const { page } = road;
+      // from the channel list: an open channel with an archive, right into its guide
+      await runUntil(page, "/^ch_/.test(App.display.selectedElementId || '')", 3000);
+      for (let i = 0; i < 20 && !(await page.evaluate(ARCHIVE_CARD)); i++) await press(page, 'ArrowDown');
+      expect(await page.evaluate(ARCHIVE_CARD)).toBe(true);
+      await page.clock.runFor(150);
+      if (await page.evaluate(() => window.App.display.hintVisible)) await press(page, 'Enter');
+      const channel = await page.evaluate(() => window.App.display.getSelectedElement().channel.id as number);
+      await press(page, 'ArrowRight');
+      await runUntil(page, onScreen('epgScreen'), 3000);
+      await runUntil(page, IN_GUIDE, 5000);
+      // it opens on the programme on air, its details once the focus rests
+      const on = await focusedProgramme(page);
+      expect(on.begin <= on.now && on.now < on.end).toBe(true);
+      await stepClock(page, 700);
+      await runUntil(page, "!!document.querySelector('#epg-details .programTitle')", 3000);
+      expect(await text(page, '#epg-details .programTitle')).not.toBe('');
+      expect(received(road, (r) => r.route === '/api/program/listall/').map((r) => r.query.cid)).toContain(String(channel));
+      expect(received(road, (r) => r.route === '/api/program/fullinfo/').length).toBeGreaterThan(0);
+      await stepClock(page, 300);
+      await look(road, 'guide');
+    },
+  },
+  {
+    name: 'a programme card',
+    async run(road) {
+      const { page } = road;
+      // the next programme has not begun: OK opens its card
+      await press(page, 'ArrowDown');
+      const next = await focusedProgramme(page);
+      expect(next.begin).toBeGreaterThan(next.now);
+      await press(page, 'Enter');
+      await runUntil(page, onScreen('programInfoScreen'), 3000);
+      await runUntil(page, "!!document.querySelector('#title-block .buttonsBlock') && /^button_/.test(App.display.selectedElementId || '')", 5000);
+      expect(await focusedId(page)).toBe('button_' + next.begin);
+      expect(await text(page, '#title-block')).not.toBe('');
+      await stepClock(page, 300);
+      await look(road, 'programme-card');
+      // Back: the guide, then the channel list
+      await remoteKey(road, 'Backspace');
+      await runUntil(page, onScreen('epgScreen'), 3000);
+      await runUntil(page, IN_GUIDE, 5000);
+      await remoteKey(road, 'Backspace');
+      await runUntil(page, onScreen('tvChannelsScreen'), 3000);
+    },
+  },
   {
     name: 'search by the keyboard',
     async run(road) {
