@@ -16,6 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../../dev/server.mjs';
 import { focusedId, logIn, onScreen, openAsPlatform, pauseClock, press, runUntil, stepClock, startHarness, typeOnSearchKeyboard, walkTo, type AppPage, type Harness } from './harness';
+import { SETTINGS_DRAWN } from './settingsRoad';
 import { platformScript } from '../support/platforms/kit';
 import { installKeldaBridge } from '../support/keldaBridge';
 import { installTizenPlatform } from '../support/platforms/tizen';
@@ -135,6 +136,29 @@ const focusedProgramme = (page: Page) =>
     const p = (card && card.program) || {};
     return { begin: Number(p.begin_time), end: Number(p.end_time), now: window.App.data.getUtcTime() as number };
   });
+// OK on a settings category, then its section drawn.
+async function openSection(page: Page, id: string, drawn: string): Promise<void> {
+  // up to the section's first row, then left to the categories
+  for (let i = 0; i < 8 && !/^cat_/.test((await focusedId(page)) || ''); i++) {
+    const at = await focusedId(page);
+    await press(page, 'ArrowLeft');
+    if ((await focusedId(page)) === at) await press(page, 'ArrowUp');
+  }
+  await walkTo(page, 'cat_' + id);
+  await press(page, 'Enter');
+  await runUntil(page, drawn, 3000);
+  await page.clock.runFor(300);
+}
+
+async function enterPin(page: Page, pin: string): Promise<void> {
+  await runUntil(page, "!!document.querySelector('.pinPopup')", 2000, 50);
+  await page.clock.runFor(500);
+  for (const digit of pin) await press(page, digit);
+  await walkTo(page, 'popup_btn_0');
+  await press(page, 'Enter');
+  await page.clock.runFor(300);
+}
+
 const playing = (page: Page) => page.evaluate(() => window.App.player.getPlayingChannelId() as number);
 
 async function look(road: Road, name: string): Promise<void> {
@@ -182,7 +206,7 @@ async function toMenu(page: Page): Promise<void> {
 
 // To the menu from a player, a card or a list: a player's bar goes by Back,
 // the TV player without its bar leaves by Left for the channel list, the
-// film player by Back for its card; Left walks a screen out to the menu.
+// film and camera players by Back; Left walks a screen out to the menu.
 async function toMenuFromAnywhere(road: Road): Promise<void> {
   const { page } = road;
   const inMenu = () =>
@@ -192,7 +216,7 @@ async function toMenuFromAnywhere(road: Road): Promise<void> {
     });
   for (let i = 0; i < 12 && !(await inMenu()); i++) {
     const tv = await page.evaluate(onScreen('tvPlayerScreen'));
-    const film = await page.evaluate(onScreen('vodPlayerScreen'));
+    const film = (await page.evaluate(onScreen('vodPlayerScreen'))) || (await page.evaluate(onScreen('vssPlayerScreen')));
     const bar = (tv || film) && (await page.evaluate(`${BAR_SHOWN} || ${FILM_BAR_SHOWN}`));
     if (bar || film) await remoteKey(road, 'Backspace');
     else await press(page, 'ArrowLeft');
@@ -221,23 +245,6 @@ const STEPS: Step[] = [
       expect(routes(road)).toContain('/api/settings/get/');
       expect(routes(road)).not.toContain('/api/login/');
       await look(road, 'login');
-    },
-  },
-  {
-    name: 'the QR login screen',
-    async run(road) {
-      const { page } = road;
-      await walkTo(page, 'qr_button');
-      await press(page, 'Enter');
-      await runUntil(page, onScreen('qrLoginScreen'), 3000);
-      await runUntil(page, "/\\/qr\\/\\w+\\.png$/.test((document.querySelector('#qrimage img') || {}).src || '')", 3000);
-      await stepClock(page, 3100);
-      // its code from the operator, then a poll for the phone's confirmation
-      expect(routes(road).filter((r) => r.indexOf('/api/qrlogin/') === 0).length).toBeGreaterThan(1);
-      await look(road, 'qr-login');
-      await remoteKey(road, 'Backspace');
-      await runUntil(page, onScreen('loginScreen'), 3000);
-      await stepClock(page, 300);
     },
   },
   {
@@ -430,9 +437,12 @@ const STEPS: Step[] = [
       const billing = received(road, (r) => r.kind === 'clientBillingApi').map((r) => r.route);
       expect(billing.filter((r) => r === '/check').length).toBe(3);
       expect(billing.filter((r) => r === '/add').length).toBe(1);
+      await runUntil(page, "App.display.selectedElementId === 'popup_btn_0'", 3000);
+      await stepClock(page, 300);
       await look(road, 'tariff-bought');
       await press(page, 'Enter');
-      await runUntil(page, onScreen('selectTariffScreen'), 3000);
+      await runUntil(page, onScreen('selectTariffScreen') + " && !App.display.getCurrentPopup() && /^mytariff_/.test(App.display.selectedElementId || '')", 3000);
+      await stepClock(page, 500);
       // the operator's customer info now names it
       const authkey = String(received(road, (r) => r.kind === 'api' && !!r.query.authkey).pop()!.query.authkey);
       const info = (await (await fetch(h.url + h.control.bases.api + '/api/customerinfo/?authkey=' + authkey)).json()) as { tariffs: { name: string }[] };
@@ -558,7 +568,6 @@ const STEPS: Step[] = [
       await look(road, 'film-player');
     },
   },
-  { name: 'the film after the purchase' },
   {
     name: 'the camera list',
     async run(road) {
@@ -606,10 +615,109 @@ const STEPS: Step[] = [
       await look(road, 'camera-player');
     },
   },
-  { name: 'settings: a section of each kind' },
-  { name: 'a profile change with its PIN' },
-  { name: 'the parental limit' },
-  { name: 'logout' },
+  {
+    name: 'settings: a section of each kind',
+    async run(road) {
+      const { page } = road;
+      await toMenuFromAnywhere(road);
+      await walkTo(page, 'profile');
+      await press(page, 'Enter');
+      await runUntil(page, SETTINGS_DRAWN, 3000);
+      // subscriptions first: the bought tariff among the own ones, the balance
+      expect(await focusedId(page)).toBe('cat_my_subscriptions');
+      await runUntil(page, "document.getElementById('category_my').style.display !== 'none' && !!document.getElementById('my_subscr_5')", 3000);
+      await runUntil(page, "/руб/.test((document.getElementById('customer-balance') || {}).textContent || '')", 3000);
+      expect(received(road, (r) => r.kind === 'clientBillingApi' && r.route === '/balance').length).toBeGreaterThan(0);
+      await stepClock(page, 300);
+      await look(road, 'settings-subscriptions');
+      await openSection(page, 'my_data', "!!document.querySelector('#devices_container .deviceContainer')");
+      // the login, this device and the other one
+      expect(await text(page, '#details-list')).toContain('cameras');
+      expect(await text(page, '#devices_container')).toContain('Кухня');
+      await look(road, 'settings-my-data');
+      await openSection(page, 'my_support', "document.getElementById('qrSection').style.display !== 'none'");
+      expect(await page.evaluate(() => document.querySelectorAll('#faqList [_type="faq_button"]').length)).toBeGreaterThan(0);
+      await look(road, 'settings-support');
+      await openSection(page, 'my_settings', "!!document.getElementById('rating_1')");
+      await look(road, 'settings-mine');
+    },
+  },
+  {
+    name: 'a profile change with its PIN',
+    async run(road) {
+      const { page } = road;
+      await press(page, 'ArrowRight');
+      await walkTo(page, 'button_create');
+      await press(page, 'Enter');
+      await enterPin(page, '1357');
+      expect(await text(page, '#popup-container #popup-content')).toBe('Повторите новый PIN-код');
+      await look(road, 'settings-pin');
+      await enterPin(page, '1357');
+      await runUntil(page, "/PIN/.test(document.getElementById('toast-container').textContent || '')", 3000);
+      const changes = received(road, (r) => r.route === '/api/profile/change');
+      expect(changes.map((r) => [r.query.id, r.query.new_pin])).toEqual([['504', '1357']]);
+    },
+  },
+  {
+    name: 'the parental limit',
+    async run(road) {
+      const { page } = road;
+      const rating = () => page.evaluate(() => Number(window.App.data.currentProfile.age_rating));
+      const changes = () => received(road, (r) => r.route === '/api/profile/change').map((r) => r.query.age_rating);
+      await stepClock(page, 300);
+      // lowering saves at once
+      await walkTo(page, 'rating_12');
+      await press(page, 'Enter');
+      await runUntil(page, "document.getElementById('rating_12').className.indexOf('highlighted') >= 0", 3000);
+      expect(changes()).toEqual(['12']);
+      expect(await rating()).toBe(12);
+      await look(road, 'settings-limit');
+      // and back up: the profile is the operator's, which asks no PIN for it
+      await walkTo(page, 'rating_18');
+      await press(page, 'Enter');
+      await runUntil(page, "document.getElementById('rating_18').className.indexOf('highlighted') >= 0", 3000);
+      expect(changes()).toEqual(['12', '18']);
+      expect(await rating()).toBe(18);
+    },
+  },
+  {
+    name: 'logout',
+    async run(road) {
+      const { page } = road;
+      await openSection(page, 'my_data', "!!document.querySelector('#devices_container .deviceContainer')");
+      await press(page, 'ArrowRight');
+      await walkTo(page, 'button_logout');
+      await press(page, 'Enter');
+      await runUntil(page, "!!document.querySelector('#popup-container .confirmPopup')", 3000);
+      await page.clock.runFor(100);
+      expect(await text(page, '#popup-container #popup-content')).toBe('Вы уверены, что хотите выйти из аккаунта?');
+      await look(road, 'logout');
+      await walkTo(page, 'popup_btn_0');
+      await press(page, 'Enter');
+      await runUntil(page, onScreen('loginScreen'), 5000);
+      await stepClock(page, 300);
+      expect(routes(road)).toContain('/api/logout/');
+      // no password kept: the login screen, not a new session
+      expect(routes(road)).not.toContain('/api/login/');
+      await look(road, 'logged-out');
+    },
+  },
+  {
+    name: 'the QR login screen',
+    async run(road) {
+      const { page } = road;
+      await walkTo(page, 'qr_button');
+      await press(page, 'Enter');
+      await runUntil(page, onScreen('qrLoginScreen'), 3000);
+      await runUntil(page, "/\\/qr\\/\\w+\\.png$/.test((document.querySelector('#qrimage img') || {}).src || '')", 3000);
+      await stepClock(page, 3100);
+      // its code from the operator, then a poll for the phone's confirmation
+      expect(routes(road).filter((r) => r.indexOf('/api/qrlogin/') === 0).length).toBeGreaterThan(1);
+      await look(road, 'qr-login');
+      await remoteKey(road, 'Backspace');
+      await runUntil(page, onScreen('loginScreen'), 3000);
+    },
+  },
 ];
 
 describe.each(KINDS)('the road on $name', (kind) => {
