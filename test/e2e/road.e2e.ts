@@ -1,14 +1,16 @@
 // The product end to end as a new subscriber meets it, by the keys a person
-// presses and nothing else: the first start, the QR login screen, the login
-// on the on-screen keyboard, the profile choice, the hint pages, home; a
-// channel from the home row, zapping by the channel keys and by number, a
-// pause, the programme strip and the archive; a tariff's purchase; search;
-// the film catalogue, a film card and the film; the cameras, a camera's
-// archive and its player. Each step checks what the screen shows and what
-// the stand-in received, and leaves a screenshot in test-results/road/
-// ("<kind>-<nn>-<step>.png"). The road runs in the three skins of the
-// desktop emulation, inside the Android host (its bridge) and on a Tizen TV
-// (its platform objects). A step that fails skips the rest of its road.
+// presses and nothing else: the first start, the login on the on-screen
+// keyboard, the profile choice, the hint pages, home; a channel from the home
+// row, zapping by the channel keys and by number, a pause, the programme
+// strip and the archive; a tariff's purchase; the guide and a programme
+// card; search; the film catalogue, a film card and the film; the cameras, a
+// camera's archive and its player; settings, a new PIN, the parental limit,
+// the logout and the QR login screen after it. Each step checks what the
+// screen shows and what the stand-in received, and leaves a screenshot in
+// test-results/road/ ("<kind>-<nn>-<step>.png"). The road runs in the three
+// skins of the desktop emulation, inside the Android host (its bridge) and on
+// a Tizen TV (its platform objects), each on a fresh stand-in. A step that
+// fails skips the rest of its road.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -227,7 +229,7 @@ async function toMenuFromAnywhere(road: Road): Promise<void> {
 
 interface Step {
   name: string;
-  run?: (road: Road) => Promise<void>;
+  run: (road: Road) => Promise<void>;
 }
 
 const STEPS: Step[] = [
@@ -730,10 +732,6 @@ describe.each(KINDS)('the road on $name', (kind) => {
     expect(errors).toEqual([]);
   });
   for (const step of STEPS) {
-    if (!step.run) {
-      it.todo(step.name);
-      continue;
-    }
     const run = step.run;
     it(step.name, async (ctx) => {
       if (broken) ctx.skip();
