@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
 import { Device } from '../../../src/engine/device/device';
+import { Helper } from '../../../src/engine/helper';
 import { MODE_LIVETV, MODE_TVARCHIVE, STATE_PAUSED } from '../../../src/engine/constants';
 import '../../../src/ui/baseScreen.services';
 import '../../../src/ui/baseScreen.tariffs';
@@ -87,10 +88,13 @@ describe('the TV player screen', () => {
     expect(document.querySelector('#content img[onerror]')).toBeNull();
   });
 
-  it('builds the bar hidden for a locked channel', () => {
+  it('builds the bar hidden for a locked channel, also when zapped onto it in place', () => {
     w.ch(2).locked = 1;
     live(2);
     expect(shown('channelContainer')).toBe(false);
+    live(1);
+    tv.key_ch_plus();
+    expect([tv.visibleChannelId, shown('channelContainer')]).toEqual([2, false]);
   });
 
   it.each([
@@ -365,5 +369,102 @@ describe('a refused stream', () => {
     vi.advanceTimersByTime(5);
     w.display.keyDown('back');
     expect(w.log).toContain('tvChannelsScreen.render');
+  });
+});
+
+describe('the bar as the viewer uses it', () => {
+  const markerTime = () => document.getElementById('progress_bar_marker_time')!.textContent;
+
+  it('OK on a bar button runs its action: pause pauses the live channel into its archive', () => {
+    live(1);
+    answerGuide();
+    vi.advanceTimersByTime(5);
+    w.display.focusEngine.selectElement('button_pause');
+    w.display.keyDown('enter');
+    expect([w.player.getMode(), w.log.filter((l) => l === 'device.pause').length]).toEqual([MODE_TVARCHIVE, 1]);
+  });
+
+  it('the timeline moves on with the play time every second while it is shown', () => {
+    live(1);
+    answerGuide();
+    vi.advanceTimersByTime(1000);
+    const before = markerTime();
+    vi.advanceTimersByTime(60000);
+    expect(markerTime()).not.toBe(before);
+    expect(markerTime()).toBe(Helper.formatTime(w.player.getCurrentTime(), true));
+  });
+
+  it('on a set that mutes while the player screen is away, the sound comes back with the screen and goes with it', () => {
+    const muted = vi.spyOn(Device, 'setPlaybackMuted');
+    Device.muteOnUnload = true;
+    live(1);
+    expect(muted.mock.calls.pop()).toEqual([false]);
+    tv.unload();
+    expect(muted.mock.calls.pop()).toEqual([true]);
+    muted.mockClear();
+    Device.muteOnUnload = false;
+    tv.render();
+    tv.unload();
+    expect(muted).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a favourite channel shows the filled button and the remove label', [1], true, 'T:label-favorite-channel-rm'],
+    ['another shows the empty button and the add label', [2], false, 'T:label-favorite-channel-add'],
+  ])('%s', (_, favourites, filled, label) => {
+    w.loadChannels(lineUp(), favourites);
+    live(1);
+    answerGuide();
+    expect(classesOf('button_favorite').indexOf('filled') >= 0).toBe(filled);
+    expect(document.getElementById('button_favorite_label')!.textContent).toBe(label);
+  });
+});
+
+describe('the guide, card and offer keys of the TV player', () => {
+  function asScreen(name: string) {
+    const screen = { render: vi.fn(), setBackScreen: vi.fn() };
+    (App as unknown as Record<string, unknown>)[name] = screen;
+    return screen;
+  }
+  afterEach(() => {
+    for (const name of ['epgScreen', 'programInfoScreen']) (App as unknown as Record<string, unknown>)[name] = null;
+  });
+
+  it('info opens the programme card of the playing channel, guide opens the guide; both wait for a programme', () => {
+    const card = asScreen('programInfoScreen');
+    const epg = asScreen('epgScreen');
+    live(4);
+    w.backend.answer('/api/program/listall/', { error: 0, programs: [] });
+    tv.key_info();
+    tv.key_epg();
+    expect([card.render, epg.render].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    live(3);
+    answerGuide();
+    w.data.setSelectedChannelId(1);
+    tv.key_info();
+    expect([card.render.mock.calls.length, w.data.getSelectedChannelId()]).toEqual([1, 3]);
+    tv.key_epg();
+    expect(epg.render).toHaveBeenCalledWith(null);
+  });
+
+  it('the small guide opens on request and closes back onto the timeline', () => {
+    live(1);
+    answerGuide();
+    tv.requestSepg();
+    w.backend.answer('poster=1', { error: 0, programs: guide(5, 2) });
+    vi.advanceTimersByTime(100);
+    expect([tv.strip.isOpen(), tv.strip.epgCards.length]).toEqual([true, 5]);
+    tv.hideSepg(true);
+    expect([tv.strip.isOpen(), w.display.selectedElementId]).toEqual([false, 'progress_bar']);
+  });
+
+  it('the tariff offer is the plain notice with the message and the text kept as allowed markup', () => {
+    live(1);
+    tv.showAddTariffPopup('Нужна подписка <script>x()</script>', 'Баланс <b>0</b>');
+    vi.advanceTimersByTime(5);
+    const popup = document.getElementById('popup-container')!;
+    expect(popup.textContent).toContain('Нужна подписка');
+    expect(popup.innerHTML).toContain('Баланс <b>0</b>');
+    expect(popup.innerHTML).not.toContain('<script');
   });
 });
