@@ -63,6 +63,7 @@ describe('sanitize', () => {
     ['entity-hidden schemes go', '<a href="jav&#x61;script:alert(1)">x</a>', '<a>x</a>'],
     ['safe links stay', '<a href="https://op/help?a=1&amp;b=2">x</a>', '<a href="https://op/help?a=1&amp;b=2">x</a>'],
     ['stray brackets are escaped', '1 < 2 > 0 & x', '1 &lt; 2 &gt; 0 &amp; x'],
+    ['a bare ampersand in a title stays one', 'Tom & Jerry', 'Tom &amp; Jerry'],
     ['comments go', 'a<!-- <script>x</script> -->b', 'ab'],
     ['line feeds stay', 'a\nb', 'a\nb'],
     ['a value-less class goes, its tag stays', '<b class>t</b>', '<b>t</b>'],

@@ -100,6 +100,9 @@ export class FakePlayer implements PlayerPart {
   getPlayingVod() {
     return null;
   }
+  setSelectedVodId(id: number | string) {
+    this.log.push('player.setSelectedVodId ' + id);
+  }
   showPrintscreen() {}
   getState() {
     return this.state;

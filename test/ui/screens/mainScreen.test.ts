@@ -7,6 +7,7 @@ import { setTextLookup } from '../../../src/engine/texts';
 import { MultiplePopup } from '../../../src/ui/popups/multiplePopup';
 import { MainScreen } from '../../../src/ui/screens/home/mainScreen';
 import { startScreens, stopScreens, type ScreenWorld } from '../../support/screens';
+import { stubGeometry } from '../elements/support';
 
 // The home screen on the real Display and Data, the back ends faked at the
 // HTTP level: which cards its rows make of the pauses, favourites and
@@ -320,5 +321,67 @@ describe('the visit', () => {
     w.keys('back');
     expect(w.display.getCurrentPopup()).toBeInstanceOf(MultiplePopup);
     expect(w.display.getCurrentScreen()).toBe(home);
+  });
+});
+
+describe('home by the remote', () => {
+  // the poster in place of the holder picture
+  const filled = (id: string) => node(id)!.querySelector('.icon img')!.getAttribute('src')!.indexOf('holder') < 0;
+
+  it('OK on a collection film opens its film card from home', () => {
+    draw([{ id: 2, title: 'Подборка', videos: films(3) }]);
+    const filmCard = w.screen('vodInfoScreen');
+    w.display.focusEngine.selectElement('collection_film_2_1');
+    w.keys('enter');
+    const player = App.player as unknown as { lastWatchFrom: string };
+    expect([w.display.getCurrentScreen(), filmCard.backScreen, player.lastWatchFrom]).toEqual([filmCard, 'main', 'collection']);
+    expect(w.log).toContain('player.setSelectedVodId 1');
+  });
+
+  it('a collection row shows the posters of the page it scrolls to at once', () => {
+    draw([{ id: 4, title: 'Сорок', videos: films(40) }]);
+    const far = 'collection_film_4_30';
+    expect(filled(far)).toBe(false);
+    w.display.focusEngine.selectElement(far);
+    const poster = card<{ onHorizontalPageChangedHandler: (e: unknown, d: number) => void }>(far);
+    poster.onHorizontalPageChangedHandler(poster, 1);
+    vi.advanceTimersByTime(1);
+    expect(filled(far)).toBe(true);
+  });
+
+  it('Down and Up walk the sections in order: banners, pauses, channels, favourites, collections', () => {
+    holdPauses([{ pause_type: 'film', film_id: 501, name: 'Фильм', pause_time: 10, duration: 100 }]);
+    holdFavorites([channelFav(7), filmFav(1)]);
+    draw([{ id: 2, title: 'Первая', videos: films(1) }, { id: 3, title: 'Вторая', videos: films(1, 10) }]);
+    // rows 300 px apart, cards 220 px apart (happy-dom lays nothing out)
+    const rows = [['image_slider'], ['my_pauses_main_film_501'], ['fav_ch_7'], ['main_fav_film_1'], ['collection_film_2_1'], ['collection_film_3_10']];
+    const geometry: Record<string, Record<string, number>> = { body: { offsetWidth: 1920, offsetHeight: 1080, clientWidth: 1920, clientHeight: 1080 } };
+    rows.forEach((ids, r) => ids.forEach((id, c) => (geometry[id] = { offsetLeft: 100 + c * 220, offsetTop: 100 + r * 300, offsetWidth: 200, offsetHeight: 250 })));
+    stubGeometry(geometry);
+    w.display.focusEngine.buildComponentMap();
+    w.display.focusEngine.selectElement('image_slider');
+    const walk = (key: string, n: number) => Array.from({ length: n }, () => (w.keys(key), w.display.selectedElementId));
+    expect(walk('down', 6)).toEqual(['my_pauses_main_film_501', 'fav_ch_7', 'main_fav_film_1', 'collection_film_2_1', 'collection_film_3_10', 'collection_film_3_10']);
+    expect(walk('up', 5)).toEqual(['collection_film_2_1', 'main_fav_film_1', 'fav_ch_7', 'my_pauses_main_film_501', 'image_slider']);
+  });
+
+  it('Right and Left move the banners; Left past the first goes to the menu', () => {
+    open();
+    answerBanners([1, 2, 3].map((id) => ({ id, images: { banner_1348_359: 'b' + id + '.png' } })));
+    vi.advanceTimersByTime(101);
+    const slider = home.imageSlider!;
+    const shift = () => slider.displayShift;
+    vi.advanceTimersByTime(2000);
+    expect(w.display.selectedElementId).toBe('image_slider');
+    w.keys('right');
+    vi.advanceTimersByTime(2000);
+    const afterRight = [w.display.selectedElementId, shift()];
+    w.keys('left');
+    vi.advanceTimersByTime(2000);
+    const afterLeft = [w.display.selectedElementId, shift()];
+    // the left menu is not drawn here: what counts is the ask to focus its home entry
+    const select = vi.spyOn(w.display.focusEngine, 'selectElement');
+    w.keys('left');
+    expect([afterRight, afterLeft, select.mock.calls.map((c) => c[0])]).toEqual([['image_slider', 1], ['image_slider', 0], ['main']]);
   });
 });
