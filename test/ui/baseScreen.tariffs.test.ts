@@ -360,3 +360,48 @@ describe('switch offer', () => {
     expect(popupKind()).toBe('none');
   });
 });
+
+describe('what the purchase dialogs show', () => {
+  function toConfirm(check: Partial<BillingAnswer>) {
+    screen.AddTariffScenario(TARIFF);
+    answerBilling('/check', check);
+    vi.advanceTimersByTime(2);
+  }
+
+  it.each([
+    ['the confirm without an operator text: the built-in question, Plug and Cancel', { error: 0 }, ['T:text-confirm-tariff-add', 'T:label-plug', 'T:label-cancel']],
+    ['no money without an operator text: the built-in notice', { error: 2 }, ['T:text-tariff-added-nomoney']],
+  ])('%s', (_name, check, texts) => {
+    toConfirm(check);
+    for (const text of texts) expect(popupText()).toContain(text);
+  });
+
+  it('no money with a pay QR shows the picture beside the text', () => {
+    toConfirm({ error: 2, pay_url_qr: '/qr/pay.png', displayText: 'Пополните счёт' });
+    expect(document.querySelector('#popup-container .alert_image img')!.getAttribute('src')).toBe('/qr/pay.png');
+    expect(popupText()).toContain('Пополните счёт');
+  });
+
+  it('a slow check refused: the wait popup goes with the answer, before the error dialog', () => {
+    screen.AddTariffScenario(TARIFF);
+    vi.advanceTimersByTime(2500);
+    expect(popupKind()).toBe('WaitPopup');
+    answerBilling('/check', { error: 7, text: 'отказ' });
+    expect(popupKind()).toBe('none');
+    vi.advanceTimersByTime(500);
+    expect(popupText()).toContain('T:text-tariff-added-error');
+  });
+
+  it('a purchase done outside the tariff screens: closing its notice leaves the screen where it is', () => {
+    screen.AddTariffScenario(TARIFF);
+    answerBilling('/check', { error: 0 });
+    enter();
+    answerBilling('/add', { error: 0 });
+    vi.advanceTimersByTime(500);
+    expect(popupKind()).toBe('TariffAlertPopup');
+    w.log.length = 0;
+    enter();
+    expect([popupKind(), w.display.getCurrentScreen()]).toEqual(['none', screen]);
+    expect(w.log.filter((l) => l.indexOf('action_back') >= 0 || l.indexOf('key_back') >= 0)).toEqual([]);
+  });
+});

@@ -357,6 +357,35 @@ describe('the PIN flow', () => {
   });
 });
 
+describe('a raised age limit on a shared account', () => {
+  it.each([
+    ['the right PIN saves it on the device and says so', '2468', 12, 'T:label-profile-saved'],
+    ['a wrong PIN keeps the profile and says why', '1111', 6, null],
+  ])('%s', (_, pin, rating, toastText) => {
+    account('shared', KIDS, [KIDS]);
+    App.settings!.setParentCode('2468');
+    open();
+    click('rating_12');
+    expect(popupText()).toBe('T:label-enter-pin');
+    typePin(pin);
+    expect(w.data.currentProfile!.age_rating).toBe(rating);
+    if (toastText) expect(host.toasts).toEqual([toastText]);
+    else expect([popupText(), host.toasts]).toEqual(['T:label-pin-wrong', []]);
+    expect(sent('/api/profile/change')).toEqual([]);
+  });
+});
+
+describe('a refused PIN change without a text of its own', () => {
+  it('toasts the built-in profile-change error', () => {
+    open();
+    click('button_create');
+    typePin('1357');
+    typePin('1357');
+    w.backend.find('/api/profile/change').respondJson({ error: 7 });
+    expect(host.toasts).toEqual(['T:error-changing-profile']);
+  });
+});
+
 describe('deleting', () => {
   it('asks 100 ms later with Cancel focused; OK sends the id, reloads the account and shows the current profile', () => {
     account('ordinary', MAIN, [{ ...KIDS, title: XSS }, MAIN]);
