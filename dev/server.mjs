@@ -5,6 +5,7 @@
 //
 //   node dev/server.mjs        serves dist/ on 127.0.0.1:$PORT (8080)
 import http from 'node:http';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
@@ -183,6 +184,27 @@ function sendBody(res, status, body, type, gzipped) {
   }
   headers['Content-Length'] = body.length;
   res.writeHead(status, headers);
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+// The drawn pictures go out as an operator's CDN sends its logos and
+// posters: kept by the browser for a day, and a revalidation answered 304.
+const PICTURE_CACHE = 'public, max-age=86400';
+
+/**
+ * @param {http.ServerResponse} res
+ * @param {number} status
+ * @param {Buffer} body
+ * @param {string} type
+ */
+function sendPicture(res, status, body, type) {
+  const tag = '"' + createHash('sha1').update(body).digest('base64url').slice(0, 20) + '"';
+  if (status === 200 && res.req.headers['if-none-match'] === tag) {
+    res.writeHead(304, { ETag: tag, 'Cache-Control': PICTURE_CACHE });
+    res.end();
+    return;
+  }
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': status === 200 ? PICTURE_CACHE : 'no-store', ETag: tag });
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
@@ -406,7 +428,8 @@ export function startStandIn(options) {
       answer = match.route.handle({ ...request, params: match.params, state, utcTime });
       if (match.route.served) match.route.served(answer, state);
     }
-    // a route with its own content type (the drawn pictures) answers its body as it is
+    // a route with its own content type answers its body as it is; the drawn pictures as a CDN sends them
+    if (Buffer.isBuffer(answer.body)) return sendPicture(res, status, answer.body, match.route.contentType || 'image/png');
     if (match.route.contentType) return sendText(res, status, String(answer.body), match.route.contentType);
     if (kind === 'api' && answer.utc_time === undefined) answer = { ...answer, utc_time: utcTime() };
     sendJson(res, status, answer);
@@ -561,7 +584,7 @@ export function startStandIn(options) {
     }
     const picture = portalPicture(rel);
     if (!picture) return sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');
-    if ('svg' in picture) return sendText(res, status, picture.svg, CONTENT_TYPES['.svg']);
+    if ('png' in picture) return sendPicture(res, status, picture.png, CONTENT_TYPES['.png']);
     const images = path.join(distDir, 'ui', 'img');
     const file = resolveInside(images, '/' + picture.image);
     if (!file) return sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');

@@ -36,8 +36,9 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc]);
 }
 
-// `rgba`: width * height * 4 bytes, rows top down, not premultiplied.
-export function png(width, height, rgba) {
+// `rgba`: width * height * 4 bytes, rows top down, not premultiplied; `level`
+// the deflate level (the hand-run scripts take the smallest file).
+export function png(width, height, rgba, level = 9) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
@@ -49,7 +50,7 @@ export function png(width, height, rgba) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(raw, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -85,7 +86,7 @@ export function logo(height) {
 }
 
 
-function fontFaces() {
+export function fontFaces() {
   const fonts = join(root, 'node_modules', '@fontsource', 'rubik', 'files');
   let css = '';
   for (const weight of [400, 500, 700]) {

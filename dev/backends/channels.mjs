@@ -5,6 +5,7 @@
 // same on every request. `size=large` in a query gives the benchmarks' line-up
 // of 5,000 channels and a guide of 14 days.
 import { param } from './middleware.mjs';
+import { Raster, hsl, keptPicture, lines } from './raster.mjs';
 
 /** @typedef {import('../types').RouteTable} RouteTable */
 /** @typedef {import('../types').RouteContext} RouteContext */
@@ -253,7 +254,7 @@ function programAt(channel, t) {
 
 /** @param {string} kind @param {Program} p */
 function programPicture(kind, p) {
-  return API_BASE + '/epgimages/' + kind + '/' + p.titleId + '.svg';
+  return API_BASE + '/epgimages/' + kind + '/' + p.titleId + '.png';
 }
 
 /** The positional row the client decodes. */
@@ -391,11 +392,6 @@ function programSeries(ctx) {
 }
 
 /** @param {string} text */
-function xml(text) {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] || c);
-}
-
-/** @param {string} text */
 function hue(text) {
   return seedOf('hue', text) % 360;
 }
@@ -404,38 +400,33 @@ function hue(text) {
 export function drawLogo(/** @type {string} */ name, /** @type {number} */ size) {
   const words = name.replace(/[«»"+]/g, ' ').split(/\s+/).filter(Boolean);
   const initials = (words.length > 1 ? words[0][0] + words[1][0] : (words[0] || '?').slice(0, 2)).toUpperCase();
-  const h = hue(name);
-  const font = Math.round(size * 0.38);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `<rect width="${size}" height="${size}" rx="${Math.round(size * 0.18)}" fill="hsl(${h},58%,42%)"/>` +
-    `<text x="50%" y="54%" fill="#fff" font-family="sans-serif" font-weight="700" font-size="${font}" ` +
-    `text-anchor="middle" dominant-baseline="middle">${xml(initials)}</text></svg>`
-  );
+  const r = new Raster(size, size);
+  r.roundRect(0, 0, size, size, Math.round(size * 0.18), hsl(hue(name), 58, 42));
+  r.text(initials, size / 2, size * 0.52, Math.round(size * 0.38), [255, 255, 255]);
+  return r;
 }
 
 /** A programme still: the title over a gradient, sized for its kind. */
 export function drawProgramPicture(/** @type {string} */ kind, /** @type {string} */ title) {
   const [w, h, font] = kind === 'back' ? [1280, 720, 56] : kind === 'poster' ? [604, 348, 34] : [315, 178, 20];
   const c = hue(title);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${c},50%,35%)"/>` +
-    `<stop offset="1" stop-color="hsl(${(c + 50) % 360},55%,14%)"/></linearGradient></defs>` +
-    `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
-    `<text x="50%" y="50%" fill="#fff" font-family="sans-serif" font-weight="600" font-size="${font}" ` +
-    `text-anchor="middle" dominant-baseline="middle">${xml(title.slice(0, 40))}</text></svg>`
-  );
+  const r = new Raster(w, h);
+  r.gradient(hsl(c, 50, 35), hsl((c + 50) % 360, 55, 14));
+  const rows = lines(title.slice(0, 40), Math.max(8, Math.floor(w / (font * 0.6))));
+  const top = h / 2 - ((rows.length - 1) * font * 1.2) / 2;
+  rows.forEach((row, i) => r.text(row, w / 2, top + i * font * 1.2, font, [255, 255, 255], { weight: 500 }));
+  return r;
 }
 
 /** @param {number} size */
 function logoRoute(size) {
   return {
-    contentType: 'image/svg+xml',
+    contentType: 'image/png',
     handle(/** @type {RouteContext} */ ctx) {
       const id = Number((/^ch(\d+)\.(?:gif|png)$/.exec(ctx.params.NAME) || [])[1]);
       const channel = lineUp('large').find((c) => c.id === id);
-      return { body: drawLogo(channel ? channel.name : '?', size) };
+      const name = channel ? channel.name : '?';
+      return { body: keptPicture('logo ' + size + ' ' + name, () => drawLogo(name, size)) };
     },
   };
 }
@@ -462,10 +453,12 @@ export const CHANNEL_ROUTES = {
   '/icons72png/{NAME}': logoRoute(72),
   '/icons130png/{NAME}': logoRoute(130),
   '/epgimages/{KIND}/{NAME}': {
-    contentType: 'image/svg+xml',
+    contentType: 'image/png',
     handle(ctx) {
-      const id = Number((/^(\d+)\.svg$/.exec(ctx.params.NAME) || [])[1]);
-      return { body: drawProgramPicture(ctx.params.KIND, titleOf(id)) };
+      const id = Number((/^(\d+)\.png$/.exec(ctx.params.NAME) || [])[1]);
+      const kind = ctx.params.KIND;
+      const title = titleOf(id);
+      return { body: keptPicture('epg ' + kind + ' ' + title, () => drawProgramPicture(kind, title)) };
     },
   },
 };

@@ -1,8 +1,10 @@
 // @ts-check
 // Pictures the stand-in draws for its fixtures: a coloured card with the
-// item's name, as SVG. The address carries the kind (which sets the size)
+// item's name, as PNG. The address carries the kind (which sets the size)
 // and the text to write; the colour follows from the text, so a poster looks
 // the same on every visit.
+
+import { Raster, hsl, keptPicture, lines } from './raster.mjs';
 
 /** @typedef {import('../types').RouteTable} RouteTable */
 
@@ -30,12 +32,7 @@ export const PICTURE_ROUTE = '/img/{KIND}/{NAME}';
  * @param {string} text
  */
 export function pictureUrl(vodBase, kind, id, text) {
-  return vodBase + '/img/' + kind + '/' + encodeURIComponent(String(id)) + '.svg?t=' + encodeURIComponent(text);
-}
-
-/** @param {string} text */
-function xml(text) {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] || c);
+  return vodBase + '/img/' + kind + '/' + encodeURIComponent(String(id)) + '.png?t=' + encodeURIComponent(text);
 }
 
 /** @param {string} text */
@@ -43,24 +40,6 @@ function hue(text) {
   let h = 0;
   for (const ch of text) h = (h * 31 + (ch.codePointAt(0) || 0)) % 360;
   return h;
-}
-
-/**
- * Splits a title into lines of about `max` characters.
- * @param {string} text
- * @param {number} max
- */
-function lines(text, max) {
-  const out = [];
-  let line = '';
-  for (const word of text.split(/\s+/).filter(Boolean)) {
-    if (line && (line + ' ' + word).length > max) {
-      out.push(line);
-      line = word;
-    } else line = line ? line + ' ' + word : word;
-  }
-  if (line) out.push(line);
-  return out.slice(0, 4);
 }
 
 /**
@@ -81,49 +60,45 @@ function drawCode(text) {
     const ring = Math.max(Math.abs(fx - 3), Math.abs(fy - 3));
     return ring !== 2;
   };
-  let rects = '';
+  const size = (n + 4) * cell;
+  const r = new Raster(size, size);
+  r.gradient([255, 255, 255], [255, 255, 255]);
   for (let y = 0; y < n; y++) {
     for (let x = 0; x < n; x++) {
       const dark = finder(x, y) ? finderDark(x, y) : next() < 0.5;
-      if (dark) rects += `<rect x="${(x + 2) * cell}" y="${(y + 2) * cell}" width="${cell}" height="${cell}"/>`;
+      if (dark) r.roundRect((x + 2) * cell, (y + 2) * cell, cell, cell, 0, [0, 0, 0]);
     }
   }
-  const size = (n + 4) * cell;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `<rect width="${size}" height="${size}" fill="#fff"/><g fill="#000">${rects}</g></svg>`;
+  return r;
 }
 
 /**
  * @param {string} kind
  * @param {string} text
+ * @returns {Raster}
  */
 export function drawPicture(kind, text) {
   if (kind === 'qr') return drawCode(String(text || ''));
   const [w, h, size] = SIZES[kind] || SIZES.poster;
   const label = String(text || '').slice(0, 80);
   const c = hue(label + kind);
+  const r = new Raster(w, h);
+  r.gradient(hsl(c, 55, 38), hsl((c + 40) % 360, 60, 16));
   const rows = lines(label, Math.max(8, Math.floor(w / (size * 0.62))));
   const top = h / 2 - ((rows.length - 1) * size * 1.2) / 2;
-  const texts = rows
-    .map((row, i) => `<text x="${w / 2}" y="${Math.round(top + i * size * 1.2)}" font-size="${size}">${xml(row)}</text>`)
-    .join('');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="hsl(${c},55%,38%)"/><stop offset="1" stop-color="hsl(${(c + 40) % 360},60%,16%)"/>` +
-    `</linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>` +
-    `<g fill="#fff" font-family="sans-serif" font-weight="600" text-anchor="middle" dominant-baseline="middle">${texts}</g>` +
-    `</svg>`
-  );
+  rows.forEach((row, i) => r.text(row, w / 2, top + i * size * 1.2, size, [255, 255, 255], { weight: 500 }));
+  return r;
 }
 
 /** @type {RouteTable} */
 export const PICTURE_ROUTES = {
   [PICTURE_ROUTE]: {
-    contentType: 'image/svg+xml',
+    contentType: 'image/png',
     handle(ctx) {
       const t = ctx.query.t;
-      return { body: drawPicture(ctx.params.KIND, Array.isArray(t) ? t[0] : t || '') };
+      const text = Array.isArray(t) ? t[0] : t || '';
+      const kind = ctx.params.KIND;
+      return { body: keptPicture('img ' + kind + ' ' + text, () => drawPicture(kind, text)) };
     },
   },
 };

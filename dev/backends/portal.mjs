@@ -6,6 +6,7 @@
 // pictures are the page's own drawn ones (dist/ui/img), except what an
 // operator draws for itself: the theme's logos and the backdrop.
 import { loadFixture } from '../fixtures.mjs';
+import { Raster, keptPicture, rgbOf } from './raster.mjs';
 
 /** Base path of the portal on this server. */
 export const PORTAL = '/portal';
@@ -14,8 +15,9 @@ export const PORTAL = '/portal';
 export const PORTAL_KEYS = Object.freeze({
   mainmenu_icons_path: PORTAL + '/ui',
   customizations_root: PORTAL + '/ui/customization',
-  default_no_video_back: PORTAL + '/epgimages/big/mainmenu_no_content_back.jpg',
+  default_no_video_back: PORTAL + '/epgimages/big/mainmenu_no_content_back.png',
 });
+const NO_VIDEO_BACK = '/epgimages/big/mainmenu_no_content_back.png';
 
 /**
  * The themes the accounts carry, by id (accounts.json, `login.customization`).
@@ -44,27 +46,33 @@ const THEME_LOGOS = /** @type {Record<string, [number, number]>} */ ({
  * @param {number} h
  */
 function themeLogo(theme, w, h) {
-  const colour = '#' + String(theme.color_selected || '2FA8E0').replace(/[^0-9A-Fa-f]/g, '').slice(0, 6);
+  const colour = rgbOf('#' + String(theme.color_selected || '2FA8E0').replace(/[^0-9A-Fa-f]/g, '').slice(0, 6));
   const wide = w > h * 1.5;
-  const mark = `<rect x="4" y="4" width="88" height="88" rx="22" fill="${colour}"/><path d="M38 28 L70 48 L38 68 Z" fill="#fff"/>`;
-  const name = wide
-    ? `<text x="112" y="44" font-family="sans-serif" font-weight="700" font-size="34" fill="#fff">ДЕМО</text>` +
-      `<text x="112" y="80" font-family="sans-serif" font-weight="500" font-size="26" fill="${colour}">бизнес</text>`
-    : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${wide ? 256 : 96} 96">${mark}${name}</svg>`;
+  // the drawing's grid is 96 high, 256 wide with the name
+  const k = Math.min(w / (wide ? 256 : 96), h / 96);
+  const r = new Raster(w, h);
+  r.roundRect(4 * k, 4 * k, 88 * k, 88 * k, 22 * k, colour);
+  r.triangle([[38 * k, 28 * k], [70 * k, 48 * k], [38 * k, 68 * k]], [255, 255, 255]);
+  if (wide) {
+    r.text('ДЕМО', 112 * k, 32 * k, 34 * k, [255, 255, 255], { align: 'left' });
+    r.text('бизнес', 112 * k, 70 * k, 26 * k, colour, { align: 'left', weight: 500 });
+  }
+  return r;
 }
 
 /** The backdrop of the player screens when the content gives none. */
 function noVideoBackdrop() {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="1920" height="1080" viewBox="0 0 1920 1080">` +
-    `<defs><radialGradient id="g" cx="0.5" cy="0.45" r="0.75"><stop offset="0" stop-color="#26313a"/><stop offset="1" stop-color="#0e1317"/></radialGradient></defs>` +
-    `<rect width="1920" height="1080" fill="url(#g)"/>` +
-    `<g transform="translate(880 380)" fill="none" stroke="#5d6b74" stroke-width="10" stroke-linecap="round" stroke-linejoin="round">` +
-    `<rect x="0" y="30" width="160" height="110" rx="18"/><path d="M50 0 L80 28 L110 0"/><path d="M20 170 H140"/></g>` +
-    `<text x="960" y="640" text-anchor="middle" font-family="sans-serif" font-size="44" fill="#9aa7af">Изображение недоступно</text>` +
-    `</svg>`
-  );
+  const r = new Raster(1920, 1080);
+  r.radial(rgbOf('#26313a'), rgbOf('#0e1317'));
+  const grey = rgbOf('#5d6b74');
+  // a television set with its aerial and stand
+  r.roundRect(880, 410, 160, 110, 18, grey);
+  r.roundRect(890, 420, 140, 90, 10, rgbOf('#1c252c'));
+  r.triangle([[925, 380], [960, 412], [995, 380]], grey);
+  r.triangle([[935, 380], [960, 402], [985, 380]], rgbOf('#222c33'));
+  r.roundRect(895, 545, 130, 10, 5, grey);
+  r.text('Изображение недоступно', 960, 640, 44, rgbOf('#9aa7af'), { weight: 500 });
+  return r;
 }
 
 /** @param {string} name */
@@ -76,10 +84,10 @@ function isFileName(name) {
  * What the portal answers for a path under it: a drawn picture, a picture of
  * the page's own folder (a path under ui/img), or null (404).
  * @param {string} rel decoded path under the portal, starting with "/"
- * @returns {{ svg: string } | { image: string } | null}
+ * @returns {{ png: Buffer } | { image: string } | null}
  */
 export function portalPicture(rel) {
-  if (rel === '/epgimages/big/mainmenu_no_content_back.jpg') return { svg: noVideoBackdrop() };
+  if (rel === NO_VIDEO_BACK) return { png: keptPicture('portal backdrop', noVideoBackdrop) };
   // the operator's default picture of a kind ("poster_218_324"): the page's plug of that kind
   const plug = /^\/cinema\/([a-z]+(?:_\d+_\d+)?)\/default\.jpg$/.exec(rel);
   if (plug) return { image: 'plugs/' + plug[1] + '.jpg' };
@@ -91,7 +99,8 @@ export function portalPicture(rel) {
   const themed = /^\/ui\/customization\/([0-9]+)\/(.+)$/.exec(rel);
   if (themed && THEMES.has(themed[1]) && isFileName(themed[2])) {
     const size = THEME_LOGOS[themed[2]];
-    if (size) return { svg: themeLogo(/** @type {Record<string, any>} */ (THEMES.get(themed[1])), size[0], size[1]) };
+    const theme = /** @type {Record<string, any>} */ (THEMES.get(themed[1]));
+    if (size) return { png: keptPicture('portal ' + themed[1] + ' ' + themed[2], () => themeLogo(theme, size[0], size[1])) };
     return { image: themed[2] };
   }
   return null;

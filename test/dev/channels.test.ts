@@ -97,10 +97,22 @@ describe('the guide', () => {
 });
 
 describe('pictures', () => {
-  it.each(['/icons/ch105.gif', '/icons72png/ch105.png', '/icons130png/ch105.png', '/epgimages/frame/5000.svg'])('%s is an SVG picture', async (p) => {
+  // width and height from the PNG header
+  const size = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
+
+  it.each([
+    ['/icons/ch105.gif', 130, 130],
+    ['/icons72png/ch105.png', 72, 72],
+    ['/icons130png/ch105.png', 130, 130],
+    ['/epgimages/frame/5000.png', 315, 178],
+  ])('%s is a %i × %i PNG a browser keeps, and a revalidation is answered 304', async (p, width, height) => {
     const res = await fetch(standIn.url + BASES.api + p);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await res.text()).toMatch(/^<svg /);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(res.headers.get('cache-control')).toMatch(/max-age=[1-9]/);
+    const png = Buffer.from(await res.arrayBuffer());
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect(size(png)).toEqual([width, height]);
+    const again = await fetch(standIn.url + BASES.api + p, { headers: { 'If-None-Match': res.headers.get('etag')! } });
+    expect(again.status).toBe(304);
   });
 });

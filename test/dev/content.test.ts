@@ -141,13 +141,14 @@ describe('banners', () => {
 });
 
 describe('pictures', () => {
-  it('are SVG with the text written as text', async () => {
-    const res = await fetch(standIn.url + BASES.vod + '/img/poster/1.svg?t=' + encodeURIComponent('<script>alert(1)</script> Кино'));
-    expect(res.headers.get('content-type')).toBe('image/svg+xml');
-    const svg = await res.text();
-    expect(svg).toMatch(/^<svg /);
-    expect(svg).not.toContain('<script>');
-    expect(svg).toContain('&lt;script&gt;');
+  it('are PNG of their kind\'s size with the text painted in, the same picture for the same address', async () => {
+    const address = standIn.url + BASES.vod + '/img/poster/1.png?t=' + encodeURIComponent('<script>alert(1)</script> Кино');
+    const res = await fetch(address);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await res.arrayBuffer());
+    expect([png.subarray(1, 4).toString(), png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual(['PNG', 218, 324]);
+    expect(png.includes('<script>')).toBe(false);
+    expect(Buffer.from(await (await fetch(address)).arrayBuffer()).equals(png)).toBe(true);
   });
 });
 
