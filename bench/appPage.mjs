@@ -16,19 +16,20 @@ export async function standInAuthkey(ctx) {
 }
 
 /**
- * A started app with the stored login of "demo", past its start decision and
+ * A started app with the stored login of an account ("demo"), past its start decision and
  * holding at least `channels` channels, these answers served by path.
  * @param {import('./run.mjs').BenchContext} ctx
  * @param {number} width
  * @param {number} height
  * @param {Record<string, string>} answers
  * @param {number} channels
+ * @param {string} [account] the stand-in account logged in ("demo")
  */
-export async function startedApp(ctx, width, height, answers, channels) {
+export async function startedApp(ctx, width, height, answers, channels, account = 'demo') {
   ctx.control.reset();
   for (const path in answers) ctx.control.answer(ctx.control.bases.api + path, { body: answers[path], persist: true });
   const { page } = await ctx.throttledPage({ viewport: { width, height } });
-  await page.addInitScript((stored) => localStorage.setItem('kelda.dat', stored), encodeURIComponent(JSON.stringify({ abonement: 'demo', password: 'demo' })));
+  await page.addInitScript((stored) => localStorage.setItem('kelda.dat', stored), encodeURIComponent(JSON.stringify({ abonement: account, password: account })));
   await page.goto(ctx.url + '/index.html');
   await page.waitForFunction(
     (least) => {

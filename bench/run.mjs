@@ -12,6 +12,7 @@ import { columnState, installChannelColumn, loadChannelCardSheet } from '../test
 import { START_FIGURES } from './startup.mjs';
 import { CHANNEL_LIST_FIGURES, closeChannelListPages } from './channelList.mjs';
 import { GUIDE_FIGURES, closeGuidePages } from './guide.mjs';
+import { WALKS, screenKeys } from './screenKeys.mjs';
 
 const DIST = process.env.BENCH_DIST || fileURLToPath(new URL('../dist/', import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -1306,9 +1307,20 @@ async function main() {
         verdicts.push((within ? 'within target: ' : 'ABOVE target: ') + figure.name + ': ' + f(median(values)) + (within ? ' ≤ ' : ' > ') + figure.target + ' ' + figure.unit);
       }
     }
-    printTable(rows);
-    for (const v of verdicts) console.log(v);
-    for (const n of notes) console.log('note: ' + n);
+    if (rows.length > 1) {
+      printTable(rows);
+      for (const v of verdicts) console.log(v);
+      for (const n of notes) console.log('note: ' + n);
+    }
+    // every screen's keys, on the large data set; BENCH_ROUNDS fresh pages (3)
+    const walked = WALKS.filter((w) => (w.screen + ' ' + w.kind + ' ' + w.label).indexOf(only) >= 0);
+    if (walked.length || 'screen keys'.indexOf(only) >= 0) {
+      const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
+      console.log('\nscreen keys: the pump\'s dispatch → the end of the next frame, ms, ' + rounds + ' rounds; the worst keys split under the DevTools trace');
+      const keys = await screenKeys(ctx, rounds, 'screen keys'.indexOf(only) >= 0 ? '' : only);
+      printTable(keys.rows);
+      for (const v of keys.verdicts) console.log(v);
+    }
   } finally {
     await closeChannelListPages().catch(() => {});
     await closeGuidePages().catch(() => {});
