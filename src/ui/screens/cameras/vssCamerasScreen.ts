@@ -1,6 +1,6 @@
 import { App, appScreen } from '../../../engine/app/app';
 import { renderAppScreen } from '../../../engine/app/app.links';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { channelChangesInterval } from '../../../engine/data/data.channels';
 import type { RequestOptions } from '../../../engine/data/data';
 import type { NavigationMatrix } from '../../../engine/display/display';

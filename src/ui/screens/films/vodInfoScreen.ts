@@ -1,6 +1,6 @@
 import { App } from '../../../engine/app/app';
 import { renderAppScreen } from '../../../engine/app/app.links';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { clock } from '../../../engine/clock';
 import { MODE_VIDEO, STATE_STOPPED } from '../../../engine/constants';
 import { Device } from '../../../engine/device/device';

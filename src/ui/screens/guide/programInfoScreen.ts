@@ -1,6 +1,7 @@
 import { App } from '../../../engine/app/app';
 import { renderAppScreen } from '../../../engine/app/app.links';
-import { screenClasses, type ProgramInfoScreenMembers } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
+import type { ProgramInfoScreenMembers } from '../../../engine/app/screens';
 import { epgAdvService } from '../../../engine/data/epgAdvService';
 import { Device } from '../../../engine/device/device';
 import type { NavigationMatrix } from '../../../engine/display/display';

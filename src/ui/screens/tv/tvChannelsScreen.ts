@@ -1,5 +1,5 @@
 import { App, appScreen } from '../../../engine/app/app';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { renderAppScreen } from '../../../engine/app/app.links';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
