@@ -1,9 +1,15 @@
 // Keeps shipped code to the ES5 runtime library. Syntax is lowered by the
 // build, so the check runs on each bundled script before lowering and flags
 // only built-ins and APIs that old TV engines lack.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseSync } from '@swc/core';
 import { Linter } from 'eslint';
 import esx from 'eslint-plugin-es-x';
 import { bundle, entryPoints } from './build.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 // Syntax the lowering step handles; everything else in the ES5 restriction stays on.
 const LOWERED_SYNTAX = new Set([
@@ -40,8 +46,65 @@ const config = [
   },
 ];
 
+// The core never imports the UI, not even a type: every module named by a
+// file under src/engine (imports, re-exports, import types, dynamic imports,
+// module augmentations) is checked against src/ui. Types vanish from the
+// bundles, so this reads the sources.
+const CORE = join(ROOT, 'src', 'engine');
+const UI = join(ROOT, 'src', 'ui');
+
+function tsFiles(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...tsFiles(path));
+    else if (entry.name.endsWith('.ts')) found.push(path);
+  }
+  return found;
+}
+
+// Every module specifier of a parsed file.
+function specifiers(node, out) {
+  if (node instanceof Array) {
+    for (const item of node) specifiers(item, out);
+    return out;
+  }
+  if (!node || typeof node !== 'object') return out;
+  const named =
+    node.type === 'TsImportType' ? node.argument :
+    node.type === 'TsExternalModuleReference' ? node.expression :
+    node.type === 'TsModuleDeclaration' ? node.id :
+    node.type === 'CallExpression' && node.callee && node.callee.type === 'Import' ? node.arguments[0] && node.arguments[0].expression :
+    node.source;
+  if (named && named.type === 'StringLiteral') out.push(named.value);
+  for (const key of Object.keys(node)) {
+    if (key !== 'span') specifiers(node[key], out);
+  }
+  return out;
+}
+
+function isUnder(path, dir) {
+  return path === dir || path.startsWith(dir + sep);
+}
+
+function coreImportsOfUi() {
+  const found = [];
+  for (const file of tsFiles(CORE)) {
+    const source = readFileSync(file, 'utf8');
+    for (const name of specifiers(parseSync(source, { syntax: 'typescript' }).body, [])) {
+      if (!name.startsWith('.')) continue;
+      if (isUnder(resolve(dirname(file), name), UI)) found.push(relative(ROOT, file) + ': imports ' + name);
+    }
+  }
+  return found;
+}
+
 const linter = new Linter({ configType: 'flat' });
 let failures = 0;
+for (const line of coreImportsOfUi()) {
+  console.error(line + ' [the core imports no module of src/ui]');
+  failures++;
+}
 for (const e of entryPoints()) {
   const code = await bundle(e.from);
   const lines = code.split('\n');
@@ -60,7 +123,7 @@ for (const e of entryPoints()) {
   }
 }
 if (failures) {
-  console.error(failures + ' problem(s): shipped code must keep to the ES5 runtime library');
+  console.error(failures + ' problem(s): shipped code must keep to the ES5 runtime library, and the core to itself');
   process.exit(1);
 }
-console.log('lint: ' + entryPoints().length + ' scripts keep to the ES5 runtime library');
+console.log('lint: ' + entryPoints().length + ' scripts keep to the ES5 runtime library; src/engine imports nothing of src/ui');

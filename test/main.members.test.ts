@@ -5,12 +5,23 @@ import { Data } from '../src/engine/data/data';
 import { Device, type DeviceBase } from '../src/engine/device/device';
 import { Player } from '../src/engine/player/player';
 import { BaseScreen } from '../src/ui/baseScreen';
+import { appLinks } from '../src/engine/app/app.links';
+import { screenLinks } from '../src/engine/app/screens';
+import { dataLinks } from '../src/engine/data/data';
+import { loginLinks } from '../src/engine/data/data.login';
+import { displayLinks } from '../src/engine/display/display';
+import { playerLinks } from '../src/engine/player/player.links';
+import { SCREEN_NAMES, screenClasses, type ScreenName } from '../src/ui/screens/registry';
+import { sectionClasses, type SettingsCategoryId } from '../src/ui/screens/account/settingsSection';
 
 // Every member the types of App, Data, Player, Device and BaseScreen declare,
 // own or added by another unit's file, exists once the page's main script has
 // loaded. The key lists are complete by type: a member added to, renamed in or
 // dropped from a class changes its list or fails the type check, and a unit
-// dropped from src/main.ts leaves its members missing here.
+// dropped from src/main.ts leaves its members missing here. The units that
+// add no member register something instead: a screen its class, a settings
+// section its class, a popup unit its operation in a link of the core; each
+// of those tables is checked whole.
 
 // "optional": declared optional (an adapter's or a screen's own member); not checked
 type Kind<T, K extends keyof T> = {} extends Pick<T, K> ? 'optional' : T[K] extends (...args: never[]) => unknown ? 'method' : 'field';
@@ -237,5 +248,32 @@ describe('the units of the main script', () => {
     ['BaseScreen', () => new BaseScreen(), BASESCREEN_MEMBERS],
   ])('give %s every member its type declares', (_, make, kinds) => {
     expect(missing(make(), kinds)).toEqual([]);
+  });
+});
+
+// every section of the settings screen, complete by type
+const SECTIONS: { [id in SettingsCategoryId]: true } = { my_subscriptions: true, my_data: true, my_settings: true, my_support: true };
+
+// The slots the UI fills as it loads, by link object: all of them.
+const LINKS: { [name: string]: object } = { appLinks, screenLinks, dataLinks, loginLinks, displayLinks, playerLinks };
+
+describe('the registrations of the main script', () => {
+  it('put every screen class into the registry', () => {
+    const absent = Object.keys(SCREEN_NAMES).filter((name) => !screenClasses[name as ScreenName]);
+    expect(absent).toEqual([]);
+  });
+
+  it('put every settings section into the section table', () => {
+    const absent = Object.keys(SECTIONS).filter((id) => !sectionClasses[id as SettingsCategoryId]);
+    expect(absent).toEqual([]);
+  });
+
+  it('fill every slot of the core\'s links', () => {
+    const empty: string[] = [];
+    for (const name in LINKS) {
+      const slots = LINKS[name] as Record<string, unknown>;
+      for (const slot in slots) if (typeof slots[slot] !== 'function') empty.push(name + '.' + slot);
+    }
+    expect(empty).toEqual([]);
   });
 });

@@ -36,6 +36,11 @@ function holdsName(text: string, name: string): boolean {
 const nativeClassLookup =
   typeof document !== 'undefined' && typeof document.getElementsByClassName === 'function';
 
+// The element of an id; none for no id.
+export function byId(id: string | null | undefined): HTMLElement | null {
+  return id ? document.getElementById(id) : null;
+}
+
 // The elements under `root` (the whole page by default) that carry one of the
 // blank-separated class names, in page order. Always a plain array, so a
 // caller may change classes while walking it.
@@ -115,9 +120,7 @@ export const Helper = {
   preloadsHeld: false,
   heldPreloads: {} as { [cacheId: string]: () => void },
 
-  byId(id: string): HTMLElement | null {
-    return document.getElementById(id);
-  },
+  byId,
 
   byClass(className: string): HTMLElement[] {
     return getElementsByClass(className);

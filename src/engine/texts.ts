@@ -5,6 +5,13 @@
 // middleware sent under that key.
 export type TextLookup = (key: string) => unknown;
 
+// The text table of App as the core writes to it: the middleware's own texts
+// replace the record in force. The UI widens it to its class.
+export interface TextTable {
+  get customLang(): { [key: string]: unknown };
+  set customLang(record: unknown);
+}
+
 const keyItself: TextLookup = (key) => key;
 
 let lookup: TextLookup = keyItself;

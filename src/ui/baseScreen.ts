@@ -5,7 +5,7 @@ import { MODE_LIVECAMERA, MODE_VIDEO, MODE_VSSEVENTS, STATE_PLAYING } from '../e
 import { Device } from '../engine/device/device';
 import type { Display, FocusableElement, NavigationMatrix } from '../engine/display/display';
 import { renderAppScreen } from '../engine/app/app.links';
-import type { RenderedField } from '../engine/app/screens';
+import type { BackScreen, RenderedField } from '../engine/app/screens';
 import { Helper } from '../engine/helper';
 import { cssUrl } from '../engine/markup';
 import { getText } from '../engine/texts';
@@ -21,9 +21,8 @@ import type { Player } from '../engine/player/player';
 // the playback error bar and the favourite toggles are added by the screen
 // services unit.
 
-// Where a screen's action_back goes: a short key the screen itself reads
-// ("main", "search", "tvchannels" ...), or none for its own default.
-export type BackScreen = string | null | undefined;
+// (declared in the core, which hands it on)
+export type { BackScreen };
 
 const LOADING_SCREEN_ID = 'loadingScreen';
 const OVERLAY_ID = 'global-loading-overlay';

@@ -1,8 +1,7 @@
 import { App, appScreen } from './app';
 import { loginLinks } from '../data/data.login';
 import { Logger } from '../logger';
-import type { RenderedField } from './screens';
-import type { BackScreen } from '../../ui/baseScreen';
+import type { BackScreen, RenderedField } from './screens';
 
 // What the operations of App share: a screen drawn by its App field, the
 // focus, and the core's alert and confirmation popups. The popups are built

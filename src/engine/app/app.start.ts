@@ -10,7 +10,7 @@ import { playerLinks } from '../player/player.links';
 import type { StartState } from '../settings/settings';
 import { Once, Repeating } from '../timers';
 import type { ChannelRecord } from '../types/answers';
-import type { BaseScreen } from '../../ui/baseScreen';
+import type { Screen } from './screens';
 
 // The end of the start-up: startInterface arms the inactivity timer, starts
 // the periodic jobs and, a second later, decides what the user sees first:
@@ -112,7 +112,7 @@ function startPageState(content: unknown): StartState {
   return {};
 }
 
-function setBackToMain(screen: BaseScreen | null): void {
+function setBackToMain(screen: Screen | null): void {
   if (screen) screen.setBackScreen('main');
 }
 

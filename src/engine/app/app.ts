@@ -4,22 +4,23 @@
 import type { Data } from '../data/data';
 import { attr } from '../markup';
 import { JobGroup, Once } from '../timers';
-import type { Lang } from '../../ui/lang';
 import type { Settings } from '../settings/settings';
 import type { Player } from '../player/player';
 import type { Display } from '../display/display';
 import type { DeviceObject } from '../device/device';
 import type { ClientSettings } from '../config';
 import { Repeating } from '../timers';
+import type { TextTable } from '../texts';
 import type { AppScreens, ScreenField } from './screens';
 
 export type JobStop = (() => void) | null;
 
-export interface AppObject extends AppScreens {
+// The members of App the core makes; the UI adds the screen fields (AppScreens).
+export interface AppCore {
   settings: Settings | null;
   data: Data | null;
   // the UI text lookup
-  lang: Lang | null;
+  lang: TextTable | null;
   // set by a critical middleware error; stops every further post
   stopAllRequests: boolean;
   // true once init has run on the page's load event
@@ -69,11 +70,13 @@ export interface AppObject extends AppScreens {
   getCustomerInfoJob: Repeating;
 }
 
+export interface AppObject extends AppCore, AppScreens {}
+
 // The operations of App. Each app unit (init, app.start, app.jobs,
 // app.logout, app.pictures) declares its own here and puts them on App.
 export interface AppOperations {}
 
-const appFields: AppObject = {
+const appFields: AppCore = {
   settings: null,
   data: null,
   lang: null,
@@ -96,32 +99,6 @@ const appFields: AppObject = {
     '<li id="' + attr(id) + '" style="width:' + width + 'px;height:10px;margin:0"></li>',
   device: null,
   clientSettings: null,
-  loadingScreen: null,
-  hintScreen: null,
-  profileScreen: null,
-  emergencyScreen: null,
-  loginScreen: null,
-  mobileScreen: null,
-  qrLoginScreen: null,
-  menuScreen: null,
-  mainScreen: null,
-  tvChannelsScreen: null,
-  epgScreen: null,
-  vodListScreen: null,
-  vodGenreScreen: null,
-  vodActorScreen: null,
-  settingsScreen: null,
-  tvPlayerScreen: null,
-  vodPlayerScreen: null,
-  vodInfoScreen: null,
-  programInfoScreen: null,
-  tariffInfoScreen: null,
-  unknownScreen: null,
-  searchScreen: null,
-  selectTariffScreen: null,
-  vssCamerasScreen: null,
-  vssPlayerScreen: null,
-  vssEventsScreen: null,
   firstScreen: 'mainScreen',
   noMacCounter: 0,
   loginCounter: 0,

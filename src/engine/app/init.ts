@@ -2,7 +2,7 @@
 import { App } from './app';
 import { installPageErrorHandler } from './app.jobs';
 import { isCurrentScreen, renderAppScreen, showAppAlert } from './app.links';
-import { makeScreens } from './screens';
+import { makeAppScreens } from './screens';
 import { ClientSettings, configText, configValue } from '../config';
 import { CONST } from '../theme/const';
 import { applyCss, customize, generateCss, getCustomization, readPreviewCustomization, themeFault, themeState } from '../theme/customization';
@@ -110,7 +110,7 @@ export function initAllObjects(): void {
     App.device = Device;
     createDisplay();
     createPlayer();
-    makeScreens(App);
+    makeAppScreens(App);
   } catch (e) {
     Logger.error('start-up objects not made in full: ' + errorText(e), 'initAllObjects');
   }

@@ -6,8 +6,7 @@ import { Helper } from '../helper';
 import { Logger } from '../logger';
 import { hasOwn } from '../records';
 import { Once, Repeating } from '../timers';
-import type { BaseScreen } from '../../ui/baseScreen';
-import type { BasePopup } from '../../ui/popups/basePopup';
+import type { Popup, Screen } from '../app/screens';
 
 // What the page shows and where input goes: the current screen and popup, the
 // two registries of focusable elements, the page regions of the frame, key
@@ -107,9 +106,9 @@ export class Display {
   // where each id stands in a registry, so a registration costs no scan
   private readonly registryIds: IdIndex = { list: null, count: 0, places: {} };
   private readonly popupRegistryIds: IdIndex = { list: null, count: 0, places: {} };
-  currentScreen: BaseScreen | null = null;
+  currentScreen: Screen | null = null;
   currentScreenId: string | null = null;
-  currentPopup: BasePopup | null = null;
+  currentPopup: Popup | null = null;
   focusEngine: FocusEngine;
   // the top bar's clock; each start replaces the running one
   timeInterval = new Repeating();
@@ -260,19 +259,19 @@ export class Display {
 
   // ---- screen, popup and regions
 
-  setCurrentScreen(screen: BaseScreen | null): void {
+  setCurrentScreen(screen: Screen | null): void {
     this.currentScreen = screen;
   }
 
-  getCurrentScreen(): BaseScreen | null {
+  getCurrentScreen(): Screen | null {
     return this.currentScreen;
   }
 
-  getCurrentPopup(): BasePopup | null {
+  getCurrentPopup(): Popup | null {
     return this.currentPopup;
   }
 
-  showPopup(popup: BasePopup): void {
+  showPopup(popup: Popup): void {
     this.currentPopup = popup;
     this.popupMode = true;
     Helper.showById('popup-container');
@@ -377,7 +376,7 @@ export class Display {
 
   // A player screen with its bar hidden shows the bar first; true when that
   // consumed the key.
-  private playerBarTakesKey(screen: BaseScreen, name: string): boolean {
+  private playerBarTakesKey(screen: Screen, name: string): boolean {
     const s = App;
     const passes = SPECIAL_KEYS.indexOf(name) >= 0;
     if (s.tvPlayerScreen && screen === s.tvPlayerScreen) {
@@ -405,7 +404,7 @@ export class Display {
     return false;
   }
 
-  private arrow(direction: Direction, screen: BaseScreen, popup: BasePopup | null): void {
+  private arrow(direction: Direction, screen: Screen, popup: Popup | null): void {
     const engine = this.focusEngine;
     const list = this.getAllInteractiveElements();
     const focusedId = this.selectedElementId;
@@ -431,7 +430,7 @@ export class Display {
     focused: InteractiveElementRecord,
     direction: Direction,
     matrix: NavigationMatrix | null | undefined,
-    screen: BaseScreen,
+    screen: Screen,
   ): boolean {
     if (!matrix) return false;
     const seen: { [type: string]: boolean } = {};

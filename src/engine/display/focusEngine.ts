@@ -6,7 +6,7 @@ import type {
   InteractiveElementRecord,
   MeasuredFields,
 } from './display';
-import { Helper } from '../helper';
+import { byId, Helper } from '../helper';
 import { Logger } from '../logger';
 import { Once } from '../timers';
 
@@ -26,10 +26,6 @@ interface Margins {
   shift: number;
   bottom: number;
   pad: number;
-}
-
-function byId(id: string | null | undefined): HTMLElement | null {
-  return id ? document.getElementById(id) : null;
 }
 
 function classText(node: Element): string {

@@ -4,8 +4,7 @@
 import { App } from '../app/app';
 import { clock } from '../clock';
 import type { Display } from '../display/display';
-import type { ScreenInFront } from '../app/screens';
-import type { BaseScreen } from '../../ui/baseScreen';
+import type { Screen, ScreenInFront } from '../app/screens';
 import type { StreamUrlAnswer } from '../types/answers';
 
 // (result code, address or refusal message, picture address, answer)
@@ -35,12 +34,12 @@ export function currentScreen(): ScreenInFront | null {
 }
 
 // Screens are the same when their ids are (the objects as a fall-back).
-export function isSameScreen(a: BaseScreen | null | undefined, b: BaseScreen | null | undefined): boolean {
+export function isSameScreen(a: Screen | null | undefined, b: Screen | null | undefined): boolean {
   if (!a || !b) return false;
   return a === b || a.getScreenId() === b.getScreenId();
 }
 
-export function isCurrentScreen(screen: BaseScreen | null | undefined): boolean {
+export function isCurrentScreen(screen: Screen | null | undefined): boolean {
   return isSameScreen(currentScreen(), screen);
 }
 

@@ -29,7 +29,7 @@ import {
 import { getText } from '../texts';
 import { Once, Repeating } from '../timers';
 import type { AnswerRecord, CameraRecord, ChannelRecord } from '../types/answers';
-import type { BackScreen } from '../../ui/baseScreen';
+import type { BackScreen } from '../app/screens';
 
 const TIMELINE_RELEASE_MS = 2000;
 

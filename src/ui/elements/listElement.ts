@@ -1,7 +1,7 @@
 import { App } from '../../engine/app/app';
 import { clock } from '../../engine/clock';
 import { CONST } from '../../engine/theme/const';
-import { Helper } from '../../engine/helper';
+import { byId, Helper } from '../../engine/helper';
 import { Logger } from '../../engine/logger';
 import { Once } from '../../engine/timers';
 import { currentDisplay, itemWidth } from './baseElement';
@@ -68,10 +68,6 @@ const LAZY_FILL_SPREAD_MS = 3000;
 const FIRST_ITEM_CHECK_MS = 100;
 const VISIBILITY_BELOW = 1580 + 120;
 const VISIBILITY_BELOW_720 = 2038 + 120;
-
-function byId(id: string | null): HTMLElement | null {
-  return id ? document.getElementById(id) : null;
-}
 
 function numberAttribute(node: HTMLElement, name: string): number {
   const n = parseFloat(node.getAttribute(name) || '');

@@ -1,6 +1,6 @@
 import { App, appScreen } from '../../engine/app/app';
 import { renderAppScreen } from '../../engine/app/app.links';
-import { screenClasses } from '../../engine/app/screens';
+import { screenClasses } from '../screens/registry';
 import { holdsName } from '../../engine/data/data.params';
 import { Logger } from '../../engine/logger';
 import { sortedByKey } from '../../engine/records';

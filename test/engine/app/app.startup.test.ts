@@ -4,7 +4,8 @@ import { Device } from '../../../src/engine/device/device';
 import { Logger } from '../../../src/engine/logger';
 import { Helper } from '../../../src/engine/helper';
 import { getStatisticsManager } from '../../../src/engine/app/statistics';
-import { makeScreens, screenClasses, type AppScreens } from '../../../src/engine/app/screens';
+import type { AppScreens } from '../../../src/engine/app/screens';
+import { makeScreens, screenClasses } from '../../../src/ui/screens/registry';
 import { CHAIN, CHANNEL_LIST, LOGIN_ANSWER, startApp, stopApp, type StartWorld } from '../../support/startup';
 
 const STORED = { abonement: 'demo', password: 'demo' };

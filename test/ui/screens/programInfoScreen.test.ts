@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
-import { screenClasses } from '../../../src/engine/app/screens';
+import { screenClasses } from '../../../src/ui/screens/registry';
 import { CONST } from '../../../src/engine/theme/const';
 import '../../../src/ui/baseScreen.services';
 import '../../../src/engine/data/data.favorites';

@@ -8,7 +8,7 @@ import '../../../src/ui/baseScreen.tariffs';
 import '../../../src/engine/data/data.favorites';
 import '../../../src/engine/data/data.billing';
 import { TvPlayerScreen } from '../../../src/ui/screens/tv/tvPlayerScreen';
-import { screenClasses } from '../../../src/engine/app/screens';
+import { screenClasses } from '../../../src/ui/screens/registry';
 import { channel, liveAnswer, PAGE, PlayerWorld, startPlayer, stopPlayer } from '../../support/player';
 import { FRAME } from '../../support/screens';
 

@@ -3,7 +3,7 @@
 // addresses wait at the player world's seam.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../src/engine/app/app';
-import { screenClasses } from '../../../src/engine/app/screens';
+import { screenClasses } from '../../../src/ui/screens/registry';
 import { MODE_VIDEO, STATE_PAUSED, STATE_PLAYING, STATE_STOPPED } from '../../../src/engine/constants';
 import { Device } from '../../../src/engine/device/device';
 import '../../../src/engine/data/data.favorites';

@@ -1,6 +1,6 @@
 import { App, appScreen } from '../../../engine/app/app';
 import { CORE_POPUP_CLASSES, focusElement, renderAppScreen } from '../../../engine/app/app.links';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { isTrue } from '../../../engine/data/data.params';
 import { Helper } from '../../../engine/helper';
 import { attr, esc, safeUrl, sanitize } from '../../../engine/markup';

@@ -1,7 +1,7 @@
 import { App } from '../../../engine/app/app';
 import { renderAppScreen } from '../../../engine/app/app.links';
 import { getChannelIcon, getDefaultIcon } from '../../../engine/app/app.pictures';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
 import { esc, safeUrl } from '../../../engine/markup';

@@ -1,6 +1,6 @@
 import { App } from '../../../engine/app/app';
 import { renderAppScreen } from '../../../engine/app/app.links';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { Device } from '../../../engine/device/device';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';

@@ -5,7 +5,7 @@ import { getText } from '../../../engine/texts';
 // What the columns of the two camera screens share: the spinner they show
 // until filled, a text in place of a list, and naming the column the focus scrolls.
 
-export const SPINNER = '<img class="spinner" src="ui/img/spinner.gif" alt="">';
+export { SPINNER } from '../cardColumns';
 
 export function textBlock(key: string, className: string): string {
   return '<div class="' + className + '">' + sanitize(getText(key)) + '</div>';

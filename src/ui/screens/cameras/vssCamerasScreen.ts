@@ -1,6 +1,6 @@
 import { App, appScreen } from '../../../engine/app/app';
 import { renderAppScreen } from '../../../engine/app/app.links';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { channelChangesInterval } from '../../../engine/data/data.channels';
 import type { RequestOptions } from '../../../engine/data/data';
 import type { NavigationMatrix } from '../../../engine/display/display';
@@ -15,9 +15,10 @@ import { BaseScreen } from '../../baseScreen';
 import { CameraCard } from '../../elements/cameraCard';
 import { CategoryCard } from '../../elements/categoryCard';
 import { InputButton } from '../../elements/inputButton';
-import { ListElement } from '../../elements/listElement';
+import type { ListElement } from '../../elements/listElement';
 import { AlertPopup } from '../../popups/alertPopup';
-import { scrollTo, SPINNER, textBlock } from './cameraColumns';
+import { cardHeight, cardList, column } from '../cardColumns';
+import { scrollTo, textBlock } from './cameraColumns';
 
 // The cameras of the subscriber: the categories in one column, the cameras of
 // the current one beside it. OK plays a camera live, right opens its archive.
@@ -31,18 +32,6 @@ const CAMERA_TYPE = 'camera_card';
 const BUTTON_TYPE = 'button';
 const MENU_KEY = 'vss';
 const STEP_MS = 100;
-const ITEM_HEIGHT = 114;
-const ITEM_HEIGHT_720 = 135;
-const WINDOW_720 = 12;
-
-function itemHeight(): number {
-  return Helper.hasBodyClass('skin720') ? ITEM_HEIGHT_720 : ITEM_HEIGHT;
-}
-
-function column(id: string, className: string, step: number): string {
-  return '<div id="' + id + '" class="' + className + '" _shift="0" _step="' + step + '">' + SPINNER + '</div>';
-}
-
 function isList(value: unknown): value is unknown[] {
   return value instanceof Array;
 }
@@ -69,19 +58,13 @@ export class VssCamerasScreen extends BaseScreen {
   getPageContent(): string {
     this.lastCameras = null;
     this.selectedElementId = null;
-    const list = new ListElement();
-    list.setVerticalOrientation();
-    list.setItemSize(this.getItemWidth(itemHeight()));
-    list.setListPrefix('channel');
-    list.setScrolledContainer(CAMERAS_ID);
-    if (Helper.hasBodyClass('skin720')) list.setNumberOfElements(WINDOW_720, WINDOW_720);
-    this.camerasList = list;
+    this.camerasList = cardList(this, CAMERAS_ID);
     this.firstRequest.start(STEP_MS, () => this.fillVSSData());
     this.reloadInterval.start(channelChangesInterval(), () => this.fillVSSData());
     return (
       '<div class="vssCamerasScreen">' +
       column(CATEGORIES_ID, 'categories', 80) +
-      column(CAMERAS_ID, 'channels', itemHeight()) +
+      column(CAMERAS_ID, 'channels', cardHeight()) +
       '</div>'
     );
   }

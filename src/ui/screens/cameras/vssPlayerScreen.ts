@@ -1,6 +1,7 @@
 import { App } from '../../../engine/app/app';
 import { renderAppScreen } from '../../../engine/app/app.links';
-import { screenClasses, type VssPlayerScreenMembers } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
+import type { VssPlayerScreenMembers } from '../../../engine/app/screens';
 import { MODE_LIVECAMERA, MODE_VSSEVENTS, STATE_PAUSED, STATE_PLAYING } from '../../../engine/constants';
 import { Device } from '../../../engine/device/device';
 import type { NavigationMatrix } from '../../../engine/display/display';

@@ -1,5 +1,5 @@
 import { App } from '../../../engine/app/app';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Logger } from '../../../engine/logger';
 import { Once } from '../../../engine/timers';

@@ -1,6 +1,6 @@
 import { App } from '../../../engine/app/app';
 import { renderAppScreen } from '../../../engine/app/app.links';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { clock } from '../../../engine/clock';
 import { MODE_VIDEO, STATE_STOPPED } from '../../../engine/constants';
 import { Device } from '../../../engine/device/device';
@@ -12,7 +12,7 @@ import { CONST } from '../../../engine/theme/const';
 import { iconUrl } from '../../../engine/theme/customization';
 import { Once } from '../../../engine/timers';
 import type { FilmEpisode, FilmRecord, FilmSeason } from '../../../engine/types/content';
-import { BaseScreen } from '../../baseScreen';
+import { CardScreen } from '../cardScreen';
 import type { CrewEntry } from '../../baseScreen.services';
 import { ActorCard } from '../../elements/actorCard';
 import { cardPicture, type BaseElement } from '../../elements/baseElement';
@@ -131,7 +131,7 @@ function playVod(id: number | string, position: number): void {
   if (player) player.playVod(id, Math.floor(position));
 }
 
-export class VodInfoScreen extends BaseScreen {
+export class VodInfoScreen extends CardScreen {
   screenId = 'vodInfoScreen';
   hasLeftMenu = false;
   hasTopMenu = false;
@@ -790,21 +790,6 @@ export class VodInfoScreen extends BaseScreen {
     this.similarFill.stop();
     this.similarStart.stop();
     this.toggleTimeout.stop();
-  }
-
-  // where the focus cannot move further left
-  key_left(): void {
-    const d = display();
-    const id = d ? d.selectedElementId : null;
-    if (id && id.indexOf('button') >= 0) this.action_back();
-  }
-
-  key_back(): void {
-    if (this.backScreen === 'search') {
-      this.action_back();
-      return;
-    }
-    super.key_back();
   }
 
   action_back(): void {

@@ -1,7 +1,7 @@
 import { App } from '../../../engine/app/app';
 import { getDefaultIcon } from '../../../engine/app/app.pictures';
 import { renderAppScreen } from '../../../engine/app/app.links';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { Device } from '../../../engine/device/device';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';

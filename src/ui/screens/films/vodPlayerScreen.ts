@@ -1,7 +1,8 @@
 import { App, appScreen } from '../../../engine/app/app';
 import { renderAppScreen } from '../../../engine/app/app.links';
 import { getDefaultIcon } from '../../../engine/app/app.pictures';
-import { screenClasses, type ScreenInFront, type VodPlayerScreenMembers } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
+import type { ScreenInFront, VodPlayerScreenMembers } from '../../../engine/app/screens';
 import { configText } from '../../../engine/config';
 import { STATE_PAUSED, STATE_PLAYING } from '../../../engine/constants';
 import { holdsName } from '../../../engine/data/data.params';

@@ -1,6 +1,7 @@
 import { App } from '../../../engine/app/app';
 import { renderAppScreen } from '../../../engine/app/app.links';
-import { screenClasses, type ProgramInfoScreenMembers } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
+import type { ProgramInfoScreenMembers } from '../../../engine/app/screens';
 import { epgAdvService } from '../../../engine/data/epgAdvService';
 import { Device } from '../../../engine/device/device';
 import type { NavigationMatrix } from '../../../engine/display/display';
@@ -11,7 +12,7 @@ import { iconUrl } from '../../../engine/theme/customization';
 import { Once } from '../../../engine/timers';
 import type { AnswerRecord, ChannelRecord } from '../../../engine/types/answers';
 import type { ProgramFullInfo, ProgramRecord, SeriesEntry } from '../../../engine/types/channels';
-import { BaseScreen } from '../../baseScreen';
+import { CardScreen } from '../cardScreen';
 import { channelNumberText, type CrewEntry } from '../../baseScreen.services';
 import { ActorCard } from '../../elements/actorCard';
 import { BaseElement, cardPicture, hasValue } from '../../elements/baseElement';
@@ -85,7 +86,7 @@ function textList(value: unknown): string[] {
   return list;
 }
 
-export class ProgramInfoScreen extends BaseScreen implements ProgramInfoScreenMembers {
+export class ProgramInfoScreen extends CardScreen implements ProgramInfoScreenMembers {
   screenId = 'programInfoScreen';
   hasLeftMenu = false;
   hasTopMenu = false;
@@ -571,21 +572,6 @@ export class ProgramInfoScreen extends BaseScreen implements ProgramInfoScreenMe
     this.episodesList = null;
     this.actorCards = [];
     this.episodeCards = [];
-  }
-
-  // where the focus cannot move further left
-  key_left(): void {
-    const d = App.display;
-    const id = d ? d.selectedElementId : null;
-    if (id && id.indexOf('button') >= 0) this.action_back();
-  }
-
-  key_back(): void {
-    if (this.backScreen === 'search') {
-      this.action_back();
-      return;
-    }
-    super.key_back();
   }
 
   action_back(): void {

@@ -1,9 +1,10 @@
 import { App } from '../../../engine/app/app';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import type { NavigationMatrix } from '../../../engine/display/display';
-import { Helper } from '../../../engine/helper';
+import { byId, Helper } from '../../../engine/helper';
 import { attr, esc } from '../../../engine/markup';
 import { getText } from '../../../engine/texts';
+import { isRecord } from '../../../engine/records';
 import { Once } from '../../../engine/timers';
 import type { BannerRecord, FilmRecord, VodCollection } from '../../../engine/types/content';
 import { BaseScreen } from '../../baseScreen';
@@ -52,14 +53,6 @@ const RELOAD_MS = 100;
 const START_MS = 100;
 const COLLECTIONS_MS = 500;
 const COLLECTIONS_RETRY_MS = 10000;
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function isRecord(value: unknown): value is { [field: string]: unknown } {
-  return value !== null && typeof value === 'object' && !(value instanceof Array);
-}
 
 export class MainScreen extends BaseScreen {
   screenId = 'mainScreen';

@@ -1,5 +1,5 @@
 import { App, appScreen } from '../../../engine/app/app';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { renderAppScreen } from '../../../engine/app/app.links';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';
@@ -10,7 +10,8 @@ import type { ChannelRecord } from '../../../engine/types/answers';
 import { BaseScreen } from '../../baseScreen';
 import { CategoryCard } from '../../elements/categoryCard';
 import { ChannelCard } from '../../elements/channelCard';
-import { ListElement } from '../../elements/listElement';
+import type { ListElement } from '../../elements/listElement';
+import { cardHeight, cardList, column } from '../cardColumns';
 
 // The channel list: the categories in one column and the channels of the
 // current one beside it, each with its current programme and a progress
@@ -24,20 +25,6 @@ const CATEGORY_TYPE = 'cat_card';
 const CHANNEL_TYPE = 'channel_card';
 const STEP_MS = 100;
 const REFRESH_MS = 10000;
-const ITEM_HEIGHT = 114;
-const ITEM_HEIGHT_720 = 135;
-const WINDOW_720 = 12;
-const SPINNER = '<img class="spinner" src="ui/img/spinner.gif" alt="">';
-
-function itemHeight(): number {
-  return Helper.hasBodyClass('skin720') ? ITEM_HEIGHT_720 : ITEM_HEIGHT;
-}
-
-function column(id: string, className: string, step: number, bottom: number): string {
-  return (
-    '<div id="' + id + '" class="' + className + '" _shift="0" _step="' + step + '" _bottom="' + bottom + '">' + SPINNER + '</div>'
-  );
-}
 
 export class TvChannelsScreen extends BaseScreen {
   screenId = 'tvChannelsScreen';
@@ -54,18 +41,12 @@ export class TvChannelsScreen extends BaseScreen {
 
   getPageContent(): string {
     this.selectedElementId = null;
-    const list = new ListElement();
-    list.setVerticalOrientation();
-    list.setItemSize(this.getItemWidth(itemHeight()));
-    list.setListPrefix('channel');
-    list.setScrolledContainer(CHANNELS_ID);
-    if (Helper.hasBodyClass('skin720')) list.setNumberOfElements(WINDOW_720, WINDOW_720);
-    this.channelsList = list;
+    this.channelsList = cardList(this, CHANNELS_ID);
     this.categoriesTimer.start(STEP_MS, () => this.fillCategories());
     return (
       '<div class="tvChannelsScreen">' +
       column(CATEGORIES_ID, 'categories', 80, 45) +
-      column(CHANNELS_ID, 'channels', itemHeight(), 54) +
+      column(CHANNELS_ID, 'channels', cardHeight(), 54) +
       '</div>'
     );
   }

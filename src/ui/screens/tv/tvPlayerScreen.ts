@@ -1,7 +1,7 @@
 import { App } from '../../../engine/app/app';
 import { renderAppScreen } from '../../../engine/app/app.links';
 import { getChannelIcon } from '../../../engine/app/app.pictures';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { clock } from '../../../engine/clock';
 import { configText } from '../../../engine/config';
 import { MODE_LIVETV, MODE_TVARCHIVE, STATE_PAUSED } from '../../../engine/constants';

@@ -1,5 +1,5 @@
 import { App } from '../../../engine/app/app';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { clock } from '../../../engine/clock';
 import type { Data } from '../../../engine/data/data';
 import { Device } from '../../../engine/device/device';

@@ -1,5 +1,5 @@
 import { App } from '../../../engine/app/app';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { focusElement, renderAppScreen } from '../../../engine/app/app.links';
 import { iconUrl } from '../../../engine/theme/customization';
 import { Helper } from '../../../engine/helper';

@@ -1,5 +1,5 @@
 import { App } from '../../../engine/app/app';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { clock } from '../../../engine/clock';
 import { themeState } from '../../../engine/theme/customization';
 import { Device } from '../../../engine/device/device';

@@ -1,5 +1,5 @@
 import { App } from '../../../engine/app/app';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { focusElement, renderAppScreen } from '../../../engine/app/app.links';
 import { configValue } from '../../../engine/config';
 import { iconUrl } from '../../../engine/theme/customization';

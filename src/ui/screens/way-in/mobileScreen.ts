@@ -1,6 +1,6 @@
 import { App } from '../../../engine/app/app';
 import { focusElement, renderAppScreen } from '../../../engine/app/app.links';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { configValue } from '../../../engine/config';
 import { Device } from '../../../engine/device/device';
 import type { NavigationMatrix } from '../../../engine/display/display';

@@ -1,6 +1,6 @@
 import { App } from '../../../engine/app/app';
 import { focusElement, renderAppScreen } from '../../../engine/app/app.links';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { MiddlewareError, readError } from '../../../engine/data/middlewareError';
 import type { NavigationMatrix } from '../../../engine/display/display';
 import { Helper } from '../../../engine/helper';

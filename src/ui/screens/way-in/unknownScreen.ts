@@ -1,5 +1,5 @@
 import { App } from '../../../engine/app/app';
-import { screenClasses } from '../../../engine/app/screens';
+import { screenClasses } from '../registry';
 import { sanitize } from '../../../engine/markup';
 import { getText } from '../../../engine/texts';
 import { BaseScreen, type BackScreen } from '../../baseScreen';
