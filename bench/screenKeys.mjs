@@ -217,7 +217,7 @@ async function large(ctx) {
  * the large data set, with the key timing installed.
  * @param {import('./run.mjs').BenchContext} ctx
  */
-async function appPage(ctx) {
+export async function appPage(ctx) {
   const answers = await large(ctx);
   /** @type {Record<string, string>} */
   const api = {};

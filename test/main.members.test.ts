@@ -121,7 +121,7 @@ const DATA_MEMBERS: Members<Data> = {
   vssCamerasUrl: 'field', isVendorShown: 'method', isVendorUnlocked: 'method',
   // declared optional
   channelListRetryTimeout: 'optional', programsRepeatTimeout: 'optional', programsRequestTimeout: 'optional',
-  programsUnlockTimeout: 'optional', tariffSwitchTimeout: 'optional',
+  programsUnlockTimeout: 'optional', tariffSwitchTimeout: 'optional', channelViews: 'optional',
 };
 
 const PLAYER_MEMBERS: Members<Player> = {

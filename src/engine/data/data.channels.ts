@@ -36,6 +36,8 @@ declare module './data' {
     data_rebuildCategories(callback: ListCallback | null | undefined, retryPolicy: boolean | undefined, answer: unknown): void;
     rebuildCategories(): void;
     filterChannelListByCategory(categoryId: number | string): void;
+    // the sorted orders and category views of the list in force, made once each
+    channelViews?: ChannelViews | null;
     getChannelById(id: unknown): ChannelRecord | null;
     getChannelIndexByChannelId(id: unknown): number;
     getChannelByIndex(index: number): ChannelRecord | null;
@@ -308,10 +310,48 @@ function holdsCategory(channel: ChannelRecord, categoryId: number): boolean {
   return !!list && list.indexOf(String(categoryId)) >= 0;
 }
 
-function setView(data: Data, view: ChannelRecord[], filtered: boolean): void {
+function setView(data: Data, view: ChannelRecord[], filtered: boolean, index?: IdIndex): void {
   data.channelsData = view;
   data.filteredChannelsData = filtered ? view : null;
-  data.channelIdRelations = filtered ? indexOf(view) : data.originalChannelIdRelations || {};
+  data.channelIdRelations = filtered ? index || indexOf(view) : data.originalChannelIdRelations || {};
+}
+
+// A category switch re-sorted and re-filtered the whole list each time (5,000
+// channels on a large line-up); the orders and views of the list in force are
+// made once and kept until a new list comes. The favourites' view is made
+// each time: they change without a new list.
+interface Ordered {
+  list: ChannelRecord[];
+  index: IdIndex;
+}
+
+export interface ChannelViews {
+  source: ChannelRecord[];
+  byNumber: Ordered | null;
+  byRating: Ordered | null;
+  categories: { [id: string]: Ordered };
+}
+
+function viewsOf(data: Data): ChannelViews {
+  const source = data.channelsDataFull;
+  let views = data.channelViews;
+  if (!views || views.source !== source) {
+    views = { source: source, byNumber: null, byRating: null, categories: {} };
+    data.channelViews = views;
+  }
+  return views;
+}
+
+function ordered(list: ChannelRecord[], compare: (a: ChannelRecord, b: ChannelRecord) => number): Ordered {
+  const sorted = list.slice().sort(compare);
+  return { list: sorted, index: indexOf(sorted) };
+}
+
+// The kept order written into the list in place: callers hold the list itself.
+function takeOrder(data: Data, list: ChannelRecord[], order: Ordered): void {
+  for (let i = 0; i < order.list.length; i++) list[i] = order.list[i];
+  list.length = order.list.length;
+  data.originalChannelIdRelations = order.index;
 }
 
 // Only live and archive playback give way to the first channel; a film or a
@@ -473,21 +513,30 @@ Data.prototype.filterChannelListByCategory = function (this: Data, categoryId) {
   if (!list) return;
   setView(this, list, false);
   const category = this.getCategoryById(categoryId);
+  const views = viewsOf(this);
   if (!category || category.kind === 'all') {
-    list.sort(byNumber);
-    this.originalChannelIdRelations = indexOf(list);
+    if (!views.byNumber) views.byNumber = ordered(list, byNumber);
+    takeOrder(this, list, views.byNumber);
     setView(this, list, false);
     return;
   }
-  list.sort(byRating);
-  this.originalChannelIdRelations = indexOf(list);
+  if (!views.byRating) views.byRating = ordered(list, byRating);
+  takeOrder(this, list, views.byRating);
+  const key = String(category.id);
+  if (hasOwn(views.categories, key)) {
+    const kept = views.categories[key];
+    setView(this, kept.list, true, kept.index);
+    return;
+  }
   const favorites = category.kind === 'favorites' ? favoriteIds(this) : null;
   const view: ChannelRecord[] = [];
   for (let i = 0; i < list.length; i++) {
     const ch = list[i];
     if (favorites ? favorites[String(ch.id)] : holdsCategory(ch, category.id)) view.push(ch);
   }
-  setView(this, view, true);
+  const index = indexOf(view);
+  if (!favorites) views.categories[key] = { list: view, index: index };
+  setView(this, view, true, index);
 };
 
 Data.prototype.getChannelById = function (this: Data, id) {

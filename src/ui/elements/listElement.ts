@@ -107,9 +107,11 @@ export class ListElement {
   firstItemHidden = false;
 
   private readonly firstItemCheck = new Once();
+  // a long list's cards made only as they come into the window
+  private cardMaker: ((index: number) => ListCard) | null = null;
   // card id -> place, for the array last filled
   private places: { [id: string]: number } = {};
-  private placesFor: ListCard[] | null = null;
+  private placesFor: Array<ListCard | undefined> | null = null;
   private placesCount = -1;
 
   setVerticalOrientation(): void {
@@ -182,7 +184,23 @@ export class ListElement {
     );
   }
 
-  fillList(index: number, cards: ListCard[], direction?: number): void {
+  // With a maker the list may be given with holes: a card is made when its
+  // place first comes into the window, and kept in the list given.
+  setCardMaker(maker: ((index: number) => ListCard) | null): void {
+    this.cardMaker = maker;
+  }
+
+  private cardAt(cards: Array<ListCard | undefined>, i: number): ListCard {
+    let card = cards[i];
+    if (!card && this.cardMaker) {
+      card = this.cardMaker(i);
+      cards[i] = card;
+      if (this.placesFor === cards) this.places[card.getId()] = i;
+    }
+    return card as ListCard;
+  }
+
+  fillList(index: number, cards: Array<ListCard | undefined>, direction?: number): void {
     const dir = direction === undefined || direction === null ? 0 : direction;
     this.checkVisibility();
     const win = listWindow({
@@ -204,9 +222,11 @@ export class ListElement {
     if (this.firstItemHidden) this.firstItemCheck.start(FIRST_ITEM_CHECK_MS, () => this.checkFirstElement(dir));
   }
 
-  private fillFull(win: ListWindow, cards: ListCard[], footer: HTMLElement, direction: number): void {
+  private fillFull(win: ListWindow, given: Array<ListCard | undefined>, footer: HTMLElement, direction: number): void {
     const list = footer.parentNode as Node;
     const nodes: HTMLElement[] = [];
+    const cards: ListCard[] = [];
+    for (let i = 0; i < given.length; i++) cards.push(this.cardAt(given, i));
     for (let i = 0; i < cards.length; i++) {
       let node = byId(cards[i].getId());
       if (!node) {
@@ -235,7 +255,7 @@ export class ListElement {
 
   private fillWindow(
     win: ListWindow,
-    cards: ListCard[],
+    cards: Array<ListCard | undefined>,
     header: HTMLElement,
     footer: HTMLElement,
     direction: number,
@@ -266,9 +286,10 @@ export class ListElement {
     const list = footer.parentNode as Node;
     let anchor: Node = footer;
     for (let i = win.end; i >= win.start; i--) {
-      let node: Node | null = byId(cards[i].getId());
+      const card = this.cardAt(cards, i);
+      let node: Node | null = byId(card.getId());
       if (!node) {
-        node = cards[i].objectElement();
+        node = card.objectElement();
         list.insertBefore(node, anchor);
       }
       anchor = node;
@@ -286,10 +307,13 @@ export class ListElement {
     }
   }
 
-  private placesOf(cards: ListCard[]): { [id: string]: number } {
+  private placesOf(cards: Array<ListCard | undefined>): { [id: string]: number } {
     if (this.placesFor !== cards || this.placesCount !== cards.length) {
       const places: { [id: string]: number } = {};
-      for (let i = 0; i < cards.length; i++) places[cards[i].getId()] = i;
+      for (let i = 0; i < cards.length; i++) {
+        const card = cards[i];
+        if (card) places[card.getId()] = i;
+      }
       this.places = places;
       this.placesFor = cards;
       this.placesCount = cards.length;

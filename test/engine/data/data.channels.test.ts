@@ -129,6 +129,26 @@ describe('category views', () => {
     }
   });
 
+  it('views kept between switches follow a new list and changed favourites', () => {
+    w.data.filterChannelListByCategory(5);
+    w.data.filterChannelListByCategory(3);
+    w.data.filterChannelListByCategory(5);
+    expect(ids(w.data.channelsData)).toEqual([14, 15]);
+    expect(w.data.getChannelIndexByChannelId(15)).toBe(1);
+    loadList(w, listAnswer([channel(16, { category_list: ['5'] }), ...LINE_UP]));
+    w.data.filterChannelListByCategory(5);
+    // the new channel is unrated, so after the rated 14 and before the locked 15
+    expect(ids(w.data.channelsData)).toEqual([14, 16, 15]);
+    w.data.favoriteChannels = [12] as never;
+    w.data.rebuildCategories();
+    w.data.filterChannelListByCategory(-2);
+    w.data.favoriteChannels = [12, 14] as never;
+    w.data.filterChannelListByCategory(-2);
+    expect(ids(w.data.channelsData)).toEqual([14, 12]);
+    w.data.filterChannelListByCategory(-1);
+    expect(ids(w.data.channelsData)).toEqual([16, 11, 12, 13, 14, 15]);
+  });
+
   it('the favourites view follows the rating order, not the favourites list', () => {
     w.data.favoriteChannels = [15, 12, 11] as never;
     w.data.rebuildCategories();

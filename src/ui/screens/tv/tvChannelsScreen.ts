@@ -31,7 +31,8 @@ export class TvChannelsScreen extends BaseScreen {
   hasLeftMenu = true;
   hasTopMenu = true;
   channelsList: ListElement | null = null;
-  channelCards: ChannelCard[] = [];
+  // the cards made so far, by place; the others are holes
+  channelCards: Array<ChannelCard | undefined> = [];
   highlightedChannel: ChannelRecord | null = null;
   lastChannelIndex = 0;
   readonly refreshChannelCardsInterval = new Repeating();
@@ -94,36 +95,44 @@ export class TvChannelsScreen extends BaseScreen {
     if (box) box.scrollTop = 0;
     const category = data.getCurrentCategoryId();
     data.filterChannelListByCategory(category);
-    const selected = data.getSelectedChannelId();
-    const cards: ChannelCard[] = [];
-    this.channelCards = cards;
+    const selected = String(data.getSelectedChannelId());
+    const channels: ChannelRecord[] = [];
     this.lastChannelIndex = 0;
     const count = data.getNumberOfChannels();
     for (let i = 0; i < count; i++) {
       const channel = data.getChannelByIndex(i);
       if (!channel) continue;
-      if (String(channel.id) === String(selected)) this.lastChannelIndex = cards.length;
-      const card = new ChannelCard();
-      card.setId('ch_' + category + '_' + channel.id);
-      card.setClass('item');
-      card.setTag(cards.length);
-      card.setChannel(channel.number, channel);
-      card.setHintText(getText('hint-tvchannel-card'));
-      card.setOnClickHandler((c) => this.processChannelClick(c));
-      card.setOnBeforeSelectHandler((c) => {
-        const display = App.display;
-        if (display) display.focusEngine.setScrollabaleElementId(CHANNELS_ID);
-        this.highlightedChannel = c.channel;
-        this.lastChannelIndex = c.tag as number;
-      });
-      card.setOnPageChangedHandler((_c, direction) => {
-        if (this.channelsList) this.channelsList.fillList(this.lastChannelIndex, this.channelCards, direction);
-      });
-      cards.push(card);
+      if (String(channel.id) === selected) this.lastChannelIndex = channels.length;
+      channels.push(channel);
     }
+    // a card is made when its place comes into the list's window: a large
+    // category holds thousands of channels, of which some twenty are shown
+    const cards: Array<ChannelCard | undefined> = new Array(channels.length);
+    this.channelCards = cards;
+    list.setCardMaker((place) => this.channelCard(channels[place], category, place));
     Helper.setHtml(CHANNELS_ID, list.buildEmptyList());
     list.fillList(this.lastChannelIndex, cards);
     this.startTimer.start(STEP_MS, () => this.startScreen('tvchannels'));
+  }
+
+  private channelCard(channel: ChannelRecord, category: number | string, place: number): ChannelCard {
+    const card = new ChannelCard();
+    card.setId('ch_' + category + '_' + channel.id);
+    card.setClass('item');
+    card.setTag(place);
+    card.setChannel(channel.number, channel);
+    card.setHintText(getText('hint-tvchannel-card'));
+    card.setOnClickHandler((c) => this.processChannelClick(c));
+    card.setOnBeforeSelectHandler((c) => {
+      const display = App.display;
+      if (display) display.focusEngine.setScrollabaleElementId(CHANNELS_ID);
+      this.highlightedChannel = c.channel;
+      this.lastChannelIndex = c.tag as number;
+    });
+    card.setOnPageChangedHandler((_c, direction) => {
+      if (this.channelsList) this.channelsList.fillList(this.lastChannelIndex, this.channelCards, direction);
+    });
+    return card;
   }
 
   afterRender(): void {
@@ -163,7 +172,7 @@ export class TvChannelsScreen extends BaseScreen {
     let stale = false;
     for (let i = 0; i < this.channelCards.length; i++) {
       const card = this.channelCards[i];
-      if (!Helper.byId(card.getId())) continue;
+      if (!card || !Helper.byId(card.getId())) continue;
       if (!card.refreshProgressBar()) stale = true;
     }
     const data = App.data;
