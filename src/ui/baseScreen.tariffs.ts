@@ -9,7 +9,8 @@ import { getText } from '../engine/texts';
 import { Once } from '../engine/timers';
 import type { ScreenInFront } from '../engine/app/screens';
 import type { Data, RequestOptions } from '../engine/data/data';
-import type { RepeatControl } from '../engine/data/data.billing';
+import { MAX_TARIFF_RECHECKS, type RepeatControl } from '../engine/data/data.billing';
+import { readPeriod } from '../engine/periods';
 import type { TariffRecord } from '../engine/types/answers';
 import type { BillingAnswer } from '../engine/types/content';
 import { BaseScreen } from './baseScreen';
@@ -291,21 +292,23 @@ BaseScreen.prototype.showAddTariffConfirmPopup = function (this: BaseScreen, tar
   });
 };
 
-function givenNumber(value: unknown): number {
-  const n = Number(value);
-  return present(value) && isFinite(n) ? n : 0;
+// How many re-checks the billing asks for: a whole number above 0, else none.
+function recheckCount(value: unknown): number {
+  const n = present(value) ? Math.floor(Number(value)) : 0;
+  return n > 0 ? Math.min(n, MAX_TARIFF_RECHECKS) : 0;
 }
 
 BaseScreen.prototype.showAddTariffNomoneyPopup = function (this: BaseScreen, tariff, answer) {
   clearWaiting();
   const popup = resultAlert(answer, this.buildTariffPopupText(answer, getText('text-tariff-added-nomoney'), tariff), true);
-  const retries = givenNumber(answer.errorrn);
-  const spacing = givenNumber(answer.errorrd);
+  const retries = recheckCount(answer.errorrn);
+  // seconds; no positive number: no re-check
+  const spacing = readPeriod(answer.errorrd, 1000, 0);
   const d = data();
   let recheck: RepeatControl | null = null;
   let closed = false;
-  if (d && retries !== 0 && spacing !== 0) {
-    recheck = d.repeatRequestCheckTariff(tariffParams(tariff), retries, spacing * 1000, (lastTwo, checked) => {
+  if (d && retries > 0 && spacing > 0) {
+    recheck = d.repeatRequestCheckTariff(tariffParams(tariff), retries, spacing, (lastTwo, checked) => {
       // every check answered "no money", or the dialog is gone
       if (closed || lastTwo === 2) return;
       if (checked.error === 0) {

@@ -252,6 +252,33 @@ describe('no money', () => {
     expect(popupKind()).toBe('none');
   });
 
+  it.each([
+    ['a negative pause', { errorrn: 3, errorrd: -1 }, [0, 0]],
+    ['a pause that is no number', { errorrn: 3, errorrd: 'скоро' }, [0, 0]],
+    ['a negative count', { errorrn: -1, errorrd: 1 }, [0, 0]],
+    ['a pause past the longest timer', { errorrn: 3, errorrd: 3000000 }, [0, 0]],
+    ['a pause under a second, taken as one second', { errorrn: 3, errorrd: 0.001 }, [0, 1]],
+  ])('the billing\'s repeat hint is read before a re-check starts: %s', (_name, hint, counts) => {
+    screen.AddTariffScenario(TARIFF);
+    answerBilling('/check', { error: 2, ...hint } as Partial<BillingAnswer>);
+    const seen: number[] = [];
+    vi.advanceTimersByTime(999);
+    seen.push(billing('/check').length - 1);
+    vi.advanceTimersByTime(1);
+    seen.push(billing('/check').length - 1);
+    expect(seen).toEqual(counts);
+  });
+
+  it('a count beyond reason is cut to one hundred checks', () => {
+    screen.AddTariffScenario(TARIFF);
+    answerBilling('/check', { error: 2, errorrn: 1e9, errorrd: 1 });
+    for (let i = 0; i < 150; i++) {
+      vi.advanceTimersByTime(1000);
+      for (const x of billing('/check')) if (x.pending) x.respondJson({ error: 2 });
+    }
+    expect(billing('/check')).toHaveLength(101);
+  });
+
   it('without errorrn no re-check starts', () => {
     screen.AddTariffScenario(TARIFF);
     answerBilling('/check', { error: 2, errorrd: 20 });

@@ -137,18 +137,22 @@ Data.prototype.requestClientConfig = function (this: Data, options, callback) {
   });
 };
 
+// However many the billing asks for, no more checks than this are sent.
+export const MAX_TARIFF_RECHECKS = 100;
+
 // The check while the money is short: the first check `delay` ms after the
 // start, then again after each answer 2 until `maxRetries` checks were made.
 // A stop sends no further check; an answer already on its way still arrives.
 Data.prototype.repeatRequestCheckTariff = function (this: Data, params, maxRetries, delay, callback) {
   const timer = new Once();
+  const limit = Math.min(maxRetries, MAX_TARIFF_RECHECKS);
   let stopped = false;
   let attempts = 0;
   const check = () => {
     if (stopped) return;
     attempts++;
     this.requestAddTariffConfirmText(params, (error, answer) => {
-      if (error === 2 && attempts < maxRetries && !stopped) {
+      if (error === 2 && attempts < limit && !stopped) {
         timer.start(delay, check);
         return;
       }
