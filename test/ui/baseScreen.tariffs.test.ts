@@ -287,6 +287,69 @@ describe('no money', () => {
   });
 });
 
+describe('one purchase at a time', () => {
+  const NO_MONEY = { error: 2, errorrn: 3, errorrd: 10, displayText: 'Пополните счёт' };
+
+  it('a second buy while the check is on its way does nothing; after Back nothing is checked or bought', () => {
+    screen.AddTariffScenario(TARIFF);
+    vi.advanceTimersByTime(200);
+    screen.AddTariffScenario(TARIFF);
+    expect(billing('/check')).toHaveLength(1);
+    answerBilling('/check', NO_MONEY);
+    w.keys('back');
+    expect(popupKind()).toBe('none');
+    vi.advanceTimersByTime(120000);
+    expect(billing('/check')).toHaveLength(1);
+    expect(billing('/add')).toEqual([]);
+  });
+
+  it('a buy or a second OK while /add is on its way does nothing; its answer frees the next one', () => {
+    screen.AddTariffScenario(TARIFF);
+    answerBilling('/check', { error: 0 });
+    vi.advanceTimersByTime(2);
+    const ok = document.getElementById('popup_btn_0')!;
+    ok.click();
+    ok.click();
+    screen.AddTariffScenario(TARIFF);
+    expect(billing('/add')).toHaveLength(1);
+    expect(billing('/check')).toHaveLength(1);
+    answerBilling('/add', { error: 7 });
+    screen.AddTariffScenario(TARIFF);
+    expect(billing('/check')).toHaveLength(2);
+  });
+
+  it('an answer that never comes holds only this visit of the screen', () => {
+    screen.AddTariffScenario(TARIFF);
+    screen.render();
+    screen.AddTariffScenario(TARIFF);
+    expect(billing('/check')).toHaveLength(2);
+  });
+
+  it.each([
+    ['replaced by another popup', () => screen.showAddTariffErrorPopup(null, 9, '', null)],
+    ['dropped with its screen', () => w.screen('mainScreen').render()],
+    ['replaced by a newer no-money dialog', () => screen.showAddTariffNomoneyPopup(TARIFF, { error: 2 })],
+  ])('the re-check stops with its dialog %s', (_name, replace) => {
+    screen.AddTariffScenario(TARIFF);
+    answerBilling('/check', NO_MONEY);
+    replace();
+    vi.advanceTimersByTime(600);
+    vi.advanceTimersByTime(60000);
+    expect(billing('/check')).toHaveLength(1);
+  });
+
+  it('a re-check that passes takes the hold while its /add is on its way', () => {
+    screen.AddTariffScenario(TARIFF);
+    answerBilling('/check', NO_MONEY);
+    vi.advanceTimersByTime(10000);
+    answerBilling('/check', { error: 0 });
+    expect(billing('/add')).toHaveLength(1);
+    w.keys('back');
+    screen.AddTariffScenario(TARIFF);
+    expect(billing('/check')).toHaveLength(2);
+  });
+});
+
 describe('wait-for-activation notice and balance dialogs', () => {
   it('the notice shows the operator text "10" of /config behind the wait popup', () => {
     screen.showWaitTariffPopup(TARIFF);
