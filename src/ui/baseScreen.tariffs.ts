@@ -9,7 +9,7 @@ import { getText } from '../engine/texts';
 import { Once } from '../engine/timers';
 import type { ScreenInFront } from '../engine/app/screens';
 import type { Data, RequestOptions } from '../engine/data/data';
-import { MAX_TARIFF_RECHECKS, type RepeatControl } from '../engine/data/data.billing';
+import { isUnsureBillingError, MAX_TARIFF_RECHECKS, type RepeatControl } from '../engine/data/data.billing';
 import { readPeriod } from '../engine/periods';
 import type { TariffRecord } from '../engine/types/answers';
 import type { BillingAnswer } from '../engine/types/content';
@@ -269,16 +269,48 @@ function resultAlert(answer: BillingAnswer | null | undefined, text: string, wit
   return popup;
 }
 
-// "/add": 2 starts again with a fresh check, 0 the success, else the error.
+function listsId(list: unknown, id: string): boolean {
+  if (!(list instanceof Array)) return false;
+  for (let i = 0; i < list.length; i++) {
+    if (String(list[i]) === id) return true;
+  }
+  return false;
+}
+
+// The tariff among the account's active, waiting or processed ones.
+export function accountHoldsTariff(tariff: TariffRecord): boolean {
+  const d = data();
+  const info = d ? d.customerInfo : null;
+  if (!d || !info) return false;
+  const id = String(tariff.id);
+  return d.isTariffActive(tariff) || listsId(info.tariffs_wait, id) || listsId(info.tariffs_processing, id);
+}
+
+// An answer to a purchase or cancelling that may have been lost tells
+// nothing of what the billing did: the account is read again before anything
+// is told (`reread` true). The request itself is never sent again.
+export function whenBillingKnown(error: number, tell: (reread: boolean) => void): void {
+  const d = data();
+  if (!d || !isUnsureBillingError(error)) {
+    tell(false);
+    return;
+  }
+  d.requestCustomerInfo({}, () => tell(true));
+}
+
+// "/add": 2 starts again with a fresh check, 0 the success, else the error;
+// a lost answer is a success when the account now holds the tariff.
 function addAnswered(tariff: TariffRecord, hold: PurchaseHold): (error: number, answer: BillingAnswer) => void {
-  return (error, answer) => {
-    hold.release();
-    onCurrent((screen) => {
-      if (error === 2) screen.AddTariffScenario(tariff);
-      else if (error === 0) screen.showAddTariffSuccessPopup(tariff, 0, answer.text, answer);
-      else screen.showAddTariffErrorPopup(tariff, error, answer.text, answer);
+  return (error, answer) =>
+    whenBillingKnown(error, (reread) => {
+      hold.release();
+      onCurrent((screen) => {
+        if (reread && accountHoldsTariff(tariff)) screen.showAddTariffSuccessPopup(tariff, 0, '', null);
+        else if (error === 2) screen.AddTariffScenario(tariff);
+        else if (error === 0) screen.showAddTariffSuccessPopup(tariff, 0, answer.text, answer);
+        else screen.showAddTariffErrorPopup(tariff, error, answer.text, answer);
+      });
     });
-  };
 }
 
 function sendAdd(tariff: TariffRecord, hold: PurchaseHold): void {
@@ -416,7 +448,8 @@ BaseScreen.prototype.showAddTariffSuccessPopup = function (this: BaseScreen, tar
   const info = d ? d.customerInfo : null;
   if (info) {
     if (!(info.tariffs_wait instanceof Array)) info.tariffs_wait = [];
-    info.tariffs_wait.push(typeof tariff.id === 'number' ? tariff.id : String(tariff.id));
+    // an account read again may list it already
+    if (!listsId(info.tariffs_wait, String(tariff.id))) info.tariffs_wait.push(typeof tariff.id === 'number' ? tariff.id : String(tariff.id));
   }
   tariffTimers.successPopup.start(RESULT_POPUP_DELAY_MS, () => {
     const screen = current();

@@ -253,3 +253,54 @@ describe('by the control surface', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('faults on the purchase road', () => {
+  it('a double press while short of money opens one dialog; after Back nothing is checked or bought in the background', async () => {
+    const app = await toChoice();
+    const { page } = app;
+    await press(page, 'ArrowRight');
+    await openDetails(page);
+    await press(page, 'ArrowDown');
+    h.control.clearLog();
+    h.control.answer(CHECK, [{ hold: 'first' }]);
+    await page.keyboard.press('Enter');
+    // the key's way to the button runs on the page clock
+    for (let t = 0; t < 3000 && billingLog('/check').length === 0; t += 10) await page.clock.runFor(10);
+    expect(billingLog('/check')).toHaveLength(1);
+    await page.clock.runFor(200);
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(200);
+    h.control.release('first');
+    await runUntil(page, "App.display.selectedElementId === 'qr-image'", 3000);
+    expect(billingLog('/check')).toHaveLength(1);
+    await press(page, 'Backspace');
+    expect(await popupKind(page)).toBe('none');
+    for (let i = 0; i < 4; i++) await stepClock(page, 10000);
+    expect(billingLog('/check')).toHaveLength(1);
+    expect(billingLog('/add')).toHaveLength(0);
+    expect(await page.evaluate(() => window.App.data.customerInfo.tariffs.some((t: { id: number }) => t.id === 5))).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a purchase whose answer is lost after the billing took it is told as bought, and "/add" is not sent again', async () => {
+    h.control.answer(BASES.api + '/api/tariffs/search', [
+      { json: { error: 0, tariffs: [{ id: 2, name: 'Архив+', price: 99, sysname: 'timeshift', ttl_count: 120 }] } },
+    ]);
+    const app = await toRefusalSearch();
+    const { page } = app;
+    await runUntil(page, onScreen('tariffInfoScreen'), 5000);
+    await runUntil(page, "!!document.getElementById('control_button_action')", 5000);
+    await runUntil(page, "App.display.selectedElementId === 'button-back'", 3000);
+    await press(page, 'ArrowDown');
+    h.control.clearLog();
+    h.control.answer(BASES.clientBillingApi + '/add', [{ dropAnswer: true }]);
+    await press(page, 'Enter');
+    await runUntil(page, "!!document.querySelector('#popup-container .confirmPopup')", 3000);
+    await press(page, 'Enter');
+    await runUntil(page, "(document.getElementById('popup-container').textContent || '').indexOf('Вы подключили подписку') >= 0", 15000);
+    expect(await popupText(page)).not.toContain('Ошибка');
+    expect(billingLog('/add')).toHaveLength(1);
+    expect(h.log({ route: '/api/customerinfo/' }).length).toBeGreaterThan(0);
+    expect(app.errors).toEqual([]);
+  });
+});

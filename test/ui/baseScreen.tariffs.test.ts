@@ -6,6 +6,7 @@ import { popupRefocus } from '../../src/ui/popups/basePopup';
 import type { BillingAnswer } from '../../src/engine/types/content';
 import type { TariffRecord } from '../../src/engine/types/answers';
 import { BASES } from '../support/dataWorld';
+import type { FakeXhr } from '../support/fakeXhr';
 import { FakePlayer, startScreens, stopScreens, type ScreenWorld, type TestScreen } from '../support/screens';
 
 // The purchase, balance, wait and switch dialogs on the real Display and
@@ -347,6 +348,60 @@ describe('one purchase at a time', () => {
     w.keys('back');
     screen.AddTariffScenario(TARIFF);
     expect(billing('/check')).toHaveLength(2);
+  });
+});
+
+describe('a purchase answer that is lost', () => {
+  const LOST: [string, (x: FakeXhr) => void][] = [
+    ['the connection reset', (x) => x.fail()],
+    ['a time-out', () => vi.advanceTimersByTime(10000)],
+    ['malformed JSON', (x) => x.respond(200, '{"error":')],
+    ['an HTML error page', (x) => x.respond(500, '<html><body>Internal Server Error</body></html>')],
+    ['an answer without its error', (x) => x.respondJson({})],
+  ];
+
+  function buyAndLose(lose: (x: FakeXhr) => void) {
+    screen.AddTariffScenario(TARIFF);
+    answerBilling('/check', { error: 0 });
+    enter();
+    lose(billing('/add')[0]);
+  }
+
+  it.each(LOST)('%s: the account is read again first, and a tariff now active is told as bought', (_name, lose) => {
+    buyAndLose(lose);
+    vi.advanceTimersByTime(600);
+    expect(popupKind()).toBe('none');
+    w.backend.answer('/api/customerinfo/', { error: 0, status: 'active', tariffs: [{ id: 5 }], tariffs_wait: [] });
+    vi.advanceTimersByTime(500);
+    expect(popupText()).toContain('T:text-tariff-added-pending');
+    expect(billing('/add')).toHaveLength(1);
+  });
+
+  it.each([
+    ['waiting for activation', { tariffs_wait: [5] }, 'T:text-tariff-added-pending'],
+    ['being processed', { tariffs_processing: [5] }, 'T:text-tariff-added-pending'],
+    ['not there', { tariffs: [{ id: 1 }] }, 'T:text-tariff-added-error'],
+  ])('a tariff %s after a reset connection', (_name, account, text) => {
+    buyAndLose((x) => x.fail());
+    w.backend.answer('/api/customerinfo/', { error: 0, status: 'active', ...account });
+    vi.advanceTimersByTime(500);
+    expect(popupText()).toContain(text);
+    expect((w.data.customerInfo!.tariffs_wait || []).filter((id) => id === 5).length).toBeLessThanOrEqual(1);
+    expect(billing('/add')).toHaveLength(1);
+  });
+
+  it('when the account cannot be read either, the failure is told', () => {
+    buyAndLose((x) => x.fail());
+    w.backend.find('/api/customerinfo/').fail();
+    vi.advanceTimersByTime(500);
+    expect(popupText()).toContain('T:text-tariff-added-error');
+  });
+
+  it('a refusal is told at once, without reading the account', () => {
+    buyAndLose((x) => x.respondJson({ error: 7, text: 'отказ' }));
+    vi.advanceTimersByTime(500);
+    expect(popupText()).toContain('T:text-tariff-added-error');
+    expect(w.backend.sent.filter((x) => x.url.indexOf('/api/customerinfo/') >= 0)).toEqual([]);
   });
 });
 

@@ -79,6 +79,13 @@ function safeBillingAnswer(answer: AnswerRecord): BillingAnswer {
   return safe as BillingAnswer;
 }
 
+// The codes a lost, timed-out or unreadable answer reaches its caller with
+// (the billing's own "temporary failure" looks the same): the billing may
+// have taken the request all the same.
+export function isUnsureBillingError(error: number): boolean {
+  return error === MiddlewareError.TEMPORARY || error === 500;
+}
+
 function billingAnswer(answer: AnswerRecord | null): BillingAnswer {
   if (!answer) return { error: MiddlewareError.TEMPORARY };
   if (readError(answer, null) === null) {
