@@ -282,6 +282,24 @@ describe('faults on the purchase road', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('a double press on the cancelling sends one "/delete"', async () => {
+    const app = await toChoice();
+    const { page } = app;
+    await openDetails(page);
+    await press(page, 'ArrowDown');
+    h.control.clearLog();
+    h.control.answer(BASES.clientBillingApi + '/delete', [{ hold: 'delete' }]);
+    await page.keyboard.press('Enter');
+    for (let t = 0; t < 3000 && billingLog('/delete').length === 0; t += 10) await page.clock.runFor(10);
+    await page.clock.runFor(200);
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(200);
+    h.control.release('delete');
+    await runUntil(page, "(document.getElementById('popup-container').textContent || '').indexOf('Заявка на отключение') >= 0", 5000);
+    expect(billingLog('/delete')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+
   it('a purchase whose answer is lost after the billing took it is told as bought, and "/add" is not sent again', async () => {
     h.control.answer(BASES.api + '/api/tariffs/search', [
       { json: { error: 0, tariffs: [{ id: 2, name: 'Архив+', price: 99, sysname: 'timeshift', ttl_count: 120 }] } },

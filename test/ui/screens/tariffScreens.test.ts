@@ -190,6 +190,26 @@ describe('the details button', () => {
   });
 });
 
+describe('cancelling by one press', () => {
+  it('further presses while /delete is on its way send nothing; its answer frees the button again', () => {
+    openDetails({ id: 1, name: 'Максимум' });
+    answerDetails({ id: 1, name: 'Максимум' });
+    w.display.focusEngine.selectElement('control_button_action');
+    w.keys('enter');
+    vi.advanceTimersByTime(200);
+    w.keys('enter');
+    const asked = sent(BASES.clientBillingApi_url + '/delete?');
+    expect(asked).toHaveLength(1);
+    asked[0].respondJson({ error: 0 });
+    vi.advanceTimersByTime(200);
+    w.keys('back');
+    vi.advanceTimersByTime(200);
+    w.display.focusEngine.selectElement('control_button_action');
+    w.keys('enter');
+    expect(sent(BASES.clientBillingApi_url + '/delete?')).toHaveLength(2);
+  });
+});
+
 describe('a cancelling answer that is lost', () => {
   it.each([
     ['the tariff gone is told as done', [{ id: 5 }], 'Отключить «Максимум»?'],

@@ -277,10 +277,14 @@ export class TariffInfoScreen extends BaseScreen {
     const data = App.data;
     if (!data) return;
     if (action === this.DELETE_TARIFF && canBuy()) {
+      // one press sends it; further presses wait for its answer
+      const hold = this.takePurchaseHold();
+      if (!hold) return;
       this.enableWaitPopup();
       data.requestDeleteTariff({}, (error, answer) =>
         // after a lost answer the account read again tells whether the tariff is gone
         whenBillingKnown(error, (reread) => {
+          hold.release();
           const screen = current();
           if (!screen) return;
           screen.disableWaitPopup();
