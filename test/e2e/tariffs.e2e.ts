@@ -322,3 +322,18 @@ describe('faults on the purchase road', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('a blocked account', () => {
+  it('a refused channel opens the balance dialog that tells of the block and the debt', async () => {
+    const app = await toFirstChannel(h, 1920, 1080, 'blocked');
+    const { page } = app;
+    await runUntil(page, "!!document.getElementById('refillBalancePopup')", 8000);
+    const text = await popupText(page);
+    expect(text).toContain('Договор заблокирован');
+    expect(text).toContain('\u2212150\u00a0₽');
+    await runUntil(page, "App.display.selectedElementId === 'qr-image'", 3000);
+    await stepClock(page, 200);
+    await shot(page, 'skin1920-tariff-blocked');
+    expect(app.errors).toEqual([]);
+  });
+});
