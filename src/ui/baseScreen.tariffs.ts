@@ -278,7 +278,7 @@ function listsId(list: unknown, id: string): boolean {
 }
 
 // The tariff among the account's active, waiting or processed ones.
-export function accountHoldsTariff(tariff: TariffRecord): boolean {
+function accountHoldsTariff(tariff: TariffRecord): boolean {
   const d = data();
   const info = d ? d.customerInfo : null;
   if (!d || !info) return false;

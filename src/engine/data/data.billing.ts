@@ -83,7 +83,7 @@ function safeBillingAnswer(answer: AnswerRecord): BillingAnswer {
 // (the billing's own "temporary failure" looks the same): the billing may
 // have taken the request all the same.
 export function isUnsureBillingError(error: number): boolean {
-  return error === MiddlewareError.TEMPORARY || error === 500;
+  return error === MiddlewareError.TEMPORARY || error === MiddlewareError.SERVER_FAILURE;
 }
 
 function billingAnswer(answer: AnswerRecord | null): BillingAnswer {
