@@ -416,8 +416,9 @@ export function startStandIn(options) {
    * @param {string} route
    * @param {{ method: string, query: Query, body: string | null, remoteAddress: string }} request
    * @param {number} status
+   * @param {boolean} [dropAnswer] the request takes effect, but the connection closes before its answer
    */
-  function answerBackend(res, kind, route, request, status) {
+  function answerBackend(res, kind, route, request, status, dropAnswer = false) {
     const match = matchRoute(kind, route);
     if (!match) return sendJson(res, 404, { error: 500, error_description: 'Нет такого запроса: ' + route });
     /** @type {Record<string, unknown>} */
@@ -427,6 +428,14 @@ export function startStandIn(options) {
     } else {
       answer = match.route.handle({ ...request, params: match.params, state, utcTime });
       if (match.route.served) match.route.served(answer, state);
+    }
+    if (dropAnswer) {
+      // part of the answer first: a browser sends a request again by itself
+      // when a reused connection closes before any of its answer came
+      const text = Buffer.from(JSON.stringify(answer));
+      res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': text.length });
+      res.write(text.subarray(0, Math.floor(text.length / 2)), () => res.socket?.destroy());
+      return;
     }
     // a route with its own content type answers its body as it is; the drawn pictures as a CDN sends them
     if (Buffer.isBuffer(answer.body)) return sendPicture(res, status, answer.body, match.route.contentType || 'image/png');
@@ -531,7 +540,10 @@ export function startStandIn(options) {
       if (backend) servedBy(backend.kind, backend.route, next.json);
       return sendText(res, status, JSON.stringify(next.json), next.contentType || JSON_TYPE);
     }
-    if (backend) return answerBackend(res, backend.kind, backend.route, { method, query, body, remoteAddress: req.socket.remoteAddress || '' }, status);
+    if (backend) {
+      const request = { method, query, body, remoteAddress: req.socket.remoteAddress || '' };
+      return answerBackend(res, backend.kind, backend.route, request, status, !!(next && next.dropAnswer));
+    }
     const collector = collectorOf(rawPath);
     if (collector) {
       return sendJson(res, status, collector.handle({ method, query, body, params: {}, state, utcTime, remoteAddress: req.socket.remoteAddress || '' }));

@@ -27,6 +27,8 @@ export interface CannedAnswer {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Handle the request as usual (a purchase takes place), then close the connection halfway through its answer. */
+  dropAnswer?: boolean;
   /** Wait (after any delay) until `release` names this hold: an answer held for as long as a test needs. */
   hold?: string;
   /** Keep answering every request for the path until reset. */

@@ -218,13 +218,13 @@ const BASESCREEN_MEMBERS: Members<BaseScreen> = {
   showPlayingErrorBar: 'method', showToast: 'method', showVolumeBar: 'method', soft_reload: 'method', startScreen: 'method',
   streamEnded: 'method', unload: 'method', waitpopup: 'field',
   // the purchase and balance dialogs
-  tariffRecheck: 'field', getTariffReplacedText: 'method', buildTariffPopupText: 'method', buildQrPopupContent: 'method',
+  tariffRecheck: 'field', purchaseHold: 'field', takePurchaseHold: 'method', getTariffReplacedText: 'method', buildTariffPopupText: 'method', buildQrPopupContent: 'method',
   applyTariffPopupOptions: 'method', enableWaitPopup: 'method', disableWaitPopup: 'method', showWaitTariffPopup: 'method',
   showCheckBalancePopup: 'method', AddTariffScenario: 'method', showAddTariffConfirmPopup: 'method',
   showAddTariffNomoneyPopup: 'method', showAddTariffErrorPopup: 'method', showAddTariffSuccessPopup: 'method',
   showTariffAddedSwitchContent: 'method', showRefillBalancePopup: 'method', switchToLastWatchedContent: 'method',
   // declared optional
-  forVisit: 'method', getCustomScreenPadding: 'optional', fillPlayerMenu: 'optional',
+  forVisit: 'method', visitNumber: 'method', getCustomScreenPadding: 'optional', fillPlayerMenu: 'optional',
 };
 
 // The members of `kinds` that `object` lacks at run time.

@@ -6,7 +6,7 @@
 // so adds and deletes round-trip.
 import { BASES } from '../bases.mjs';
 import { copy, loadFixture } from '../fixtures.mjs';
-import { TARIFFS, billingOf, tariffRecord } from './billing.mjs';
+import { TARIFFS, billingOf, rubles, tariffRecord } from './billing.mjs';
 import { CHANNEL_ROUTES, lineUp } from './channels.mjs';
 import { param } from './middleware.mjs';
 import { pictureUrl } from './pictures.mjs';
@@ -277,9 +277,10 @@ function customerInfo(ctx) {
   const login = fixture ? fixture.login : {};
   const data = dataOf(name);
   const billing = billingOf(ctx.state, name);
+  const status = (fixture && fixture.status) || 'active';
   return {
     error: 0,
-    status: (fixture && fixture.status) || 'active',
+    status,
     balance: billing.balance,
     contract: data.contract || '',
     phoneid: data.phoneid || '',
@@ -294,7 +295,11 @@ function customerInfo(ctx) {
     manageTariffUrl: pictureUrl(BASES.vod, 'qr', 'tariffs', 'tariffs:' + name),
     addTariffText: 'Подключить «{NAME}» у оператора {PROVIDER} за {PRICE} ₽ в месяц?',
     deleteTariffText: 'Отключить «{NAME}»? Оператор {PROVIDER} пересчитает абонентскую плату.',
-    userStatusText: 'Договор заблокирован. Пополните счёт или обратитесь в поддержку.',
+    // the account's state in words, as refusals for it show it
+    userStatusText:
+      status === 'active'
+        ? 'Договор активен. Если просмотр недоступен, обратитесь в службу поддержки: 8 800 000-00-00.'
+        : 'Договор заблокирован: на счёте ' + rubles(billing.balance) + '. Пополните счёт или обратитесь в службу поддержки: 8 800 000-00-00.',
     profileSelectionText: '',
     supportUrl: pictureUrl(BASES.vod, 'qr', 'support', 'support:' + name),
     supportText: 'Служба поддержки: <b>8 800 000-00-00</b>, круглосуточно.',

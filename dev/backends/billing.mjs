@@ -7,7 +7,7 @@
 import { BASES } from '../bases.mjs';
 import { loadFixture } from '../fixtures.mjs';
 import { lineUp } from './channels.mjs';
-import { param } from './middleware.mjs';
+import { param, sessionAccount } from './middleware.mjs';
 import { pictureUrl } from './pictures.mjs';
 import { REFUSED_FILMS } from './vod.mjs';
 
@@ -161,16 +161,33 @@ function add(ctx) {
   return { error: 0, displayText: 'Тариф «' + t.name + '» подключён. Приятного просмотра!', buttonConfirm: 'Хорошо', delay: 1 };
 }
 
-/** @param {RouteContext} ctx */
+/** Roubles as the billing writes them, a debt with a true minus sign. @param {number} n */
+export function rubles(n) {
+  return (n < 0 ? '\u2212' : '') + Math.abs(n) + '\u00a0₽';
+}
+
+/**
+ * The balance, as its dialog shows it: the sum on the account, and for an
+ * account that is not active why streams are refused and what lifts it.
+ * @param {RouteContext} ctx
+ */
 function balance(ctx) {
   const acc = account(ctx);
   if (!acc) return signIn();
+  const holder = sessionAccount(ctx);
+  const blocked = !!holder && !!holder.status && holder.status !== 'active';
   return {
     error: 0,
     balance: acc.balance,
     montly_payment: monthly(acc),
     balancern: 60,
-    displayText: 'Пополнить счёт можно по QR-коду',
+    displayText: 'На счёте ' + rubles(acc.balance) + ', абонентская плата ' + rubles(monthly(acc)) + ' в месяц. Пополнить счёт можно по QR-коду.',
+    ...(blocked
+      ? {
+          displayTextExt:
+            'Договор заблокирован: на счёте ' + rubles(acc.balance) + '. Пополните счёт по QR-коду — просмотр возобновится сразу после оплаты.',
+        }
+      : {}),
     pay_url_qr: payQr(acc),
   };
 }

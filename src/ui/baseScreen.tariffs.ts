@@ -9,7 +9,8 @@ import { getText } from '../engine/texts';
 import { Once } from '../engine/timers';
 import type { ScreenInFront } from '../engine/app/screens';
 import type { Data, RequestOptions } from '../engine/data/data';
-import type { RepeatControl } from '../engine/data/data.billing';
+import { isUnsureBillingError, MAX_TARIFF_RECHECKS, type RepeatControl } from '../engine/data/data.billing';
+import { readPeriod } from '../engine/periods';
 import type { TariffRecord } from '../engine/types/answers';
 import type { BillingAnswer } from '../engine/types/content';
 import { BaseScreen } from './baseScreen';
@@ -29,7 +30,7 @@ export const CLASS_WITH_QR = 'justify-left middle';
 export const CLASS_NO_QR = 'justify-left noqr';
 
 export type TariffErrorCallback = (error: number, answer: BillingAnswer) => void;
-export type TariffConfirmCallback = (error: number, tariff: TariffRecord) => void;
+export type TariffConfirmCallback = (error: number, tariff: TariffRecord, hold?: PurchaseHold) => void;
 export type TariffRefusedCallback = (error: number, tariff: TariffRecord, answer: BillingAnswer) => void;
 
 // The content of these dialogs is put together here from sanitised texts and
@@ -49,10 +50,40 @@ export class TariffConfirmPopup extends ConfirmPopup {
 
 export type TariffPopup = TariffAlertPopup | TariffConfirmPopup;
 
+// A purchase or cancelling whose request is on its way, taken by a press on
+// one visit of a screen: until its answer has been told, a further buy,
+// confirm or cancel there does nothing. A later visit is free again, so an
+// answer that never comes blocks nothing for good.
+export interface PurchaseHold {
+  release(): void;
+}
+
+class ScreenPurchaseHold implements PurchaseHold {
+  private released = false;
+  constructor(
+    private readonly screen: BaseScreen,
+    private readonly visit: number,
+  ) {}
+
+  isHeld(): boolean {
+    return !this.released && this.visit === this.screen.visitNumber();
+  }
+
+  release(): void {
+    this.released = true;
+    if (this.screen.purchaseHold === this) this.screen.purchaseHold = null;
+  }
+}
+
+const NO_HOLD: PurchaseHold = { release() {} };
+
 declare module './baseScreen' {
   interface BaseScreen {
     // the background re-check started by this screen's last no-money dialog
     tariffRecheck: RepeatControl | null;
+    purchaseHold: PurchaseHold | null;
+    // null while a purchase or cancelling pressed on this visit is on its way
+    takePurchaseHold(): PurchaseHold | null;
     getTariffReplacedText(text: string, tariff: TariffRecord | null | undefined, errorCode?: unknown, errorDescription?: unknown): string;
     buildTariffPopupText(answer: BillingAnswer | null | undefined, defaultText: string, tariff?: TariffRecord | null, errorCode?: unknown, errorDescription?: unknown): string;
     buildQrPopupContent(popup: TariffPopup, answer: BillingAnswer | null | undefined, text: string): string;
@@ -62,7 +93,7 @@ declare module './baseScreen' {
     showWaitTariffPopup(tariff: TariffRecord): void;
     showCheckBalancePopup(errorCallback?: TariffErrorCallback | null): void;
     AddTariffScenario(tariff: TariffRecord): void;
-    showAddTariffConfirmPopup(tariff: TariffRecord, onConfirm: TariffConfirmCallback, onError: TariffRefusedCallback): void;
+    showAddTariffConfirmPopup(tariff: TariffRecord, onConfirm: TariffConfirmCallback, onError: TariffRefusedCallback, hold?: PurchaseHold): void;
     showAddTariffNomoneyPopup(tariff: TariffRecord, answer: BillingAnswer): void;
     showAddTariffErrorPopup(tariff: TariffRecord | null | undefined, errorCode: number, errorDescription: unknown, answer: BillingAnswer | null | undefined): void;
     showAddTariffSuccessPopup(tariff: TariffRecord, errorCode: number, errorDescription: unknown, answer: BillingAnswer | null | undefined): void;
@@ -73,6 +104,15 @@ declare module './baseScreen' {
 }
 
 BaseScreen.prototype.tariffRecheck = null;
+BaseScreen.prototype.purchaseHold = null;
+
+BaseScreen.prototype.takePurchaseHold = function (this: BaseScreen) {
+  const held = this.purchaseHold;
+  if (held instanceof ScreenPurchaseHold && held.isHeld()) return null;
+  const hold = new ScreenPurchaseHold(this, this.visitNumber());
+  this.purchaseHold = hold;
+  return hold;
+};
 
 // One of each for the whole app: a later start replaces the pending one.
 export const tariffTimers = {
@@ -229,32 +269,71 @@ function resultAlert(answer: BillingAnswer | null | undefined, text: string, wit
   return popup;
 }
 
-// "/add": 2 starts again with a fresh check, 0 the success, else the error.
-function addAnswered(tariff: TariffRecord): (error: number, answer: BillingAnswer) => void {
+function listsId(list: unknown, id: string): boolean {
+  if (!(list instanceof Array)) return false;
+  for (let i = 0; i < list.length; i++) {
+    if (String(list[i]) === id) return true;
+  }
+  return false;
+}
+
+// The tariff among the account's active, waiting or processed ones.
+function accountHoldsTariff(tariff: TariffRecord): boolean {
+  const d = data();
+  const info = d ? d.customerInfo : null;
+  if (!d || !info) return false;
+  const id = String(tariff.id);
+  return d.isTariffActive(tariff) || listsId(info.tariffs_wait, id) || listsId(info.tariffs_processing, id);
+}
+
+// An answer to a purchase or cancelling that may have been lost tells
+// nothing of what the billing did: the account is read again before anything
+// is told (`reread` true). The request itself is never sent again.
+export function whenBillingKnown(error: number, tell: (reread: boolean) => void): void {
+  const d = data();
+  if (!d || !isUnsureBillingError(error)) {
+    tell(false);
+    return;
+  }
+  d.requestCustomerInfo({}, () => tell(true));
+}
+
+// "/add": 2 starts again with a fresh check, 0 the success, else the error;
+// a lost answer is a success when the account now holds the tariff.
+function addAnswered(tariff: TariffRecord, hold: PurchaseHold): (error: number, answer: BillingAnswer) => void {
   return (error, answer) =>
-    onCurrent((screen) => {
-      if (error === 2) screen.AddTariffScenario(tariff);
-      else if (error === 0) screen.showAddTariffSuccessPopup(tariff, 0, answer.text, answer);
-      else screen.showAddTariffErrorPopup(tariff, error, answer.text, answer);
+    whenBillingKnown(error, (reread) => {
+      hold.release();
+      onCurrent((screen) => {
+        if (reread && accountHoldsTariff(tariff)) screen.showAddTariffSuccessPopup(tariff, 0, '', null);
+        else if (error === 2) screen.AddTariffScenario(tariff);
+        else if (error === 0) screen.showAddTariffSuccessPopup(tariff, 0, answer.text, answer);
+        else screen.showAddTariffErrorPopup(tariff, error, answer.text, answer);
+      });
     });
 }
 
-function sendAdd(tariff: TariffRecord): void {
+function sendAdd(tariff: TariffRecord, hold: PurchaseHold): void {
   const d = data();
-  if (d) d.requestAddTariff(tariffParams(tariff), addAnswered(tariff));
+  if (d) d.requestAddTariff(tariffParams(tariff), addAnswered(tariff, hold));
+  else hold.release();
 }
 
 BaseScreen.prototype.AddTariffScenario = function (this: BaseScreen, tariff) {
-  const onConfirm: TariffConfirmCallback = (_error, confirmed) => {
+  const hold = this.takePurchaseHold();
+  if (!hold) return;
+  const onConfirm: TariffConfirmCallback = (_error, confirmed, confirmHold) => {
     clearWaiting();
-    sendAdd(confirmed);
+    sendAdd(confirmed, confirmHold || NO_HOLD);
   };
   const onError: TariffRefusedCallback = (error, refused, answer) =>
     onCurrent((screen) => {
       if (error === 2) screen.showAddTariffNomoneyPopup(refused, answer);
       else screen.showAddTariffErrorPopup(refused, error, answer.text, answer);
     });
-  onCurrent((screen) => screen.showAddTariffConfirmPopup(tariff, onConfirm, onError));
+  const screen = current();
+  if (screen) screen.showAddTariffConfirmPopup(tariff, onConfirm, onError, hold);
+  else hold.release();
 };
 
 function showConfirm(tariff: TariffRecord, answer: BillingAnswer, onConfirm: TariffConfirmCallback): void {
@@ -265,13 +344,25 @@ function showConfirm(tariff: TariffRecord, answer: BillingAnswer, onConfirm: Tar
   popup.setOkLabel('label-plug');
   popup.setCancelLabel('label-cancel');
   screen.applyTariffPopupOptions(popup, answer, true);
-  popup.setOkClickListener(() => onConfirm(0, tariff));
+  let confirmed = false;
+  popup.setOkClickListener(() => {
+    if (confirmed) return;
+    const now = current();
+    const hold = now ? now.takePurchaseHold() : null;
+    if (!hold) return;
+    confirmed = true;
+    onConfirm(0, tariff, hold);
+  });
   popup.render();
 }
 
-BaseScreen.prototype.showAddTariffConfirmPopup = function (this: BaseScreen, tariff, onConfirm, onError) {
+BaseScreen.prototype.showAddTariffConfirmPopup = function (this: BaseScreen, tariff, onConfirm, onError, hold) {
   const d = data();
-  if (!d) return;
+  const checkHold = hold || NO_HOLD;
+  if (!d) {
+    checkHold.release();
+    return;
+  }
   const waiting = waitingRecord();
   if (waiting) waiting.tariff = tariff;
   this.enableWaitPopup();
@@ -279,43 +370,52 @@ BaseScreen.prototype.showAddTariffConfirmPopup = function (this: BaseScreen, tar
     if (error === 50) {
       // a temporary failure: the open twin once
       d.requestNoSslConfirm(tariffParams(tariff), (twinError, _text, twinAnswer) => {
+        checkHold.release();
         onCurrent((screen) => screen.disableWaitPopup());
         if (twinError === 0) showConfirm(tariff, twinAnswer, onConfirm);
         else onCurrent((screen) => screen.showAddTariffErrorPopup(tariff, twinError, twinAnswer.text, withServerErrorTexts(twinAnswer)));
       });
       return;
     }
+    checkHold.release();
     onCurrent((screen) => screen.disableWaitPopup());
     if (error !== 0) onError(error, tariff, answer);
     else showConfirm(tariff, answer, onConfirm);
   });
 };
 
-function givenNumber(value: unknown): number {
-  const n = Number(value);
-  return present(value) && isFinite(n) ? n : 0;
+// How many re-checks the billing asks for: a whole number above 0, else none.
+function recheckCount(value: unknown): number {
+  const n = present(value) ? Math.floor(Number(value)) : 0;
+  return n > 0 ? Math.min(n, MAX_TARIFF_RECHECKS) : 0;
 }
 
 BaseScreen.prototype.showAddTariffNomoneyPopup = function (this: BaseScreen, tariff, answer) {
   clearWaiting();
+  // a re-check whose dialog is no longer shown could buy unseen
+  if (this.tariffRecheck) this.tariffRecheck.stop();
+  this.tariffRecheck = null;
   const popup = resultAlert(answer, this.buildTariffPopupText(answer, getText('text-tariff-added-nomoney'), tariff), true);
-  const retries = givenNumber(answer.errorrn);
-  const spacing = givenNumber(answer.errorrd);
+  const retries = recheckCount(answer.errorrn);
+  // seconds; no positive number: no re-check
+  const spacing = readPeriod(answer.errorrd, 1000, 0);
   const d = data();
   let recheck: RepeatControl | null = null;
   let closed = false;
-  if (d && retries !== 0 && spacing !== 0) {
-    recheck = d.repeatRequestCheckTariff(tariffParams(tariff), retries, spacing * 1000, (lastTwo, checked) => {
+  if (d && retries > 0 && spacing > 0) {
+    recheck = d.repeatRequestCheckTariff(tariffParams(tariff), retries, spacing, (lastTwo, checked) => {
       // every check answered "no money", or the dialog is gone
       if (closed || lastTwo === 2) return;
       if (checked.error === 0) {
         clearWaiting();
-        sendAdd(tariff);
+        const now = current();
+        sendAdd(tariff, (now && now.takePurchaseHold()) || NO_HOLD);
       } else onCurrent((screen) => screen.showAddTariffErrorPopup(tariff, checked.error, checked.text, checked));
     });
     this.tariffRecheck = recheck;
   }
-  popup.setOnHideListener(() => {
+  // closed, replaced by another popup or dropped with its screen
+  popup.setOnGoneListener(() => {
     closed = true;
     if (recheck) recheck.stop();
   });
@@ -348,7 +448,8 @@ BaseScreen.prototype.showAddTariffSuccessPopup = function (this: BaseScreen, tar
   const info = d ? d.customerInfo : null;
   if (info) {
     if (!(info.tariffs_wait instanceof Array)) info.tariffs_wait = [];
-    info.tariffs_wait.push(typeof tariff.id === 'number' ? tariff.id : String(tariff.id));
+    // an account read again may list it already
+    if (!listsId(info.tariffs_wait, String(tariff.id))) info.tariffs_wait.push(typeof tariff.id === 'number' ? tariff.id : String(tariff.id));
   }
   tariffTimers.successPopup.start(RESULT_POPUP_DELAY_MS, () => {
     const screen = current();

@@ -11,6 +11,7 @@ import { cssUrl } from '../engine/markup';
 import { getText } from '../engine/texts';
 import { Once } from '../engine/timers';
 import { MultiplePopup, type MultipleChoice } from './popups/multiplePopup';
+import { dropCurrentPopup } from './popups/basePopup';
 import { MENU_CARD_TYPE } from './elements/menuCard';
 import type { Player } from '../engine/player/player';
 
@@ -190,7 +191,7 @@ export class BaseScreen {
     const selected = d.getSelectedElement();
     if (selected) selected.hideHint();
     // a screen change closes a popup without its listeners
-    if (d.getCurrentPopup()) d.hidePopup();
+    dropCurrentPopup(d);
     d.setCurrentScreen(this);
     if (this.screenId !== LOADING_SCREEN_ID) Helper.showById(OVERLAY_ID);
     if (args.length > 0) this.setBackScreen(backScreen);
@@ -210,6 +211,11 @@ export class BaseScreen {
     this.visits++;
     this.currentScreenId = this.getScreenId() + Math.floor(clock().random() * 1001);
     d.currentScreenId = this.currentScreenId;
+  }
+
+  // the visit that forVisit ties answers to
+  visitNumber(): number {
+    return this.visits;
   }
 
   // The callback for an answer of this visit: once the screen or another one
@@ -322,7 +328,7 @@ export class BaseScreen {
     const d = display();
     if (!d) return;
     d.enableAutofocus = true;
-    if (d.getCurrentPopup()) d.hidePopup();
+    dropCurrentPopup(d);
     d.setCurrentScreen(this);
   }
 

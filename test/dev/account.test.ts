@@ -105,7 +105,16 @@ describe('customer info', () => {
   it('a blocked account is refused every stream with status 1 and the account text', async () => {
     const blocked = await as('blocked');
     const { userStatusText } = await blocked.api('/api/customerinfo/');
-    expect(userStatusText).toEqual(expect.any(String));
+    expect(userStatusText).toContain('Договор заблокирован: на счёте \u2212150\u00a0₽');
+    // the balance dialog of the refusal tells why, before the plain balance text
+    expect(await blocked.billing('/balance')).toMatchObject({
+      balance: -150,
+      displayTextExt: expect.stringContaining('Договор заблокирован: на счёте \u2212150\u00a0₽'),
+      displayText: expect.stringContaining('На счёте \u2212150\u00a0₽'),
+    });
+    const demo = await as('demo');
+    expect((await demo.billing('/balance')).displayTextExt).toBeUndefined();
+    expect((await demo.api('/api/customerinfo/')).userStatusText).not.toContain('заблокирован');
     for (const answer of [await blocked.api('/api/channel/url/', { cid: 101 }), await blocked.api('/api/channel/record_url/', { cid: 101 }), await blocked.vss('/camera/1/stream')]) {
       expect(answer).toMatchObject({ status: 1, url: '', status_description: expect.any(String) });
     }

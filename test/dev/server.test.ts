@@ -261,6 +261,16 @@ describe('control surface', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(145);
   });
 
+  it('a dropped answer lets its request take effect: the purchase is made, its answer never comes', async () => {
+    const { authkey } = (await getJson(api('/api/login/?abonement=demo&password=demo'))).json;
+    const add = BASES.clientBillingApi + '/add';
+    standIn.control.answer(add, { dropAnswer: true });
+    await expect(fetch(standIn.url + add + '?tariff_id=2&authkey=' + authkey).then((r) => r.text())).rejects.toThrow();
+    const info = (await getJson(api('/api/customerinfo/?authkey=' + authkey))).json;
+    expect(info.tariffs.map((t: { id: number }) => t.id)).toContain(2);
+    expect((await getJson(add + '?tariff_id=2&authkey=' + authkey)).json.error).toBe(10);
+  });
+
   it('holds an answer until its name is released; the name then lets later ones pass', async () => {
     standIn.control.answer(api('/api/version'), [{ hold: 'v' }, { hold: 'v' }]);
     const order: string[] = [];

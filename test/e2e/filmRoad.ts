@@ -61,8 +61,8 @@ export async function openCard(page: Page, category: number, film: number): Prom
 
 // From the menu down to "Телеканалы" and OK on its first channel (its hint
 // closed first): the TV player, on its way to playing.
-export async function toFirstChannel(h: Harness, width = 1920, height = 1080): Promise<AppPage> {
-  const app = await toMenu(h, width, height);
+export async function toFirstChannel(h: Harness, width = 1920, height = 1080, account = 'demo'): Promise<AppPage> {
+  const app = await toMenu(h, width, height, account);
   const { page } = app;
   await press(page, 'ArrowDown');
   if ((await focusedId(page)) !== 'tvchannels') throw new Error('down from home reached ' + (await focusedId(page)));

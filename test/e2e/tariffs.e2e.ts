@@ -67,6 +67,43 @@ async function openDetails(page: Page): Promise<void> {
   await runUntil(page, "App.display.selectedElementId === 'button-back'", 3000);
 }
 
+// The choice's first card (Базовый, bought) or its second (Максимум, too
+// dear for "demo"), its details and the focus on their action button.
+async function toActionButton(second: boolean): Promise<AppPage> {
+  const app = await toChoice();
+  if (second) await press(app.page, 'ArrowRight');
+  await openDetails(app.page);
+  await press(app.page, 'ArrowDown');
+  h.control.clearLog();
+  return app;
+}
+
+// The details of "Архив+", the one tariff the scripted search finds, with the
+// focus on their action button.
+async function toOneTariffButton(search: unknown): Promise<AppPage> {
+  h.control.answer(BASES.api + '/api/tariffs/search', [{ json: search }]);
+  const app = await toRefusalSearch();
+  const { page } = app;
+  await runUntil(page, onScreen('tariffInfoScreen'), 5000);
+  await runUntil(page, "!!document.getElementById('control_button_action')", 5000);
+  await runUntil(page, "App.display.selectedElementId === 'button-back'", 3000);
+  await press(page, 'ArrowDown');
+  return app;
+}
+
+// OK twice, 200 ms apart, while the first press's request to `path` is held.
+async function pressTwiceWhileHeld(page: Page, path: string): Promise<void> {
+  h.control.answer(BASES.clientBillingApi + path, [{ hold: path }]);
+  await page.keyboard.press('Enter');
+  // the key's way to the button runs on the page clock
+  for (let t = 0; t < 3000 && billingLog(path).length === 0; t += 10) await page.clock.runFor(10);
+  expect(billingLog(path)).toHaveLength(1);
+  await page.clock.runFor(200);
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(200);
+  h.control.release(path);
+}
+
 describe('tariff choice and details', () => {
   it.each(SKINS)('at %ix%i: the refusal offers the two tariffs of the channel; a card opens its details', async (width, height, skin) => {
     const app = await toChoice(width, height);
@@ -125,12 +162,9 @@ describe('tariff choice and details', () => {
   });
 
   it('the bought tariff offers its cancelling: "/delete" goes out without a tariff and its answer is the dialog', async () => {
-    const app = await toChoice();
+    const app = await toActionButton(false);
     const { page } = app;
-    await openDetails(page);
     expect(await page.evaluate(() => document.getElementById('control_button_action')!.textContent)).toBe('Отключить подписку');
-    await press(page, 'ArrowDown');
-    h.control.clearLog();
     await press(page, 'Enter');
     await runUntil(page, POPUP_SHOWN, 3000);
     const asked = billingLog('/delete');
@@ -143,12 +177,8 @@ describe('tariff choice and details', () => {
   });
 
   it('short of money: the QR has the focus, the check repeats every 10 s until the payment, then "/add" goes out unconfirmed', async () => {
-    const app = await toChoice();
+    const app = await toActionButton(true);
     const { page } = app;
-    await press(page, 'ArrowRight');
-    await openDetails(page);
-    await press(page, 'ArrowDown');
-    h.control.clearLog();
     await press(page, 'Enter');
     await runUntil(page, "App.display.selectedElementId === 'qr-image'", 3000);
     expect(await popupText(page)).toContain('На счёте 500 ₽, а тариф «Максимум» стоит 1490 ₽');
@@ -186,15 +216,10 @@ describe('by the control surface', () => {
   };
 
   it('one tariff opens its details with the way back to the channels; the re-check stops with its dialog; a held check shows the wait popup; the open twin; the purchase', async () => {
-    h.control.answer(BASES.api + '/api/tariffs/search', [{ json: ONE_TARIFF }]);
-    const app = await toRefusalSearch();
+    const app = await toOneTariffButton(ONE_TARIFF);
     const { page } = app;
-    await runUntil(page, onScreen('tariffInfoScreen'), 5000);
     expect(await page.evaluate(() => window.App.tariffInfoScreen.backScreen)).toBe('tvPlayer');
-    await runUntil(page, "!!document.getElementById('control_button_action')", 5000);
-    await runUntil(page, "App.display.selectedElementId === 'button-back'", 3000);
     expect(await page.evaluate(() => document.getElementById('control_button_action')!.textContent)).toBe('Подключить за 99р');
-    await press(page, 'ArrowDown');
 
     // no money, re-checked once, closed: nothing more goes out
     h.control.clearLog();
@@ -250,6 +275,62 @@ describe('by the control surface', () => {
     expect(h.log({ route: '/api/channel/changes/' })).toHaveLength(0);
     await stepClock(page, 600);
     expect(h.log({ route: '/api/channel/changes/' })).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('faults on the purchase road', () => {
+  it('a double press while short of money opens one dialog; after Back nothing is checked or bought in the background', async () => {
+    const app = await toActionButton(true);
+    const { page } = app;
+    await pressTwiceWhileHeld(page, '/check');
+    await runUntil(page, "App.display.selectedElementId === 'qr-image'", 3000);
+    expect(billingLog('/check')).toHaveLength(1);
+    await press(page, 'Backspace');
+    expect(await popupKind(page)).toBe('none');
+    for (let i = 0; i < 4; i++) await stepClock(page, 10000);
+    expect(billingLog('/check')).toHaveLength(1);
+    expect(billingLog('/add')).toHaveLength(0);
+    expect(await page.evaluate(() => window.App.data.customerInfo.tariffs.some((t: { id: number }) => t.id === 5))).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a double press on the cancelling sends one "/delete"', async () => {
+    const app = await toActionButton(false);
+    const { page } = app;
+    await pressTwiceWhileHeld(page, '/delete');
+    await runUntil(page, "(document.getElementById('popup-container').textContent || '').indexOf('Заявка на отключение') >= 0", 5000);
+    expect(billingLog('/delete')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a purchase whose answer is lost after the billing took it is told as bought, and "/add" is not sent again', async () => {
+    const app = await toOneTariffButton({ error: 0, tariffs: [{ id: 2, name: 'Архив+', price: 99, sysname: 'timeshift', ttl_count: 120 }] });
+    const { page } = app;
+    h.control.clearLog();
+    h.control.answer(BASES.clientBillingApi + '/add', [{ dropAnswer: true }]);
+    await press(page, 'Enter');
+    await runUntil(page, "!!document.querySelector('#popup-container .confirmPopup')", 3000);
+    await press(page, 'Enter');
+    await runUntil(page, "(document.getElementById('popup-container').textContent || '').indexOf('Вы подключили подписку') >= 0", 15000);
+    expect(await popupText(page)).not.toContain('Ошибка');
+    expect(billingLog('/add')).toHaveLength(1);
+    expect(h.log({ route: '/api/customerinfo/' }).length).toBeGreaterThan(0);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('a blocked account', () => {
+  it('a refused channel opens the balance dialog that tells of the block and the debt', async () => {
+    const app = await toFirstChannel(h, 1920, 1080, 'blocked');
+    const { page } = app;
+    await runUntil(page, "!!document.getElementById('refillBalancePopup')", 8000);
+    const text = await popupText(page);
+    expect(text).toContain('Договор заблокирован');
+    expect(text).toContain('\u2212150\u00a0₽');
+    await runUntil(page, "App.display.selectedElementId === 'qr-image'", 3000);
+    await stepClock(page, 200);
+    await shot(page, 'skin1920-tariff-blocked');
     expect(app.errors).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { popupRefocus } from '../../src/ui/popups/basePopup';
 import type { BillingAnswer } from '../../src/engine/types/content';
 import type { TariffRecord } from '../../src/engine/types/answers';
 import { BASES } from '../support/dataWorld';
+import type { FakeXhr } from '../support/fakeXhr';
 import { FakePlayer, startScreens, stopScreens, type ScreenWorld, type TestScreen } from '../support/screens';
 
 // The purchase, balance, wait and switch dialogs on the real Display and
@@ -252,11 +253,155 @@ describe('no money', () => {
     expect(popupKind()).toBe('none');
   });
 
+  it.each([
+    ['a negative pause', { errorrn: 3, errorrd: -1 }, [0, 0]],
+    ['a pause that is no number', { errorrn: 3, errorrd: 'скоро' }, [0, 0]],
+    ['a negative count', { errorrn: -1, errorrd: 1 }, [0, 0]],
+    ['a pause past the longest timer', { errorrn: 3, errorrd: 3000000 }, [0, 0]],
+    ['a pause under a second, taken as one second', { errorrn: 3, errorrd: 0.001 }, [0, 1]],
+  ])('the billing\'s repeat hint is read before a re-check starts: %s', (_name, hint, counts) => {
+    screen.AddTariffScenario(TARIFF);
+    answerBilling('/check', { error: 2, ...hint } as Partial<BillingAnswer>);
+    const seen: number[] = [];
+    vi.advanceTimersByTime(999);
+    seen.push(billing('/check').length - 1);
+    vi.advanceTimersByTime(1);
+    seen.push(billing('/check').length - 1);
+    expect(seen).toEqual(counts);
+  });
+
+  it('a count beyond reason is cut to one hundred checks', () => {
+    screen.AddTariffScenario(TARIFF);
+    answerBilling('/check', { error: 2, errorrn: 1e9, errorrd: 1 });
+    for (let i = 0; i < 150; i++) {
+      vi.advanceTimersByTime(1000);
+      for (const x of billing('/check')) if (x.pending) x.respondJson({ error: 2 });
+    }
+    expect(billing('/check')).toHaveLength(101);
+  });
+
   it('without errorrn no re-check starts', () => {
     screen.AddTariffScenario(TARIFF);
     answerBilling('/check', { error: 2, errorrd: 20 });
     vi.advanceTimersByTime(60000);
     expect(billing('/check')).toHaveLength(1);
+  });
+});
+
+describe('one purchase at a time', () => {
+  const NO_MONEY = { error: 2, errorrn: 3, errorrd: 10, displayText: 'Пополните счёт' };
+
+  it('a second buy while the check is on its way does nothing; after Back nothing is checked or bought', () => {
+    screen.AddTariffScenario(TARIFF);
+    vi.advanceTimersByTime(200);
+    screen.AddTariffScenario(TARIFF);
+    expect(billing('/check')).toHaveLength(1);
+    answerBilling('/check', NO_MONEY);
+    w.keys('back');
+    expect(popupKind()).toBe('none');
+    vi.advanceTimersByTime(120000);
+    expect(billing('/check')).toHaveLength(1);
+    expect(billing('/add')).toEqual([]);
+  });
+
+  it('a buy or a second OK while /add is on its way does nothing; its answer frees the next one', () => {
+    screen.AddTariffScenario(TARIFF);
+    answerBilling('/check', { error: 0 });
+    vi.advanceTimersByTime(2);
+    const ok = document.getElementById('popup_btn_0')!;
+    ok.click();
+    ok.click();
+    screen.AddTariffScenario(TARIFF);
+    expect(billing('/add')).toHaveLength(1);
+    expect(billing('/check')).toHaveLength(1);
+    answerBilling('/add', { error: 7 });
+    screen.AddTariffScenario(TARIFF);
+    expect(billing('/check')).toHaveLength(2);
+  });
+
+  it('an answer that never comes holds only this visit of the screen', () => {
+    screen.AddTariffScenario(TARIFF);
+    screen.render();
+    screen.AddTariffScenario(TARIFF);
+    expect(billing('/check')).toHaveLength(2);
+  });
+
+  it.each([
+    ['replaced by another popup', () => screen.showAddTariffErrorPopup(null, 9, '', null)],
+    ['dropped with its screen', () => w.screen('mainScreen').render()],
+    ['replaced by a newer no-money dialog', () => screen.showAddTariffNomoneyPopup(TARIFF, { error: 2 })],
+  ])('the re-check stops with its dialog %s', (_name, replace) => {
+    screen.AddTariffScenario(TARIFF);
+    answerBilling('/check', NO_MONEY);
+    replace();
+    vi.advanceTimersByTime(600);
+    vi.advanceTimersByTime(60000);
+    expect(billing('/check')).toHaveLength(1);
+  });
+
+  it('a re-check that passes takes the hold while its /add is on its way', () => {
+    screen.AddTariffScenario(TARIFF);
+    answerBilling('/check', NO_MONEY);
+    vi.advanceTimersByTime(10000);
+    answerBilling('/check', { error: 0 });
+    expect(billing('/add')).toHaveLength(1);
+    w.keys('back');
+    screen.AddTariffScenario(TARIFF);
+    expect(billing('/check')).toHaveLength(2);
+  });
+});
+
+describe('a purchase answer that is lost', () => {
+  const LOST: [string, (x: FakeXhr) => void][] = [
+    ['the connection reset', (x) => x.fail()],
+    ['a time-out', () => vi.advanceTimersByTime(10000)],
+    ['malformed JSON', (x) => x.respond(200, '{"error":')],
+    ['an HTML error page', (x) => x.respond(500, '<html><body>Internal Server Error</body></html>')],
+    ['an answer without its error', (x) => x.respondJson({})],
+  ];
+
+  function buyAndLose(lose: (x: FakeXhr) => void) {
+    screen.AddTariffScenario(TARIFF);
+    answerBilling('/check', { error: 0 });
+    enter();
+    lose(billing('/add')[0]);
+  }
+
+  it.each(LOST)('%s: the account is read again first, and a tariff now active is told as bought', (_name, lose) => {
+    buyAndLose(lose);
+    vi.advanceTimersByTime(600);
+    expect(popupKind()).toBe('none');
+    w.backend.answer('/api/customerinfo/', { error: 0, status: 'active', tariffs: [{ id: 5 }], tariffs_wait: [] });
+    vi.advanceTimersByTime(500);
+    expect(popupText()).toContain('T:text-tariff-added-pending');
+    expect(billing('/add')).toHaveLength(1);
+  });
+
+  it.each([
+    ['waiting for activation', { tariffs_wait: [5] }, 'T:text-tariff-added-pending'],
+    ['being processed', { tariffs_processing: [5] }, 'T:text-tariff-added-pending'],
+    ['not there', { tariffs: [{ id: 1 }] }, 'T:text-tariff-added-error'],
+  ])('a tariff %s after a reset connection', (_name, account, text) => {
+    buyAndLose((x) => x.fail());
+    w.backend.answer('/api/customerinfo/', { error: 0, status: 'active', ...account });
+    vi.advanceTimersByTime(500);
+    expect(popupText()).toContain(text);
+    expect((w.data.customerInfo!.tariffs_wait || []).filter((id) => id === 5).length).toBeLessThanOrEqual(1);
+    expect(billing('/add')).toHaveLength(1);
+  });
+
+  it('when the account cannot be read either, the failure is told', () => {
+    buyAndLose((x) => x.fail());
+    w.backend.find('/api/customerinfo/').fail();
+    vi.advanceTimersByTime(500);
+    expect(popupText()).toContain('T:text-tariff-added-error');
+  });
+
+  it('a refusal is told at once, without reading the account', () => {
+    buyAndLose((x) => x.respondJson({ error: 7, text: 'отказ' }));
+    vi.advanceTimersByTime(500);
+    expect(popupText()).toContain('T:text-tariff-added-error');
+    expect(w.backend.sent.filter((x) => x.url.indexOf('/api/customerinfo/') >= 0)).toEqual([]);
   });
 });
 

@@ -79,6 +79,13 @@ function safeBillingAnswer(answer: AnswerRecord): BillingAnswer {
   return safe as BillingAnswer;
 }
 
+// The codes a lost, timed-out or unreadable answer reaches its caller with
+// (the billing's own "temporary failure" looks the same): the billing may
+// have taken the request all the same.
+export function isUnsureBillingError(error: number): boolean {
+  return error === MiddlewareError.TEMPORARY || error === MiddlewareError.SERVER_FAILURE;
+}
+
 function billingAnswer(answer: AnswerRecord | null): BillingAnswer {
   if (!answer) return { error: MiddlewareError.TEMPORARY };
   if (readError(answer, null) === null) {
@@ -137,18 +144,22 @@ Data.prototype.requestClientConfig = function (this: Data, options, callback) {
   });
 };
 
+// However many the billing asks for, no more checks than this are sent.
+export const MAX_TARIFF_RECHECKS = 100;
+
 // The check while the money is short: the first check `delay` ms after the
 // start, then again after each answer 2 until `maxRetries` checks were made.
 // A stop sends no further check; an answer already on its way still arrives.
 Data.prototype.repeatRequestCheckTariff = function (this: Data, params, maxRetries, delay, callback) {
   const timer = new Once();
+  const limit = Math.min(maxRetries, MAX_TARIFF_RECHECKS);
   let stopped = false;
   let attempts = 0;
   const check = () => {
     if (stopped) return;
     attempts++;
     this.requestAddTariffConfirmText(params, (error, answer) => {
-      if (error === 2 && attempts < maxRetries && !stopped) {
+      if (error === 2 && attempts < limit && !stopped) {
         timer.start(delay, check);
         return;
       }

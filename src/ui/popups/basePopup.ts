@@ -64,6 +64,7 @@ export class BasePopup {
   customFocusFieldId: string | null = null;
   screenSelectedElementId: string | null = null;
   onHideListener: HideListener<this> | null = null;
+  goneListener: (() => void) | null = null;
   okLabel = 'label-ok';
   cancelLabel = 'label-cancel';
   tag: unknown = null;
@@ -96,6 +97,19 @@ export class BasePopup {
 
   setOnHideListener(listener: HideListener<this> | null): void {
     this.onHideListener = listener;
+  }
+
+  // Runs once when the popup leaves the page by any way: closed, replaced by
+  // another popup, or dropped with its screen (the close listener runs only
+  // when it is closed).
+  setOnGoneListener(listener: (() => void) | null): void {
+    this.goneListener = listener;
+  }
+
+  gone(): void {
+    const listener = this.goneListener;
+    this.goneListener = null;
+    if (listener) listener();
   }
 
   setTag(value: unknown): void {
@@ -172,8 +186,10 @@ export class BasePopup {
       }
     }
     this.screenSelectedElementId = back;
+    const replaced = d.getCurrentPopup();
     Helper.setHtml(POPUP_REGION, this.getContent());
     d.showPopup(this);
+    if (replaced && replaced !== this) replaced.gone();
     clock().setTimeout(() => this.focusOnOpen(), OPEN_DELAY_MS);
   }
 
@@ -196,6 +212,7 @@ export class BasePopup {
     const back = this.screenSelectedElementId;
     refocusTarget = back;
     popupRefocus.start(REFOCUS_DELAY_MS, () => refocusScreen(back));
+    this.gone();
     if (ignoreListener !== true && this.onHideListener) this.onHideListener(this);
   }
 
@@ -253,6 +270,14 @@ export class BasePopup {
   key_9(): void {
     this.key_numeric(9);
   }
+}
+
+// A screen change takes the popup away without its close listener.
+export function dropCurrentPopup(d: Display): void {
+  const popup = d.getCurrentPopup();
+  if (!popup) return;
+  d.hidePopup();
+  popup.gone();
 }
 
 function closeCurrentPopup(): void {

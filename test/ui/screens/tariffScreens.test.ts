@@ -190,6 +190,46 @@ describe('the details button', () => {
   });
 });
 
+describe('cancelling by one press', () => {
+  it('further presses while /delete is on its way send nothing; its answer frees the button again', () => {
+    openDetails({ id: 1, name: 'Максимум' });
+    answerDetails({ id: 1, name: 'Максимум' });
+    w.display.focusEngine.selectElement('control_button_action');
+    w.keys('enter');
+    vi.advanceTimersByTime(200);
+    w.keys('enter');
+    const asked = sent(BASES.clientBillingApi_url + '/delete?');
+    expect(asked).toHaveLength(1);
+    asked[0].respondJson({ error: 0 });
+    vi.advanceTimersByTime(200);
+    w.keys('back');
+    vi.advanceTimersByTime(200);
+    w.display.focusEngine.selectElement('control_button_action');
+    w.keys('enter');
+    expect(sent(BASES.clientBillingApi_url + '/delete?')).toHaveLength(2);
+  });
+});
+
+describe('a cancelling answer that is lost', () => {
+  it.each([
+    ['the tariff gone is told as done', [{ id: 5 }], 'Отключить «Максимум»?'],
+    ['the tariff still there is told as failed', [{ id: 1 }], 'T:text-tariff-added-error'],
+  ])('the account is read again first: %s', (_name, tariffs, text) => {
+    w.data.customerInfo!.deleteTariffText = 'Отключить «{NAME}»?';
+    openDetails({ id: 1, name: 'Максимум' });
+    answerDetails({ id: 1, name: 'Максимум' });
+    w.display.focusEngine.selectElement('control_button_action');
+    w.keys('enter');
+    sent(BASES.clientBillingApi_url + '/delete?')[0].fail();
+    vi.advanceTimersByTime(600);
+    expect(popupText()).not.toContain('T:text-tariff-added-error');
+    w.backend.answer('/api/customerinfo/', { error: 0, status: 'active', tariffs });
+    vi.advanceTimersByTime(600);
+    expect(popupText()).toContain(text);
+    expect(sent(BASES.clientBillingApi_url + '/delete?')).toHaveLength(1);
+  });
+});
+
 describe('tariff choice', () => {
   const TWO: TariffRecord[] = [
     { id: 1, name: 'Базовый', price: 0 },

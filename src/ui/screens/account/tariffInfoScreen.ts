@@ -11,7 +11,7 @@ import { Once } from '../../../engine/timers';
 import type { TariffRecord } from '../../../engine/types/answers';
 import type { FilmRecord, VodCategory } from '../../../engine/types/content';
 import { BaseScreen } from '../../baseScreen';
-import { TariffAlertPopup } from '../../baseScreen.tariffs';
+import { TariffAlertPopup, whenBillingKnown } from '../../baseScreen.tariffs';
 import { cardPicture, pictureWithFallback, type BaseElement } from '../../elements/baseElement';
 import { IconButton } from '../../elements/iconButton';
 import { InputButton } from '../../elements/inputButton';
@@ -277,21 +277,29 @@ export class TariffInfoScreen extends BaseScreen {
     const data = App.data;
     if (!data) return;
     if (action === this.DELETE_TARIFF && canBuy()) {
+      // one press sends it; further presses wait for its answer
+      const hold = this.takePurchaseHold();
+      if (!hold) return;
       this.enableWaitPopup();
-      data.requestDeleteTariff({}, (error, answer) => {
-        const screen = current();
-        if (!screen) return;
-        screen.disableWaitPopup();
-        // a refused cancelling is told as such, not as the operator's text
-        if (error !== 0) {
-          screen.showAddTariffErrorPopup(tariff, error, answer.text, answer);
-          return;
-        }
-        const popup = new TariffAlertPopup();
-        popup.setContent(screen.buildQrPopupContent(popup, answer, screen.buildTariffPopupText(answer, text, tariff)));
-        screen.applyTariffPopupOptions(popup, answer, false);
-        popup.render();
-      });
+      data.requestDeleteTariff({}, (error, answer) =>
+        // after a lost answer the account read again tells whether the tariff is gone
+        whenBillingKnown(error, (reread) => {
+          hold.release();
+          const screen = current();
+          if (!screen) return;
+          screen.disableWaitPopup();
+          // a refused cancelling is told as such, not as the operator's text
+          if (error !== 0 && !(reread && !data.isTariffActive(tariff))) {
+            screen.showAddTariffErrorPopup(tariff, error, answer.text, answer);
+            return;
+          }
+          const told = error === 0 ? answer : null;
+          const popup = new TariffAlertPopup();
+          popup.setContent(screen.buildQrPopupContent(popup, told, screen.buildTariffPopupText(told, text, tariff)));
+          screen.applyTariffPopupOptions(popup, told, false);
+          popup.render();
+        }),
+      );
       return;
     }
     const info = data.customerInfo;
