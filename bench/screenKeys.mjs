@@ -40,6 +40,7 @@ const SETTLE_MS = 450;
  * @property {string} label
  * @property {string[]} keys the browser's key names, pressed one by one
  * @property {string} [enter] page-side body of a function that brings the screen up and focuses where the walk starts
+ * @property {string} [account] the stand-in account walked ("demo"; the cameras are "cameras"'s)
  *
  * @typedef {object} WalkResult
  * @property {Walk} walk
@@ -105,8 +106,16 @@ export const WALKS = [
     screen: 'programme card',
     kind: 'focus',
     label: 'along its buttons and rows',
-    enter: `await b.guide(); app.display.keyDown('enter'); await b.until(() => app.display.getCurrentScreen() === app.programInfoScreen && !!app.display.selectedElementId); await b.settle();`,
+    // OK on a programme still to come opens its card
+    enter: `await b.guide(); app.display.keyDown('down'); await b.settle(); app.display.keyDown('enter'); await b.until(() => app.display.getCurrentScreen() === app.programInfoScreen && !!app.display.selectedElementId); await b.settle();`,
     keys: [...times(3, 'ArrowRight'), ...times(3, 'ArrowLeft'), ...times(2, 'ArrowDown'), ...times(2, 'ArrowUp')],
+  },
+  {
+    screen: 'programme card',
+    kind: 'switch',
+    label: 'opened from the guide, and Back',
+    enter: `await b.guide(); app.display.keyDown('down'); await b.settle();`,
+    keys: ['Enter', 'Backspace', 'Enter', 'Backspace'],
   },
   {
     screen: 'search',
@@ -119,7 +128,7 @@ export const WALKS = [
     screen: 'film catalogue',
     kind: 'focus',
     label: 'along and between the rows',
-    enter: `await b.menu('megogo'); await b.until(() => app.display.getCurrentScreen() === app.vodListScreen && !!app.display.selectedElementId); await b.settle(); app.display.keyDown('right'); await b.settle();`,
+    enter: `await b.menu('megogo'); await b.until(() => app.display.getCurrentScreen() === app.vodListScreen && !!app.display.selectedElementId); await b.settle(); app.display.keyDown('down'); await b.settle();`,
     keys: [...times(6, 'ArrowRight'), ...times(2, 'ArrowDown'), ...times(6, 'ArrowLeft')],
   },
   {
@@ -144,14 +153,22 @@ export const WALKS = [
     keys: [...times(3, 'ArrowRight'), ...times(3, 'ArrowLeft'), ...times(2, 'ArrowDown'), ...times(2, 'ArrowUp')],
   },
   {
+    screen: 'film card',
+    kind: 'switch',
+    label: 'opened from the catalogue, and Back',
+    enter: `await b.menu('megogo'); await b.until(() => app.display.getCurrentScreen() === app.vodListScreen && !!app.display.selectedElementId); await b.settle(); app.display.keyDown('down'); await b.settle();`,
+    keys: ['Enter', 'Backspace', 'Enter', 'Backspace'],
+  },
+  {
     screen: 'film player',
     kind: 'focus',
     label: 'along the bar',
-    enter: `await b.filmCard(); app.player.playVod(app.player.getSelectedVodId ? app.player.getSelectedVodId() : b.filmId); await b.until(() => app.display.getCurrentScreen() === app.vodPlayerScreen && !!app.display.selectedElementId); await b.settle();`,
+    enter: `await b.filmCard(); app.display.keyDown('enter'); await b.settle(); if (app.display.getCurrentPopup()) { app.display.keyDown('enter'); await b.settle(); } await b.until(() => app.display.getCurrentScreen() === app.vodPlayerScreen && !app.display.getCurrentPopup() && !!app.display.selectedElementId); await b.settle();`,
     keys: [...times(4, 'ArrowRight'), ...times(4, 'ArrowLeft')],
   },
   {
     screen: 'cameras',
+    account: 'cameras',
     kind: 'focus',
     label: 'through the cameras',
     enter: `await b.menu('vss'); await b.until(() => app.display.getCurrentScreen() === app.vssCamerasScreen && !!app.display.selectedElementId); await b.settle(); app.display.keyDown('right'); await b.settle();`,
@@ -159,10 +176,19 @@ export const WALKS = [
   },
   {
     screen: 'cameras',
+    account: 'cameras',
     kind: 'switch',
     label: 'category by category',
     enter: `await b.menu('vss'); await b.until(() => app.display.getCurrentScreen() === app.vssCamerasScreen && !!app.display.selectedElementId); await b.settle(); app.display.focusEngine.selectElement(b.first('[_type="vss_category"]') || b.first('#vss-categories [tabindex]')); await b.settle();`,
     keys: [...times(3, 'ArrowDown'), ...times(3, 'ArrowUp')],
+  },
+  {
+    screen: 'camera player',
+    account: 'cameras',
+    kind: 'focus',
+    label: 'along the bar',
+    enter: `await b.menu('vss'); await b.until(() => app.display.getCurrentScreen() === app.vssCamerasScreen && !!app.display.selectedElementId); await b.settle(); app.display.keyDown('right'); await b.settle(); app.display.keyDown('enter'); await b.until(() => app.display.getCurrentScreen() === app.vssPlayerScreen && !!app.display.selectedElementId); await b.settle();`,
+    keys: [...times(4, 'ArrowRight'), ...times(4, 'ArrowLeft')],
   },
   {
     screen: 'settings',
@@ -213,16 +239,16 @@ async function large(ctx) {
 }
 
 /**
- * The app of the "cameras" account (its menu holds every screen), started on
- * the large data set, with the key timing installed.
+ * The app of an account, started on the large data set, with the key timing installed.
  * @param {import('./run.mjs').BenchContext} ctx
+ * @param {string} account
  */
-export async function appPage(ctx) {
+export async function appPage(ctx, account) {
   const answers = await large(ctx);
   /** @type {Record<string, string>} */
   const api = {};
   for (const path in answers) if (path.charAt(0) === '/' && path.indexOf(ctx.control.bases.vss) !== 0) api[path] = answers[path];
-  const page = await startedApp(ctx, 1920, 1080, api, 5000, 'cameras');
+  const page = await startedApp(ctx, 1920, 1080, api, 5000, account);
   for (const path in answers) if (path.indexOf(ctx.control.bases.vss) === 0) ctx.control.answer(path, { body: answers[path], persist: true });
   await page.evaluate(installKeyRecorder);
   return page;
@@ -234,6 +260,8 @@ function installKeyRecorder() {
   const w = /** @type {any} */ (window);
   const app = w.App;
   const { frame, overlayDown } = w.__bench;
+  // a subscriber who has seen every first-use hint: a hint takes the first OK
+  app.settings.appendViewedElementHints = () => false;
   /** @type {{ name: string, at: number, sync: number, total: number, done: boolean }[]} */
   const keys = [];
   const display = app.display;
@@ -276,6 +304,14 @@ function installKeyRecorder() {
       await settle();
     },
     tvPlayer: async () => {
+      // a channel with an archive and a programme, for the pause and the strip
+      const list = app.data.channelsDataFull;
+      for (let i = 0; i < list.length; i++) {
+        if (list[i].has_record && !list[i].locked && list[i].program_name) {
+          app.data.setSelectedChannelId(list[i].id);
+          break;
+        }
+      }
       await b.menu('tvchannels');
       await until(() => /^ch_/.test(app.display.selectedElementId || '') || /^cat_/.test(app.display.selectedElementId || ''));
       if (!/^ch_/.test(app.display.selectedElementId)) app.display.keyDown('right');
@@ -298,11 +334,10 @@ function installKeyRecorder() {
       await b.menu('megogo');
       await until(() => app.display.getCurrentScreen() === app.vodListScreen && !!app.display.selectedElementId);
       await settle();
-      const category = first('[id^="category-title"], .categoryTitle[tabindex], [_type="vod_category"]');
-      if (category) {
-        app.display.focusEngine.selectElement(category);
-        app.display.keyDown('enter');
-      }
+      // the first genre of the first category: "Фильмы", 100 films
+      await until(() => !!first('[id^="genre-card-"][tabindex]'));
+      app.display.focusEngine.selectElement(first('[id^="genre-card-"][tabindex]'));
+      app.display.keyDown('enter');
       await until(() => app.display.getCurrentScreen() === app.vodGenreScreen && !!app.display.selectedElementId);
       await settle();
     },
@@ -310,7 +345,8 @@ function installKeyRecorder() {
       await b.menu('megogo');
       await until(() => app.display.getCurrentScreen() === app.vodListScreen && !!app.display.selectedElementId);
       await settle();
-      app.display.keyDown('right');
+      // from the banners down onto the first row of posters
+      app.display.keyDown('down');
       await settle();
       app.display.keyDown('enter');
       await until(() => app.display.getCurrentScreen() === app.vodInfoScreen && !!app.display.selectedElementId && overlayDown());
@@ -441,10 +477,13 @@ export function quantile(values, q) {
 export async function screenKeys(ctx, rounds, only) {
   /** @type {Map<Walk, { keys: KeyTime[], worst: Split[] }>} */
   const all = new Map();
+  const chosen = WALKS.filter((x) => (x.screen + ' ' + x.kind + ' ' + x.label).indexOf(only) >= 0);
+  const accounts = chosen.map((x) => x.account || 'demo').filter((a, i, list) => list.indexOf(a) === i);
   for (let r = 0; r < rounds; r++) {
-    const page = await appPage(ctx);
+   for (const account of accounts) {
+    const page = await appPage(ctx, account);
     try {
-      for (const walk of WALKS.filter((x) => (x.screen + ' ' + x.kind + ' ' + x.label).indexOf(only) >= 0)) {
+      for (const walk of chosen.filter((x) => (x.account || 'demo') === account)) {
         let result;
         try {
           result = await runWalk(ctx, page, walk);
@@ -460,6 +499,7 @@ export async function screenKeys(ctx, rounds, only) {
     } finally {
       await page.context().close();
     }
+   }
   }
   const f = (/** @type {number} */ v) => (isFinite(v) ? v.toFixed(1) : '-');
   const rows = [['screen', 'keys', 'kind', 'median', 'p95', 'over a frame', 'worst keys (traced busy: script/style/layout/paint, forced layouts)']];
