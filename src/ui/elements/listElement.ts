@@ -16,6 +16,8 @@ import { currentDisplay, itemWidth } from './baseElement';
 export interface ListCard {
   getId(): string;
   objectElement(empty?: boolean): HTMLElement;
+  // the same item as markup
+  html?(): string;
   liContent(): string;
   clearLiContent(): string;
 }
@@ -283,16 +285,18 @@ export class ListElement {
 
     // each missing card goes right before the next card of the window, so the
     // page keeps list order even when the current card was not in the page
-    const list = footer.parentNode as Node;
-    let anchor: Node = footer;
-    for (let i = win.end; i >= win.start; i--) {
-      const card = this.cardAt(cards, i);
-      let node: Node | null = byId(card.getId());
-      if (!node) {
-        node = card.objectElement();
-        list.insertBefore(node, anchor);
+    if (!this.insertFresh(win, cards, footer)) {
+      const list = footer.parentNode as Node;
+      let anchor: Node = footer;
+      for (let i = win.end; i >= win.start; i--) {
+        const card = this.cardAt(cards, i);
+        let node: Node | null = byId(card.getId());
+        if (!node) {
+          node = card.objectElement();
+          list.insertBefore(node, anchor);
+        }
+        anchor = node;
       }
-      anchor = node;
     }
 
     this.checkDisabledExtrems(direction);
@@ -305,6 +309,20 @@ export class ListElement {
         display.clearInteractivePopupElements();
       }
     }
+  }
+
+  // A window none of whose cards is in the page yet (a new list, another
+  // category) goes in as one piece of markup: one parse, not one a card.
+  private insertFresh(win: ListWindow, cards: Array<ListCard | undefined>, footer: HTMLElement): boolean {
+    if (typeof footer.insertAdjacentHTML !== 'function') return false;
+    let html = '';
+    for (let i = win.start; i <= win.end; i++) {
+      const card = this.cardAt(cards, i);
+      if (!card.html || byId(card.getId())) return false;
+    }
+    for (let i = win.start; i <= win.end; i++) html += (this.cardAt(cards, i).html as () => string)();
+    footer.insertAdjacentHTML('beforebegin', html);
+    return true;
   }
 
   private placesOf(cards: Array<ListCard | undefined>): { [id: string]: number } {
