@@ -472,7 +472,7 @@ afterEach(() => {
     'webOS', '__webos', '__netcast', '__vidaa', 'vowOS', 'NetCastExit', 'NetCastSetDefaultAspectRatio',
     'Common', 'FileSystem', '__samsung', 'onShow', 'onLoad', '__dune',
     'StbDisplay', 'StbMedia', '__eltex', 'eltexMediaEvent', 'mbus', '__imaqliq'];
-  for (const name of globals.concat(Object.keys(page).filter((k) => k.indexOf('Hisense_') === 0))) delete page[name];
+  for (const name of globals.concat(Object.keys(page).filter((k) => k.indexOf('Hisense_') === 0 || k.indexOf('samsungPlayer') === 0))) delete page[name];
   clearCookies();
   // the box may flush its store, and nothing else
   if (wrt) expect(wrt.refused).toEqual([]);

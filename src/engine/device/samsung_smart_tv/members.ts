@@ -29,7 +29,10 @@ import {
   NetworkPlugin,
   NNAVI_ID,
   NNaviPlugin,
+  PLAYER_EVENTS,
   PLAYER_ID,
+  playerEventHandler,
+  PlayerEventName,
   PlayerPlugin,
   pluginElement,
   TV_ID,
@@ -394,23 +397,32 @@ export function samsungMembers(device: DeviceObject, core: AdapterCore): Adapter
       }
     },
 
+    // The player calls a page-global function whose name its event property
+    // holds; it does not call a function object put there.
     initPlayer(): boolean {
-      try {
-        const p = player();
-        p.OnCurrentPlayTime = (ms: number) => {
+      const handlers: Record<PlayerEventName, (arg: unknown) => void> = {
+        OnCurrentPlayTime: (ms) => {
           // halves up
           dev.samsungPlaybackPosition = Math.floor(Number(ms) / 1000 + 0.5);
-        };
-        p.OnStreamInfoReady = event('OnStreamInfoReady', () => dev.onStreamInfoReady());
-        p.OnBufferingStart = event('OnBufferingStart', () => dev.onBufferingStart());
-        p.OnBufferingProgress = (percent: number) => log('buffering ' + percent, 'OnBufferingProgress');
-        p.OnBufferingComplete = event('OnBufferingComplete', () => dev.onStreamPlayingBegin());
-        p.OnRenderingComplete = event('OnRenderingComplete', () => dev.onStreamEnd());
-        p.OnConnectionFailed = event('OnConnectionFailed', () => streamFailed('connection failed'));
-        p.OnAuthenticationFailed = event('OnAuthenticationFailed', () => streamFailed('authentication failed'));
-        p.OnStreamNotFound = event('OnStreamNotFound', () => streamFailed('stream not found'));
-        p.OnNetworkDisconnected = event('OnNetworkDisconnected', () => streamFailed('network disconnected'));
-        p.OnRenderError = event('OnRenderError', () => streamFailed('render error'));
+        },
+        OnStreamInfoReady: event('OnStreamInfoReady', () => dev.onStreamInfoReady()),
+        OnBufferingStart: event('OnBufferingStart', () => dev.onBufferingStart()),
+        OnBufferingProgress: (percent) => log('buffering ' + String(percent), 'OnBufferingProgress'),
+        OnBufferingComplete: event('OnBufferingComplete', () => dev.onStreamPlayingBegin()),
+        OnRenderingComplete: event('OnRenderingComplete', () => dev.onStreamEnd()),
+        OnConnectionFailed: event('OnConnectionFailed', () => streamFailed('connection failed')),
+        OnAuthenticationFailed: event('OnAuthenticationFailed', () => streamFailed('authentication failed')),
+        OnStreamNotFound: event('OnStreamNotFound', () => streamFailed('stream not found')),
+        OnNetworkDisconnected: event('OnNetworkDisconnected', () => streamFailed('network disconnected')),
+        OnRenderError: event('OnRenderError', () => streamFailed('render error')),
+      };
+      try {
+        const p = player();
+        for (let i = 0; i < PLAYER_EVENTS.length; i++) {
+          const name = PLAYER_EVENTS[i];
+          core.platform[playerEventHandler(name)] = handlers[name];
+          p[name] = playerEventHandler(name);
+        }
       } catch (e) {
         log('player events not attached: ' + errorText(e), 'initPlayer');
       }
