@@ -429,9 +429,13 @@ const ROWS: AdapterRow[] = [
     // the box answers no placeholder: an empty identity
     fallbackMac: '',
     events: [
-      ['6 while playing', 'onStreamPlayingBegin', () => dune.event(6, 3)],
-      ['3 when finished', 'onStreamEnd', () => dune.event(3, 7)],
-      ['10', 'onStreamError', () => dune.event(10, 3)],
+      ['initializing to playing', 'onStreamPlayingBegin', () => dune.report(3)],
+      ['playing to finished', 'onStreamEnd', () => {
+        dune.report(3);
+        raised.length = 0;
+        dune.report(7, 4);
+      }],
+      ['protocol not supported', 'onStreamError', () => dune.report(1, 10)],
       ['the link going down', 'onNetworkDisconnected', () => {
         dune.box.status = '';
         vi.advanceTimersByTime(1000);

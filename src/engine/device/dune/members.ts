@@ -1,7 +1,7 @@
 // The members of the Dune adapter. Everything goes through the box's STB
 // API plug-in: every stream plays with the box's parameter suffix; its
-// playback events mean something only with the playback state read
-// alongside; the audio tracks are polled until the box has chosen one; a
+// playback callback brings the state left, the state entered and the last
+// event; the audio tracks are polled until the box has chosen one; a
 // link poll reports the network. Of the core only types are imported.
 import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '../device';
 import type { Player } from '../../player/player';
@@ -19,8 +19,6 @@ export const FALLBACK_FIRMWARE = 'na';
 export const TRACK_POLL_MS = 1000;
 const EXIT_DELAY_MS = 1000;
 const PARAMETERS = '|||dune_params|||';
-// the box's internal-error event, which follows a start into playing
-const PLAYING_EVENT = 6;
 const RUNNING = 'running: 1';
 const UNDETERMINED = 'und';
 
@@ -31,7 +29,7 @@ export interface DuneFields {
   linkPoll: LinkPoll;
   // the one audio-track poll
   audioTracksTimer: Periodic;
-  onPlaybackEvent(event: unknown): void;
+  onPlaybackEvent(previousState: unknown, currentState: unknown, lastEvent: unknown): void;
 }
 
 export type DuneDevice = DeviceObject & DuneFields;
@@ -101,21 +99,23 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
     if (p) p.onAudioTracksLoaded();
   }
 
-  function onPlaybackEvent(code: unknown): void {
+  // The box calls back with the state it left, the state it is in and its
+  // last event. A start (from initializing, buffering or seeking) is a
+  // playing begin once the box plays; the end is the move into finished;
+  // the stream's failures and a refused permission come as events.
+  function onPlaybackEvent(previousState: unknown, currentState: unknown, lastEvent: unknown): void {
     try {
-      const event = whole(code);
-      let state = -1;
-      try {
-        state = whole(stb().getPlaybackState());
-      } catch (e) {
-        log('playback state unknown: ' + errorText(e), 'onPlaybackEvent');
-      }
+      const before = whole(previousState);
+      const state = whole(currentState);
+      const event = whole(lastEvent);
       dev.onEvent(event);
-      log('event ' + event + ' in state ' + state, 'onPlaybackEvent');
-      if (state === constant('PLAYBACK_STATE_FINISHED') && event === constant('PLAYBACK_EVENT_MEDIA_READ_STALLED')) dev.onStreamEnd();
-      else if (state === constant('PLAYBACK_STATE_PLAYING') && event === PLAYING_EVENT) dev.onStreamPlayingBegin();
+      log('event ' + event + ', state ' + before + ' to ' + state, 'onPlaybackEvent');
+      const playing = constant('PLAYBACK_STATE_PLAYING');
+      const finished = constant('PLAYBACK_STATE_FINISHED');
+      if (state === finished && before !== finished) dev.onStreamEnd();
+      else if (state === playing && before !== playing) dev.onStreamPlayingBegin();
       if (event === constant('PLAYBACK_EVENT_MEDIA_DESCRIPTION_CHANGED')) dev.onStreamInfoReady();
-      else if (event === constant('PLAYBACK_EVENT_ERROR_MEDIA_PROTOCOL_NOT_SUPPORTED')) dev.onStreamError();
+      else if (event === constant('PLAYBACK_EVENT_ERROR_MEDIA_PROTOCOL_NOT_SUPPORTED') || event === constant('PLAYBACK_EVENT_ERROR_MEDIA_OPEN_FAILED')) dev.onStreamError();
       else if (event === constant('PLAYBACK_EVENT_ERROR_MEDIA_PERMISSION_DENIED')) dev.onAuthenticationFailed();
     } catch (e) {
       // never back into the plug-in
@@ -306,7 +306,7 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
   // the box calls back with every playback event from now on
   try {
     if (!members.stb) throw new Error('no platform object ' + DUNE_API_ID);
-    members.stb.setPlaybackEventCallback((event) => dev.onPlaybackEvent(event));
+    members.stb.setPlaybackEventCallback((previousState, currentState, lastEvent) => dev.onPlaybackEvent(previousState, currentState, lastEvent));
   } catch (e) {
     log('playback events not attached: ' + errorText(e), 'load');
   }
