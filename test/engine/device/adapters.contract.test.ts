@@ -63,7 +63,7 @@ interface AdapterRow {
 }
 
 let bridge: BridgeControl;
-let tv: TizenControl;
+let tv: TizenControl | null = null;
 let mag: MagControl;
 let tvip: TvipControl;
 let wrt: WrtControl | null = null;
@@ -181,15 +181,15 @@ const ROWS: AdapterRow[] = [
     },
     keys: [[10009, 'back'], [10182, 'exit'], [458, 'epg'], [119, 'epg'], [10232, undefined]],
     rewritesLiveNow: true,
-    played: () => String(tv.argsOf('webapis.avplay.open').pop()![0]),
+    played: () => String(tv!.argsOf('webapis.avplay.open').pop()![0]),
     storeTexts: localTexts,
     fallbackMac: 'tizen',
     events: [
-      ['buffering complete', 'onBufferingComplete', () => tv.emit('onbufferingcomplete')],
-      ['stream completed', 'onStreamEnd', () => tv.emit('onstreamcompleted')],
-      ['a file it cannot play', 'onStreamError', () => tv.emit('onerror', 'PLAYER_ERROR_NOT_SUPPORTED_FILE')],
-      ['network state 5', 'onNetworkDisconnected', () => tv.network(5)],
-      ['network state 4', 'onNetworkConnected', () => tv.network(4)],
+      ['buffering complete', 'onBufferingComplete', () => tv!.emit('onbufferingcomplete')],
+      ['stream completed', 'onStreamEnd', () => tv!.emit('onstreamcompleted')],
+      ['a file it cannot play', 'onStreamError', () => tv!.emit('onerror', 'PLAYER_ERROR_NOT_SUPPORTED_FILE')],
+      ['network state 5', 'onNetworkDisconnected', () => tv!.network(5)],
+      ['network state 4', 'onNetworkConnected', () => tv!.network(4)],
     ],
     failSeek(device) {
       device.play('https://vod.test/501.m3u8', false);
@@ -481,6 +481,9 @@ afterEach(() => {
   // the box may flush its store, and nothing else
   if (wrt) expect(wrt.refused).toEqual([]);
   wrt = null;
+  // nor a player call the TV refuses in its state
+  if (tv) expect(tv.refused).toEqual([]);
+  tv = null;
   Helper.setHtmlForObject = writeMarkup;
   vi.useRealTimers();
 });
