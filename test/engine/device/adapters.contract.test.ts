@@ -2,7 +2,8 @@
 // platform stand-in: key codes to names, the live-now rewrite where the kind
 // applies it, the settings round trip through the shared protected text form,
 // the identity fallbacks, platform events to Device events, and the one rule
-// of a failed seek.
+// of a failed seek, thrown or (where the platform reports so) answered by a
+// failure code.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adapterCore, Device, DeviceKind, DeviceObject, isPlaceholderIdentity } from '../../../src/engine/device/device';
 import '../../../src/engine/device/device.stream';
@@ -60,6 +61,8 @@ interface AdapterRow {
   events: Array<[string, (typeof EVENTS)[number], () => void]>;
   // a seek the platform fails
   failSeek(device: DeviceObject): void;
+  // a seek the platform refuses by its return value, where it reports so
+  refuseSeek?(device: DeviceObject): void;
 }
 
 let bridge: BridgeControl;
@@ -365,6 +368,11 @@ const ROWS: AdapterRow[] = [
       device.rewind(60);
       vi.advanceTimersByTime(500);
     },
+    refuseSeek(device) {
+      samsung.kit.refusing.push('player.JumpForward');
+      device.rewind(60);
+      vi.advanceTimersByTime(500);
+    },
   },
   {
     kind: 'eltex',
@@ -443,6 +451,10 @@ const ROWS: AdapterRow[] = [
     ],
     failSeek(device) {
       dune.kit.throwing.push('setPositionInSeconds');
+      device.rewind(60);
+    },
+    refuseSeek(device) {
+      dune.kit.refusing.push('setPositionInSeconds');
       device.rewind(60);
     },
   },
@@ -558,6 +570,12 @@ describe.each(ROWS.map((row) => [row.kind, row] as const))('the %s adapter', (ki
   it('a failed seek raises a stream error', () => {
     const device = start(row);
     row.failSeek(device);
+    expect(raised).toEqual(['onStreamError']);
+  });
+
+  it.skipIf(!row.refuseSeek)('a seek the platform refuses by its return code raises a stream error', () => {
+    const device = start(row);
+    row.refuseSeek!(device);
     expect(raised).toEqual(['onStreamError']);
   });
 });

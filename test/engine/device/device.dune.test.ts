@@ -204,6 +204,16 @@ describe('play', () => {
     d.rewind(310);
     expect(raised).toEqual(['onStreamError']);
   });
+
+  it('a call the box refuses by its code is a failure as a thrown one: logged, and the start position not taken', () => {
+    const d = recorded({ refusing: ['play', 'pause', 'setInitialPositionInSeconds'] });
+    const log = captureLog();
+    d.play('https://edge.test/a.m3u8', false);
+    d.pause();
+    expect(d.setInitalPlayStart(300)).toBe(false);
+    expect(log.filter((l) => /answered -1/.test(l))).toHaveLength(3);
+    expect(raised).toEqual([]);
+  });
 });
 
 describe('playback events: the state left, the state entered, the last event', () => {

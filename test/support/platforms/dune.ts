@@ -7,7 +7,9 @@
 // as (state left, state entered, last event), once for each change: `report`
 // moves it into a state with an event (none: a state change alone), `event`
 // raises an event in the state it is in.
-// Self-contained, for Vitest and page.addInitScript alike.
+// The plug-in reports a refused playback, position, zoom, volume or exit call
+// by answering -1 (`refusing`). Self-contained, for Vitest and
+// page.addInitScript alike.
 import { createPlatformKit, type KitOptions, type PlatformSurface } from './kit';
 
 export interface DuneOptions extends KitOptions {
@@ -49,7 +51,10 @@ export function installDunePlatform(options?: DuneOptions | null): DuneControl {
     getFirmwareVersion: '170410_0055_r11',
     getPrimaryMacAddress: '00:1c:b6:04:3f:a2',
   };
-  const kit = makeKit(opts, defaults);
+  // what the plug-in answers to a call it refuses
+  const failures: Record<string, unknown> = {};
+  for (const call of ['play', 'pause', 'resume', 'stop', 'setPositionInSeconds', 'setInitialPositionInSeconds', 'setVideoZoom', 'setVolume', 'exitBrowser']) failures[call] = -1;
+  const kit = makeKit(opts, defaults, failures);
   const box: DuneBox = {
     state: 1,
     status: opts.status === undefined ? 'eth0: running: 1\nwlan0: running: 0' : opts.status,

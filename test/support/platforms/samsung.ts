@@ -13,6 +13,8 @@
 //   FileSystem        a common file area in memory: file name to lines,
 //                     names that fail to open, and the older client's
 //                     "app_data3.dat" when a test gives it
+// The player reports a refused call by answering -1 (`refusing`: InitPlayer,
+// StartPlayback, Stop, Pause, Resume and the two jumps).
 // The page-level show functions are the adapter's; `show` calls them as the
 // TV does. Self-contained, for Vitest and page.addInitScript alike.
 import { createPlatformKit, type KitOptions, type PlatformSurface } from './kit';
@@ -57,15 +59,18 @@ export function installSamsungPlatform(options?: SamsungOptions | null): Samsung
     'player.GetVideoWidth': 1280,
     'player.GetVideoHeight': 720,
   };
-  const kit = makeKit(opts, defaults);
+  // what the player answers to a call it refuses
+  const failures: Record<string, unknown> = {};
+  for (const call of ['Stop', 'InitPlayer', 'StartPlayback', 'Pause', 'Resume', 'JumpForward', 'JumpBackward']) failures['player.' + call] = -1;
+  const kit = makeKit(opts, defaults, failures);
   const absent = opts.absent || [];
   const nothing = () => undefined;
 
   const plugins: Record<string, Record<string, (...args: any[]) => unknown>> = {
     pluginObjectPlayer: kit.object('player', {
       Stop: nothing, ClearScreen: nothing, InitPlayer: () => true, SetTotalBufferSize: nothing, SetInitialBuffer: nothing,
-      SetPendingBuffer: nothing, StartPlayback: () => true, Pause: nothing, Resume: nothing, JumpForward: () => true,
-      JumpBackward: () => true, GetVideoWidth: () => 0, GetVideoHeight: () => 0, SetDisplayArea: nothing,
+      SetPendingBuffer: nothing, StartPlayback: () => true, Pause: nothing, Resume: nothing, JumpForward: () => 1,
+      JumpBackward: () => 1, GetVideoWidth: () => 0, GetVideoHeight: () => 0, SetDisplayArea: nothing,
     }),
     pluginAudio: kit.object('audio', {
       GetExternalOutMode: () => 0, CheckExternalOutMode: () => 0, SetExternalOutMode: nothing, GetVolume: () => 0, SetVolume: nothing,

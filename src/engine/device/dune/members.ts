@@ -9,7 +9,7 @@ import { errorText } from '../shared/errorText';
 import { linkPoll, LinkPoll } from '../shared/linkPoll';
 import { parseListLiteral } from '../shared/listLiteral';
 import { repeating, Periodic } from '../shared/repeating';
-import { answerOr, seekFailed, tryCall, windowLevel } from '../shared/setTopBox';
+import { answerOr, byReturnCode, seekFailed, tryCall, windowLevel } from '../shared/setTopBox';
 import { leaveApp } from '../shared/leaveApp';
 import { AUTO_REPEAT_KEYS, AUTO_REPEAT_PERIOD_MS, DUNE_KEY_CODES } from './keys';
 import { constantOf, ConstantName, DUNE_API_ID, DuneApi } from './platform';
@@ -33,6 +33,11 @@ export interface DuneFields {
 }
 
 export type DuneDevice = DeviceObject & DuneFields;
+
+// The plug-in answers a negative code to a call it refuses.
+function refusedByBox(value: unknown): boolean {
+  return typeof value === 'number' && value < 0;
+}
 
 function whole(value: unknown): number {
   const n = Math.floor(Number(value));
@@ -77,9 +82,10 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
     return core.app.player;
   }
 
-  // A plug-in call whose failure is logged and ends only that call.
+  // A plug-in call whose failure, thrown or answered, is logged and ends
+  // only that call.
   function call(name: string, fn: (api: DuneApi) => unknown): void {
-    tryCall(core, name, () => fn(stb()));
+    tryCall(core, name, () => byReturnCode(name, fn(stb()), refusedByBox));
   }
 
   function tracksTick(): void {
@@ -161,7 +167,7 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
     },
 
     exitToPortal(): void {
-      leaveApp(core, [['exitBrowser', () => stb().exitBrowser(EXIT_DELAY_MS)]]);
+      leaveApp(core, [['exitBrowser', () => byReturnCode('exitBrowser', stb().exitBrowser(EXIT_DELAY_MS), refusedByBox)]]);
     },
 
     getWebEngine: () => 'webkit',
@@ -267,10 +273,11 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
       return true;
     },
 
-    // An absolute position; a refused one fails the stream.
+    // An absolute position; a refused one (thrown or answered) fails the
+    // stream.
     rewind(playingTime: number): boolean {
       try {
-        stb().setPositionInSeconds(playingTime);
+        byReturnCode('setPositionInSeconds', stb().setPositionInSeconds(playingTime), refusedByBox);
       } catch (e) {
         seekFailed(device, core, playingTime, e);
       }
@@ -289,7 +296,7 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
 
     setInitalPlayStart(playingTime: number): boolean {
       try {
-        stb().setInitialPositionInSeconds(playingTime);
+        byReturnCode('setInitialPositionInSeconds', stb().setInitialPositionInSeconds(playingTime), refusedByBox);
         return true;
       } catch (e) {
         log('start position ' + playingTime + ' refused: ' + errorText(e), 'setInitalPlayStart');
