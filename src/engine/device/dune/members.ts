@@ -17,7 +17,8 @@ import { constantOf, ConstantName, DUNE_API_ID, DuneApi } from './platform';
 export const FALLBACK_MODEL = 'dune';
 export const FALLBACK_FIRMWARE = 'na';
 export const TRACK_POLL_MS = 1000;
-const EXIT_DELAY_MS = 1000;
+// the argument of exitBrowser: the box's leaving mode, not a delay
+const EXIT_MODE = 1000;
 const PARAMETERS = '|||dune_params|||';
 const RUNNING = 'running: 1';
 const UNDETERMINED = 'und';
@@ -167,7 +168,7 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
     },
 
     exitToPortal(): void {
-      leaveApp(core, [['exitBrowser', () => byReturnCode('exitBrowser', stb().exitBrowser(EXIT_DELAY_MS), refusedByBox)]]);
+      leaveApp(core, [['exitBrowser', () => byReturnCode('exitBrowser', stb().exitBrowser(EXIT_MODE), refusedByBox)]]);
     },
 
     getWebEngine: () => 'webkit',

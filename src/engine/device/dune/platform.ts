@@ -29,7 +29,7 @@ export interface DuneApi {
   getAudioTrack(): number;
   getAudioTracksDescription(): string;
   setVideoZoom(code: number): unknown;
-  exitBrowser(ms: number): unknown;
+  exitBrowser(mode: number): unknown;
 }
 
 export const DUNE_API_ID = 'duneapi';
