@@ -122,7 +122,7 @@ function ivOf(n) {
 export function createStreams(now) {
   /** @type {Map<string, StreamKind>} */
   const chosen = new Map();
-  /** @type {Map<string, number>} first playlist answer per stream, in clock seconds */
+  /** @type {Map<string, number>} per stream, at its first playlist answer: a live window's last segment, an archive's clock second */
   const firstAsked = new Map();
   const key = crypto.randomBytes(16);
   const seconds = () => Math.floor(now() / 1000);
@@ -143,7 +143,7 @@ export function createStreams(now) {
     return at;
   }
 
-  /** The live window: the segments recorded by now, numbered by clock second. @param {string} name @param {StreamKind} kind */
+  /** The live window: the segments recorded by now, numbered by the clock's 2 s steps. @param {string} name @param {StreamKind} kind */
   function liveList(name, kind) {
     const last = Math.floor(seconds() / SEGMENT_S) - 1;
     const first = last - WINDOW + 1;
@@ -157,8 +157,8 @@ export function createStreams(now) {
   }
 
   /**
-   * The archive from the asked second on, growing with the clock from its
-   * first answer and never past the present.
+   * The archive from the segment that holds the asked second on, growing
+   * with the clock from its first answer and never past the present.
    * @param {string} name
    * @param {string} start the asked second, or empty for the present
    */
