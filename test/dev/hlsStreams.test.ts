@@ -90,6 +90,11 @@ describe('live windows', () => {
     }
     // the media clock of segment n stands n segments after segment 0's
     expect(video[0]).toBe(first * SEGMENT_S);
+    // a round later the same picture and tone, every stamp 8 s on
+    const [a, b] = [await get('/streams/x/' + first + '.ts'), await get('/streams/x/' + (first + 4) + '.ts')];
+    for (const of of ['video', 'audio'] as const) {
+      expect(tsPresentationTimes(b.body, of)).toEqual(tsPresentationTimes(a.body, of).map((t) => (t + 8 * 90000) % 2 ** 33));
+    }
     // the picture itself is fixture segment n mod 4
     const seg = await get('/streams/x/' + first + '.ts');
     expect([seg.status, seg.type, seg.body.length]).toEqual([200, 'video/mp2t', fs.statSync(path.join(FIXTURES, 'live', 's' + (first % 4) + '.ts')).size]);
