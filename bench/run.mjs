@@ -5,7 +5,7 @@
 // measures another build (say main's) with the same figures, for A/B.
 import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../dev/server.mjs';
-import { LOST_AFTER } from '../dev/hlsStreams.mjs';
+import { LOST_AFTER, SEGMENT_S } from '../dev/hlsStreams.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { FIXTURE_PATH, installFixture, routeFixture } from '../test/e2e/focusFixture.mjs';
 import { columnState, installChannelColumn, loadChannelCardSheet } from '../test/e2e/listFixture.mjs';
@@ -836,7 +836,7 @@ const COLUMN_FIGURES = [
 ];
 
 // Live streams as the stand-in builds them (a window sliding on its clock,
-// 1 s segments): channel start → first frame drawn, for MPEG-TS and fMP4,
+// 2 s segments): channel start → first frame drawn, for MPEG-TS and fMP4,
 // and the longest frozen picture on a live channel that loses one segment.
 // Until the TV player screen takes the channel key, a start is playChannel,
 // so the figure holds the 1000 ms zapping pause. Each start alternates
@@ -935,13 +935,14 @@ const lostSegmentFreeze = {
     const id = LOST_CHANNELS.shift();
     if (id === undefined) throw new Error('no channel left to lose a segment on');
     ctx.control.streamKind('ch' + id, 'lost');
-    // the lost segment is published a few seconds after the start; the
-    // picture is watched well past it
-    const row = await startAndWatch(page, id, 9000);
+    // the lost segment is published a few segments after the start and
+    // reached about 10 s into the picture; the picture is watched well past
+    // it
+    const row = await startAndWatch(page, id, 16000);
     const list = ctx.control.requests('/streams/ch' + id + '/index.m3u8')[0];
-    const lost = list ? Math.floor(list.time / 1000) - 1 + LOST_AFTER : NaN;
+    const lost = list ? Math.floor(Math.floor(list.time / 1000) / SEGMENT_S) - 1 + LOST_AFTER : NaN;
     if (!ctx.control.requests('/streams/ch' + id + '/' + lost + '.ts').length) throw new Error('the lost segment was not reached');
-    return { value: row.longestGap, note: 'frames watched for 9 s from the first; a 1 s segment answers 404' };
+    return { value: row.longestGap, note: 'frames watched for 16 s from the first; a 2 s segment answers 404' };
   },
 };
 

@@ -1,9 +1,14 @@
 // @ts-check
-// The stand-in's streams that are more than the two-segment fixture: a live
+// The stand-in's streams that are more than the two-segment fixture, shaped
+// like a head-end's: 2 s encoder segments whose timestamps run on without a
+// jump (the four committed segments round after round, each round's clock
+// moved on by the length of a round) and no discontinuity tags. A live
 // sliding window that advances on the stand-in's clock, the archive's EVENT
-// playlist that starts at the asked time and grows, and live windows with a
-// lost segment, in fMP4 or encrypted with AES-128, plus a stream whose
-// segments fail after the first two. All are built from the committed 1 s
+// playlist that starts at the asked time and grows, live windows in fMP4 or
+// encrypted with AES-128, live windows with a fault a few segments into
+// playback (one segment lost, two lost in a row, one that answers slower
+// than a player waits, one whose answer breaks off half-way), and a stream
+// whose segments fail after the first two. All are built from the committed
 // segments under fixtures/hls/live and fixtures/hls/fmp4.
 //
 // A stream name ("ch105", "rec105") gets its kind from the control surface,
@@ -13,13 +18,14 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { FIXTURES_DIR } from './fixtures.mjs';
+import { shiftFmp4, shiftTs, trackTimescales, TS_HZ } from './mediaTime.mjs';
 
 /** @typedef {import('./types').StreamKind} StreamKind */
 
-export const STREAM_KINDS = /** @type {const} */ (['plain', 'live', 'lost', 'dying', 'fmp4', 'aes', 'event']);
+export const STREAM_KINDS = /** @type {const} */ (['plain', 'live', 'lost', 'lost2', 'slow', 'cut', 'dying', 'fmp4', 'aes', 'event']);
 
 /** Seconds of media in each segment. */
-export const SEGMENT_S = 1;
+export const SEGMENT_S = 2;
 /** Segments in a live window. */
 export const WINDOW = 6;
 /** Segments an archive playlist holds when first asked for. */
@@ -27,8 +33,25 @@ export const EVENT_START_SEGMENTS = 6;
 /** Segments of the dying stream; all after the first two fail. */
 const DYING_SEGMENTS = 8;
 const DYING_GOOD = 2;
-/** The lost segment: this many after the last one of the first window served. */
+/** The faulty segment: this many after the last one of the first window served. */
 export const LOST_AFTER = 3;
+/**
+ * How long the slow segment keeps a player waiting before its answer
+ * starts: longer than any player waits for a segment's first byte.
+ */
+export const SLOW_MS = 30000;
+
+/**
+ * The faults of the live windows: how many segments from the faulty one on,
+ * and what each does.
+ * @type {Readonly<Partial<Record<StreamKind, { count: number, does: 'missing' | 'slow' | 'cut' }>>>}
+ */
+const FAULTS = Object.freeze({
+  lost: { count: 1, does: 'missing' },
+  lost2: { count: 2, does: 'missing' },
+  slow: { count: 1, does: 'slow' },
+  cut: { count: 1, does: 'cut' },
+});
 
 /**
  * Channels whose stream has a kind of its own: one open channel each, far
@@ -37,18 +60,34 @@ export const LOST_AFTER = 3;
  */
 export const CHANNEL_STREAMS = Object.freeze({ ch132: 'live', ch133: 'lost', ch135: 'dying', ch136: 'fmp4', ch137: 'aes' });
 
+const INIT = fs.readFileSync(path.join(FIXTURES_DIR, 'hls', 'fmp4', 'init.mp4'));
 const FILES = {
   ts: [0, 1, 2, 3].map((i) => fs.readFileSync(path.join(FIXTURES_DIR, 'hls', 'live', 's' + i + '.ts'))),
   m4s: [0, 1, 2, 3].map((i) => fs.readFileSync(path.join(FIXTURES_DIR, 'hls', 'fmp4', 's' + i + '.m4s'))),
-  init: fs.readFileSync(path.join(FIXTURES_DIR, 'hls', 'fmp4', 'init.mp4')),
+  init: INIT,
+  timescales: trackTimescales(INIT),
 };
 const LOOP = FILES.ts.length;
+
+/**
+ * Segment n of a stream: fixture segment n mod 4, its clock moved on by the
+ * rounds before it, so that segment n starts n segments after segment 0.
+ * @param {number} n
+ * @param {'ts' | 'm4s'} ext
+ */
+function mediaOf(n, ext) {
+  const rounds = Math.floor(n / LOOP);
+  const seconds = rounds * LOOP * SEGMENT_S;
+  return ext === 'ts' ? shiftTs(FILES.ts[n % LOOP], seconds * TS_HZ) : shiftFmp4(FILES.m4s[n % LOOP], seconds, FILES.timescales);
+}
 
 /**
  * @typedef {object} StreamAnswer
  * @property {number} status
  * @property {string} type
  * @property {Buffer | string} body
+ * @property {number} [holdMs] nothing is sent for this long first
+ * @property {number} [cutAt] the connection closes after this many bytes of the body
  */
 
 /** @param {string} text */
@@ -56,21 +95,14 @@ const playlist = (text) => ({ status: 200, type: 'application/vnd.apple.mpegurl'
 const NOT_FOUND = { status: 404, type: 'text/plain; charset=utf-8', body: 'Not found' };
 
 /**
- * Playlist lines for segments first..last: the four fixture segments over
- * and over, each round after a discontinuity. A sliding window keeps the tag
- * of its first segment, so that every segment keeps its discontinuity number
- * from one window to the next.
+ * Playlist lines for segments first..last.
  * @param {number} first
  * @param {number} last
  * @param {string} ext
- * @param {boolean} sliding
  */
-function segmentLines(first, last, ext, sliding) {
+function segmentLines(first, last, ext) {
   const lines = [];
-  for (let n = first; n <= last; n++) {
-    if (n % LOOP === 0 && (n !== first || sliding)) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push('#EXTINF:' + SEGMENT_S.toFixed(3) + ',', n + '.' + ext);
-  }
+  for (let n = first; n <= last; n++) lines.push('#EXTINF:' + SEGMENT_S.toFixed(3) + ',', n + '.' + ext);
   return lines;
 }
 
@@ -90,7 +122,7 @@ function ivOf(n) {
 export function createStreams(now) {
   /** @type {Map<string, StreamKind>} */
   const chosen = new Map();
-  /** @type {Map<string, number>} first playlist answer per stream, in clock seconds */
+  /** @type {Map<string, number>} per stream, at its first playlist answer: a live window's last segment, an archive's clock second */
   const firstAsked = new Map();
   const key = crypto.randomBytes(16);
   const seconds = () => Math.floor(now() / 1000);
@@ -111,23 +143,22 @@ export function createStreams(now) {
     return at;
   }
 
-  /** The live window: the segments recorded by now, numbered by clock second. @param {string} name @param {StreamKind} kind */
+  /** The live window: the segments recorded by now, numbered by the clock's 2 s steps. @param {string} name @param {StreamKind} kind */
   function liveList(name, kind) {
     const last = Math.floor(seconds() / SEGMENT_S) - 1;
     const first = last - WINDOW + 1;
     firstTime(name, last);
     const lines = ['#EXTM3U', '#EXT-X-VERSION:' + (kind === 'fmp4' ? 7 : 3), '#EXT-X-TARGETDURATION:' + SEGMENT_S];
-    // the tags of the segments before the window
-    lines.push('#EXT-X-MEDIA-SEQUENCE:' + first, '#EXT-X-DISCONTINUITY-SEQUENCE:' + Math.floor((first - 1) / LOOP));
+    lines.push('#EXT-X-MEDIA-SEQUENCE:' + first);
     if (kind === 'fmp4') lines.push('#EXT-X-MAP:URI="init.mp4"');
     if (kind === 'aes') lines.push('#EXT-X-KEY:METHOD=AES-128,URI="key.bin"');
-    lines.push(...segmentLines(first, last, kind === 'fmp4' ? 'm4s' : 'ts', true), '');
+    lines.push(...segmentLines(first, last, kind === 'fmp4' ? 'm4s' : 'ts'), '');
     return playlist(lines.join('\n'));
   }
 
   /**
-   * The archive from the asked second on, growing with the clock from its
-   * first answer and never past the present.
+   * The archive from the segment that holds the asked second on, growing
+   * with the clock from its first answer and never past the present.
    * @param {string} name
    * @param {string} start the asked second, or empty for the present
    */
@@ -137,13 +168,13 @@ export function createStreams(now) {
     const firstAnswer = firstTime(name + '@' + asked, seconds());
     const last = Math.min(present, asked + EVENT_START_SEGMENTS - 1 + Math.floor((seconds() - firstAnswer) / SEGMENT_S));
     const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:' + SEGMENT_S, '#EXT-X-PLAYLIST-TYPE:EVENT'];
-    lines.push('#EXT-X-MEDIA-SEQUENCE:' + asked, ...segmentLines(asked, last, 'ts', false), '');
+    lines.push('#EXT-X-MEDIA-SEQUENCE:' + asked, ...segmentLines(asked, last, 'ts'), '');
     return playlist(lines.join('\n'));
   }
 
   function dyingList() {
     const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:' + SEGMENT_S, '#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-MEDIA-SEQUENCE:0'];
-    lines.push(...segmentLines(0, DYING_SEGMENTS - 1, 'ts', false), '#EXT-X-ENDLIST', '');
+    lines.push(...segmentLines(0, DYING_SEGMENTS - 1, 'ts'), '#EXT-X-ENDLIST', '');
     return playlist(lines.join('\n'));
   }
 
@@ -157,11 +188,22 @@ export function createStreams(now) {
   function segment(name, kind, n, ext) {
     if (ext !== (kind === 'fmp4' ? 'm4s' : 'ts')) return NOT_FOUND;
     if (kind === 'dying' && (n >= DYING_SEGMENTS || n >= DYING_GOOD)) return NOT_FOUND;
-    if (kind === 'lost' && n === (firstAsked.get(name) ?? NaN) + LOST_AFTER) return NOT_FOUND;
-    const file = (kind === 'fmp4' ? FILES.m4s : FILES.ts)[n % LOOP];
-    if (kind !== 'aes') return { status: 200, type: ext === 'm4s' ? 'video/iso.segment' : 'video/mp2t', body: file };
-    const cipher = crypto.createCipheriv('aes-128-cbc', key, ivOf(n));
-    return { status: 200, type: 'video/mp2t', body: Buffer.concat([cipher.update(file), cipher.final()]) };
+    const fault = FAULTS[kind];
+    const from = (firstAsked.get(name) ?? NaN) + LOST_AFTER;
+    const hit = fault !== undefined && n >= from && n < from + fault.count;
+    if (hit && fault.does === 'missing') return NOT_FOUND;
+    const media = mediaOf(n, kind === 'fmp4' ? 'm4s' : 'ts');
+    /** @type {StreamAnswer} */
+    let answer;
+    if (kind !== 'aes') answer = { status: 200, type: ext === 'm4s' ? 'video/iso.segment' : 'video/mp2t', body: media };
+    else {
+      const cipher = crypto.createCipheriv('aes-128-cbc', key, ivOf(n));
+      answer = { status: 200, type: 'video/mp2t', body: Buffer.concat([cipher.update(media), cipher.final()]) };
+    }
+    if (hit && fault.does === 'slow') answer.holdMs = SLOW_MS;
+    // the headers promise the whole segment; half of it comes
+    if (hit && fault.does === 'cut') answer.cutAt = Math.floor(media.length / 2);
+    return answer;
   }
 
   return {

@@ -396,8 +396,15 @@ export function startStandIn(options) {
     // the progressive clip is the one fixture file under every name
     const answer = built && built[2] !== 'clip.mp4' && streams.serve(built[1], built[2], query);
     if (answer) {
+      // a slow segment: the player may give up meanwhile
+      if (answer.holdMs) await wait(answer.holdMs);
+      if (res.destroyed || res.writableEnded) return;
       res.writeHead(answer.status, { 'Content-Type': answer.type, 'Content-Length': Buffer.byteLength(answer.body), 'Cache-Control': 'no-store' });
-      return res.end(req.method === 'HEAD' ? undefined : answer.body);
+      if (req.method === 'HEAD') return res.end();
+      if (answer.cutAt === undefined) return res.end(answer.body);
+      // the body breaks off: what was sent, then the connection closes
+      const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
+      return res.write(body.subarray(0, answer.cutAt), () => res.destroy());
     }
     // every other stream name plays the one fixture
     const stream = /^\/streams\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+\.(?:m3u8|ts|mp4))$/.exec(rel);

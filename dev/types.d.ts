@@ -5,7 +5,7 @@
 export type RequestKind = 'api' | 'search' | 'vod' | 'clientBillingApi' | 'vss';
 
 /** The streams the stand-in builds (dev/hlsStreams.mjs); "plain" is the two-segment fixture. */
-export type StreamKind = 'plain' | 'live' | 'lost' | 'dying' | 'fmp4' | 'aes' | 'event';
+export type StreamKind = 'plain' | 'live' | 'lost' | 'lost2' | 'slow' | 'cut' | 'dying' | 'fmp4' | 'aes' | 'event';
 
 /** Query parameters as received: a repeated name keeps every value. */
 export type Query = Record<string, string | string[]>;

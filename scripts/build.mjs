@@ -76,6 +76,34 @@ export function tizenPage(html) {
   return page;
 }
 
+// The webOS package's descriptor, beside the main page it starts. The
+// platform's Back would otherwise be a history step, which leaves the app:
+// with disableBackHistoryAPI it reaches the page as key 461. The adapter
+// reads `version` as the app's version: the configured revision, in the
+// platform's form (three whole numbers).
+export const WEBOS_APP_ID = 'tv.client';
+
+export function webOsVersion(revision) {
+  const parts = String(revision).split('.');
+  if (parts.length !== 3 || parts.some((p) => !/^\d+$/.test(p))) throw new Error('not a three-part revision: ' + revision);
+  return parts.map((p) => String(parseInt(p, 10))).join('.');
+}
+
+export function webOsAppInfo(clientJs) {
+  const found = /kelda_widget_revision:\s*'([^']*)'/.exec(clientJs);
+  if (!found) throw new Error('client.js names no kelda_widget_revision');
+  return {
+    id: WEBOS_APP_ID,
+    version: webOsVersion(found[1]),
+    vendor: 'Operator',
+    type: 'web',
+    main: 'index.html',
+    title: 'TV',
+    icon: 'ui/img/logo_main_tiny.png',
+    disableBackHistoryAPI: true,
+  };
+}
+
 function kb(n) {
   return (n / 1024).toFixed(1) + ' KiB';
 }
@@ -98,6 +126,7 @@ async function main() {
   for (const page of readdirSync(join(src, 'page'))) cpSync(join(src, 'page', page), join(dist, page));
   writeFileSync(join(dist, 'index_tizen.html'), tizenPage(readFileSync(join(src, 'page', 'index.html'), 'utf8')));
   cpSync(join(src, 'client.js'), join(dist, 'client.js'));
+  writeFileSync(join(dist, 'appinfo.json'), JSON.stringify(webOsAppInfo(readFileSync(join(src, 'client.js'), 'utf8')), null, 2) + '\n');
   cpSync(join(src, 'client.template.js'), join(dist, 'client.template.js'));
   cpSync(join(src, 'ui', 'css'), join(dist, 'ui', 'css'), { recursive: true });
   if (existsSync(join(src, 'ui', 'img'))) cpSync(join(src, 'ui', 'img'), join(dist, 'ui', 'img'), { recursive: true });

@@ -1,7 +1,10 @@
 // @ts-check
 // Makes the stream fixtures that the stand-in builds its live, archive,
-// fMP4 and encrypted streams from: four 1 s segments of one continuous
+// fMP4 and encrypted streams from: four 2 s segments of one continuous
 // picture and tone, as MPEG-TS and as fragmented MP4 with its init segment.
+// The stand-in plays them round after round with their timestamps moved on
+// by the 8 s of a round, so the audio rate is one at which 8 s hold a whole
+// number of AAC frames (16 kHz: 125 frames) and rounds join without a seam.
 // Dev only: the output is committed, so neither CI nor a build runs ffmpeg.
 //
 //   node scripts/hlsFixtures.mjs
@@ -14,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const OUT = path.join(ROOT, 'dev', 'fixtures', 'hls');
 const SEGMENTS = 4;
+const SEGMENT_S = 2;
 
 /** The ffmpeg binary that the dev dependency ships. */
 function ffmpegPath() {
@@ -25,18 +29,18 @@ function ffmpegPath() {
   return bin;
 }
 
-// Same source as the two-segment fixture: a test picture at 320x180, 15 fps,
-// a key frame every second, and a 440 Hz tone; bit-exact output.
+// A test picture at 320x180, 15 fps, a key frame at the start of every
+// segment, and a 440 Hz tone; bit-exact output.
 const SOURCE = [
   '-hide_banner', '-loglevel', 'error', '-y',
   '-f', 'lavfi', '-i', 'testsrc2=size=320x180:rate=15',
-  '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=22050',
-  '-t', String(SEGMENTS), '-map', '0:v', '-map', '1:a',
+  '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=16000',
+  '-t', String(SEGMENTS * SEGMENT_S), '-map', '0:v', '-map', '1:a',
   '-c:v', 'libx264', '-profile:v', 'baseline', '-level:v', '3.0', '-pix_fmt', 'yuv420p', '-preset', 'veryslow', '-crf', '40',
-  '-g', '15', '-keyint_min', '15', '-sc_threshold', '0', '-threads', '1',
+  '-g', String(15 * SEGMENT_S), '-keyint_min', String(15 * SEGMENT_S), '-sc_threshold', '0', '-threads', '1',
   '-c:a', 'aac', '-b:a', '16k', '-ac', '1',
   '-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact', '-map_metadata', '-1',
-  '-f', 'hls', '-hls_time', '1', '-hls_list_size', '0', '-hls_playlist_type', 'vod',
+  '-f', 'hls', '-hls_time', String(SEGMENT_S), '-hls_list_size', '0', '-hls_playlist_type', 'vod',
 ];
 
 /**
@@ -56,8 +60,8 @@ function encode(bin, dir, format, pattern) {
   fs.rmSync(list, { force: true });
   if (run.status !== 0) throw new Error('ffmpeg failed for ' + dir + (run.error ? ': ' + run.error.message : ''));
   const durations = [...playlist.matchAll(/#EXTINF:([\d.]+)/g)].map((m) => Number(m[1]));
-  if (durations.length !== SEGMENTS || durations.some((d) => Math.abs(d - 1) > 0.01)) {
-    throw new Error('expected ' + SEGMENTS + ' segments of 1 s in ' + dir + ', got ' + JSON.stringify(durations));
+  if (durations.length !== SEGMENTS || durations.some((d) => Math.abs(d - SEGMENT_S) > 0.01)) {
+    throw new Error('expected ' + SEGMENTS + ' segments of ' + SEGMENT_S + ' s in ' + dir + ', got ' + JSON.stringify(durations));
   }
 }
 

@@ -1,15 +1,20 @@
-// The desktop emulation against the stand-in's built streams: live windows
-// in MPEG-TS, fMP4 and AES-128 play on as they slide; a lost segment is
-// ridden over without the retry ladder; the archive's EVENT playlist starts
-// at the asked second and is followed as it grows; a stream that dies a
-// moment into every start climbs the ladder (page clock).
+// The desktop emulation against the stand-in's built streams, shaped like a
+// head-end's (2 s segments, timestamps that run on, no discontinuities):
+// live windows in MPEG-TS, fMP4 and AES-128 play on as they slide; a lost,
+// slow or cut segment is ridden over without the retry ladder, and so are
+// two lost in a row unless the ladder is told once; the archive's EVENT
+// playlist starts at the asked second and is followed as it grows; a stream
+// that dies a moment into every start climbs the ladder (page clock).
+import type { StreamKind } from '../../dev/types';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LOST_AFTER, EVENT_START_SEGMENTS } from '../../dev/hlsStreams.mjs';
+import { LOST_AFTER, EVENT_START_SEGMENTS, SEGMENT_S } from '../../dev/hlsStreams.mjs';
 import { startHarness, stepClock, type AppPage, type Harness } from './harness';
 import { openPlayback, startArchive, startChannel, steps, until, type Step } from './playback';
 
 let h: Harness;
 let WITH_ARCHIVE = 0;
+// open channels without a stream kind of their own, one for each fault case
+let OPEN: number[] = [];
 beforeAll(async () => {
   h = await startHarness();
   const api = h.url + h.control.bases.api;
@@ -18,6 +23,7 @@ beforeAll(async () => {
     channels: Array<{ id: number; locked: number; has_record: number; locked_record: number }>;
   };
   WITH_ARCHIVE = list.channels.find((c) => !c.locked && c.has_record && !c.locked_record)!.id;
+  OPEN = list.channels.filter((c) => !c.locked && c.id > 137).map((c) => c.id);
 });
 afterAll(() => h?.close());
 beforeEach(() => h.control.reset());
@@ -25,24 +31,29 @@ afterEach(() => h.closePages());
 
 // the stand-in's channels with a stream kind of their own
 const LIVE = 132;
-const LOST = 133;
 const DYING = 135;
 const FMP4 = 136;
 const AES = 137;
 
-type PageWindow = { App: any; Device: any; __frames: { first: number; longestGap: number; last: number } };
+type Frames = { first: number; longestGap: number; last: number; gapAt: number };
+type PageWindow = { App: any; Device: any; __frames: Frames };
 
 // The frames the element shows: the first, and the longest stretch without
-// a new one.
+// a new one (with the media time at which it ended).
 function watchFrames() {
   const w = window as unknown as PageWindow;
-  const video = document.getElementById('media') as HTMLVideoElement & { requestVideoFrameCallback(cb: () => void): void };
-  w.__frames = { first: 0, longestGap: 0, last: 0 };
-  const onFrame = () => {
+  const video = document.getElementById('media') as HTMLVideoElement & {
+    requestVideoFrameCallback(cb: (now: number, frame: { mediaTime: number }) => void): void;
+  };
+  w.__frames = { first: 0, longestGap: 0, last: 0, gapAt: 0 };
+  const onFrame = (_: number, frame: { mediaTime: number }) => {
     const f = w.__frames;
     const t = performance.now();
     if (!f.first) f.first = t;
-    else f.longestGap = Math.max(f.longestGap, t - f.last);
+    else if (t - f.last > f.longestGap) {
+      f.longestGap = t - f.last;
+      f.gapAt = frame.mediaTime;
+    }
     f.last = t;
     video.requestVideoFrameCallback(onFrame);
   };
@@ -80,24 +91,52 @@ describe('live windows', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('a lost segment is ridden over: the picture goes on past it, no retry, no new address', async () => {
+});
+
+// A fault a few segments into a live window, on a channel of its own. Each
+// case states the longest frozen picture (the longest stretch without a new
+// frame, against the length of the media that is missing), how often the
+// Player restarted the channel (a stream error, then a new stream address
+// asked), and the stream addresses asked of the middleware.
+describe('faults on a live window', () => {
+  const frames = () => (window as unknown as PageWindow).__frames;
+
+  it.each<[string, StreamKind, { missing: number; restarts: number; asksOfFaulty: number }]>([
+    // the library tries a lost or cut segment twice, then it is skipped
+    ['one segment lost', 'lost', { missing: 1, restarts: 0, asksOfFaulty: 2 }],
+    // given up once its answer has not begun within the load limit
+    ['a segment slower than the load limit', 'slow', { missing: 1, restarts: 0, asksOfFaulty: 1 }],
+    ['a segment cut off half-way', 'cut', { missing: 1, restarts: 0, asksOfFaulty: 2 }],
+    // skipped as well, or told to the ladder once
+    ['two segments lost in a row', 'lost2', { missing: 2, restarts: 1, asksOfFaulty: 3 }],
+  ])('%s', async (_, kind, bound) => {
+    const id = OPEN[['lost', 'slow', 'cut', 'lost2'].indexOf(kind)];
+    const name = 'ch' + id;
+    h.control.streamKind(name, kind);
     const app = await openApp();
-    await startChannel(app.page, LOST);
+    await startChannel(app.page, id);
     await until(app.page, () => (window as unknown as PageWindow).__frames.first > 0, 'the first frame');
-    const firstList = h.control.requests('/streams/ch' + LOST + '/index.m3u8')[0];
-    const lost = Math.floor(firstList.time / 1000) - 1 + LOST_AFTER;
-    const lostAsked = () => h.control.requests('/streams/ch' + LOST + '/' + lost + '.ts').length > 0;
-    await expect.poll(lostAsked, { timeout: 20000 }).toBe(true);
+    const firstList = h.control.requests('/streams/' + name + '/index.m3u8')[0];
+    const faulty = Math.floor(Math.floor(firstList.time / 1000) / SEGMENT_S) - 1 + LOST_AFTER;
+    const asks = (n: number) => streamFiles(name).filter((f) => f === n + '.ts').length;
+    await expect.poll(() => asks(faulty), { timeout: 30000 }).toBeGreaterThan(0);
+    // the picture goes on: two segments past the fault are fetched, and
+    // played for as long
+    const after = faulty + bound.missing + 2;
+    await expect.poll(() => asks(after), { timeout: 30000 }).toBeGreaterThan(0);
     const at = await app.page.evaluate(currentTime);
-    await until(app.page, (t) => (document.getElementById('media') as HTMLVideoElement).currentTime > t + 4, 'the picture past the hole', at);
-    // the library asked twice for the lost one, and went on with the next ones
-    expect(streamFiles('ch' + LOST).filter((f) => f === lost + '.ts').length).toBeGreaterThanOrEqual(1);
-    expect(streamFiles('ch' + LOST)).toEqual(expect.arrayContaining([lost + 1 + '.ts', lost + 2 + '.ts']));
+    await until(app.page, (a) => (document.getElementById('media') as HTMLVideoElement).currentTime > a.at + a.more, 'the picture past the fault', { at, more: 2 * SEGMENT_S });
+
     const s = await steps(app.page);
-    expect(s.filter((x) => x.what !== 'begin').map((x) => x.what)).toEqual(['play']);
-    expect(h.control.requests(h.control.bases.api + '/api/channel/url/')).toHaveLength(1);
-    expect(await app.page.evaluate(() => (window as unknown as PageWindow).__frames.longestGap)).toBeLessThan(3000);
-    expect(await app.page.evaluate(() => (window as unknown as PageWindow).Device.playRetryCount || 0)).toBe(0);
+    const errors = s.filter((x) => x.what === 'error').length;
+    // the Player asks for a stream address again only to restart
+    const restarts = s.filter((x) => x.what === 'request').length;
+    expect(restarts).toBeLessThanOrEqual(bound.restarts);
+    expect(errors).toBe(restarts);
+    expect(h.control.requests(h.control.bases.api + '/api/channel/url/').length).toBeLessThanOrEqual(1 + restarts);
+    // no segment is asked for over and over
+    for (let n = faulty; n < faulty + bound.missing; n++) expect(asks(n)).toBeLessThanOrEqual(bound.asksOfFaulty);
+    expect((await app.page.evaluate(frames)).longestGap).toBeLessThan(bound.missing * SEGMENT_S * 1000);
     expect(app.errors).toEqual([]);
   });
 });
@@ -108,36 +147,55 @@ describe('the archive', () => {
     const time = await startArchive(app.page, WITH_ARCHIVE);
     const asked = time - 25;
     const name = 'rec' + WITH_ARCHIVE;
+    // the segment that holds the asked second
+    const from = Math.floor(asked / SEGMENT_S);
     await until(app.page, () => (window as unknown as PageWindow).__frames.first > 0, 'the first frame');
     const lists = h.control.requests('/streams/' + name + '/index.m3u8');
     expect(lists[0].query).toEqual({ start: String(asked) });
     // the first segment of the playlist is the first one played
     const segments = () => streamFiles(name).filter((f) => /^\d+\.ts$/.test(f));
-    expect(segments()[0]).toBe(asked + '.ts');
-    const beyond = asked + EVENT_START_SEGMENTS + 1 + '.ts';
+    expect(segments()[0]).toBe(from + '.ts');
+    const beyond = from + EVENT_START_SEGMENTS + 1 + '.ts';
     await expect.poll(() => segments().includes(beyond), { timeout: 20000 }).toBe(true);
-    expect(await app.page.evaluate(currentTime)).toBeLessThan(EVENT_START_SEGMENTS + 6);
+    expect(await app.page.evaluate(currentTime)).toBeLessThan(4 * SEGMENT_S);
     expect((await steps(app.page)).filter((s) => s.what === 'error')).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 });
 
 describe('a stream that dies a moment into every start, under the page clock', () => {
-  it('plays, fails, and the ladder backs off: at once, after 5 s, then after 15 s', async () => {
+  it('plays out what it has, fails, and the ladder backs off: at once, after 5 s, then after 15 s', async () => {
     const app = await openApp({ clock: true });
+    // the picture left to play when each failure is reported
+    await app.page.evaluate(() => {
+      const w = window as unknown as PageWindow & { __leftAtError: number[] };
+      w.__leftAtError = [];
+      const report = w.Device.onStreamError;
+      w.Device.onStreamError = function (this: unknown) {
+        const v = document.getElementById('media') as HTMLVideoElement;
+        const b = v.buffered;
+        w.__leftAtError.push(b.length ? b.end(b.length - 1) - v.currentTime : 0);
+        return report.apply(this);
+      };
+    });
     await startChannel(app.page, DYING);
     let s: Step[] = [];
-    for (let ran = 0; ; ran += 100) {
+    // the picture plays in real time, the ladder waits on the page clock
+    const deadline = Date.now() + 45000;
+    for (;;) {
       s = await steps(app.page);
       if (s.filter((x) => x.what === 'error').length >= 3 && s.filter((x) => x.what === 'request').length >= 3) break;
-      if (ran > 60000) throw new Error('after ' + ran + ' ms: ' + JSON.stringify(s.map((x) => x.what)));
+      if (Date.now() > deadline) throw new Error('steps so far: ' + JSON.stringify(s.map((x) => x.what)));
       await stepClock(app.page, 100);
     }
     const errors = s.filter((x) => x.what === 'error').slice(0, 3);
     const requests = s.filter((x) => x.what === 'request').slice(0, 3);
-    // playback began before each failure: the count held all the same
-    for (const e of errors) expect(s.some((x) => x.what === 'begin' && x.at <= e.at && x.at > e.at - 10000)).toBe(true);
+    // playback began between each start and its failure: the count held all the same
+    errors.forEach((e, i) => expect(s.some((x) => x.what === 'begin' && x.at <= e.at && (i === 0 || x.at >= requests[i - 1].at))).toBe(true));
     expect(requests.map((r, i) => r.at - errors[i].at)).toEqual([0, 5000, 15000]);
+    // each failure was told once the two good segments had played out
+    const left = await app.page.evaluate(() => (window as unknown as { __leftAtError: number[] }).__leftAtError);
+    for (const seconds of left.slice(0, 3)) expect(seconds).toBeLessThan(0.5);
     expect(await app.page.evaluate(() => document.getElementById('media') !== null)).toBe(true);
     expect(app.errors).toEqual([]);
   });

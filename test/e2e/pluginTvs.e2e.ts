@@ -87,7 +87,7 @@ describe('the main page on an older Samsung TV', () => {
 });
 
 describe('the main page on a Dune box', () => {
-  it('the "demo" login by the remote; a channel start gives the plug-in the address with the box\'s parameters; a begin while playing plays', async () => {
+  it('the "demo" login by the remote; a channel start gives the plug-in the address with the box\'s parameters; a start into playing plays', async () => {
     const { page, errors } = await openAs(USER_AGENTS.dune!, platformScript(installDunePlatform, { strict: true }));
     expect(await page.evaluate(() => (window as unknown as PageWindow).Device.getDeviceKind())).toBe('dune');
     const channelId = await logInToChannels(page, 'demo');
@@ -102,7 +102,7 @@ describe('the main page on a Dune box', () => {
     await runUntil(page, () => (window as unknown as PageWindow).__dune.argsOf('play').length > 0, 5000);
     expect(await page.evaluate(() => (window as unknown as PageWindow).__dune.argsOf('play'))).toEqual([[address + '|||dune_params|||deint_mode=,hls_seek_live:1']]);
 
-    await page.evaluate(() => (window as unknown as PageWindow).__dune.event(6, 3));
+    await page.evaluate(() => (window as unknown as PageWindow).__dune.report(3));
     expect(await page.evaluate(() => (window as unknown as PageWindow).App.player.getState())).toBe(1);
     expect(errors).toEqual([]);
   });

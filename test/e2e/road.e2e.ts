@@ -36,7 +36,7 @@ afterAll(() => h?.close());
 
 type PageWindow = Window & {
   App: any;
-  __tizen?: { emit(name: string): void };
+  __tizen?: { emit(name: string): void; refused: string[] };
   __keldaBridge?: { argsOf(name: string): unknown[][]; clear(): void; host: { playingBegin(): void } };
 };
 declare const window: PageWindow;
@@ -727,9 +727,12 @@ describe.each(KINDS)('the road on $name', (kind) => {
   let broken = false;
   afterAll(async () => {
     const errors = road.app ? road.app.errors : [];
+    // on a TV: no player call the TV refuses in its state, the whole road long
+    const refused = road.app ? await road.app.page.evaluate(() => (window.__tizen ? window.__tizen.refused : [])).catch(() => []) : [];
     // its timers would keep asking the stand-in during the next road
     if (road.app) await road.app.context.close();
     expect(errors).toEqual([]);
+    expect(refused).toEqual([]);
   });
   for (const step of STEPS) {
     const run = step.run;

@@ -64,6 +64,8 @@ describe('the Tizen package on a TV', () => {
       { index: 1, language: 'rus' },
       { index: 2, language: 'eng' },
     ]);
+    // from the start on, no player call the TV refuses in its state
+    expect(await page.evaluate(() => (window as unknown as PageWindow).__tizen.refused)).toEqual([]);
     expect(errors).toEqual([]);
   });
 

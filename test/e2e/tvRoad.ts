@@ -10,13 +10,17 @@ export interface RoadOptions {
   width?: number;
   height?: number;
   timezoneId?: string;
+  // the page opened as a platform (openAsPlatform); else the desktop emulation's
+  open?: () => Promise<AppPage>;
 }
 
 export async function toChannelList(h: Harness, account: TvAccount, options: RoadOptions = {}): Promise<AppPage> {
-  const app = await h.newPage({ viewport: { width: options.width ?? 1920, height: options.height ?? 1080 }, timezoneId: options.timezoneId });
-  await app.page.clock.install();
-  await app.open();
-  await pauseClock(app.page);
+  const app = options.open ? await options.open() : await h.newPage({ viewport: { width: options.width ?? 1920, height: options.height ?? 1080 }, timezoneId: options.timezoneId });
+  if (!options.open) {
+    await app.page.clock.install();
+    await app.open();
+    await pauseClock(app.page);
+  }
   const { page } = app;
   await runUntil(page, onScreen('loginScreen'));
   await page.clock.runFor(200);

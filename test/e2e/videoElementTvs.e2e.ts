@@ -6,7 +6,11 @@
 // goes through with the TV's identity; a channel start gives the element the
 // stand-in's clip, and the element playing makes the Player play.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logInToChannels, openAsPlatform, playChannel, runUntil, startHarness, type AppPage, type Harness } from './harness';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { logInToChannels, onScreen, openAsPlatform, playChannel, press, runUntil, startHarness, type AppPage, type Harness } from './harness';
+import { toChannelList } from './tvRoad';
 import { platformScript } from '../support/platforms/kit';
 import { installNetCastPlatform } from '../support/platforms/netcast';
 import { installVidaaPlatform } from '../support/platforms/vidaa';
@@ -43,7 +47,7 @@ const KINDS = [
   },
 ] as const;
 
-function openAs(kind: (typeof KINDS)[number]): Promise<AppPage> {
+function openAs(kind: (typeof KINDS)[number] | { kind: 'lg_webos'; script: () => { content: string } }): Promise<AppPage> {
   return openAsPlatform(h, {
     userAgent: USER_AGENTS[kind.kind],
     initScript: kind.script(),
@@ -76,5 +80,47 @@ describe.each(KINDS.map((k) => [k.kind, k] as const))('the page on %s', (_name, 
     await runUntil(page, () => (window as unknown as PageWindow).App.player.getState() === 1, 10000);
     expect(await page.evaluate(() => (document.getElementById('media') as HTMLVideoElement).style.display)).toBe('block');
     expect(errors).toEqual([]);
+  });
+});
+
+// The package as built: its descriptor beside the main page.
+const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
+type WebOsPage = { App: any; Device: any; __webos: { back(): string; left: boolean } };
+
+describe('a short walk on webOS, with the package\'s descriptor', () => {
+  it('start, a channel, Back from the player, and Back on home asks whether to leave', async () => {
+    const shipped = JSON.parse(fs.readFileSync(path.join(DIST, 'appinfo.json'), 'utf8'));
+    expect(shipped).toMatchObject({ main: 'index.html', disableBackHistoryAPI: true, type: 'web' });
+    expect(fs.existsSync(path.join(DIST, shipped.main))).toBe(true);
+    // the platform reads the descriptor beside the page when it starts the app
+    const app = await toChannelList(h, 'hotel', {
+      open: () => openAs({ kind: 'lg_webos', script: () => platformScript(installWebOsPlatform, { strict: true, appInfoAddress: '/appinfo.json' }) }),
+    });
+    const { page } = app;
+    const back = () => page.evaluate(() => (window as unknown as WebOsPage).__webos.back());
+    await runUntil(page, () => (window as unknown as WebOsPage).Device.getDeviceVersion() !== '', 5000);
+    expect(await page.evaluate(() => (window as unknown as WebOsPage).Device.getWidgetRevision())).toBe(shipped.version + '_webos');
+
+    await press(page, 'Enter');
+    await runUntil(page, onScreen('tvPlayerScreen'), 3000);
+    await runUntil(page, () => (window as unknown as WebOsPage).App.player.getState() === 1, 20000);
+    // Back hides the player's bar where it shows, then leaves the player
+    for (let i = 0; i < 2 && (await page.evaluate(onScreen('tvPlayerScreen'))); i++) {
+      expect(await back()).toBe('key');
+      await page.clock.runFor(250);
+    }
+    await runUntil(page, onScreen('tvChannelsScreen'), 3000);
+    for (let i = 0; i < 4 && !(await page.evaluate(onScreen('mainScreen'))); i++) {
+      expect(await back()).toBe('key');
+      await page.clock.runFor(250);
+    }
+    await runUntil(page, onScreen('mainScreen'), 3000);
+    await page.clock.runFor(600);
+    expect(await back()).toBe('key');
+    await page.clock.runFor(250);
+    expect(await page.evaluate(() => (window as unknown as WebOsPage).App.display.getCurrentPopup() instanceof (window as any).MultiplePopup)).toBe(true);
+    expect(await page.textContent('#popup-content')).toContain('Вы вышли из главного меню.');
+    expect(await page.evaluate(() => (window as unknown as WebOsPage).__webos.left)).toBe(false);
+    expect(app.errors).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@
 // platform stand-in: key codes to names, the live-now rewrite where the kind
 // applies it, the settings round trip through the shared protected text form,
 // the identity fallbacks, platform events to Device events, and the one rule
-// of a failed seek.
+// of a failed seek, thrown or (where the platform reports so) answered by a
+// failure code.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adapterCore, Device, DeviceKind, DeviceObject, isPlaceholderIdentity } from '../../../src/engine/device/device';
 import '../../../src/engine/device/device.stream';
@@ -60,10 +61,12 @@ interface AdapterRow {
   events: Array<[string, (typeof EVENTS)[number], () => void]>;
   // a seek the platform fails
   failSeek(device: DeviceObject): void;
+  // a seek the platform refuses by its return value, where it reports so
+  refuseSeek?(device: DeviceObject): void;
 }
 
 let bridge: BridgeControl;
-let tv: TizenControl;
+let tv: TizenControl | null = null;
 let mag: MagControl;
 let tvip: TvipControl;
 let wrt: WrtControl | null = null;
@@ -181,15 +184,15 @@ const ROWS: AdapterRow[] = [
     },
     keys: [[10009, 'back'], [10182, 'exit'], [458, 'epg'], [119, 'epg'], [10232, undefined]],
     rewritesLiveNow: true,
-    played: () => String(tv.argsOf('webapis.avplay.open').pop()![0]),
+    played: () => String(tv!.argsOf('webapis.avplay.open').pop()![0]),
     storeTexts: localTexts,
     fallbackMac: 'tizen',
     events: [
-      ['buffering complete', 'onBufferingComplete', () => tv.emit('onbufferingcomplete')],
-      ['stream completed', 'onStreamEnd', () => tv.emit('onstreamcompleted')],
-      ['a file it cannot play', 'onStreamError', () => tv.emit('onerror', 'PLAYER_ERROR_NOT_SUPPORTED_FILE')],
-      ['network state 5', 'onNetworkDisconnected', () => tv.network(5)],
-      ['network state 4', 'onNetworkConnected', () => tv.network(4)],
+      ['buffering complete', 'onBufferingComplete', () => tv!.emit('onbufferingcomplete')],
+      ['stream completed', 'onStreamEnd', () => tv!.emit('onstreamcompleted')],
+      ['a file it cannot play', 'onStreamError', () => tv!.emit('onerror', 'PLAYER_ERROR_NOT_SUPPORTED_FILE')],
+      ['network state 5', 'onNetworkDisconnected', () => tv!.network(5)],
+      ['network state 4', 'onNetworkConnected', () => tv!.network(4)],
     ],
     failSeek(device) {
       device.play('https://vod.test/501.m3u8', false);
@@ -365,6 +368,11 @@ const ROWS: AdapterRow[] = [
       device.rewind(60);
       vi.advanceTimersByTime(500);
     },
+    refuseSeek(device) {
+      samsung.kit.refusing.push('player.JumpForward');
+      device.rewind(60);
+      vi.advanceTimersByTime(500);
+    },
   },
   {
     kind: 'eltex',
@@ -429,9 +437,13 @@ const ROWS: AdapterRow[] = [
     // the box answers no placeholder: an empty identity
     fallbackMac: '',
     events: [
-      ['6 while playing', 'onStreamPlayingBegin', () => dune.event(6, 3)],
-      ['3 when finished', 'onStreamEnd', () => dune.event(3, 7)],
-      ['10', 'onStreamError', () => dune.event(10, 3)],
+      ['initializing to playing', 'onStreamPlayingBegin', () => dune.report(3)],
+      ['playing to finished', 'onStreamEnd', () => {
+        dune.report(3);
+        raised.length = 0;
+        dune.report(7, 4);
+      }],
+      ['protocol not supported', 'onStreamError', () => dune.report(1, 10)],
       ['the link going down', 'onNetworkDisconnected', () => {
         dune.box.status = '';
         vi.advanceTimersByTime(1000);
@@ -439,6 +451,10 @@ const ROWS: AdapterRow[] = [
     ],
     failSeek(device) {
       dune.kit.throwing.push('setPositionInSeconds');
+      device.rewind(60);
+    },
+    refuseSeek(device) {
+      dune.kit.refusing.push('setPositionInSeconds');
       device.rewind(60);
     },
   },
@@ -472,11 +488,14 @@ afterEach(() => {
     'webOS', '__webos', '__netcast', '__vidaa', 'vowOS', 'NetCastExit', 'NetCastSetDefaultAspectRatio',
     'Common', 'FileSystem', '__samsung', 'onShow', 'onLoad', '__dune',
     'StbDisplay', 'StbMedia', '__eltex', 'eltexMediaEvent', 'mbus', '__imaqliq'];
-  for (const name of globals.concat(Object.keys(page).filter((k) => k.indexOf('Hisense_') === 0))) delete page[name];
+  for (const name of globals.concat(Object.keys(page).filter((k) => k.indexOf('Hisense_') === 0 || k.indexOf('samsungPlayer') === 0))) delete page[name];
   clearCookies();
   // the box may flush its store, and nothing else
   if (wrt) expect(wrt.refused).toEqual([]);
   wrt = null;
+  // nor a player call the TV refuses in its state
+  if (tv) expect(tv.refused).toEqual([]);
+  tv = null;
   Helper.setHtmlForObject = writeMarkup;
   vi.useRealTimers();
 });
@@ -551,6 +570,12 @@ describe.each(ROWS.map((row) => [row.kind, row] as const))('the %s adapter', (ki
   it('a failed seek raises a stream error', () => {
     const device = start(row);
     row.failSeek(device);
+    expect(raised).toEqual(['onStreamError']);
+  });
+
+  it.skipIf(!row.refuseSeek)('a seek the platform refuses by its return code raises a stream error', () => {
+    const device = start(row);
+    row.refuseSeek!(device);
     expect(raised).toEqual(['onStreamError']);
   });
 });

@@ -204,31 +204,45 @@ describe('play', () => {
     d.rewind(310);
     expect(raised).toEqual(['onStreamError']);
   });
+
+  it('a call the box refuses by its code is a failure as a thrown one: logged, and the start position not taken', () => {
+    const d = recorded({ refusing: ['play', 'pause', 'setInitialPositionInSeconds'] });
+    const log = captureLog();
+    d.play('https://edge.test/a.m3u8', false);
+    d.pause();
+    expect(d.setInitalPlayStart(300)).toBe(false);
+    expect(log.filter((l) => /answered -1/.test(l))).toHaveLength(3);
+    expect(raised).toEqual([]);
+  });
 });
 
-describe('playback events, read with the state', () => {
-  it.each<[number, number, string[]]>([
-    [3, 7, ['onStreamEnd']],
-    [3, 4, []],
-    [6, 3, ['onStreamPlayingBegin']],
-    [6, 6, []],
-    [2, 1, ['onStreamInfoReady']],
-    [2, 3, ['onStreamInfoReady']],
-    [10, 3, ['onStreamError']],
-    [11, 3, ['onAuthenticationFailed']],
-    [5, 3, []],
-    [7, 3, []],
-    [8, 2, []],
-  ])('event %d in state %d raises %j', (code, state, events) => {
+describe('playback events: the state left, the state entered, the last event', () => {
+  // states: 1 stopped, 2 initializing, 3 playing, 4 paused, 5 seeking, 6 buffering, 7 finished
+  it.each<[string, number, number, number, string[]]>([
+    ['a start into playing', 2, 3, 1, ['onStreamPlayingBegin']],
+    ['playing after buffering', 6, 3, 1, ['onStreamPlayingBegin']],
+    ['playing after a seek', 5, 3, 1, ['onStreamPlayingBegin']],
+    ['an event while playing', 3, 3, 12, []],
+    ['the move into finished', 3, 7, 4, ['onStreamEnd']],
+    ['a stall while playing', 3, 3, 3, []],
+    ['a pause', 3, 4, 1, []],
+    ['the description changed', 2, 2, 2, ['onStreamInfoReady']],
+    ['the description changed as playing starts', 2, 3, 2, ['onStreamPlayingBegin', 'onStreamInfoReady']],
+    ['the protocol not supported', 2, 1, 10, ['onStreamError']],
+    ['the stream not opened', 2, 1, 8, ['onStreamError']],
+    ['the permission refused', 2, 1, 11, ['onAuthenticationFailed']],
+    ['a format the box does not take, while playing', 3, 3, 5, []],
+  ])('%s (%d to %d, event %d) raises %j', (_, from, to, event, events) => {
     recorded();
-    box.event(code, state);
+    box.box.state = from;
+    box.report(to, event);
     expect(raised).toEqual(events);
   });
 
   it('a permission refused stops the Player without a retry', () => {
     installAdapter();
     const p = fakePlayer();
-    box.event(11, 3);
+    box.event(11);
     vi.advanceTimersByTime(20000);
     expect(p.stops).toBe(1);
   });
@@ -238,7 +252,8 @@ describe('playback events, read with the state', () => {
     d.onStreamEnd = () => {
       throw new Error('boom');
     };
-    expect(() => box.event(3, 7)).not.toThrow();
+    box.box.state = 3;
+    expect(() => box.report(7, 4)).not.toThrow();
   });
 });
 
@@ -263,7 +278,8 @@ describe('audio tracks', () => {
     const d = installAdapter({ audioTrack: -1 });
     const p = fakePlayer();
     d.onStreamInfoReady = () => d.loadAudioTracksInfo();
-    box.event(2, 2);
+    box.box.state = 2;
+    box.event(2);
     vi.advanceTimersByTime(2000);
     expect([p.loaded, d.getAudioTracksInfo()]).toEqual([2, []]);
     box.box.audioTrack = 0;

@@ -8,11 +8,12 @@ import { captureLog, fakeDisplay, quietConsole, resetDevice, setConfig } from '.
 
 // A stand-in for the HLS library: records what each instance is given and
 // lets a test raise its error event.
-type Listener = (event: string, data: { fatal?: boolean; type?: string; details?: unknown; response?: unknown }) => void;
+type Segment = { type: string; sn: number; start: number; duration: number; gap?: boolean; tagList?: string[][] };
+type Listener = (event: string, data: { fatal?: boolean; type?: string; details?: unknown; response?: unknown; frag?: Segment }) => void;
 class FakeHls {
   static instances: FakeHls[] = [];
   static supported = true;
-  static Events = { ERROR: 'hlsError', LEVEL_LOADED: 'hlsLevelLoaded' };
+  static Events = { ERROR: 'hlsError', LEVEL_LOADED: 'hlsLevelLoaded', FRAG_BUFFERED: 'hlsFragBuffered' };
   static isSupported() {
     return FakeHls.supported;
   }
@@ -21,7 +22,11 @@ class FakeHls {
   destroyed = 0;
   listeners: Listener[] = [];
   levelListeners: Listener[] = [];
+  bufferedListeners: Listener[] = [];
   startLoads: number[] = [];
+  // the loads started again with the play position kept
+  restarts: number[] = [];
+  latestLevelDetails: { fragments: Segment[] } | null = null;
   config: { startPosition?: number } | undefined;
   constructor(config?: { startPosition?: number }) {
     this.config = config;
@@ -30,9 +35,10 @@ class FakeHls {
   on(event: string, listener: Listener) {
     if (event === FakeHls.Events.ERROR) this.listeners.push(listener);
     if (event === FakeHls.Events.LEVEL_LOADED) this.levelListeners.push(listener);
+    if (event === FakeHls.Events.FRAG_BUFFERED) this.bufferedListeners.push(listener);
   }
-  startLoad(position: number) {
-    this.startLoads.push(position);
+  startLoad(position: number, keepPosition?: boolean) {
+    (keepPosition ? this.restarts : this.startLoads).push(position);
   }
   levelLoaded(details: { type: string | null; startTimeOffset?: number | null; totalduration?: number }) {
     for (const l of this.levelListeners) l(FakeHls.Events.LEVEL_LOADED, { details });
@@ -48,6 +54,14 @@ class FakeHls {
   }
   fail(fatal: boolean, details = 'manifestLoadError', response?: { code: number }) {
     for (const l of this.listeners) l(FakeHls.Events.ERROR, { fatal, type: 'networkError', details, response });
+  }
+  // a media segment fails; the playlist lists its own copy of it
+  failSegment(fatal: boolean, frag: Segment, details = 'fragLoadError') {
+    this.latestLevelDetails = { fragments: [{ ...frag, sn: frag.sn - 1 }, { ...frag }, { ...frag, sn: frag.sn + 1 }] };
+    for (const l of this.listeners) l(FakeHls.Events.ERROR, { fatal, type: 'networkError', details, frag });
+  }
+  buffered(frag: Segment) {
+    for (const l of this.bufferedListeners) l(FakeHls.Events.FRAG_BUFFERED, { frag });
   }
 }
 
@@ -447,6 +461,109 @@ describe('library errors', () => {
     d.resume();
     FakeHls.instances[0].fail(true);
     expect(errors()).toEqual(['onStreamError']);
+  });
+});
+
+describe('a failed segment with picture ahead', () => {
+  const errors = () => calls.filter((c) => c === 'onStreamError');
+  const segment = (sn: number): Segment => ({ type: 'main', sn, start: sn * 2, duration: 2 });
+  // the element plays at `at` with media buffered up to `end`
+  function position(at: number, end: number) {
+    Object.defineProperty(video(), 'currentTime', { value: at, configurable: true, writable: true });
+    Object.defineProperty(video(), 'buffered', {
+      configurable: true,
+      value: { length: end > at ? 1 : 0, start: () => 0, end: () => end },
+    });
+  }
+  function playing(): FakeHls {
+    const d = started();
+    d.play('http://s/streams/a/index.m3u8', true);
+    return FakeHls.instances[0];
+  }
+  const stall = () => video().dispatchEvent(new Event('waiting'));
+
+  it.each([
+    ['lost', 'fragLoadError'],
+    ['slow', 'fragLoadTimeOut'],
+    ['unreadable', 'fragParsingError'],
+  ])('%s: skipped as the playlist marks a missing one, and loading goes on at the next', (_, details) => {
+    const hls = playing();
+    position(10, 13);
+    const lost = segment(7);
+    hls.failSegment(true, lost, details);
+    expect(errors()).toEqual([]);
+    expect(hls.restarts).toEqual([16]);
+    const listed = hls.latestLevelDetails!.fragments;
+    for (const frag of [lost, listed[1]]) expect([frag.gap, frag.tagList]).toEqual([true, [['GAP']]]);
+    expect(listed[0].gap).toBeUndefined();
+    expect(listed[2].gap).toBeUndefined();
+  });
+
+  it('without picture ahead, or a playlist or key failure: reported at once', () => {
+    const hls = playing();
+    position(13, 13.2);
+    hls.failSegment(true, segment(7));
+    expect(errors()).toEqual(['onStreamError']);
+    for (const details of ['levelLoadError', 'keyLoadError']) {
+      const d = Device as unknown as EmulationDevice;
+      d.play('http://s/streams/a/index.m3u8', true);
+      const next = FakeHls.instances[FakeHls.instances.length - 1];
+      position(10, 14);
+      next.failSegment(true, segment(7), details);
+      expect(next.restarts).toEqual([]);
+    }
+    expect(errors()).toEqual(['onStreamError', 'onStreamError', 'onStreamError']);
+  });
+
+  it('a second failure before a later segment came in is reported once the picture has run out', () => {
+    const hls = playing();
+    position(10, 13);
+    hls.failSegment(true, segment(7));
+    hls.failSegment(true, segment(8));
+    expect(hls.restarts).toEqual([16]);
+    stall();
+    expect(errors()).toEqual([]);
+    position(13, 13);
+    stall();
+    stall();
+    expect(errors()).toEqual(['onStreamError']);
+  });
+
+  it('a later segment in between: the next failure is skipped too', () => {
+    const hls = playing();
+    position(10, 13);
+    hls.failSegment(true, segment(7));
+    // the skipped one itself does not count
+    hls.buffered(segment(7));
+    hls.buffered(segment(8));
+    position(16, 19);
+    hls.failSegment(true, segment(9));
+    position(19, 19);
+    stall();
+    expect(hls.restarts).toEqual([16, 20]);
+    expect(errors()).toEqual([]);
+  });
+
+  it('one the library steps over by itself is marked in the playlist as well; nothing is reported', () => {
+    const hls = playing();
+    position(10, 13);
+    hls.failSegment(false, { ...segment(7), gap: true }, 'fragLoadTimeOut');
+    expect(hls.latestLevelDetails!.fragments[1]).toMatchObject({ gap: true, tagList: [['GAP']] });
+    // one it will try again is left alone
+    hls.failSegment(false, segment(8));
+    expect(hls.latestLevelDetails!.fragments[1].gap).toBeUndefined();
+    expect([hls.restarts, errors()]).toEqual([[], []]);
+  });
+
+  it('a stall after the next start leaves the released instance silent', () => {
+    const hls = playing();
+    position(10, 13);
+    hls.failSegment(true, segment(7));
+    hls.failSegment(true, segment(8));
+    (Device as unknown as EmulationDevice).play('http://s/streams/b/index.m3u8', true);
+    position(13, 13);
+    stall();
+    expect(errors()).toEqual([]);
   });
 });
 

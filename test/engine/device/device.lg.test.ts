@@ -2,7 +2,10 @@
 // object and browser functions, webOS's library answers, history and
 // visibility, and the settings load both share (the one-time move of the
 // earlier client's account, whose plain item never outlives the load).
+import fs, { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { webOsAppInfo } from '../../../scripts/build.mjs';
 import { App } from '../../../src/engine/app/app';
 import { adapterCore, Device, DeviceObject } from '../../../src/engine/device/device';
 import '../../../src/engine/device/device.stream';
@@ -15,6 +18,7 @@ import { fakeMedia, MediaControl } from '../../support/platforms/media';
 import { installNetCastPlatform, NetCastControl, NetCastOptions } from '../../support/platforms/netcast';
 import { installWebOsPlatform, WebOsControl, WebOsOptions } from '../../support/platforms/webos';
 
+const ROOT = path.join(__dirname, '../../..');
 let log: string[];
 let raised: string[];
 
@@ -267,9 +271,24 @@ describe('LG webOS', () => {
     expect(d.getSettingsValue('cachedMacAddress')).toBe('3f1c9a70-5b2e-4d8a-9c61-0e7b2d4f8a13');
   });
 
-  it('the history step of the platform back goes no further', () => {
-    started(onWebOs());
-    expect(webos.historyBack()).toBe(false);
+  it('the shipped descriptor makes the platform\'s Back key 461, which is "back"; without it Back leaves the app', () => {
+    const shipped = webOsAppInfo(readFileSync(path.join(ROOT, 'src/client.js'), 'utf8'));
+    expect(shipped).toMatchObject({ disableBackHistoryAPI: true, main: 'index.html', type: 'web', version: '3.32.0' });
+    expect(fs.existsSync(path.join(ROOT, 'src/page', shipped.main))).toBe(true);
+    const keys: string[] = [];
+    const d = onWebOs({ appInfo: shipped });
+    started(d);
+    d.keyDown = (event) => {
+      keys.push(String(d.getKeyCodeName((event as KeyboardEvent).keyCode)));
+      return true;
+    };
+    expect(webos.back()).toBe('key');
+    expect(keys).toEqual(['back']);
+    vi.advanceTimersByTime(10);
+    expect(d.getDeviceVersion()).toBe('3.32.0');
+    resetDevice();
+    started(onWebOs({ appInfo: { ...shipped, disableBackHistoryAPI: undefined } }));
+    expect([webos.back(), webos.left]).toEqual(['left', true]);
   });
 
   it('the page going to the background shows the loading screen and reloads; coming back does nothing', () => {

@@ -61,7 +61,7 @@ afterEach(() => {
   resetDevice();
   Helper.setHtmlForObject = writeMarkup;
   const page = window as unknown as Record<string, unknown>;
-  for (const name of ['Common', 'FileSystem', '__samsung', 'onShow', 'onLoad', 'ConfirmPopup']) delete page[name];
+  for (const name of ['Common', 'FileSystem', '__samsung', 'onShow', 'onLoad', 'ConfirmPopup'].concat(Object.keys(page).filter((k) => k.indexOf('samsungPlayer') === 0))) delete page[name];
   document.body.innerHTML = '';
   vi.useRealTimers();
 });
@@ -255,7 +255,8 @@ describe('player events', () => {
     for (const name of ['onStreamPlayingBegin', 'onBufferingStart', 'onStreamInfoReady', 'onStreamEnd', 'onStreamError', 'onNetworkDisconnected']) {
       (d as unknown as Record<string, unknown>)[name] = () => raised.push(name);
     }
-    tv.fire(platformEvent, 50);
+    // the property names a page global, which the player calls
+    expect(tv.fire(platformEvent, 50)).toBe(true);
     expect(raised).toEqual(deviceEvent ? [deviceEvent] : []);
   });
 

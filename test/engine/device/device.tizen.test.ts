@@ -72,8 +72,9 @@ function prepared(): void {
   vi.advanceTimersByTime(10);
 }
 
+// the player calls made, less the state queries
 function avCalls(): string[] {
-  return tv.names().filter((n) => n.indexOf(AV) === 0).map((n) => n.slice(AV.length));
+  return tv.names().filter((n) => n.indexOf(AV) === 0 && n !== AV + 'getState').map((n) => n.slice(AV.length));
 }
 
 const requests = (op: 'channel' | 'vod') => w!.requests.filter((r) => r.op === op);
@@ -81,6 +82,8 @@ const requests = (op: 'channel' | 'vod') => w!.requests.filter((r) => r.op === o
 const errors = () => getStatisticsManager()!.playerErrorsCount;
 
 afterEach(() => {
+  // no test makes a player call that the TV refuses in its state
+  if (tv) expect(tv.refused).toEqual([]);
   if (w) stopPlayer();
   w = null;
   resetDevice();
@@ -243,8 +246,9 @@ describe('playing a stream', () => {
     playerAdapter();
     const log = captureLog();
     startLive(() => 'https://edge.test/ch7/mono-' + (w!.data.getUtcTime() - 600) + '-now.m3u8?token=s3cr3t');
-    // (the Player's own stop comes first)
-    expect(avCalls().slice(-7)).toEqual(['stop', 'close', 'open', 'setDisplayRect', 'setDisplayMethod', 'setListener', 'prepareAsync']);
+    // (nothing plays yet: no stop, and the close before the open)
+    expect(avCalls().slice(-6)).toEqual(['close', 'open', 'setDisplayRect', 'setDisplayMethod', 'setListener', 'prepareAsync']);
+    expect(avCalls()).not.toContain('stop');
     expect(tv.argsOf(AV + 'open')).toEqual([['https://edge.test/ch7/mono-timeshift_rel-600.m3u8?token=s3cr3t']]);
     expect(tv.argsOf(AV + 'setDisplayRect')).toEqual([[0, 0, 1920, 1080]]);
     expect(tv.argsOf(AV + 'setDisplayMethod')).toEqual([['PLAYER_DISPLAY_MODE_FULL_SCREEN']]);
@@ -296,14 +300,17 @@ describe('playing a stream', () => {
     expect(w!.player.getState()).toBe(STATE_PAUSED);
     expect(w!.player.pauseAfterPlayStart).toBe(flagAfter);
     expect(avCalls()).not.toContain('play');
-    vi.advanceTimersByTime(100);
-    expect(tv.avplay.state).toBe('PAUSED');
-    // the next step sees the pause and ends the loop
+    // prepared and never played, the stream is held: the TV refuses a pause
+    // there, and the loop asks none
     vi.advanceTimersByTime(1000);
-    expect(avCalls().filter((c) => c === 'pause')).toHaveLength(1);
+    expect([tv.avplay.state, dev.cc]).toEqual(['READY', 1]);
+    expect(avCalls()).not.toContain('pause');
     // buffering complete keeps the Player paused while the TV is
     tv.emit('onbufferingcomplete');
     expect(w!.player.getState()).toBe(STATE_PAUSED);
+    // the resume plays it
+    w!.player.resume();
+    expect(tv.avplay.state).toBe('PLAYING');
   });
 
   it('the pause loop asks at most 201 times in one run, all paused starts together', () => {
@@ -311,18 +318,34 @@ describe('playing a stream', () => {
     w!.player.pauseAfterPlayStart = true;
     startFilm();
     prepared();
+    // a TV that plays and does not take the pause
+    tv.avplay.state = 'PLAYING';
     vi.advanceTimersByTime(100 * 300);
     expect(dev.cc).toBe(PAUSE_LOOP_MAX + 1);
     expect(avCalls().filter((c) => c === 'pause')).toHaveLength(PAUSE_LOOP_MAX + 1);
     // a later paused start is paused in the Player only
     startFilm();
     prepared();
+    tv.avplay.state = 'PLAYING';
     vi.advanceTimersByTime(1000);
     expect(w!.player.getState()).toBe(STATE_PAUSED);
     expect(avCalls().filter((c) => c === 'pause')).toHaveLength(PAUSE_LOOP_MAX + 1);
   });
 
-  it('pause plays unless the TV is playing', () => {
+  it('a stream held prepared (READY), where the TV refuses a stop, is closed all the same: the next open goes through', () => {
+    playerAdapter();
+    w!.player.pauseAfterPlayStart = true;
+    startFilm();
+    prepared();
+    expect(tv.avplay.state).toBe('READY');
+    w!.player.pauseAfterPlayStart = false;
+    startLive();
+    prepared();
+    expect(avCalls().filter((c) => c === 'open')).toHaveLength(2);
+    expect([tv.avplay.state, errors()]).toEqual(['PLAYING', 0]);
+  });
+
+  it('pause plays unless the TV is playing; with no stream prepared it asks nothing', () => {
     playerAdapter();
     startLive();
     prepared();
@@ -330,6 +353,11 @@ describe('playing a stream', () => {
     expect(tv.avplay.state).toBe('PAUSED');
     dev.pause();
     expect(tv.avplay.state).toBe('PLAYING');
+    dev.stop();
+    tv.clear();
+    dev.pause();
+    dev.resume();
+    expect(avCalls()).toEqual([]);
   });
 });
 
@@ -354,6 +382,8 @@ describe('player events', () => {
 
   it('an audio track whose extra information is no JSON has no language', () => {
     playerAdapter({ answers: { [AV + 'getTotalTrackInfo']: [{ index: 3, type: 'AUDIO', extra_info: 'alert(1)' }] } });
+    startLive();
+    prepared();
     dev.loadAudioTracksInfo();
     expect(dev.getAudioTracksInfo()).toEqual([{ index: 3, language: '' }]);
   });
@@ -486,7 +516,7 @@ describe('seeking', () => {
     startFilm();
     prepared();
     vi.advanceTimersByTime(100);
-    expect(tv.avplay.state).toBe('PAUSED');
+    expect(tv.avplay.state).toBe('READY');
     dev.rewind(120);
     // (after the initial seek to the film's start)
     expect(tv.argsOf(AV + 'seekTo').map((a) => a[0])).toEqual([0, 120000]);
@@ -532,9 +562,12 @@ describe('aspect, network, visibility and leaving', () => {
     ['wide', 'PLAYER_DISPLAY_MODE_FULL_SCREEN'],
     ['original', 'PLAYER_DISPLAY_MODE_LETTER_BOX'],
     ['huge', 'PLAYER_DISPLAY_MODE_LETTER_BOX'],
-  ])('aspect %s sets %s', (aspect, method) => {
+  ])('aspect %s sets %s on an open stream; with none open it waits for the next play', (aspect, method) => {
     const d = bareAdapter();
     d.aspectRatio = aspect;
+    d.applyAspect();
+    expect(tv.argsOf(AV + 'setDisplayMethod')).toEqual([]);
+    tv.avplay.state = 'PLAYING';
     d.applyAspect();
     expect(tv.argsOf(AV + 'setDisplayMethod')).toEqual([[method]]);
   });
@@ -553,6 +586,12 @@ describe('aspect, network, visibility and leaving', () => {
     const reload = vi.fn();
     exposeGlobal('doReload', reload);
     d.init();
+    tv.visibility(true);
+    // nothing open: nothing to suspend
+    expect(tv.names()).not.toContain(AV + 'suspend');
+    tv.visibility(false);
+    reload.mockClear();
+    tv.avplay.state = 'PLAYING';
     tv.visibility(true);
     expect(tv.names()).toContain(AV + 'suspend');
     expect(reload).not.toHaveBeenCalled();

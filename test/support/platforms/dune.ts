@@ -3,9 +3,13 @@
 // element "duneapi" gets the fake methods and the plug-in's PLAYBACK_EVENT_*,
 // PLAYBACK_STATE_* and VIDEO_ZOOM_* constants; the box keeps a map of user
 // settings, a network status text, a playback state and an audio-track
-// description (a list literal). `event` raises a playback event through the
-// callback the page handed over, with the playback state scripted for it.
-// Self-contained, for Vitest and page.addInitScript alike.
+// description (a list literal). The box calls the page's playback callback
+// as (state left, state entered, last event), once for each change: `report`
+// moves it into a state with an event (none: a state change alone), `event`
+// raises an event in the state it is in.
+// The plug-in reports a refused playback, position, zoom, volume or exit call
+// by answering -1 (`refusing`). Self-contained, for Vitest and
+// page.addInitScript alike.
 import { createPlatformKit, type KitOptions, type PlatformSurface } from './kit';
 
 export interface DuneOptions extends KitOptions {
@@ -26,14 +30,16 @@ export interface DuneBox {
   audioTrack: number;
   tracks: string;
   settings: Record<string, string>;
-  callback: ((event: number) => void) | null;
+  callback: ((previousState: number, currentState: number, lastEvent: number) => void) | null;
 }
 
 export interface DuneControl extends PlatformSurface {
   options: DuneOptions;
   box: DuneBox;
-  // the box reports an event while in that playback state
-  event(code: number, state: number): void;
+  // the box moves into that state, with that event (default: no event)
+  report(state: number, event?: number): void;
+  // the box raises an event and stays in its state
+  event(code: number): void;
 }
 
 export function installDunePlatform(options?: DuneOptions | null): DuneControl {
@@ -45,7 +51,10 @@ export function installDunePlatform(options?: DuneOptions | null): DuneControl {
     getFirmwareVersion: '170410_0055_r11',
     getPrimaryMacAddress: '00:1c:b6:04:3f:a2',
   };
-  const kit = makeKit(opts, defaults);
+  // what the plug-in answers to a call it refuses
+  const failures: Record<string, unknown> = {};
+  for (const call of ['play', 'pause', 'resume', 'stop', 'setPositionInSeconds', 'setInitialPositionInSeconds', 'setVideoZoom', 'setVolume', 'exitBrowser']) failures[call] = -1;
+  const kit = makeKit(opts, defaults, failures);
   const box: DuneBox = {
     state: 1,
     status: opts.status === undefined ? 'eth0: running: 1\nwlan0: running: 0' : opts.status,
@@ -98,7 +107,8 @@ export function installDunePlatform(options?: DuneOptions | null): DuneControl {
     },
     setInitialPositionInSeconds: nothing,
     getPlaybackState: () => box.state,
-    setPlaybackEventCallback(callback: (event: number) => void) {
+    setPlaybackEventCallback(callback: DuneBox['callback']) {
+      if (typeof callback !== 'function') throw new TypeError('the playback event callback is a function');
       box.callback = callback;
     },
     getAudioTrack: () => box.audioTrack,
@@ -129,10 +139,14 @@ export function installDunePlatform(options?: DuneOptions | null): DuneControl {
     ...kit.surface(),
     options: opts,
     box,
-    event(code, state) {
+    report(state, event) {
       if (!box.callback) throw new Error('no playback event callback');
+      const before = box.state;
       box.state = state;
-      box.callback(code);
+      box.callback(before, state, event === undefined ? constants.PLAYBACK_EVENT_NO_EVENT : event);
+    },
+    event(code) {
+      control.report(box.state, code);
     },
   };
   page.__dune = control;

@@ -3,7 +3,10 @@
 // listed call is recorded in one call log, answers a scripted answer (a
 // value, or a function of the call's arguments) or runs its own behaviour,
 // and throws when switched to ('*': every call; 'webapis.network.*': every
-// call of that object). In strict mode a member the platform's list does not
+// call of that object), or fails the way its platform reports a failure by
+// return value (`refusing`: the call answers the platform's failure value,
+// -1 or an error code, given by the installer for the calls that have one).
+// In strict mode a member the platform's list does not
 // name fails when it is touched, so an adapter that reaches for an unlisted
 // call is caught.
 //
@@ -24,6 +27,9 @@ export interface KitOptions {
   answers?: Record<string, unknown>;
   // calls that throw: a name, 'object.*' or '*'
   throwing?: string[];
+  // calls that answer their platform's failure value instead (a name,
+  // 'object.*' or '*'; only calls whose platform reports failure so)
+  refusing?: string[];
   // calls the platform lacks
   missing?: string[];
   // unlisted members fail when touched
@@ -36,6 +42,8 @@ export interface CallRecord {
   // the page's Date.now() at the call
   at: number;
   threw: boolean;
+  // answered the platform's failure value
+  refused: boolean;
 }
 
 export type Behaviour = (...args: any[]) => unknown;
@@ -54,6 +62,7 @@ export interface PlatformKit {
   calls: CallRecord[];
   answers: Record<string, unknown>;
   throwing: string[];
+  refusing: string[];
   missing: string[];
   strict: boolean;
   // the names of the calls made, in order
@@ -69,14 +78,16 @@ export interface PlatformKit {
   onPageElement(id: string, members: Record<string, unknown>): void;
 }
 
-// `defaults`: the platform's own answers, under the options' answers.
-export function createPlatformKit(options?: KitOptions, defaults?: Record<string, unknown>): PlatformKit {
+// `defaults`: the platform's own answers, under the options' answers;
+// `failures`: the value each call answers when it fails by return value.
+export function createPlatformKit(options?: KitOptions, defaults?: Record<string, unknown>, failures?: Record<string, unknown>): PlatformKit {
   const opts = options || {};
   const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
   const kit: PlatformKit = {
     calls: [],
     answers: {},
     throwing: (opts.throwing || []).slice(),
+    refusing: (opts.refusing || []).slice(),
     missing: (opts.missing || []).slice(),
     strict: opts.strict === true,
     names: () => kit.calls.map((c) => c.name),
@@ -92,10 +103,14 @@ export function createPlatformKit(options?: KitOptions, defaults?: Record<string
         const name = prefix ? prefix + '.' + member : member;
         if (kit.missing.indexOf(name) >= 0) return;
         listed.push(member);
+        const named = (list: string[]) => list.indexOf('*') >= 0 || list.indexOf(name) >= 0 || (prefix !== '' && list.indexOf(prefix + '.*') >= 0);
+        const failure = failures || {};
         target[member] = function (...args: unknown[]) {
-          const threw = kit.throwing.indexOf('*') >= 0 || kit.throwing.indexOf(name) >= 0 || (prefix !== '' && kit.throwing.indexOf(prefix + '.*') >= 0);
-          kit.calls.push({ name, args, at: Date.now(), threw });
+          const threw = named(kit.throwing);
+          const refused = !threw && named(kit.refusing) && own(failure, name);
+          kit.calls.push({ name, args, at: Date.now(), threw, refused });
           if (threw) throw new Error('platform failure in ' + name);
+          if (refused) return failure[name];
           if (own(kit.answers, name)) {
             const answer = kit.answers[name];
             return typeof answer === 'function' ? (answer as Behaviour)(...args) : answer;

@@ -49,7 +49,7 @@ export function installNetCastPlatform(options?: NetCastOptions | null): NetCast
         configurable: true,
         get() {
           const throwing = kit.throwing.indexOf('*') >= 0 || kit.throwing.indexOf('device.*') >= 0 || kit.throwing.indexOf('device.' + name) >= 0;
-          kit.calls.push({ name: 'device.' + name, args: [], at: Date.now(), threw: throwing });
+          kit.calls.push({ name: 'device.' + name, args: [], at: Date.now(), threw: throwing, refused: false });
           if (throwing) throw new Error('platform failure in device.' + name);
           return info[name];
         },

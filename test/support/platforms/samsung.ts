@@ -3,12 +3,18 @@
 //   the five plug-in elements of the page ("pluginObjectPlayer",
 //   "pluginAudio", "pluginNetwork", "pluginObjectNNavi", "pluginObjectTV")
 //                     get their fake methods; the player's event properties
-//                     are what the adapter sets, fired by `fire`
+//                     hold the name of a page-global function, as text (a
+//                     dotted name reaches into a global object): `fire`
+//                     calls that global, and a property holding anything
+//                     else (a function object among them) calls nothing, as
+//                     on the set
 //   Common.API        the key-value table (the volume and mute codes), the
 //                     widget and the common plug-in object, made with `new`
 //   FileSystem        a common file area in memory: file name to lines,
 //                     names that fail to open, and the older client's
 //                     "app_data3.dat" when a test gives it
+// The player reports a refused call by answering -1 (`refusing`: InitPlayer,
+// StartPlayback, Stop, Pause, Resume and the two jumps).
 // The page-level show functions are the adapter's; `show` calls them as the
 // TV does. Self-contained, for Vitest and page.addInitScript alike.
 import { createPlatformKit, type KitOptions, type PlatformSurface } from './kit';
@@ -27,8 +33,9 @@ export interface SamsungControl extends PlatformSurface {
   options: SamsungOptions;
   // the common file area, as it stands
   files: Record<string, string[]>;
-  // calls the player's event property of that name
-  fire(event: string, ...args: unknown[]): void;
+  // the player raises that event: the global its property names is called;
+  // false when the property names no global function (nothing is called)
+  fire(event: string, ...args: unknown[]): boolean;
   // the TV shows the app (page-level onShow)
   show(): void;
   // the key values the fake table gives
@@ -52,15 +59,18 @@ export function installSamsungPlatform(options?: SamsungOptions | null): Samsung
     'player.GetVideoWidth': 1280,
     'player.GetVideoHeight': 720,
   };
-  const kit = makeKit(opts, defaults);
+  // what the player answers to a call it refuses
+  const failures: Record<string, unknown> = {};
+  for (const call of ['Stop', 'InitPlayer', 'StartPlayback', 'Pause', 'Resume', 'JumpForward', 'JumpBackward']) failures['player.' + call] = -1;
+  const kit = makeKit(opts, defaults, failures);
   const absent = opts.absent || [];
   const nothing = () => undefined;
 
   const plugins: Record<string, Record<string, (...args: any[]) => unknown>> = {
     pluginObjectPlayer: kit.object('player', {
       Stop: nothing, ClearScreen: nothing, InitPlayer: () => true, SetTotalBufferSize: nothing, SetInitialBuffer: nothing,
-      SetPendingBuffer: nothing, StartPlayback: () => true, Pause: nothing, Resume: nothing, JumpForward: () => true,
-      JumpBackward: () => true, GetVideoWidth: () => 0, GetVideoHeight: () => 0, SetDisplayArea: nothing,
+      SetPendingBuffer: nothing, StartPlayback: () => true, Pause: nothing, Resume: nothing, JumpForward: () => 1,
+      JumpBackward: () => 1, GetVideoWidth: () => 0, GetVideoHeight: () => 0, SetDisplayArea: nothing,
     }),
     pluginAudio: kit.object('audio', {
       GetExternalOutMode: () => 0, CheckExternalOutMode: () => 0, SetExternalOutMode: nothing, GetVolume: () => 0, SetVolume: nothing,
@@ -125,9 +135,17 @@ export function installSamsungPlatform(options?: SamsungOptions | null): Samsung
     files,
     fire(event, ...args) {
       const element = document.getElementById('pluginObjectPlayer') as unknown as Record<string, unknown> | null;
-      const handler = element ? element[event] : undefined;
-      if (typeof handler !== 'function') throw new Error('no player event property ' + event);
-      (handler as (...a: unknown[]) => void)(...args);
+      const name = element ? element[event] : undefined;
+      if (typeof name !== 'string' || name === '') return false;
+      let target: unknown = page;
+      let owner: unknown = page;
+      for (const part of name.split('.')) {
+        owner = target;
+        target = target !== null && typeof target === 'object' ? (target as Record<string, unknown>)[part] : undefined;
+      }
+      if (typeof target !== 'function') return false;
+      (target as (...a: unknown[]) => void).apply(owner, args);
+      return true;
     },
     show() {
       const onShow = page.onShow;

@@ -3,7 +3,10 @@
 //   webapis.avplay        a player state machine NONE -> IDLE (open) -> READY
 //                         (prepareAsync, answered on the clock) -> PLAYING /
 //                         PAUSED, holding the listener; seekTo answered on
-//                         the clock
+//                         the clock. Each call is allowed only in the states
+//                         the platform's guide gives it (`rules`) and throws,
+//                         as the TV does, in the others; a refused call is
+//                         also kept in `refused`
 //   webapis.network       MAC, link type, the state listener
 //   webapis.productinfo   model, firmware, device id
 //   tizen.tvinputdevice   registerKey, refusing chosen keys
@@ -47,6 +50,10 @@ export interface TizenControl {
   clear(): void;
   options: TizenOptions;
   avplay: AvPlayFake;
+  // the states in which each player call is allowed
+  rules: Record<string, string[]>;
+  // the player calls refused for their state, as "call in STATE"
+  refused: string[];
   // raises a player event through the listener the page gave
   emit(event: string, ...args: unknown[]): void;
   // raises the network-state listener with a state number
@@ -81,24 +88,48 @@ export function installTizenPlatform(options?: TizenOptions | null): TizenContro
   const av: AvPlayFake = { state: 'NONE', url: null, currentTime: 0, listener: null };
   // a stop or close drops the answers still on their way
   let generation = 0;
-  const refuse = (what: string) => {
-    throw new Error(what + ' in state ' + av.state);
+  const opened = ['IDLE', 'READY', 'PLAYING', 'PAUSED'];
+  const prepared = ['READY', 'PLAYING', 'PAUSED'];
+  const rules: Record<string, string[]> = {
+    open: ['NONE'],
+    close: ['NONE', 'IDLE', 'READY', 'PLAYING', 'PAUSED'],
+    prepareAsync: ['IDLE'],
+    play: prepared,
+    pause: ['PLAYING', 'PAUSED'],
+    stop: ['IDLE', 'PLAYING', 'PAUSED'],
+    suspend: opened,
+    // before the prepare it places the start
+    seekTo: opened,
+    getState: ['NONE', 'IDLE', 'READY', 'PLAYING', 'PAUSED'],
+    getCurrentTime: opened,
+    setDisplayRect: opened,
+    setDisplayMethod: opened,
+    setListener: opened,
+    getTotalTrackInfo: prepared,
+    getCurrentStreamInfo: prepared,
+    setSelectTrack: prepared,
   };
-  const playing = () => av.state === 'READY' || av.state === 'PLAYING' || av.state === 'PAUSED';
+  const refused: string[] = [];
+  const allow = (call: string) => {
+    if (rules[call].indexOf(av.state) >= 0) return;
+    refused.push(call + ' in ' + av.state);
+    throw new Error('InvalidStateError: ' + call + ' in state ' + av.state);
+  };
   const avplay = kit.object('webapis.avplay', {
     open(url: string) {
-      if (av.state !== 'NONE') refuse('open');
+      allow('open');
       av.url = url;
       av.currentTime = 0;
       av.state = 'IDLE';
     },
     close() {
+      allow('close');
       generation++;
       av.state = 'NONE';
       av.url = null;
     },
     prepareAsync(onPrepared: () => void, onFailed: (e: unknown) => void) {
-      if (av.state !== 'IDLE') refuse('prepareAsync');
+      allow('prepareAsync');
       const g = generation;
       later(() => {
         if (g !== generation) return;
@@ -111,20 +142,23 @@ export function installTizenPlatform(options?: TizenOptions | null): TizenContro
       });
     },
     play() {
-      if (!playing()) refuse('play');
+      allow('play');
       av.state = 'PLAYING';
     },
     pause() {
-      if (!playing()) refuse('pause');
+      allow('pause');
       av.state = 'PAUSED';
     },
     stop() {
+      allow('stop');
       generation++;
-      if (av.state !== 'NONE') av.state = 'IDLE';
+      av.state = 'IDLE';
     },
-    suspend() {},
+    suspend() {
+      allow('suspend');
+    },
     seekTo(ms: number, onDone: () => void, onFailed: (e: unknown) => void) {
-      if (!playing()) refuse('seekTo');
+      allow('seekTo');
       const g = generation;
       later(() => {
         if (g !== generation) return;
@@ -137,22 +171,38 @@ export function installTizenPlatform(options?: TizenOptions | null): TizenContro
       });
     },
     getState: () => av.state,
-    getCurrentTime: () => av.currentTime,
-    setDisplayRect() {},
-    setDisplayMethod() {},
+    getCurrentTime() {
+      allow('getCurrentTime');
+      return av.currentTime;
+    },
+    setDisplayRect() {
+      allow('setDisplayRect');
+    },
+    setDisplayMethod() {
+      allow('setDisplayMethod');
+    },
     setListener(listener: AvPlayFake['listener']) {
+      allow('setListener');
       av.listener = listener;
     },
-    getTotalTrackInfo: () => [
-      { index: 0, type: 'VIDEO', extra_info: '{"fourCC":"H264","Width":"1920","Height":"1080"}' },
-      { index: 1, type: 'AUDIO', extra_info: '{"language":"rus","channels":"2"}' },
-      { index: 2, type: 'AUDIO', extra_info: '{"language":"eng","channels":"6"}' },
-    ],
-    getCurrentStreamInfo: () => [
-      { index: 0, type: 'VIDEO', extra_info: '{}' },
-      { index: 1, type: 'AUDIO', extra_info: '{"language":"rus"}' },
-    ],
-    setSelectTrack() {},
+    getTotalTrackInfo() {
+      allow('getTotalTrackInfo');
+      return [
+        { index: 0, type: 'VIDEO', extra_info: '{"fourCC":"H264","Width":"1920","Height":"1080"}' },
+        { index: 1, type: 'AUDIO', extra_info: '{"language":"rus","channels":"2"}' },
+        { index: 2, type: 'AUDIO', extra_info: '{"language":"eng","channels":"6"}' },
+      ];
+    },
+    getCurrentStreamInfo() {
+      allow('getCurrentStreamInfo');
+      return [
+        { index: 0, type: 'VIDEO', extra_info: '{}' },
+        { index: 1, type: 'AUDIO', extra_info: '{"language":"rus"}' },
+      ];
+    },
+    setSelectTrack() {
+      allow('setSelectTrack');
+    },
   });
 
   let networkListener: ((state: number) => void) | null = null;
@@ -166,10 +216,10 @@ export function installTizenPlatform(options?: TizenOptions | null): TizenContro
   });
   const productinfo = kit.object('webapis.productinfo', { getModel: () => '', getFirmware: () => '', getDuid: () => '' });
 
-  const refused = opts.refuseKeys || [];
+  const refusedKeys = opts.refuseKeys || [];
   const tvinputdevice = kit.object('tizen.tvinputdevice', {
     registerKey(name: string) {
-      if (refused.indexOf(name) >= 0) throw new Error('key ' + name + ' is not supported');
+      if (refusedKeys.indexOf(name) >= 0) throw new Error('key ' + name + ' is not supported');
     },
   });
   const systeminfo = kit.object('tizen.systeminfo', {
@@ -210,6 +260,8 @@ export function installTizenPlatform(options?: TizenOptions | null): TizenContro
     clear: () => kit.clear(),
     options: opts,
     avplay: av,
+    rules,
+    refused,
     emit(event, ...args) {
       const l = av.listener;
       if (!l || typeof l[event] !== 'function') throw new Error('no listener for ' + event);

@@ -11,7 +11,11 @@
 // there (a unit test calls it where the adapter's unit loading would; a
 // browser test serves a one-line script at the library's address that calls
 // it, or fails that address). Injectors for the page's visibility and the
-// history-back event. Self-contained, for Vitest and page.addInitScript alike.
+// remote's Back, which the platform handles as the app's descriptor
+// (appinfo.json) says: with disableBackHistoryAPI true it reaches the page as
+// key 461; otherwise it is a history step, whose popstate (as in any browser)
+// cannot be cancelled, and with no page of the app to go back to the app is
+// left. Self-contained, for Vitest and page.addInitScript alike.
 import { createPlatformKit, type KitOptions, type PlatformSurface } from './kit';
 
 export type ServiceAnswer = { ok: Record<string, unknown> } | { fail: { errorCode: number | string; errorText: string } };
@@ -23,6 +27,9 @@ export interface WebOsOptions extends KitOptions {
   rootPath?: string;
   // the application description; null: unreadable
   appInfo?: Record<string, unknown> | null;
+  // the description's address (a browser test: the packaged one beside the
+  // page), read when the platform starts the app; over `appInfo`
+  appInfoAddress?: string;
   deviceInfo?: Record<string, unknown>;
   delayMs?: number;
 }
@@ -33,8 +40,11 @@ export interface WebOsControl extends PlatformSurface {
   loadLibrary(): void;
   // the page goes to the background (true) or comes back
   visibility(hidden: boolean): void;
-  // the platform's back as a history step; true when the page let it through
-  historyBack(): boolean;
+  // the remote's Back: 'key' (461 to the page) or 'left' (a history step
+  // that leaves the app)
+  back(): 'key' | 'left';
+  // a history step left the app
+  left: boolean;
 }
 
 export function installWebOsPlatform(options?: WebOsOptions | null): WebOsControl {
@@ -65,8 +75,16 @@ export function installWebOsPlatform(options?: WebOsOptions | null): WebOsContro
       return {};
     },
   });
-  const rootPath = opts.rootPath === undefined ? 'file:///media/cryptofs/apps/usr/palm/applications/tv.client/' : opts.rootPath;
-  const appInfo = opts.appInfo === undefined ? { id: 'tv.client', version: '1.4.2', type: 'web', main: 'index.html' } : opts.appInfo;
+  let rootPath = opts.rootPath === undefined ? 'file:///media/cryptofs/apps/usr/palm/applications/tv.client/' : opts.rootPath;
+  let appInfo: Record<string, unknown> | null =
+    opts.appInfo === undefined ? { id: 'tv.client', version: '1.4.2', type: 'web', main: 'index.html', disableBackHistoryAPI: true } : opts.appInfo;
+  if (opts.appInfoAddress) {
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', opts.appInfoAddress, false);
+    xhr.send();
+    appInfo = xhr.status === 200 ? (JSON.parse(xhr.responseText) as Record<string, unknown>) : null;
+    if (opts.rootPath === undefined) rootPath = new URL('./', new URL(opts.appInfoAddress, location.href)).href;
+  }
   const library = kit.object<Record<string, unknown>>('webOS', {
     fetchAppRootPath: () => rootPath,
     fetchAppInfo(callback: (info: unknown) => void) {
@@ -90,10 +108,22 @@ export function installWebOsPlatform(options?: WebOsOptions | null): WebOsContro
       Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     },
-    historyBack() {
-      const event = new Event('popstate', { cancelable: true });
-      return window.dispatchEvent(event);
+    back() {
+      if (appInfo && appInfo.disableBackHistoryAPI === true) {
+        const target = document.activeElement || document.body || document;
+        for (const type of ['keydown', 'keyup']) {
+          const key = new KeyboardEvent(type, { bubbles: true, cancelable: true });
+          Object.defineProperty(key, 'keyCode', { get: () => 461 });
+          Object.defineProperty(key, 'which', { get: () => 461 });
+          target.dispatchEvent(key);
+        }
+        return 'key';
+      }
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      control.left = true;
+      return 'left';
     },
+    left: false,
   };
   page.__webos = control;
   return control;

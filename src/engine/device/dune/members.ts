@@ -1,7 +1,7 @@
 // The members of the Dune adapter. Everything goes through the box's STB
 // API plug-in: every stream plays with the box's parameter suffix; its
-// playback events mean something only with the playback state read
-// alongside; the audio tracks are polled until the box has chosen one; a
+// playback callback brings the state left, the state entered and the last
+// event; the audio tracks are polled until the box has chosen one; a
 // link poll reports the network. Of the core only types are imported.
 import type { AdapterCore, AdapterMembers, AudioTrackInfo, DeviceObject } from '../device';
 import type { Player } from '../../player/player';
@@ -9,7 +9,7 @@ import { errorText } from '../shared/errorText';
 import { linkPoll, LinkPoll } from '../shared/linkPoll';
 import { parseListLiteral } from '../shared/listLiteral';
 import { repeating, Periodic } from '../shared/repeating';
-import { answerOr, seekFailed, tryCall, windowLevel } from '../shared/setTopBox';
+import { answerOr, byReturnCode, seekFailed, tryCall, windowLevel } from '../shared/setTopBox';
 import { leaveApp } from '../shared/leaveApp';
 import { AUTO_REPEAT_KEYS, AUTO_REPEAT_PERIOD_MS, DUNE_KEY_CODES } from './keys';
 import { constantOf, ConstantName, DUNE_API_ID, DuneApi } from './platform';
@@ -17,10 +17,9 @@ import { constantOf, ConstantName, DUNE_API_ID, DuneApi } from './platform';
 export const FALLBACK_MODEL = 'dune';
 export const FALLBACK_FIRMWARE = 'na';
 export const TRACK_POLL_MS = 1000;
-const EXIT_DELAY_MS = 1000;
+// the argument of exitBrowser: the box's leaving mode, not a delay
+const EXIT_MODE = 1000;
 const PARAMETERS = '|||dune_params|||';
-// the box's internal-error event, which follows a start into playing
-const PLAYING_EVENT = 6;
 const RUNNING = 'running: 1';
 const UNDETERMINED = 'und';
 
@@ -31,10 +30,15 @@ export interface DuneFields {
   linkPoll: LinkPoll;
   // the one audio-track poll
   audioTracksTimer: Periodic;
-  onPlaybackEvent(event: unknown): void;
+  onPlaybackEvent(previousState: unknown, currentState: unknown, lastEvent: unknown): void;
 }
 
 export type DuneDevice = DeviceObject & DuneFields;
+
+// The plug-in answers a negative code to a call it refuses.
+function refusedByBox(value: unknown): boolean {
+  return typeof value === 'number' && value < 0;
+}
 
 function whole(value: unknown): number {
   const n = Math.floor(Number(value));
@@ -79,9 +83,10 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
     return core.app.player;
   }
 
-  // A plug-in call whose failure is logged and ends only that call.
+  // A plug-in call whose failure, thrown or answered, is logged and ends
+  // only that call.
   function call(name: string, fn: (api: DuneApi) => unknown): void {
-    tryCall(core, name, () => fn(stb()));
+    tryCall(core, name, () => byReturnCode(name, fn(stb()), refusedByBox));
   }
 
   function tracksTick(): void {
@@ -101,21 +106,23 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
     if (p) p.onAudioTracksLoaded();
   }
 
-  function onPlaybackEvent(code: unknown): void {
+  // The box calls back with the state it left, the state it is in and its
+  // last event. A start (from initializing, buffering or seeking) is a
+  // playing begin once the box plays; the end is the move into finished;
+  // the stream's failures and a refused permission come as events.
+  function onPlaybackEvent(previousState: unknown, currentState: unknown, lastEvent: unknown): void {
     try {
-      const event = whole(code);
-      let state = -1;
-      try {
-        state = whole(stb().getPlaybackState());
-      } catch (e) {
-        log('playback state unknown: ' + errorText(e), 'onPlaybackEvent');
-      }
+      const before = whole(previousState);
+      const state = whole(currentState);
+      const event = whole(lastEvent);
       dev.onEvent(event);
-      log('event ' + event + ' in state ' + state, 'onPlaybackEvent');
-      if (state === constant('PLAYBACK_STATE_FINISHED') && event === constant('PLAYBACK_EVENT_MEDIA_READ_STALLED')) dev.onStreamEnd();
-      else if (state === constant('PLAYBACK_STATE_PLAYING') && event === PLAYING_EVENT) dev.onStreamPlayingBegin();
+      log('event ' + event + ', state ' + before + ' to ' + state, 'onPlaybackEvent');
+      const playing = constant('PLAYBACK_STATE_PLAYING');
+      const finished = constant('PLAYBACK_STATE_FINISHED');
+      if (state === finished && before !== finished) dev.onStreamEnd();
+      else if (state === playing && before !== playing) dev.onStreamPlayingBegin();
       if (event === constant('PLAYBACK_EVENT_MEDIA_DESCRIPTION_CHANGED')) dev.onStreamInfoReady();
-      else if (event === constant('PLAYBACK_EVENT_ERROR_MEDIA_PROTOCOL_NOT_SUPPORTED')) dev.onStreamError();
+      else if (event === constant('PLAYBACK_EVENT_ERROR_MEDIA_PROTOCOL_NOT_SUPPORTED') || event === constant('PLAYBACK_EVENT_ERROR_MEDIA_OPEN_FAILED')) dev.onStreamError();
       else if (event === constant('PLAYBACK_EVENT_ERROR_MEDIA_PERMISSION_DENIED')) dev.onAuthenticationFailed();
     } catch (e) {
       // never back into the plug-in
@@ -161,7 +168,7 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
     },
 
     exitToPortal(): void {
-      leaveApp(core, [['exitBrowser', () => stb().exitBrowser(EXIT_DELAY_MS)]]);
+      leaveApp(core, [['exitBrowser', () => byReturnCode('exitBrowser', stb().exitBrowser(EXIT_MODE), refusedByBox)]]);
     },
 
     getWebEngine: () => 'webkit',
@@ -267,10 +274,11 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
       return true;
     },
 
-    // An absolute position; a refused one fails the stream.
+    // An absolute position; a refused one (thrown or answered) fails the
+    // stream.
     rewind(playingTime: number): boolean {
       try {
-        stb().setPositionInSeconds(playingTime);
+        byReturnCode('setPositionInSeconds', stb().setPositionInSeconds(playingTime), refusedByBox);
       } catch (e) {
         seekFailed(device, core, playingTime, e);
       }
@@ -289,7 +297,7 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
 
     setInitalPlayStart(playingTime: number): boolean {
       try {
-        stb().setInitialPositionInSeconds(playingTime);
+        byReturnCode('setInitialPositionInSeconds', stb().setInitialPositionInSeconds(playingTime), refusedByBox);
         return true;
       } catch (e) {
         log('start position ' + playingTime + ' refused: ' + errorText(e), 'setInitalPlayStart');
@@ -306,7 +314,7 @@ export function duneMembers(device: DeviceObject, core: AdapterCore): AdapterMem
   // the box calls back with every playback event from now on
   try {
     if (!members.stb) throw new Error('no platform object ' + DUNE_API_ID);
-    members.stb.setPlaybackEventCallback((event) => dev.onPlaybackEvent(event));
+    members.stb.setPlaybackEventCallback((previousState, currentState, lastEvent) => dev.onPlaybackEvent(previousState, currentState, lastEvent));
   } catch (e) {
     log('playback events not attached: ' + errorText(e), 'load');
   }

@@ -24,11 +24,12 @@ export interface DuneApi {
   setPositionInSeconds(seconds: number): unknown;
   setInitialPositionInSeconds(seconds: number): unknown;
   getPlaybackState(): number;
-  setPlaybackEventCallback(callback: (event: number) => void): unknown;
+  // the box calls back with the state left, the state entered and the last event
+  setPlaybackEventCallback(callback: (previousState: number, currentState: number, lastEvent: number) => void): unknown;
   getAudioTrack(): number;
   getAudioTracksDescription(): string;
   setVideoZoom(code: number): unknown;
-  exitBrowser(ms: number): unknown;
+  exitBrowser(mode: number): unknown;
 }
 
 export const DUNE_API_ID = 'duneapi';
@@ -37,7 +38,7 @@ export const DUNE_API_ID = 'duneapi';
 // the plug-in does not name them.
 export const CONSTANTS = {
   PLAYBACK_EVENT_MEDIA_DESCRIPTION_CHANGED: 2,
-  PLAYBACK_EVENT_MEDIA_READ_STALLED: 3,
+  PLAYBACK_EVENT_ERROR_MEDIA_OPEN_FAILED: 8,
   PLAYBACK_EVENT_ERROR_MEDIA_PROTOCOL_NOT_SUPPORTED: 10,
   PLAYBACK_EVENT_ERROR_MEDIA_PERMISSION_DENIED: 11,
   PLAYBACK_STATE_STOPPED: 1,

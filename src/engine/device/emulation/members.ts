@@ -63,13 +63,26 @@ const STYLE_SHEET = 'ui/css/tizen.css';
 
 // The retry ladder is the one that retries: the library tries a failed
 // segment once more after a second instead of backing off for half a minute,
-// so a dead stream reaches the ladder within a few seconds.
+// so a dead stream reaches the ladder within a few seconds. A segment whose
+// answer has not begun after 3 s is given up at once: a live head-end
+// answers in well under a second, and by the time a second try of a slow one
+// could answer, the picture buffered ahead of it (a few seconds on a live
+// window) would have run out.
 const ONE_RETRY = { maxNumRetry: 1, retryDelayMs: 1000, maxRetryDelayMs: 1000 };
+const NO_RETRY = { maxNumRetry: 0, retryDelayMs: 0, maxRetryDelayMs: 0 };
+const FRAGMENT_FIRST_BYTE_MS = 3000;
 export const HLS_CONFIG = {
   fragLoadPolicy: {
-    default: { maxTimeToFirstByteMs: 10000, maxLoadTimeMs: 120000, timeoutRetry: ONE_RETRY, errorRetry: ONE_RETRY },
+    default: { maxTimeToFirstByteMs: FRAGMENT_FIRST_BYTE_MS, maxLoadTimeMs: 20000, timeoutRetry: NO_RETRY, errorRetry: ONE_RETRY },
   },
 };
+
+// The segment failures the adapter rides over while there is picture to
+// play: lost, slow, cut off or unreadable.
+const FRAGMENT_FAILURES = ['fragLoadError', 'fragLoadTimeOut', 'fragParsingError'];
+// Seconds of picture ahead of the play position that let a lost segment be
+// skipped rather than reported.
+const PICTURE_AHEAD_S = 0.5;
 
 // The same, starting at the playlist's first segment rather than its live edge.
 function archiveConfig(): object {
@@ -84,22 +97,63 @@ export interface HlsEventData {
   type?: string;
   details?: unknown;
   response?: unknown;
+  frag?: HlsFragment;
+}
+
+// A segment as the library describes it: its place in the playlist (`sn` a
+// number for media segments), its times, and its playlist tags, among which
+// "GAP" marks a segment the playlist says is missing.
+export interface HlsFragment {
+  type?: unknown;
+  sn?: unknown;
+  start?: unknown;
+  duration?: unknown;
+  gap?: boolean;
+  tagList?: string[][];
 }
 
 export interface HlsInstance {
   loadSource(url: string): void;
   attachMedia(media: HTMLMediaElement): void;
   on(event: string, listener: (event: string, data: HlsEventData) => void): void;
-  startLoad(position: number): void;
+  startLoad(position: number, keepPosition?: boolean): void;
+  // the playlist as last loaded
+  readonly latestLevelDetails: { fragments?: HlsFragment[] } | null;
   destroy(): void;
 }
 
 export interface HlsLibrary {
   new (config?: object): HlsInstance;
   isSupported(): boolean;
-  Events: { ERROR: string; LEVEL_LOADED: string };
+  Events: { ERROR: string; LEVEL_LOADED: string; FRAG_BUFFERED: string };
 }
 
+// Seconds of picture buffered from the play position on, in the buffered
+// range that holds it.
+export function pictureAhead(media: HTMLMediaElement): number {
+  try {
+    const ranges = media.buffered;
+    const at = media.currentTime;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= at + 0.1 && ranges.end(i) > at) return ranges.end(i) - at;
+    }
+  } catch (e) {
+    // no buffer to read: nothing ahead
+  }
+  return 0;
+}
+
+function hasGapTag(segment: HlsFragment): boolean {
+  const tags = segment.tagList || [];
+  for (let i = 0; i < tags.length; i++) if (tags[i][0] === 'GAP') return true;
+  return false;
+}
+
+function mediaSegmentOf(data: HlsEventData): HlsFragment | null {
+  const frag = data.frag;
+  if (!frag || typeof frag !== 'object' || frag.type !== 'main' || typeof frag.sn !== 'number') return null;
+  return typeof frag.start === 'number' && typeof frag.duration === 'number' ? frag : null;
+}
 
 function isManifestFailure(data: { details?: unknown }): boolean {
   return data.details === 'manifestLoadError' || data.details === 'manifestLoadTimeOut' || data.details === 'levelLoadError';
@@ -160,6 +214,18 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
     }
   }
 
+  // The element's stalls go to the instance of the current start.
+  let onStall: (() => void) | null = null;
+  let watched: HTMLVideoElement | null = null;
+  function watchStalls(media: HTMLVideoElement, handler: () => void): void {
+    onStall = handler;
+    if (watched === media) return;
+    watched = media;
+    media.addEventListener('waiting', () => {
+      if (onStall && watched === media) onStall();
+    });
+  }
+
   function startsAtPlaylistStart(): boolean {
     const p = core.app.player;
     if (!p) return false;
@@ -169,7 +235,11 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
 
   // The library's fatal errors never reach the element's "error" event, so
   // they climb the same ladder; once per instance, and not when the element
-  // has failed itself (its own event has reported that).
+  // has failed itself (its own event has reported that). A segment that
+  // fails while picture is buffered ahead is not the end of the stream: it
+  // is skipped, and loading goes on at the next one. A second failure before
+  // a segment has come in since is reported, but only once the picture
+  // buffered ahead has played out.
   function attachHls(lib: HlsLibrary, url: string, media: HTMLVideoElement): void {
     // An archive or camera-archive address begins at the asked time, often
     // as a growing playlist the library would start near its end like a live
@@ -179,14 +249,10 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
     const hls = new lib(fromStart ? archiveConfig() : HLS_CONFIG);
     let reported = false;
     let toldStatusZero = false;
-    hls.on(lib.Events.ERROR, (_event, data) => {
-      if (!data || !data.fatal) return;
-      logger.log('HLS fatal error: ' + data.type + ' ' + String(data.details), 'play');
-      // the browser keeps the cause of a status-0 answer to itself
-      if (!toldStatusZero && isManifestFailure(data) && responseCode(data) === 0) {
-        toldStatusZero = true;
-        logger.warning('stream playlist answered with status 0: the network is down, or the origin sends no cross-origin (CORS) headers', 'play');
-      }
+    // the number of the segment skipped, until a later one has come in
+    let skipped: number | null = null;
+    let reportWhenDry = false;
+    const report = (): void => {
       if (reported || dev.hls !== hls || !streamWanted || media.error) return;
       reported = true;
       try {
@@ -194,6 +260,51 @@ export function emulationMembers(device: DeviceObject, core: AdapterCore): Adapt
       } catch (e) {
         logger.error('onStreamError failed: ' + errorText(e), 'play');
       }
+    };
+    watchStalls(media, () => {
+      if (reportWhenDry && dev.hls === hls && pictureAhead(media) < PICTURE_AHEAD_S) report();
+    });
+    // the playlist's own mark for a missing segment, on the segment as the
+    // latest playlist lists it too (a live reload lists new ones, which the
+    // library consults): the library steps over it to the next one
+    const markMissing = (segment: HlsFragment): void => {
+      const listed = hls.latestLevelDetails && hls.latestLevelDetails.fragments;
+      const all = listed ? listed.concat([segment]) : [segment];
+      for (let i = 0; i < all.length; i++) {
+        if (all[i].sn !== segment.sn) continue;
+        all[i].gap = true;
+        if (!hasGapTag(all[i])) all[i].tagList = (all[i].tagList || []).concat([['GAP']]);
+      }
+    };
+    hls.on(lib.Events.ERROR, (_event, data) => {
+      if (!data) return;
+      const segment = FRAGMENT_FAILURES.indexOf(String(data.details)) >= 0 ? mediaSegmentOf(data) : null;
+      // a segment the library has given up on and steps over by itself
+      if (!data.fatal) {
+        if (segment && segment.gap) markMissing(segment);
+        return;
+      }
+      logger.log('HLS fatal error: ' + data.type + ' ' + String(data.details), 'play');
+      // the browser keeps the cause of a status-0 answer to itself
+      if (!toldStatusZero && isManifestFailure(data) && responseCode(data) === 0) {
+        toldStatusZero = true;
+        logger.warning('stream playlist answered with status 0: the network is down, or the origin sends no cross-origin (CORS) headers', 'play');
+      }
+      if (reported || dev.hls !== hls || !streamWanted || media.error) return;
+      if (!segment || pictureAhead(media) < PICTURE_AHEAD_S) return report();
+      if (skipped !== null) {
+        logger.log('segment ' + String(segment.sn) + ' failed too: reported when the picture runs out', 'play');
+        reportWhenDry = true;
+        return;
+      }
+      skipped = segment.sn as number;
+      logger.log('segment ' + skipped + ' failed with picture ahead: skipped', 'play');
+      markMissing(segment);
+      hls.startLoad((segment.start as number) + (segment.duration as number), true);
+    });
+    hls.on(lib.Events.FRAG_BUFFERED, (_event, data) => {
+      const segment = data && mediaSegmentOf(data);
+      if (segment && skipped !== null && (segment.sn as number) > skipped) skipped = null;
     });
     // the configured start is the first segment; a playlist's own start
     // point, counted from its end when negative, moves it there

@@ -183,11 +183,12 @@ export function webOsMembers(device: DeviceObject, core: AdapterCore): AdapterMe
       const rand = core.platform.jsCacheRandom;
       const query = '?rand=' + (rand === undefined ? '' : rand);
       core.helper.addJSScriptTag(LIBRARY_FILE + query, askPlatform);
-      // the platform's back arrives as a history step: it goes no further
+      // The package's descriptor turns the platform's Back into key 461; a
+      // history step (a descriptor without that flag) cannot be cancelled,
+      // so it is only kept from the page's other listeners.
       window.addEventListener('popstate', (event) => {
-        event.preventDefault();
         event.stopPropagation();
-        log('history back stopped', 'popstate');
+        log('history back', 'popstate');
       });
       watchVisibility();
       core.helper.addCSSTag(STYLE_SHEET + query);

@@ -8,7 +8,7 @@
 import type { AdapterCore, AdapterMembers, DeviceObject } from '../device';
 import type { Player } from '../../player/player';
 import { errorText } from '../shared/errorText';
-import { answerOr } from '../shared/setTopBox';
+import { answerOr, byReturnCode } from '../shared/setTopBox';
 import { leaveApp } from '../shared/leaveApp';
 import { askToLeave } from '../shared/leaveConfirm';
 import { rewriteLiveNow, serverNow } from '../shared/liveNow';
@@ -29,7 +29,10 @@ import {
   NetworkPlugin,
   NNAVI_ID,
   NNaviPlugin,
+  PLAYER_EVENTS,
   PLAYER_ID,
+  playerEventHandler,
+  PlayerEventName,
   PlayerPlugin,
   pluginElement,
   TV_ID,
@@ -79,6 +82,11 @@ export interface SamsungFields {
 
 export type SamsungDevice = DeviceObject & SamsungFields;
 
+// The player plug-in answers -1 (false on some sets) to a call it refuses.
+function refusedByPlayer(value: unknown): boolean {
+  return value === -1 || value === false;
+}
+
 function present<T>(object: T | null, name: string): T {
   if (!object) throw new Error('no platform object ' + name);
   return object;
@@ -115,10 +123,11 @@ export function samsungMembers(device: DeviceObject, core: AdapterCore): Adapter
     return core.app.player;
   }
 
-  // A player call whose failure is logged and ends only that call.
+  // A player call whose failure, thrown or answered, is logged and ends
+  // only that call.
   function playerCall(name: string, call: (p: PlayerPlugin) => unknown): void {
     try {
-      call(player());
+      byReturnCode(name, call(player()), refusedByPlayer);
     } catch (e) {
       log(name + ' failed: ' + errorText(e), name);
     }
@@ -394,23 +403,32 @@ export function samsungMembers(device: DeviceObject, core: AdapterCore): Adapter
       }
     },
 
+    // The player calls a page-global function whose name its event property
+    // holds; it does not call a function object put there.
     initPlayer(): boolean {
-      try {
-        const p = player();
-        p.OnCurrentPlayTime = (ms: number) => {
+      const handlers: Record<PlayerEventName, (arg: unknown) => void> = {
+        OnCurrentPlayTime: (ms) => {
           // halves up
           dev.samsungPlaybackPosition = Math.floor(Number(ms) / 1000 + 0.5);
-        };
-        p.OnStreamInfoReady = event('OnStreamInfoReady', () => dev.onStreamInfoReady());
-        p.OnBufferingStart = event('OnBufferingStart', () => dev.onBufferingStart());
-        p.OnBufferingProgress = (percent: number) => log('buffering ' + percent, 'OnBufferingProgress');
-        p.OnBufferingComplete = event('OnBufferingComplete', () => dev.onStreamPlayingBegin());
-        p.OnRenderingComplete = event('OnRenderingComplete', () => dev.onStreamEnd());
-        p.OnConnectionFailed = event('OnConnectionFailed', () => streamFailed('connection failed'));
-        p.OnAuthenticationFailed = event('OnAuthenticationFailed', () => streamFailed('authentication failed'));
-        p.OnStreamNotFound = event('OnStreamNotFound', () => streamFailed('stream not found'));
-        p.OnNetworkDisconnected = event('OnNetworkDisconnected', () => streamFailed('network disconnected'));
-        p.OnRenderError = event('OnRenderError', () => streamFailed('render error'));
+        },
+        OnStreamInfoReady: event('OnStreamInfoReady', () => dev.onStreamInfoReady()),
+        OnBufferingStart: event('OnBufferingStart', () => dev.onBufferingStart()),
+        OnBufferingProgress: (percent) => log('buffering ' + String(percent), 'OnBufferingProgress'),
+        OnBufferingComplete: event('OnBufferingComplete', () => dev.onStreamPlayingBegin()),
+        OnRenderingComplete: event('OnRenderingComplete', () => dev.onStreamEnd()),
+        OnConnectionFailed: event('OnConnectionFailed', () => streamFailed('connection failed')),
+        OnAuthenticationFailed: event('OnAuthenticationFailed', () => streamFailed('authentication failed')),
+        OnStreamNotFound: event('OnStreamNotFound', () => streamFailed('stream not found')),
+        OnNetworkDisconnected: event('OnNetworkDisconnected', () => streamFailed('network disconnected')),
+        OnRenderError: event('OnRenderError', () => streamFailed('render error')),
+      };
+      try {
+        const p = player();
+        for (let i = 0; i < PLAYER_EVENTS.length; i++) {
+          const name = PLAYER_EVENTS[i];
+          core.platform[playerEventHandler(name)] = handlers[name];
+          p[name] = playerEventHandler(name);
+        }
       } catch (e) {
         log('player events not attached: ' + errorText(e), 'initPlayer');
       }
@@ -429,7 +447,7 @@ export function samsungMembers(device: DeviceObject, core: AdapterCore): Adapter
         plugin().setOffScreenSaver();
         const p = player();
         p.ClearScreen();
-        p.InitPlayer(address);
+        byReturnCode('InitPlayer', p.InitPlayer(address), refusedByPlayer);
         const n = Number(dev.bufferSize);
         if (n >= 0) {
           const total = (n * MEGABYTE) / 2;
@@ -437,7 +455,7 @@ export function samsungMembers(device: DeviceObject, core: AdapterCore): Adapter
           p.SetInitialBuffer(total * 0.8);
           p.SetPendingBuffer(total * 0.2);
         }
-        p.StartPlayback();
+        byReturnCode('StartPlayback', p.StartPlayback(), refusedByPlayer);
       } catch (e) {
         log('stream not started: ' + errorText(e), 'play');
       }
@@ -472,13 +490,13 @@ export function samsungMembers(device: DeviceObject, core: AdapterCore): Adapter
     },
 
     // A relative jump in seconds, then the resume 1000 ms later. A refused
-    // jump fails the stream, so the retry ladder asks again and the Player
-    // does not stay in its rewind state.
+    // jump (thrown, or answered -1) fails the stream, so the retry ladder
+    // asks again and the Player does not stay in its rewind state.
     seek(seekTime: number): void {
       const seconds = Number(seekTime);
       try {
-        if (seconds > 0) player().JumpForward(seconds);
-        else if (seconds < 0) player().JumpBackward(-seconds);
+        if (seconds > 0) byReturnCode('JumpForward', player().JumpForward(seconds), refusedByPlayer);
+        else if (seconds < 0) byReturnCode('JumpBackward', player().JumpBackward(-seconds), refusedByPlayer);
       } catch (e) {
         streamFailed('jump of ' + seconds + ' s failed: ' + errorText(e));
         return;

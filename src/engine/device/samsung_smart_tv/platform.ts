@@ -18,18 +18,51 @@ export interface PlayerPlugin {
   GetVideoWidth(): number;
   GetVideoHeight(): number;
   SetDisplayArea(x: number, y: number, width: number, height: number): unknown;
-  // event properties, set by initPlayer
-  OnCurrentPlayTime?: (ms: number) => void;
-  OnStreamInfoReady?: () => void;
-  OnBufferingStart?: () => void;
-  OnBufferingProgress?: (percent: number) => void;
-  OnBufferingComplete?: () => void;
-  OnRenderingComplete?: () => void;
-  OnConnectionFailed?: () => void;
-  OnAuthenticationFailed?: () => void;
-  OnStreamNotFound?: () => void;
-  OnNetworkDisconnected?: () => void;
-  OnRenderError?: () => void;
+  // event properties, set by initPlayer: each holds the name of the page
+  // global that the player calls on that event
+  OnCurrentPlayTime?: string;
+  OnStreamInfoReady?: string;
+  OnBufferingStart?: string;
+  OnBufferingProgress?: string;
+  OnBufferingComplete?: string;
+  OnRenderingComplete?: string;
+  OnConnectionFailed?: string;
+  OnAuthenticationFailed?: string;
+  OnStreamNotFound?: string;
+  OnNetworkDisconnected?: string;
+  OnRenderError?: string;
+}
+
+export type PlayerEventName =
+  | 'OnCurrentPlayTime'
+  | 'OnStreamInfoReady'
+  | 'OnBufferingStart'
+  | 'OnBufferingProgress'
+  | 'OnBufferingComplete'
+  | 'OnRenderingComplete'
+  | 'OnConnectionFailed'
+  | 'OnAuthenticationFailed'
+  | 'OnStreamNotFound'
+  | 'OnNetworkDisconnected'
+  | 'OnRenderError';
+
+export const PLAYER_EVENTS: PlayerEventName[] = [
+  'OnCurrentPlayTime',
+  'OnStreamInfoReady',
+  'OnBufferingStart',
+  'OnBufferingProgress',
+  'OnBufferingComplete',
+  'OnRenderingComplete',
+  'OnConnectionFailed',
+  'OnAuthenticationFailed',
+  'OnStreamNotFound',
+  'OnNetworkDisconnected',
+  'OnRenderError',
+];
+
+// The page global the player calls on that event.
+export function playerEventHandler(event: PlayerEventName): string {
+  return 'samsungPlayer' + event;
 }
 
 export interface AudioPlugin {

@@ -62,7 +62,15 @@ export function tracksLoaded(device: DeviceObject, core: AdapterCore, list: Audi
   if (player) player.onAudioTracksLoaded();
 }
 
-// A seek the box refuses fails the stream, so the retry ladder asks again at
+// A platform call that reports its failure by return value (-1, an error
+// code) fails as a thrown one does; `failed` knows the platform's failure
+// answers.
+export function byReturnCode<T>(name: string, value: T, failed: (value: T) => boolean): T {
+  if (failed(value)) throw new Error(name + ' answered ' + String(value));
+  return value;
+}
+
+// A seek the box refuses (thrown or answered) fails the stream, so the retry ladder asks again at
 // the asked position and the Player does not stay in its rewind state.
 export function seekFailed(device: DeviceObject, core: AdapterCore, seconds: number, e: unknown): void {
   core.logger.log('seek to ' + seconds + ' failed: ' + errorText(e), 'rewind');

@@ -15,7 +15,7 @@ import { oneShot, OneShot } from '../shared/oneShot';
 import { copyMembers } from '../shared/members';
 import { samsungScreenMembers } from '../shared/webEngine';
 import { REGISTERED_KEYS, TIZEN_KEY_CODES } from './keys';
-import { avplay, AvPlayListener, tizen, webapis } from './platform';
+import { allowedIn, avplay, AvPlayListener, StateBoundCall, tizen, webapis } from './platform';
 
 export const AV_PLAYER_ID = 'av-player';
 export const WATCHDOG_MS = 20000;
@@ -159,12 +159,25 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     return element;
   }
 
-  function stateIs(state: string): boolean {
+  // The player's state; none while it cannot tell.
+  function playerState(): string {
     try {
-      return avplay(core).getState() === state;
+      return String(avplay(core).getState());
     } catch (e) {
-      return false;
+      return 'NONE';
     }
+  }
+
+  function stateIs(state: string): boolean {
+    return playerState() === state;
+  }
+
+  // The TV refuses a call outside its states: such a call is not made.
+  function allowed(call: StateBoundCall, name: string): boolean {
+    const state = playerState();
+    if (allowedIn(state, call)) return true;
+    log(call + ' not made in state ' + state, name);
+    return false;
   }
 
   // Play time in ms: the archive counter's advance, and the freeze watchdog
@@ -246,6 +259,7 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
 
   function onVisibilityChange(): void {
     if (document.hidden) {
+      if (!allowedIn(playerState(), 'suspend')) return;
       try {
         avplay(core).suspend();
       } catch (e) {
@@ -439,14 +453,19 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
       return true;
     },
 
-    getPosition: () => answerOr(core, 'getPosition', () => Math.round(avplay(core).getCurrentTime() / 1000), 0),
+    // no stream open: at the start
+    getPosition(): number {
+      if (!allowedIn(playerState(), 'getCurrentTime')) return 0;
+      return answerOr(core, 'getPosition', () => Math.round(avplay(core).getCurrentTime() / 1000), 0);
+    },
 
-    // A pause is never a frozen stream.
+    // A pause is never a frozen stream. Without a prepared stream there is
+    // nothing to pause or play.
     pause(): boolean {
       dev.lastCurrentTimer.stop();
       const av = avplay(core);
       if (av.getState() === 'PLAYING') av.pause();
-      else av.play();
+      else if (allowed('play', 'pause')) av.play();
       return true;
     },
 
@@ -460,12 +479,17 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
       dev.errorTimer.stop();
       dev.seekDoneTimeout.stop();
       dev.playerMenuTimeout.stop();
+      // the stop only where the TV takes it; the close in any case, on its
+      // own, since the next open needs the player closed
       try {
-        const av = avplay(core);
-        av.stop();
-        av.close();
+        if (allowedIn(playerState(), 'stop')) avplay(core).stop();
       } catch (e) {
         log('player stop failed: ' + errorText(e), 'stop');
+      }
+      try {
+        avplay(core).close();
+      } catch (e) {
+        log('player close failed: ' + errorText(e), 'stop');
       }
       dev.lastCurrentTime = null;
       dev.playtimeProgress = 0;
@@ -473,7 +497,7 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     },
 
     resume(): boolean {
-      avplay(core).play();
+      if (allowed('play', 'resume')) avplay(core).play();
       return true;
     },
 
@@ -482,6 +506,11 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     // position and the Player does not stay in its rewind state.
     rewind(playingTime: number): boolean {
       const id = streamId;
+      const state = playerState();
+      if (!allowedIn(state, 'seekTo')) {
+        streamFailed('seek to ' + playingTime + ' refused in state ' + state);
+        return true;
+      }
       try {
         avplay(core).seekTo(
           playingTime * 1000,
@@ -510,7 +539,7 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     // The audio entries of the stream; each one's language is read from its
     // extra information, a JSON text (parsed as data; unreadable gives none).
     loadAudioTracksInfo(): boolean {
-      const tracks = avplay(core).getTotalTrackInfo();
+      const tracks = allowed('getTotalTrackInfo', 'loadAudioTracksInfo') ? avplay(core).getTotalTrackInfo() : [];
       const list: AudioTrackInfo[] = [];
       for (let i = 0; i < tracks.length; i++) {
         if (tracks[i].type !== 'AUDIO') continue;
@@ -533,11 +562,12 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     getAudioTracksInfo: () => dev.audioTracksInfo,
 
     setSelectedAudioTrack(index: number): boolean {
-      avplay(core).setSelectTrack('AUDIO', index);
+      if (allowed('setSelectTrack', 'setSelectedAudioTrack')) avplay(core).setSelectTrack('AUDIO', index);
       return true;
     },
 
     getIndexOfSelectedAudioTrack(): number {
+      if (!allowed('getCurrentStreamInfo', 'getIndexOfSelectedAudioTrack')) return 0;
       const info = avplay(core).getCurrentStreamInfo();
       for (let i = 0; i < info.length; i++) if (info[i].type === 'AUDIO') return info[i].index;
       return 0;
@@ -547,6 +577,7 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     // prepare of the play that comes right after; its outcome is only logged.
     setInitalPlayStart(playingTime: number): boolean {
       dev.initialSeekTimeout.start(SHORT_DELAY_MS, () => {
+        if (!allowed('seekTo', 'setInitalPlayStart')) return;
         try {
           avplay(core).seekTo(
             playingTime * 1000,
@@ -562,6 +593,8 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
 
     applyAspect(): void {
       const method = DISPLAY_METHODS[dev.aspectRatio] || LETTER_BOX;
+      // with no stream open, the next play sets its own
+      if (!allowed('setDisplayMethod', 'applyAspect')) return;
       try {
         avplay(core).setDisplayMethod(method);
       } catch (e) {
@@ -576,14 +609,16 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
     getScreenWidth: () => dev.screenWidth,
     getScreenHeight: () => dev.screenHeight,
 
-    // One step, 100 ms after the last: it asks the TV to pause until the TV
-    // says it has, at most PAUSE_LOOP_MAX + 1 steps in one run of the app.
+    // One step, 100 ms after the last: it asks the TV to pause while the TV
+    // plays, at most PAUSE_LOOP_MAX + 1 steps in one run of the app. A
+    // prepared stream that was never played (READY) is held already, and
+    // the TV refuses a pause there; a stream gone (IDLE, NONE) ends it too.
     loopTillPause(): void {
       dev.clearLoopTillPause();
       dev.loopTimeout.start(SHORT_DELAY_MS, () => {
         if (dev.cc > PAUSE_LOOP_MAX) return;
         dev.cc++;
-        if (stateIs('PAUSED')) return;
+        if (!stateIs('PLAYING')) return;
         try {
           avplay(core).pause();
         } catch (e) {
@@ -599,8 +634,10 @@ export function tizenMembers(device: DeviceObject, core: AdapterCore): AdapterMe
 
     forcePlaying(): void {
       try {
+        // held in pause, or prepared and held since (a paused start)
         const av = avplay(core);
-        if (av.getState() === 'PAUSED') av.play();
+        const state = av.getState();
+        if (state === 'PAUSED' || state === 'READY') av.play();
         const p = player();
         if (p) {
           p.pauseAfterPlayStart = false;

@@ -91,3 +91,26 @@ export function avplay(core: AdapterCore): AvPlay {
   if (!player) throw missing('webapis.avplay');
   return player;
 }
+
+// The player's states, and the states in which each call the adapter makes
+// is allowed (the TV throws in the others).
+const OPENED = ['IDLE', 'READY', 'PLAYING', 'PAUSED'];
+const PREPARED = ['READY', 'PLAYING', 'PAUSED'];
+const ALLOWED = {
+  play: PREPARED,
+  pause: ['PLAYING', 'PAUSED'],
+  stop: ['PLAYING', 'PAUSED'],
+  suspend: PREPARED,
+  seekTo: OPENED,
+  getCurrentTime: OPENED,
+  setDisplayMethod: OPENED,
+  getTotalTrackInfo: PREPARED,
+  getCurrentStreamInfo: PREPARED,
+  setSelectTrack: PREPARED,
+};
+
+export type StateBoundCall = keyof typeof ALLOWED;
+
+export function allowedIn(state: string, call: StateBoundCall): boolean {
+  return ALLOWED[call].indexOf(state) >= 0;
+}
