@@ -1,0 +1,238 @@
+// The look check a person makes on a screenshot, measured on the page: type
+// large enough to read at 3 m in the skin's scale, nothing but full-bleed
+// backgrounds and video outside the 5 % safe area, the focus visible and on
+// the screen, no broken picture, no text cut by its box or lying over other
+// text. A failure names the screen, the element and the figure.
+//
+//   await expectLook(app.page, 'tv channels');
+//   const problems = await lookProblems(app.page, 'guide', { only: ['safe'] });
+import type { Page } from 'playwright-core';
+
+/** The checks, by name. */
+export type LookCheck = 'size' | 'safe' | 'focus' | 'pictures' | 'clipped' | 'overlap';
+
+export interface LookOptions {
+  /** only these checks (default: all) */
+  only?: LookCheck[];
+  /** these checks left out */
+  skip?: LookCheck[];
+  /** selectors of elements (with what they hold) the check passes over */
+  ignore?: string[];
+}
+
+interface InPage {
+  screen: string;
+  checks: LookCheck[];
+  ignore: string[];
+}
+
+const ALL: LookCheck[] = ['size', 'safe', 'focus', 'pictures', 'clipped', 'overlap'];
+
+// How long (real time) the pictures on their way are waited for before they are judged.
+const PICTURE_WAIT_MS = 10000;
+
+/**
+ * The look problems of what the page shows now, one line each:
+ * "<screen>: <element> <what> <figure>". Nothing found, an empty list.
+ */
+export async function lookProblems(page: Page, screen: string, options: LookOptions = {}): Promise<string[]> {
+  const checks = ALL.filter((c) => (!options.only || options.only.indexOf(c) >= 0) && (!options.skip || options.skip.indexOf(c) < 0));
+  if (checks.indexOf('pictures') >= 0) {
+    // a picture still loading is not yet broken; the page's clock may be paused, so wait in real time
+    await page
+      .waitForFunction(
+        () => {
+          const pictures = document.querySelectorAll('img');
+          for (let i = 0; i < pictures.length; i++) if (pictures[i].getAttribute('src') && !pictures[i].complete) return false;
+          return true;
+        },
+        null,
+        { timeout: PICTURE_WAIT_MS },
+      )
+      .catch(() => undefined);
+  }
+  return page.evaluate(measure, { screen, checks, ignore: options.ignore || [] } as InPage);
+}
+
+/** Fails (naming every problem) unless the page's look passes. */
+export async function expectLook(page: Page, screen: string, options: LookOptions = {}): Promise<void> {
+  const problems = await lookProblems(page, screen, options);
+  if (problems.length) throw new Error('look of ' + screen + ':\n  ' + problems.join('\n  '));
+}
+
+/** The least type size of a skin: 20 px at 1920×1080, 14 px in the smaller skins. */
+export const leastTextPx = (width: number) => (width >= 1920 ? 20 : 14);
+
+// Runs in the page: self-contained.
+function measure(args: InPage): string[] {
+  const W = window.innerWidth;
+  const H = window.innerHeight;
+  const least = W >= 1920 ? 20 : 14;
+  const safe = { left: W * 0.05, top: H * 0.05, right: W * 0.95, bottom: H * 0.95 };
+  const SLACK = 1;
+  const on = (c: LookCheck) => args.checks.indexOf(c) >= 0;
+  const problems: string[] = [];
+  const say = (what: string) => problems.push(args.screen + ': ' + what);
+
+  interface Rect {
+    left: number;
+    top: number;
+    right: number;
+    bottom: number;
+  }
+  const rect = (r: DOMRect | ClientRect): Rect => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+  const cut = (a: Rect, b: Rect): Rect | null => {
+    const r = { left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) };
+    return r.right - r.left > 0.5 && r.bottom - r.top > 0.5 ? r : null;
+  };
+  const fig = (r: Rect) => '[' + Math.round(r.left) + ',' + Math.round(r.top) + ' – ' + Math.round(r.right) + ',' + Math.round(r.bottom) + ']';
+  const name = (el: Element) => {
+    let n = el.tagName.toLowerCase();
+    if (el.id) n += '#' + el.id;
+    const cls = typeof el.className === 'string' ? el.className.trim() : '';
+    if (cls) n += '.' + cls.split(/\s+/).slice(0, 2).join('.');
+    return n;
+  };
+  const quote = (t: string) => '«' + (t.length > 40 ? t.slice(0, 39) + '…' : t) + '»';
+  const ignored = (el: Element) => {
+    for (let i = 0; i < args.ignore.length; i++) if (el.closest(args.ignore[i])) return true;
+    return false;
+  };
+
+  // Shown at all: laid out, not hidden, not faded out.
+  const shown = (el: Element) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.display === 'none' || Number(s.opacity) < 0.05) return false;
+    }
+    return getComputedStyle(el).visibility !== 'hidden';
+  };
+  // The part of a box that the clipping boxes around it and the screen leave visible.
+  const screenBox: Rect = { left: 0, top: 0, right: W, bottom: H };
+  const visiblePart = (el: Element, box: Rect): Rect | null => {
+    let r: Rect | null = cut(box, screenBox);
+    for (let e = el.parentElement; e && r; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+        const c = rect(e.getBoundingClientRect());
+        const clip = {
+          left: s.overflowX !== 'visible' ? c.left : -1e6,
+          right: s.overflowX !== 'visible' ? c.right : 1e6,
+          top: s.overflowY !== 'visible' ? c.top : -1e6,
+          bottom: s.overflowY !== 'visible' ? c.bottom : 1e6,
+        };
+        r = cut(r, clip);
+      }
+      if (s.position === 'fixed') break;
+    }
+    return r;
+  };
+  const outsideSafe = (r: Rect) =>
+    r.left < safe.left - SLACK || r.top < safe.top - SLACK || r.right > safe.right + SLACK || r.bottom > safe.bottom + SLACK;
+  // The popup layer lies over the screen on purpose: its text is not "over" the screen's.
+  const layer = (el: Element) => (el.closest('#popup-container') ? 'popup' : el.closest('#global-loading-overlay') ? 'loading' : 'screen');
+
+  // ---- the texts shown
+  interface Shown {
+    el: HTMLElement;
+    text: string;
+    whole: Rect;
+    seen: Rect;
+  }
+  const texts: Shown[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent || '').replace(/\s+/g, ' ').trim();
+    const el = node.parentElement;
+    if (!text || !el || el.closest('script, style, object') || ignored(el) || !shown(el)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rects = range.getClientRects();
+    if (!rects.length) continue;
+    let whole: Rect | null = null;
+    for (let i = 0; i < rects.length; i++) {
+      const r = rect(rects[i]);
+      if (r.right - r.left < 0.5) continue;
+      whole = whole ? { left: Math.min(whole.left, r.left), top: Math.min(whole.top, r.top), right: Math.max(whole.right, r.right), bottom: Math.max(whole.bottom, r.bottom) } : r;
+    }
+    if (!whole) continue;
+    const seen = visiblePart(el, whole);
+    if (!seen) continue;
+    texts.push({ el, text, whole, seen });
+  }
+
+  for (const t of texts) {
+    const size = parseFloat(getComputedStyle(t.el).fontSize);
+    if (on('size') && size < least - 0.01) say(name(t.el) + ' ' + quote(t.text) + ' is ' + size + ' px, below ' + least + ' px');
+    if (on('safe') && outsideSafe(t.seen)) {
+      say(name(t.el) + ' ' + quote(t.text) + ' at ' + fig(t.seen) + ' leaves the safe area ' + fig(safe));
+    }
+    if (on('clipped')) {
+      const lost =
+        t.seen.left - t.whole.left > SLACK || t.whole.right - t.seen.right > SLACK || t.seen.top - t.whole.top > SLACK + 2 || t.whole.bottom - t.seen.bottom > SLACK + 2;
+      if (lost) say(name(t.el) + ' ' + quote(t.text) + ' is cut: ' + fig(t.whole) + ' shown only ' + fig(t.seen));
+      else {
+        // its own box cuts it without saying so (an ellipsis or a line clamp says so)
+        const s = getComputedStyle(t.el);
+        const wide = t.el.scrollWidth > t.el.clientWidth + SLACK && s.overflowX !== 'visible' && s.textOverflow !== 'ellipsis';
+        const tall = t.el.scrollHeight > t.el.clientHeight + SLACK + 2 && s.overflowY !== 'visible' && s.webkitLineClamp === 'none';
+        if (t.el.clientWidth > 0 && (wide || tall)) {
+          say(name(t.el) + ' ' + quote(t.text) + ' is cut by its box: ' + t.el.scrollWidth + '×' + t.el.scrollHeight + ' in ' + t.el.clientWidth + '×' + t.el.clientHeight);
+        }
+      }
+    }
+  }
+
+  if (on('overlap')) {
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i];
+        const b = texts[j];
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el) || layer(a.el) !== layer(b.el)) continue;
+        const both = cut(a.seen, b.seen);
+        // a few pixels of line gap overlap is not text over text
+        if (both && both.right - both.left > 3 && both.bottom - both.top > 3) {
+          say(name(a.el) + ' ' + quote(a.text) + ' lies over ' + name(b.el) + ' ' + quote(b.text) + ' at ' + fig(both));
+        }
+      }
+    }
+  }
+
+  // ---- pictures and other drawn things outside the safe area
+  const pictures = document.querySelectorAll('img, video, canvas');
+  for (let i = 0; i < pictures.length; i++) {
+    const el = pictures[i] as HTMLElement;
+    if (ignored(el) || !shown(el)) continue;
+    const box = rect(el.getBoundingClientRect());
+    const seen = visiblePart(el, box);
+    if (!seen) continue;
+    if (on('pictures') && el.tagName === 'IMG' && (el as HTMLImageElement).naturalWidth === 0) {
+      say(name(el) + ' ' + quote(el.getAttribute('src') || '(no address)') + ' at ' + fig(seen) + ' has naturalWidth 0');
+    }
+    const fullBleed = seen.right - seen.left >= W - SLACK || seen.bottom - seen.top >= H - SLACK;
+    if (on('safe') && el.tagName !== 'VIDEO' && !fullBleed && outsideSafe(seen)) {
+      say(name(el) + ' at ' + fig(seen) + ' leaves the safe area ' + fig(safe));
+    }
+  }
+
+  // ---- the focus
+  if (on('focus')) {
+    const app = (window as unknown as { App?: { display?: { selectedElementId?: string | null } } }).App;
+    const id = app && app.display ? app.display.selectedElementId : null;
+    const el = id ? document.getElementById(id) : null;
+    if (!id) say('nothing has the focus');
+    else if (!el) say('the focused element #' + id + ' is not on the page');
+    else if (!shown(el)) say(name(el) + ' has the focus but is hidden');
+    else {
+      const box = rect(el.getBoundingClientRect());
+      const seen = visiblePart(el, box);
+      if (!seen) say(name(el) + ' has the focus but is not visible at ' + fig(box));
+      else if (box.left < -SLACK || box.top < -SLACK || box.right > W + SLACK || box.bottom > H + SLACK) {
+        say(name(el) + ' has the focus and leaves the screen at ' + fig(box));
+      } else if (seen.right - seen.left < box.right - box.left - 2 * SLACK - 1 || seen.bottom - seen.top < box.bottom - box.top - 2 * SLACK - 1) {
+        say(name(el) + ' has the focus and is cut: ' + fig(box) + ' shown only ' + fig(seen));
+      }
+    }
+  }
+  return problems;
+}
