@@ -8,6 +8,7 @@ import { clock } from '../engine/clock';
 import { iconUrl } from '../engine/theme/customization';
 import { MODE_LIVECAMERA, MODE_VIDEO, MODE_VSSEVENTS } from '../engine/constants';
 import { Helper } from '../engine/helper';
+import { Logger } from '../engine/logger';
 import { attr, esc, safeUrl, sanitize } from '../engine/markup';
 import { getText } from '../engine/texts';
 import { Once } from '../engine/timers';
@@ -97,7 +98,15 @@ function toastMarkup(pictureUrl: string, message: string): string {
   return '<div class="toast">' + picture(pictureUrl, 'toastIcon') + '<div class="toastText">' + sanitize(message) + '</div></div>';
 }
 
+// A toast belongs to the screen that asks for it: one asked for by a screen no
+// longer in front (an answer that came after the subscriber moved on) is
+// dropped, not shown over another screen.
 BaseScreen.prototype.showToast = function (this: BaseScreen, message: string): void {
+  const d = App.display;
+  if (d && d.getCurrentScreen() !== this) {
+    Logger.log('toast of a screen not in front dropped', 'showToast');
+    return;
+  }
   if (Helper.isVisible(PERMANENT_TOAST_ID)) Helper.addClass(TOAST_ID, 'movedToastContainer');
   else Helper.removeClass(TOAST_ID, 'movedToastContainer');
   Helper.setHtml(TOAST_ID, toastMarkup(iconUrl('toast-icon.png'), message));

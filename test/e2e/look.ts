@@ -18,12 +18,15 @@ export interface LookOptions {
   skip?: LookCheck[];
   /** selectors of elements (with what they hold) the check passes over */
   ignore?: string[];
+  /** only the elements inside this selector are judged (text over text: where one of the two is inside) */
+  within?: string;
 }
 
 interface InPage {
   screen: string;
   checks: LookCheck[];
   ignore: string[];
+  within: string | null;
 }
 
 const ALL: LookCheck[] = ['size', 'safe', 'focus', 'pictures', 'clipped', 'overlap'];
@@ -37,6 +40,19 @@ const PICTURE_WAIT_MS = 10000;
  */
 export async function lookProblems(page: Page, screen: string, options: LookOptions = {}): Promise<string[]> {
   const checks = ALL.filter((c) => (!options.only || options.only.indexOf(c) >= 0) && (!options.skip || options.skip.indexOf(c) < 0));
+  // what a person judges is the screen at rest: the style transitions (which
+  // run in real time whatever the page clock) are waited for
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((a) => {
+          const timing = a.effect ? a.effect.getComputedTiming() : null;
+          return a.playState !== 'running' || !timing || timing.iterations === Infinity;
+        }),
+      null,
+      { timeout: PICTURE_WAIT_MS },
+    )
+    .catch(() => undefined);
   if (checks.indexOf('pictures') >= 0) {
     // a picture still loading is not yet broken; the page's clock may be paused, so wait in real time
     await page
@@ -51,7 +67,7 @@ export async function lookProblems(page: Page, screen: string, options: LookOpti
       )
       .catch(() => undefined);
   }
-  return page.evaluate(measure, { screen, checks, ignore: options.ignore || [] } as InPage);
+  return page.evaluate(measure, { screen, checks, ignore: options.ignore || [], within: options.within || null } as InPage);
 }
 
 /** Fails (naming every problem) unless the page's look passes. */
@@ -94,6 +110,7 @@ function measure(args: InPage): string[] {
     return n;
   };
   const quote = (t: string) => '«' + (t.length > 40 ? t.slice(0, 39) + '…' : t) + '»';
+  const judged = (el: Element) => !args.within || !!el.closest(args.within);
   const ignored = (el: Element) => {
     for (let i = 0; i < args.ignore.length; i++) if (el.closest(args.ignore[i])) return true;
     return false;
@@ -162,6 +179,7 @@ function measure(args: InPage): string[] {
   }
 
   for (const t of texts) {
+    if (!judged(t.el)) continue;
     const size = parseFloat(getComputedStyle(t.el).fontSize);
     if (on('size') && size < least - 0.01) say(name(t.el) + ' ' + quote(t.text) + ' is ' + size + ' px, below ' + least + ' px');
     if (on('safe') && outsideSafe(t.seen)) {
@@ -189,6 +207,7 @@ function measure(args: InPage): string[] {
         const a = texts[i];
         const b = texts[j];
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el) || layer(a.el) !== layer(b.el)) continue;
+        if (!judged(a.el) && !judged(b.el)) continue;
         const both = cut(a.seen, b.seen);
         // a few pixels of line gap overlap is not text over text
         if (both && both.right - both.left > 3 && both.bottom - both.top > 3) {
@@ -202,7 +221,7 @@ function measure(args: InPage): string[] {
   const pictures = document.querySelectorAll('img, video, canvas');
   for (let i = 0; i < pictures.length; i++) {
     const el = pictures[i] as HTMLElement;
-    if (ignored(el) || !shown(el)) continue;
+    if (ignored(el) || !judged(el) || !shown(el)) continue;
     const box = rect(el.getBoundingClientRect());
     const seen = visiblePart(el, box);
     if (!seen) continue;
@@ -216,7 +235,7 @@ function measure(args: InPage): string[] {
   }
 
   // ---- the focus
-  if (on('focus')) {
+  if (on('focus') && !args.within) {
     const app = (window as unknown as { App?: { display?: { selectedElementId?: string | null } } }).App;
     const id = app && app.display ? app.display.selectedElementId : null;
     const el = id ? document.getElementById(id) : null;
