@@ -11,15 +11,14 @@ import { Helper } from '../engine/helper';
 import { Logger } from '../engine/logger';
 import { attr, esc, safeUrl, sanitize } from '../engine/markup';
 import { getText } from '../engine/texts';
-import { Once } from '../engine/timers';
 import type { ChannelRecord, TariffRecord } from '../engine/types/answers';
 import type { ScreenInFront } from '../engine/app/screens';
 import type { Data } from '../engine/data/data';
 import type { Player } from '../engine/player/player';
 import { BaseScreen } from './baseScreen';
 import { IconButton } from './elements/iconButton';
+import { hideToast, TOAST_ID, toastState } from './toastRegion';
 
-const TOAST_ID = 'toast-container';
 const PERMANENT_TOAST_ID = 'permanent-toast-container';
 const ERROR_BAR_ID = 'video-error-container';
 const CLOCK_ID = 'menu_time';
@@ -90,8 +89,7 @@ function picture(path: string, className: string): string {
 
 // ---- toasts
 
-// one hide timer for every screen, so a toast of a new screen is not cut short
-export const toastState = { hideTimer: new Once() };
+export { toastState };
 
 // Toast texts may hold markup (the text table's); whatever they hold passes the sanitiser.
 function toastMarkup(pictureUrl: string, message: string): string {
@@ -111,7 +109,8 @@ BaseScreen.prototype.showToast = function (this: BaseScreen, message: string): v
   else Helper.removeClass(TOAST_ID, 'movedToastContainer');
   Helper.setHtml(TOAST_ID, toastMarkup(iconUrl('toast-icon.png'), message));
   Helper.showById(TOAST_ID);
-  toastState.hideTimer.start(TOAST_MS, () => Helper.hideById(TOAST_ID));
+  toastState.owner = this;
+  toastState.hideTimer.start(TOAST_MS, hideToast);
 };
 
 BaseScreen.prototype.showPermanentToast = function (this: BaseScreen, message: string): void {
