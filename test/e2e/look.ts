@@ -124,11 +124,17 @@ function measure(args: InPage): string[] {
     }
     return getComputedStyle(el).visibility !== 'hidden';
   };
-  // The part of a box that the clipping boxes around it and the screen leave visible.
+  // The part of a box that the clipping boxes around it (from its own on) and
+  // the screen leave visible, and the box that cut it without saying so: an
+  // ellipsis or a line clamp says so, and so does a scrolling list whose edge
+  // lies inside the safe area (its next row shows on the way there).
   const screenBox: Rect = { left: 0, top: 0, right: W, bottom: H };
-  const visiblePart = (el: Element, box: Rect): Rect | null => {
+  const inside = (v: number, low: number, high: number) => v >= low - SLACK && v <= high + SLACK;
+  const clipped = (el: Element, box: Rect): { seen: Rect | null; by: string | null } => {
     let r: Rect | null = cut(box, screenBox);
-    for (let e = el.parentElement; e && r; e = e.parentElement) {
+    let by: string | null = null;
+    if (r && (r.left - box.left > SLACK || box.right - r.right > SLACK || r.top - box.top > SLACK + 2 || box.bottom - r.bottom > SLACK + 2)) by = 'the screen edge';
+    for (let e: Element | null = el; e && r; e = e.parentElement) {
       const s = getComputedStyle(e);
       if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
         const c = rect(e.getBoundingClientRect());
@@ -138,12 +144,24 @@ function measure(args: InPage): string[] {
           top: s.overflowY !== 'visible' ? c.top : -1e6,
           bottom: s.overflowY !== 'visible' ? c.bottom : 1e6,
         };
+        const before: Rect = r;
         r = cut(r, clip);
+        if (r && !by) {
+          const acrossCut = r.left - before.left > SLACK || before.right - r.right > SLACK;
+          const downCut = r.top - before.top > SLACK + 2 || before.bottom - r.bottom > SLACK + 2;
+          const list = e as HTMLElement;
+          // a list: items side by side or one under another (directly or in its one child)
+          const items = list.children.length >= 2 || (list.children.length === 1 && list.children[0].children.length >= 2);
+          const saysAcross = s.textOverflow === 'ellipsis' || (items && list.scrollWidth > list.clientWidth + 20 && inside(c.left, safe.left, safe.right) && inside(c.right, safe.left, safe.right));
+          const saysDown = s.webkitLineClamp !== 'none' || (items && list.scrollHeight > list.clientHeight + 20 && inside(c.top, safe.top, safe.bottom) && inside(c.bottom, safe.top, safe.bottom));
+          if ((acrossCut && !saysAcross) || (downCut && !saysDown)) by = name(e);
+        }
       }
       if (s.position === 'fixed') break;
     }
-    return r;
+    return { seen: r, by };
   };
+  const visiblePart = (el: Element, box: Rect): Rect | null => clipped(el, box).seen;
   const outsideSafe = (r: Rect) =>
     r.left < safe.left - SLACK || r.top < safe.top - SLACK || r.right > safe.right + SLACK || r.bottom > safe.bottom + SLACK;
   // The popup layer lies over the screen on purpose: its text is not "over" the screen's.
@@ -155,6 +173,7 @@ function measure(args: InPage): string[] {
     text: string;
     whole: Rect;
     seen: Rect;
+    cutBy: string | null;
   }
   const texts: Shown[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -173,9 +192,9 @@ function measure(args: InPage): string[] {
       whole = whole ? { left: Math.min(whole.left, r.left), top: Math.min(whole.top, r.top), right: Math.max(whole.right, r.right), bottom: Math.max(whole.bottom, r.bottom) } : r;
     }
     if (!whole) continue;
-    const seen = visiblePart(el, whole);
+    const { seen, by } = clipped(el, whole);
     if (!seen) continue;
-    texts.push({ el, text, whole, seen });
+    texts.push({ el, text, whole, seen, cutBy: by });
   }
 
   for (const t of texts) {
@@ -185,20 +204,7 @@ function measure(args: InPage): string[] {
     if (on('safe') && outsideSafe(t.seen)) {
       say(name(t.el) + ' ' + quote(t.text) + ' at ' + fig(t.seen) + ' leaves the safe area ' + fig(safe));
     }
-    if (on('clipped')) {
-      const lost =
-        t.seen.left - t.whole.left > SLACK || t.whole.right - t.seen.right > SLACK || t.seen.top - t.whole.top > SLACK + 2 || t.whole.bottom - t.seen.bottom > SLACK + 2;
-      if (lost) say(name(t.el) + ' ' + quote(t.text) + ' is cut: ' + fig(t.whole) + ' shown only ' + fig(t.seen));
-      else {
-        // its own box cuts it without saying so (an ellipsis or a line clamp says so)
-        const s = getComputedStyle(t.el);
-        const wide = t.el.scrollWidth > t.el.clientWidth + SLACK && s.overflowX !== 'visible' && s.textOverflow !== 'ellipsis';
-        const tall = t.el.scrollHeight > t.el.clientHeight + SLACK + 2 && s.overflowY !== 'visible' && s.webkitLineClamp === 'none';
-        if (t.el.clientWidth > 0 && (wide || tall)) {
-          say(name(t.el) + ' ' + quote(t.text) + ' is cut by its box: ' + t.el.scrollWidth + '×' + t.el.scrollHeight + ' in ' + t.el.clientWidth + '×' + t.el.clientHeight);
-        }
-      }
-    }
+    if (on('clipped') && t.cutBy) say(name(t.el) + ' ' + quote(t.text) + ' is cut by ' + t.cutBy + ': ' + fig(t.whole) + ' shown only ' + fig(t.seen));
   }
 
   if (on('overlap')) {
