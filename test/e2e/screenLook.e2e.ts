@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { onScreen, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
 import { lookProblems, type LookOptions } from './look';
 import { toChannelList } from './tvRoad';
+import { toHome } from './settingsRoad';
 
 let h: Harness;
 beforeAll(async () => {
@@ -235,5 +236,32 @@ describe('the guide', () => {
     await press(page, 'Enter');
     await stepClock(page, 1000);
     expect(await judged(page, skin + '-guide', { within: '.epgScreen, #menu_top', skip: ['focus'], ignore: ['#hint-box'] })).toEqual([]);
+  });
+});
+
+describe('home', () => {
+  it.each(SKINS)('at %ix%i: a poster title that fits the card stays on one line, a long one takes two', async (width, height, skin) => {
+    const app = await toHome(h, 'demo', width, height, 'btn_1');
+    const { page } = app;
+    await stepClock(page, 1500);
+    await shot(page, skin + '-home');
+    const titles = await page.evaluate(() =>
+      Array.prototype.slice.call(document.querySelectorAll('.poster .title .line1')).map((line: HTMLElement) => {
+        const text = (line.textContent || '').replace(/\u00a0/g, ' ').trim();
+        // its width on one line, in its own font
+        const probe = document.createElement('span');
+        probe.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap';
+        probe.textContent = text;
+        line.appendChild(probe);
+        const natural = probe.getBoundingClientRect().width;
+        line.removeChild(probe);
+        const lines = Math.round(line.getBoundingClientRect().height / parseFloat(getComputedStyle(line).lineHeight));
+        return { text, fits: natural <= line.clientWidth, lines };
+      }),
+    );
+    expect(titles.length).toBeGreaterThan(3);
+    const wrong = titles.filter((t: { fits: boolean; lines: number }) => (t.fits ? t.lines !== 1 : t.lines !== 2));
+    expect(wrong).toEqual([]);
+    expect(await lookProblems(page, skin + '-home', { within: '.poster', only: ['size', 'overlap'] })).toEqual([]);
   });
 });
