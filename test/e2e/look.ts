@@ -150,8 +150,10 @@ function measure(args: InPage): string[] {
           const acrossCut = r.left - before.left > SLACK || before.right - r.right > SLACK;
           const downCut = r.top - before.top > SLACK + 2 || before.bottom - r.bottom > SLACK + 2;
           const list = e as HTMLElement;
-          // a list: items side by side or one under another (directly or in its one child)
-          const items = list.children.length >= 2 || (list.children.length === 1 && list.children[0].children.length >= 2);
+          // a list: items side by side or one under another (in it or in its only child, a few levels down)
+          let inner: Element = list;
+          for (let depth = 0; depth < 4 && inner.children.length === 1; depth++) inner = inner.children[0];
+          const items = inner.children.length >= 2;
           const saysAcross = s.textOverflow === 'ellipsis' || (items && list.scrollWidth > list.clientWidth + 20 && inside(c.left, safe.left, safe.right) && inside(c.right, safe.left, safe.right));
           const saysDown = s.webkitLineClamp !== 'none' || (items && list.scrollHeight > list.clientHeight + 20 && inside(c.top, safe.top, safe.bottom) && inside(c.bottom, safe.top, safe.bottom));
           if ((acrossCut && !saysAcross) || (downCut && !saysDown)) by = name(e);
