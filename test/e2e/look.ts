@@ -147,15 +147,22 @@ function measure(args: InPage): string[] {
         const before: Rect = r;
         r = cut(r, clip);
         if (r && !by) {
-          const acrossCut = r.left - before.left > SLACK || before.right - r.right > SLACK;
-          const downCut = r.top - before.top > SLACK + 2 || before.bottom - r.bottom > SLACK + 2;
+          const leftCut = r.left - before.left > SLACK;
+          const rightCut = before.right - r.right > SLACK;
+          const topCut = r.top - before.top > SLACK + 2;
+          const bottomCut = before.bottom - r.bottom > SLACK + 2;
+          const acrossCut = leftCut || rightCut;
+          const downCut = topCut || bottomCut;
           const list = e as HTMLElement;
           // a list: items side by side or one under another (in it or in its only child, a few levels down)
           let inner: Element = list;
           for (let depth = 0; depth < 4 && inner.children.length === 1; depth++) inner = inner.children[0];
           const items = inner.children.length >= 2;
-          const saysAcross = s.textOverflow === 'ellipsis' || (items && list.scrollWidth > list.clientWidth + 20 && inside(c.left, safe.left, safe.right) && inside(c.right, safe.left, safe.right));
-          const saysDown = s.webkitLineClamp !== 'none' || (items && list.scrollHeight > list.clientHeight + 20 && inside(c.top, safe.top, safe.bottom) && inside(c.bottom, safe.top, safe.bottom));
+          // the list's edge that cuts lies inside the safe area
+          const acrossEdge = (!leftCut || inside(c.left, safe.left, safe.right)) && (!rightCut || inside(c.right, safe.left, safe.right));
+          const downEdge = (!topCut || inside(c.top, safe.top, safe.bottom)) && (!bottomCut || inside(c.bottom, safe.top, safe.bottom));
+          const saysAcross = s.textOverflow === 'ellipsis' || (items && list.scrollWidth > list.clientWidth + 20 && acrossEdge);
+          const saysDown = s.webkitLineClamp !== 'none' || (items && list.scrollHeight > list.clientHeight + 20 && downEdge);
           if ((acrossCut && !saysAcross) || (downCut && !saysDown)) by = name(e);
         }
       }

@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 import { onScreen, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
 import { lookProblems, type LookOptions } from './look';
 import { toChannelList } from './tvRoad';
-import { toHome } from './settingsRoad';
+import { toHome, toSettings } from './settingsRoad';
+import { openCard, openVendor, toMenu } from './filmRoad';
 
 let h: Harness;
 beforeAll(async () => {
@@ -263,5 +264,61 @@ describe('home', () => {
     const wrong = titles.filter((t: { fits: boolean; lines: number }) => (t.fits ? t.lines !== 1 : t.lines !== 2));
     expect(wrong).toEqual([]);
     expect(await lookProblems(page, skin + '-home', { within: '.poster', only: ['size', 'overlap'] })).toEqual([]);
+  });
+});
+
+describe('the 720×576 skin', () => {
+  // (the left menu's column and the logo above it are not this screen's content)
+  const EDGE_LOOK: LookOptions = { only: ['safe', 'clipped'], ignore: ['#hint-box', '#menu_left', '.menuLogo'] };
+  const closeAnyHint = async (page: Page) => {
+    await stepClock(page, 1500);
+    if (await page.evaluate(() => window.App.display.hintVisible)) await press(page, 'Enter');
+  };
+
+  it('the channel list and a programme card keep their text on the screen, inside the safe lines', async () => {
+    const app = await toChannelList(h, 'demo', { width: 720, height: 576 });
+    const { page } = app;
+    await closeAnyHint(page);
+    const problems = await judged(page, 'skin720-edges-channels', { ...EDGE_LOOK, within: '.tvChannelsScreen, #menu_top' });
+    await press(page, 'ArrowRight');
+    await runUntil(page, onScreen('epgScreen'), 3000);
+    await closeAnyHint(page);
+    await press(page, 'ArrowRight');
+    await runUntil(page, onScreen('programInfoScreen'), 3000);
+    await stepClock(page, 1500);
+    problems.push(...(await judged(page, 'skin720-edges-programme', { ...EDGE_LOOK, within: '#programInfoScreen' })));
+    // down to the series and the crew
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowDown');
+    await stepClock(page, 500);
+    problems.push(...(await judged(page, 'skin720-edges-programme-rows', { ...EDGE_LOOK, within: '#programInfoScreen' })));
+    expect(problems).toEqual([]);
+  });
+
+  it('the film catalogue and a film card end their rows inside the safe area', async () => {
+    const app = await toMenu(h, 720, 576);
+    const { page } = app;
+    await openVendor(page, 'megogo', 11);
+    const problems = await judged(page, 'skin720-edges-catalogue', { ...EDGE_LOOK, within: '#vodScreen, #menu_top' });
+    await openCard(page, 12, 1101);
+    problems.push(...(await judged(page, 'skin720-edges-filmcard', { ...EDGE_LOOK, within: '#vodInfoScreen' })));
+    for (let i = 0; i < 4; i++) await press(page, 'ArrowDown');
+    await stepClock(page, 500);
+    problems.push(...(await judged(page, 'skin720-edges-filmcard-rows', { ...EDGE_LOOK, within: '#vodInfoScreen' })));
+    expect(problems).toEqual([]);
+  });
+
+  it('the settings show their section names whole', async () => {
+    const app = await toSettings(h, 'demo', 720, 576, 'btn_1');
+    const { page } = app;
+    expect(await judged(page, 'skin720-edges-settings', { ...EDGE_LOOK, within: '.settingsScreen, #menu_top' })).toEqual([]);
+    const cut = await page.evaluate(() =>
+      Array.prototype.slice
+        .call(document.querySelectorAll('#t_categories-list li.item, #categories-list li.item'))
+        .filter((li: HTMLElement) => li.getBoundingClientRect().width > 0)
+        .filter((li: HTMLElement) => Array.prototype.some.call(li.querySelectorAll('*'), (n: HTMLElement) => n.scrollWidth > n.clientWidth + 1) || li.scrollWidth > li.clientWidth + 1)
+        .map((li: HTMLElement) => li.textContent),
+    );
+    expect(cut).toEqual([]);
   });
 });
