@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Page } from 'playwright-core';
 import { logIn, onScreen, pauseClock, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
 import { lookProblems, type LookOptions } from './look';
-import { toChannelList } from './tvRoad';
+import { ARCHIVE_CARD, BAR_SHOWN, PLAYING, toChannelList } from './tvRoad';
 import { toHome, toSettings } from './settingsRoad';
 import { openCard, openVendor, toMenu } from './filmRoad';
 
@@ -23,11 +23,6 @@ type PageWindow = Window & { App: any };
 declare const window: PageWindow;
 
 const ON_PLAYER = onScreen('tvPlayerScreen');
-const PLAYING = 'App.player.getState() === 1 && App.player.getBufferingComplete()';
-const BAR_SHOWN = "document.getElementById('channelContainer') && document.getElementById('channelContainer').style.display !== 'none'";
-// the focused channel card's channel has an archive, so a live pause is stored
-const ARCHIVE_CARD =
-  "(function () { var c = App.display.getSelectedElement(); c = c && c.channel; return !!c && !c.locked && !!c.has_record && !c.locked_record && !!c.program_name; })()";
 
 const toastText = (page: Page) =>
   page.evaluate(() => {

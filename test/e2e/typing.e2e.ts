@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Page } from 'playwright-core';
 import { onScreen, pauseClock, press, runUntil, startHarness, stepClock, walkTo, type Harness } from './harness';
 import { SETTINGS_DRAWN } from './settingsRoad';
-import { toChannelList } from './tvRoad';
+import { PLAYING, toChannelList } from './tvRoad';
 
 let h: Harness;
 beforeAll(async () => {
@@ -67,7 +67,7 @@ describe('digits typed 120 ms apart', () => {
     if (await page.evaluate(() => window.App.display.hintVisible)) await press(page, 'Enter');
     await press(page, 'Enter');
     await runUntil(page, onScreen('tvPlayerScreen'), 3000);
-    await runUntil(page, 'App.player.getState() === 1 && App.player.getBufferingComplete()', 20000);
+    await runUntil(page, PLAYING, 20000);
     await page.evaluate(() => (document.getElementById('media') as HTMLVideoElement).pause());
     const target = await page.evaluate(() => window.App.data.getChannelByNumber(123));
     expect(target).toBeTruthy();

@@ -60,8 +60,6 @@ export function buttonBeforeSelect(button: BaseElement, element: BaseElement): v
   else clearScrollContainers();
 }
 
-// A 1920-skin size in the current skin: the current screen's rule, or the
-// same rule read from the body class while no screen is current.
 // The margin of the safe area, a share of each side, and the hint's distance from its element (1920 scale).
 const SAFE_MARGIN = 0.05;
 const HINT_GAP = 16;
@@ -103,6 +101,8 @@ function shownTextBoxes(except: HTMLElement): BoxRect[] {
   return found;
 }
 
+// A 1920-skin size in the current skin: the current screen's rule, or the
+// same rule read from the body class while no screen is current.
 export function itemWidth(size: number): number {
   const display = currentDisplay();
   const screen = display ? display.getCurrentScreen() : null;
