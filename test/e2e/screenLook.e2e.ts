@@ -236,7 +236,7 @@ describe('the guide', () => {
 });
 
 describe('home', () => {
-  it.each(SKINS)('at %ix%i: a poster title that fits the card stays on one line, a long one takes two', async (width, height, skin) => {
+  it.each(SKINS)('at %ix%i: a poster title that fits the card stays on one line, a long one takes two; the rows end inside the safe area', async (width, height, skin) => {
     const app = await toHome(h, 'demo', width, height, 'btn_1');
     const { page } = app;
     await stepClock(page, 1500);
@@ -259,6 +259,8 @@ describe('home', () => {
     const wrong = titles.filter((t: { fits: boolean; lines: number }) => (t.fits ? t.lines !== 1 : t.lines !== 2));
     expect(wrong).toEqual([]);
     expect(await lookProblems(page, skin + '-home', { within: '.poster', only: ['size', 'overlap'] })).toEqual([]);
+    // and the rows end inside the safe area
+    expect(await lookProblems(page, skin + '-home', { within: '.mainScreen, #menu_top', only: ['safe', 'clipped'], ignore: ['#hint-box', '.menuLogo'] })).toEqual([]);
   });
 });
 
