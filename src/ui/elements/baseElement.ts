@@ -333,20 +333,20 @@ export class BaseElement {
     this.placeHint(box, node);
     const display = currentDisplay();
     if (display) display.hintVisible = true;
-    this.replaceHint(0);
+    this.replaceHint(box, 0);
   }
 
   // The screen may still be sliding into place (the menu's effects) or be
   // filling a panel beside the element (the guide's details come half a second
   // after the focus): the hint is placed again once each is done.
-  private replaceHint(step: number): void {
+  private replaceHint(box: HTMLElement, step: number): void {
     if (step >= HINT_REPLACE_MS.length) return;
     this.hintTimeout.start(HINT_REPLACE_MS[step], () => {
-      const shown = Helper.byId(HINT_BOX_ID);
       const element = Helper.byId(this.getId());
-      if (!shown || !element) return;
-      this.placeHint(shown, element);
-      this.replaceHint(step + 1);
+      // only this element's box, while it shows
+      if (!element || Helper.byId(HINT_BOX_ID) !== box) return;
+      this.placeHint(box, element);
+      this.replaceHint(box, step + 1);
     });
   }
 

@@ -273,6 +273,36 @@ describe('the one-time hint', () => {
     expect([box.style.left, box.style.top]).toEqual([left + 'px', top + 'px']);
   });
 
+  it('placed again once the screen has settled, its own box only: a later hint of another element stays put', () => {
+    vi.useFakeTimers();
+    document.body.className = 'skin1920 use-effects';
+    profileWithHints(1);
+    const a = hinted('a');
+    const b = hinted('b', 'button');
+    place(a, b);
+    const boxes: Record<string, number[]> = { a: [400, 300, 600, 400], b: [1200, 600, 1400, 700] };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const q = boxes[this.id] || [0, 0, 0, 0];
+      return { left: q[0], top: q[1], right: q[2], bottom: q[3], width: q[2] - q[0], height: q[3] - q[1], x: q[0], y: q[1] } as DOMRect;
+    });
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1920);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(1080);
+    stubGeometry({ [HINT_BOX_ID]: { offsetWidth: 560, offsetHeight: 200 } });
+    display.focusEngine.selectElement('a', true, true, false);
+    vi.advanceTimersByTime(100);
+    const at = () => [document.getElementById(HINT_BOX_ID)!.style.left, document.getElementById(HINT_BOX_ID)!.style.top];
+    expect(at()).toEqual(['616px', '300px']);
+    // the element slid into place meanwhile: placed again beside it
+    boxes.a = [300, 300, 500, 400];
+    vi.advanceTimersByTime(250);
+    expect(at()).toEqual(['516px', '300px']);
+    // another element's hint takes the box's place; the first one's later placement leaves it alone
+    b.makeHint();
+    expect(at()).toEqual(['624px', '600px']);
+    vi.advanceTimersByTime(1000);
+    expect(at()).toEqual(['624px', '600px']);
+  });
+
   it('a hint container whose node is gone shows no box, and the type still counts as viewed', () => {
     vi.useFakeTimers();
     const settings = profileWithHints(1);
