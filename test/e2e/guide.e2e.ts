@@ -9,7 +9,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { focusedId, networkIdle, onScreen, press, runUntil, shot, SKINS, startHarness, walkTo, type AppPage, type Harness } from './harness';
-import { toChannelList, type RoadOptions, type TvAccount } from './tvRoad';
+import { ARCHIVE_CARD, toChannelList, type RoadOptions, type TvAccount } from './tvRoad';
 
 let h: Harness;
 beforeAll(async () => {
@@ -26,9 +26,6 @@ const DAY = 86400;
 const ON_GUIDE = onScreen('epgScreen');
 const ON_CARD = onScreen('programInfoScreen');
 const IN_GUIDE = "/^prg_/.test(App.display.selectedElementId || '')";
-// the focused channel card's channel has an archive, is open and has a programme
-const ARCHIVE_CARD =
-  "(function () { var c = App.display.getSelectedElement(); c = c && c.channel; return !!c && !c.locked && !!c.has_record && !c.locked_record && !!c.program_name; })()";
 const detailsAsks = () => h.log({ route: '/api/program/fullinfo/' });
 
 // The first open channel with an archive, down the list from the top.

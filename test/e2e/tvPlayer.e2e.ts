@@ -8,7 +8,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { focusedId, onScreen, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
-import { toChannelList as toRoad } from './tvRoad';
+import { ARCHIVE_CARD, BAR_SHOWN, PLAYING, toChannelList as toRoad } from './tvRoad';
 
 let h: Harness;
 beforeAll(async () => {
@@ -22,8 +22,6 @@ type PageWindow = Window & { App: any };
 declare const window: PageWindow;
 
 const ON_PLAYER = onScreen('tvPlayerScreen');
-const BAR_SHOWN = "document.getElementById('channelContainer') && document.getElementById('channelContainer').style.display !== 'none'";
-const PLAYING = 'App.player.getState() === 1 && App.player.getBufferingComplete()';
 
 const streamAsks = () => h.log({ route: '/api/channel/url/' });
 const archiveAsks = () => h.log({ route: '/api/channel/record_url/' });
@@ -32,9 +30,6 @@ async function toChannelList(account: 'hotel' | 'demo', width = 1920, height = 1
   return toRoad(h, account, { width, height });
 }
 
-// The focused channel card's channel plays with an archive and a programme.
-const ARCHIVE_CARD =
-  "(function () { var c = App.display.getSelectedElement(); c = c && c.channel; return !!c && !c.locked && !!c.has_record && !c.locked_record && !!c.program_name; })()";
 
 // ... down to the first channel with an archive and OK on it: the TV player plays it.
 async function toPlayer(account: 'hotel' | 'demo' = 'hotel', width = 1920, height = 1080): Promise<AppPage> {

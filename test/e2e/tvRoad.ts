@@ -6,6 +6,14 @@ import { focusedId, logIn, onScreen, pauseClock, press, runUntil, walkTo, type A
 
 export type TvAccount = 'hotel' | 'demo' | 'cameras';
 
+/** The focused channel card's channel is open, has an archive and a programme. */
+export const ARCHIVE_CARD =
+  "(function () { var c = App.display.getSelectedElement(); c = c && c.channel; return !!c && !c.locked && !!c.has_record && !c.locked_record && !!c.program_name; })()";
+/** The TV player plays, its stream buffered. */
+export const PLAYING = 'App.player.getState() === 1 && App.player.getBufferingComplete()';
+/** The TV player's info bar shows. */
+export const BAR_SHOWN = "document.getElementById('channelContainer') && document.getElementById('channelContainer').style.display !== 'none'";
+
 export interface RoadOptions {
   width?: number;
   height?: number;

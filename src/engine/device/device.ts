@@ -144,6 +144,9 @@ interface AdapterLoad {
 
 let adapterLoad: AdapterLoad | null = null;
 
+// the most keys that wait for the pump at once
+const TYPED_KEY_QUEUE = 16;
+
 export class DeviceBase {
   DEV_DEFAULT_VALUES: DeviceDefaults[] = [{ device: 'mag', web_engine: 'webkit', display_width: 1280, display_height: 720 }];
   ASPECT_AUTO: AspectCode = 'auto';
@@ -418,7 +421,7 @@ export class DeviceBase {
   // ================================================================ key input
 
   // The page's key-down handler: the code (Shift adds 1000) becomes a name
-  // that waits in the queue for the pump; a press while one waits is dropped.
+  // that waits in the queue for the pump (queueKeyName says which are dropped).
   keyDown(event?: KeyEventLike | null): boolean {
     const current = pageGlobal<KeyEventLike>('event');
     const code = webKeyCode(event, current);
@@ -443,9 +446,19 @@ export class DeviceBase {
     return false;
   }
 
-  // The one-place queue: the name waits unless one is already waiting.
+  // Typed digits (a PIN, a channel number, a code) all wait, in order, up to
+  // a bound: typed at a person's pace they come faster than the pump reads.
+  // Any other key waits only while no other such key does, so a held arrow
+  // does not pile up moves.
   queueKeyName(name: QueuedKey): void {
-    if (this.keyQueue.length < this.stickyKeyMaxCount) this.keyQueue.push(name);
+    const queue = this.keyQueue;
+    if (isDigitName(name)) {
+      if (queue.length < TYPED_KEY_QUEUE) queue.push(name);
+      return;
+    }
+    let waiting = 0;
+    for (let i = 0; i < queue.length; i++) if (!isDigitName(queue[i])) waiting++;
+    if (waiting < this.stickyKeyMaxCount && queue.length < TYPED_KEY_QUEUE) queue.push(name);
   }
 
   // Starts the pump (a running one is replaced) at the period set now.

@@ -295,6 +295,35 @@ describe('Android host keys', () => {
     expect(display.stops).toBe(2);
   });
 
+  it.each([
+    ['a PIN', [49, 57, 55, 51], ['1', '9', '7', '3']],
+    ['a channel number', [49, 48, 53], ['1', '0', '5']],
+    ['an SMS code, then OK at once', [49, 50, 51, 52, 13], ['1', '2', '3', '4', 'enter']],
+  ])('%s typed 120 ms apart reaches the screens in full and in order', (_case, codes, names) => {
+    const display = fakeDisplay();
+    Device.startKeyHandling();
+    for (const code of codes) {
+      press(code);
+      vi.advanceTimersByTime(120);
+    }
+    tick(codes.length);
+    expect(display.names).toEqual(names);
+  });
+
+  it('arrows keep the one-key rule among waiting digits; at most 16 keys wait', () => {
+    const display = fakeDisplay();
+    Device.startKeyHandling();
+    press(49);
+    press(40);
+    press(50);
+    press(38);
+    tick(3);
+    expect(display.names).toEqual(['1', 'down', '2']);
+    for (let i = 0; i < 20; i++) press(48 + (i % 10));
+    tick(25);
+    expect(display.names.slice(3)).toEqual('0123456789012345'.split(''));
+  });
+
   it('never logs the host digit codes (main row or keypad)', () => {
     fakeDisplay();
     android();
