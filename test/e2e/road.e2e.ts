@@ -17,8 +17,10 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../../dev/server.mjs';
-import { focusedId, logIn, onScreen, openAsPlatform, pauseClock, press, runUntil, stepClock, startHarness, typeOnSearchKeyboard, walkTo, type AppPage, type Harness } from './harness';
+import { focusedId, logIn, onScreen, openAsPlatform, pauseClock, press, runUntil, seen, seenAll, stepClock, startHarness, typeOnSearchKeyboard, walkTo, type AppPage, type Harness } from './harness';
+import { lookProblems } from './look';
 import { SETTINGS_DRAWN } from './settingsRoad';
+import { lineUp } from '../../dev/backends/channels.mjs';
 import { platformScript } from '../support/platforms/kit';
 import { installKeldaBridge } from '../support/keldaBridge';
 import { installTizenPlatform } from '../support/platforms/tizen';
@@ -41,8 +43,8 @@ type PageWindow = Window & {
 };
 declare const window: PageWindow;
 
-// The account of the road: channels, films, cameras, favourites and pauses.
-const ACCOUNT = 'cameras';
+// The account of the whole road: channels, films, cameras, favourites and pauses.
+const ROAD_ACCOUNT = 'cameras';
 
 interface Kind {
   name: string;
@@ -103,8 +105,23 @@ const KINDS: Kind[] = [
   },
 ];
 
+// A road: its device, its account and the steps it takes.
+interface Walk {
+  name: string;
+  kind: Kind;
+  account: string;
+  /** The title of the profile tile chosen after the login; none when the account has no profile choice. */
+  profile: string | null;
+  /** Its profile shows the first-use hints beside the elements. */
+  hints: boolean;
+  /** A shared account keeps its profile, PIN and favourites on the device; a legal entity's gets no profile toast. */
+  accountKind: 'ordinary' | 'shared' | 'legal';
+  steps: Step[];
+}
+
 // What a road carries from step to step.
 interface Road {
+  walk: Walk;
   kind: Kind;
   app: AppPage;
   page: Page;
@@ -113,8 +130,9 @@ interface Road {
   /** The log position before the login. */
   loginSeq: number;
   shots: number;
-  /** The film of the card opened. */
+  /** The film of the card opened, and its title on its poster. */
   film?: string;
+  filmTitle?: string;
 }
 
 /** What the stand-in received since the step began. */
@@ -162,12 +180,20 @@ async function enterPin(page: Page, pin: string): Promise<void> {
 }
 
 const playing = (page: Page) => page.evaluate(() => window.App.player.getPlayingChannelId() as number);
+const channelName = (page: Page, id: number) => page.evaluate((i) => window.App.data.getChannelById(i).name as string, id);
+// A title as a viewer reads it, without the quotes some rows put round it.
+const bare = (title: string | null) => (title || '').replace(/[«»"]/g, '').trim();
 
+// The screenshot of a screen, and the look check on what it shows: a look
+// fault fails the step but lets the road walk on.
 async function look(road: Road, name: string): Promise<void> {
   // the menu and the sliders move with short transitions of their own, in real time
   await road.page.waitForTimeout(250);
   road.shots++;
-  await road.page.screenshot({ path: path.join(ROAD_SHOTS, road.kind.name + '-' + String(road.shots).padStart(2, '0') + '-' + name + '.png') });
+  const shot = road.walk.name + '-' + String(road.shots).padStart(2, '0') + '-' + name;
+  await road.page.screenshot({ path: path.join(ROAD_SHOTS, shot + '.png') });
+  const problems = await lookProblems(road.page, shot);
+  expect.soft(problems, 'the look of ' + shot).toEqual([]);
 }
 
 // One key of the kind's remote: through the keyboard, or as the raw key
@@ -216,7 +242,7 @@ async function toMenuFromAnywhere(road: Road): Promise<void> {
       const node = document.getElementById(window.App.display.selectedElementId);
       return !!node && !!document.getElementById('menu_left')!.contains(node);
     });
-  for (let i = 0; i < 12 && !(await inMenu()); i++) {
+  for (let i = 0; i < 24 && !(await inMenu()); i++) {
     const tv = await page.evaluate(onScreen('tvPlayerScreen'));
     const film = (await page.evaluate(onScreen('vodPlayerScreen'))) || (await page.evaluate(onScreen('vssPlayerScreen')));
     const bar = (tv || film) && (await page.evaluate(`${BAR_SHOWN} || ${FILM_BAR_SHOWN}`));
@@ -232,8 +258,7 @@ interface Step {
   run: (road: Road) => Promise<void>;
 }
 
-const STEPS: Step[] = [
-  {
+const FIRST_START: Step = {
     name: 'first start',
     async run(road) {
       // a new subscriber: no tariff bought on an earlier road
@@ -248,30 +273,53 @@ const STEPS: Step[] = [
       expect(routes(road)).not.toContain('/api/login/');
       await look(road, 'login');
     },
-  },
-  {
+};
+
+// The login; then the profile choice, or straight the hint pages for an account without one.
+const LOGIN: Step = {
     name: 'login with the on-screen keyboard',
     async run(road) {
+      const { account, profile } = road.walk;
       road.loginSeq = road.seq;
-      await logIn(road.page, ACCOUNT, { beforeSubmit: () => look(road, 'login-typed') });
-      await runUntil(road.page, onScreen('profileScreen'), 8000);
+      await logIn(road.page, account, { beforeSubmit: () => look(road, 'login-typed') });
+      await runUntil(road.page, onScreen('profileScreen') + ' || ' + onScreen('hintScreen'), 8000);
+      expect(await road.page.evaluate(onScreen(profile ? 'profileScreen' : 'hintScreen'))).toBe(true);
       const [login] = received(road, (r) => r.route === '/api/login/');
-      expect(login.query.abonement).toBe(ACCOUNT);
-      expect(routes(road)).toEqual(expect.arrayContaining(['/api/login/', '/api/channel/list/', '/api/favorites/get/', '/api/paused_media/get/']));
+      expect(login.query.abonement).toBe(account);
+      const shared = road.walk.accountKind === 'shared';
+      expect(routes(road)).toEqual(expect.arrayContaining(['/api/login/', '/api/channel/list/', '/api/paused_media/get/']));
+      expect(routes(road).indexOf('/api/favorites/get/') >= 0).toBe(!shared);
     },
-  },
-  {
+};
+
+const PROFILE_TILE = "/^btn_/.test(App.display.selectedElementId || '')";
+
+// The tile of the walk's profile, by the arrows; OK on it, and the toast names it.
+const PROFILE_CHOICE: Step = {
     name: 'profile choice',
     async run(road) {
       const { page } = road;
-      await runUntil(page, "/^btn_/.test(App.display.selectedElementId || '')", 3000);
+      const title = road.walk.profile!;
+      await runUntil(page, PROFILE_TILE, 3000);
+      const tileTitle = async () => (await seen(page, '#' + (await focusedId(page)) + ' .profileName')) || '';
+      // along the row of tiles: left to its start, then right
+      for (let i = 0; i < 5 && (await tileTitle()) !== title; i++) {
+        const at = await focusedId(page);
+        await press(page, 'ArrowLeft');
+        if ((await focusedId(page)) === at) break;
+      }
+      for (let i = 0; i < 5 && (await tileTitle()) !== title; i++) await press(page, 'ArrowRight');
+      expect(await tileTitle()).toBe(title);
       await look(road, 'profiles');
-      expect(await focusedText(page)).not.toBe('');
       await press(page, 'Enter');
       await runUntil(page, onScreen('hintScreen'), 5000);
+      await runUntil(page, "App.display.selectedElementId === 'hint_next'", 3000);
+      if (road.walk.accountKind === 'legal') expect(await seen(page, '#toast-container')).toBeNull();
+      else expect(await seen(page, '#toast-container')).toBe('Вы зашли под профилем "' + title + '"');
     },
-  },
-  {
+};
+
+const HINT_PAGES: Step = {
     name: 'hint pages',
     async run(road) {
       const { page } = road;
@@ -282,23 +330,34 @@ const STEPS: Step[] = [
       }
       await runUntil(page, onScreen('mainScreen'), 5000);
     },
-  },
-  {
+};
+
+const HOME: Step = {
     name: 'home',
     async run(road) {
       const { page } = road;
       await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
       await page.clock.runFor(600);
-      expect(await text(page, '#infoTopString')).toBe('Главная');
-      expect(await text(page, '#my_channels_list_title')).toBe('Мои телеканалы');
-      expect(await page.evaluate(() => document.querySelectorAll('#my_channels_list li[_type="category_channels"]').length)).toBeGreaterThan(1);
+      expect(await seen(page, '#infoTopString')).toBe('Главная');
+      if (road.walk.account === ROAD_ACCOUNT) {
+        // its favourite channels
+        expect(await seen(page, '#my_channels_list_title')).toBe('Мои телеканалы');
+        expect((await seenAll(page, '#my_channels_list li[_type="category_channels"]')).length).toBeGreaterThan(1);
+      }
       // its banners and collections, asked while the hints showed
       const since = { ...road, seq: road.loginSeq };
       expect(routes(since)).toContain('/api/banner/list/');
       expect(routes(since, 'vod')).toContain('/collections');
       await look(road, 'home');
     },
-  },
+};
+
+const STEPS: Step[] = [
+  FIRST_START,
+  LOGIN,
+  PROFILE_CHOICE,
+  HINT_PAGES,
+  HOME,
   {
     name: 'a channel from the home row',
     async run(road) {
@@ -314,7 +373,7 @@ const STEPS: Step[] = [
       expect(await playing(page)).toBe(channel);
       expect(received(road, (r) => r.route === '/api/channel/url/').map((r) => r.query.cid)).toEqual([String(channel)]);
       await barUp(page);
-      expect(await text(page, '#channel_name')).toBe(await page.evaluate((id) => window.App.data.getChannelById(id).name, channel));
+      expect(await seen(page, '#channel_name')).toBe(await channelName(page, channel));
       await look(road, 'tv-player');
     },
   },
@@ -330,6 +389,8 @@ const STEPS: Step[] = [
       await road.kind.streamStarts(page);
       expect(await playing(page)).toBe(next);
       expect(received(road, (r) => r.route === '/api/channel/url/').map((r) => r.query.cid)).toEqual([String(next)]);
+      await barUp(page);
+      expect(await seen(page, '#channel_name')).toBe(await channelName(page, next));
       await look(road, 'tv-zapped');
     },
   },
@@ -347,12 +408,14 @@ const STEPS: Step[] = [
         await page.keyboard.press('Digit' + digit);
         await page.clock.runFor(300);
       }
-      expect(await text(page, '#toast-container')).toBe(String(target.number).padStart(3, '-'));
+      expect(await seen(page, '#toast-container')).toBe(String(target.number).padStart(3, '-'));
       await stepClock(page, 600);
       await stepClock(page, 1100);
       await road.kind.streamStarts(page);
       expect(await playing(page)).toBe(target.id);
       expect(received(road, (r) => r.route === '/api/channel/url/').map((r) => r.query.cid)).toEqual([String(target.id)]);
+      await barUp(page);
+      expect(await seen(page, '#channel_name')).toBe(await channelName(page, target.id));
       await look(road, 'tv-by-number');
     },
   },
@@ -367,6 +430,9 @@ const STEPS: Step[] = [
       // a live pause is kept at the operator, for home's row and other devices
       expect(received(road, (r) => r.route === '/api/paused_media/add/').map((r) => r.query.channel_id)).toEqual([String(channel)]);
       expect(await page.evaluate(() => [window.App.player.getState(), window.App.display.selectedElementId])).toEqual([2, 'button_play']);
+      // on the screen: the play button in place of the pause button
+      expect(await seen(page, '#button_play')).not.toBeNull();
+      expect(await seen(page, '#button_pause')).toBeNull();
       await look(road, 'tv-paused');
     },
   },
@@ -391,11 +457,14 @@ const STEPS: Step[] = [
       // the programme before the current one plays from its start, 25 s early
       await press(page, 'ArrowLeft');
       const begin = Number((await focusedId(page))!.slice('epg_item_'.length));
+      const title = bare(await seen(page, '#epg_item_' + begin + ' .title'));
+      expect(title).not.toBe('');
       await press(page, 'Enter');
       await runUntil(page, 'App.player.getMode() === 1', 5000);
       await road.kind.streamStarts(page);
       expect(received(road, (r) => r.route === '/api/channel/record_url/').map((r) => r.query.time_start)).toEqual([String(begin - 25)]);
       await barUp(page);
+      expect(bare(await seen(page, '#program_title'))).toContain(title);
       await look(road, 'tv-archive');
     },
   },
@@ -473,7 +542,10 @@ const STEPS: Step[] = [
       expect(on.begin <= on.now && on.now < on.end).toBe(true);
       await stepClock(page, 700);
       await runUntil(page, "!!document.querySelector('#epg-details .programTitle')", 3000);
-      expect(await text(page, '#epg-details .programTitle')).not.toBe('');
+      // the details name the programme of the focused row
+      const focusedTitle = bare(await seen(page, '#' + (await focusedId(page)) + ' .title'));
+      expect(focusedTitle).not.toBe('');
+      expect(bare(await seen(page, '#epg-details .programTitle'))).toBe(focusedTitle);
       expect(received(road, (r) => r.route === '/api/program/listall/').map((r) => r.query.cid)).toContain(String(channel));
       expect(received(road, (r) => r.route === '/api/program/fullinfo/').length).toBeGreaterThan(0);
       await stepClock(page, 300);
@@ -488,11 +560,12 @@ const STEPS: Step[] = [
       await press(page, 'ArrowDown');
       const next = await focusedProgramme(page);
       expect(next.begin).toBeGreaterThan(next.now);
+      const title = bare(await seen(page, '#' + (await focusedId(page)) + ' .title'));
       await press(page, 'Enter');
       await runUntil(page, onScreen('programInfoScreen'), 3000);
       await runUntil(page, "!!document.querySelector('#title-block .buttonsBlock') && /^button_/.test(App.display.selectedElementId || '')", 5000);
       expect(await focusedId(page)).toBe('button_' + next.begin);
-      expect(await text(page, '#title-block')).not.toBe('');
+      expect(bare(await seen(page, '#title-block .title'))).toBe(title);
       await stepClock(page, 300);
       await look(road, 'programme-card');
       // Back: the guide, then the channel list
@@ -530,7 +603,7 @@ const STEPS: Step[] = [
       await runUntil(page, onScreen('vodListScreen'), 3000);
       await runUntil(page, "!!document.querySelector('#collections-list [id^=\"film_\"], #categories-list [id^=\"film_\"], [id^=\"film_\"]')", 5000);
       await stepClock(page, 500);
-      expect(await text(page, '#infoTopString')).toBe('START');
+      expect(await seen(page, '#infoTopString')).toBe('START');
       expect(routes(road, 'vod')).toEqual(expect.arrayContaining(['/categories/start']));
       await look(road, 'films');
     },
@@ -544,12 +617,14 @@ const STEPS: Step[] = [
       expect(poster).toMatch(/^film_\d+_\d+$/);
       const film = poster.split('_').pop()!;
       road.film = film;
+      road.filmTitle = (await seen(page, '#' + poster + ' .title'))!;
+      expect(road.filmTitle).not.toBe('');
       await press(page, 'Enter');
       await runUntil(page, onScreen('vodInfoScreen'), 3000);
       await runUntil(page, "!!document.querySelector('#title-block .buttonsRow') || !!document.querySelector('#title-block .emptyData')", 5000);
       await stepClock(page, 400);
       expect(received(road, (r) => r.kind === 'vod' && (r.route || '').indexOf('/video/' + film) === 0).length).toBeGreaterThan(0);
-      expect(await text(page, '#title-block')).not.toBe('');
+      expect(await seen(page, '#title-block .filmTitle')).toBe(road.filmTitle);
       await look(road, 'film-card');
     },
   },
@@ -567,6 +642,7 @@ const STEPS: Step[] = [
       expect(streams[0].path).toContain('/' + road.film + '/');
       await stepClock(page, 800);
       if (!(await page.evaluate(FILM_BAR_SHOWN))) await press(page, 'ArrowUp');
+      expect(await seen(page, '#film_title')).toBe(road.filmTitle);
       await look(road, 'film-player');
     },
   },
@@ -580,7 +656,7 @@ const STEPS: Step[] = [
       await runUntil(page, onScreen('vssCamerasScreen'), 3000);
       await runUntil(page, "/^(cam_|cat_)/.test(App.display.selectedElementId || '')", 3000);
       await page.clock.runFor(300);
-      expect(await text(page, '#infoTopString')).toBe('Видеонаблюдение');
+      expect(await seen(page, '#infoTopString')).toBe('Видеонаблюдение');
       expect(routes(road, 'vss').length).toBeGreaterThan(0);
       await look(road, 'cameras');
     },
@@ -599,7 +675,7 @@ const STEPS: Step[] = [
       await runUntil(page, "/^prg_/.test(App.display.selectedElementId || '')", 3000);
       await stepClock(page, 800);
       expect(routes(road, 'vss')).toContain('/camera/1/eventblocks');
-      expect(await text(page, '.topMenu .channelName')).toBe('Подъезд');
+      expect(await seen(page, '.topMenu .channelName')).toBe('Подъезд');
       await look(road, 'camera-archive');
     },
   },
@@ -614,6 +690,7 @@ const STEPS: Step[] = [
       await road.kind.streamStarts(page);
       expect(received(road, (r) => r.kind === 'vss' && (r.route || '').indexOf('/archive/stream') >= 0).length).toBe(1);
       await stepClock(page, 300);
+      expect(await seen(page, '#camera_title')).toBe('Подъезд');
       await look(road, 'camera-player');
     },
   },
@@ -634,8 +711,8 @@ const STEPS: Step[] = [
       await look(road, 'settings-subscriptions');
       await openSection(page, 'my_data', "!!document.querySelector('#devices_container .deviceContainer')");
       // the login, this device and the other one
-      expect(await text(page, '#details-list')).toContain('cameras');
-      expect(await text(page, '#devices_container')).toContain('Кухня');
+      expect(await seen(page, '#details-list')).toContain('cameras');
+      expect(await seen(page, '#devices_container')).toContain('Кухня');
       await look(road, 'settings-my-data');
       await openSection(page, 'my_support', "document.getElementById('qrSection').style.display !== 'none'");
       expect(await page.evaluate(() => document.querySelectorAll('#faqList [_type="faq_button"]').length)).toBeGreaterThan(0);
@@ -722,8 +799,238 @@ const STEPS: Step[] = [
   },
 ];
 
-describe.each(KINDS)('the road on $name', (kind) => {
-  const road = { kind, seq: 0, loginSeq: 0, shots: 0 } as Road;
+// ---- the other accounts: what differs for each, on the same road
+
+const CHANNEL_CARD = "/^ch_/.test(App.display.selectedElementId || '')";
+
+// From home by the menu to the channel list: the focus on its first channel
+// and, on a profile that shows hints, the card's hint, closed by OK.
+const CHANNEL_LIST: Step = {
+  name: 'the channel list and its hint',
+  async run(road) {
+    const { page } = road;
+    await toMenuFromAnywhere(road);
+    await walkTo(page, 'tvchannels');
+    await press(page, 'Enter');
+    await runUntil(page, onScreen('tvChannelsScreen'), 5000);
+    await runUntil(page, CHANNEL_CARD, 3000);
+    expect(await seen(page, '#infoTopString')).toBe('Телеканалы');
+    const first = await page.evaluate(() => (document.querySelector('[id^="ch_"][_type]') || { id: null }).id);
+    expect(await focusedId(page)).toBe(first);
+    if (road.walk.hints) {
+      await runUntil(page, "!!document.getElementById('hint-box')", 3000);
+      expect(await seen(page, '#hint-box .hint-footer')).toBe('Нажмите OK, чтобы закрыть подсказку');
+      expect(await seen(page, '#hint-box .hint-text')).not.toBe('');
+      await look(road, 'channels-hint');
+      await press(page, 'Enter');
+      expect(await seen(page, '#hint-box')).toBeNull();
+      expect(await focusedId(page)).toBe(first);
+    } else {
+      await stepClock(page, 1500);
+      expect(await seen(page, '#hint-box')).toBeNull();
+    }
+    await look(road, 'channels');
+  },
+};
+
+// OK on the focused card: the player, its channel's name on it.
+const FIRST_CHANNEL: Step = {
+  name: 'the first channel from the list',
+  async run(road) {
+    const { page } = road;
+    const card = (await focusedId(page))!;
+    const channel = Number(card.split('_').pop());
+    const name = await channelName(page, channel);
+    expect(await seen(page, '#' + card + ' .title')).toBe(name);
+    await press(page, 'Enter');
+    await runUntil(page, ON_PLAYER, 5000);
+    await road.kind.streamStarts(page);
+    expect(await playing(page)).toBe(channel);
+    await barUp(page);
+    expect(await seen(page, '#channel_name')).toBe(name);
+    await look(road, 'tv-player');
+  },
+};
+
+// The blocked account's channel: refused, and the dialog tells the account's state and its debt.
+const REFUSAL: Step = {
+  name: 'the refusal says why',
+  async run(road) {
+    const { page } = road;
+    const card = (await focusedId(page))!;
+    await press(page, 'Enter');
+    await runUntil(page, ON_PLAYER, 5000);
+    await runUntil(page, "!!App.display.getCurrentPopup() && (document.getElementById('popup-container').textContent || '') !== ''", 8000);
+    await stepClock(page, 300);
+    const refused = received(road, (r) => r.route === '/api/channel/url/');
+    expect(refused.map((r) => r.query.cid)).toEqual([card.split('_').pop()]);
+    const told = (await seen(page, '#popup-container'))!;
+    await look(road, 'refusal');
+    expect(told).toMatch(/заблокирован/i);
+    expect(told).toMatch(/150/);
+  },
+};
+
+// Settings of a shared account: the PIN is kept on this device, so the next change asks for it.
+const LOCAL_PIN: Step = {
+  name: 'settings: a PIN kept on the device',
+  async run(road) {
+    const { page } = road;
+    await toMenuFromAnywhere(road);
+    await walkTo(page, 'profile');
+    await press(page, 'Enter');
+    await runUntil(page, SETTINGS_DRAWN, 3000);
+    await openSection(page, 'my_settings', "!!document.getElementById('button_create')");
+    await press(page, 'ArrowRight');
+    await walkTo(page, 'button_create');
+    await press(page, 'Enter');
+    await enterPin(page, '2468');
+    expect(await seen(page, '#popup-container #popup-content')).toBe('Повторите новый PIN-код');
+    await enterPin(page, '2468');
+    await runUntil(page, "/PIN/.test(document.getElementById('toast-container').textContent || '')", 3000);
+    expect(await seen(page, '#toast-container')).toBe('PIN-код сохранён на этом устройстве');
+    expect(received(road, (r) => r.route === '/api/profile/change')).toEqual([]);
+    await look(road, 'settings-pin-saved');
+    await walkTo(page, 'button_create');
+    await press(page, 'Enter');
+    await runUntil(page, "!!document.querySelector('.pinPopup')", 2000, 50);
+    await page.clock.runFor(300);
+    expect(await seen(page, '#popup-container #popup-content')).toBe('Введите текущий PIN-код');
+    await look(road, 'settings-old-pin');
+  },
+};
+
+// The children's profile: channels above its age limit are not in its list.
+const CHILD_CHANNELS: Step = {
+  name: "the children's channel list",
+  async run(road) {
+    const { page } = road;
+    const all = lineUp('normal');
+    const young = new Set(all.filter((c) => Number(c.parent_control) <= 6).map((c) => c.name));
+    const older = new Set(all.filter((c) => Number(c.parent_control) > 6 && !young.has(c.name)).map((c) => c.name));
+    // the line-up's first 18+ channel is its 20th: walk past where it would stand
+    const adult = all.findIndex((c) => Number(c.parent_control) >= 18);
+    expect(adult).toBeGreaterThan(0);
+    expect(adult).toBeLessThan(30);
+    const titles = new Set<string>();
+    for (let i = 0; i <= adult; i++) {
+      for (const t of await seenAll(page, '[id^="ch_"][_type] .title')) titles.add(t);
+      await press(page, 'ArrowDown');
+    }
+    expect(titles.size).toBeGreaterThan(adult / 2);
+    expect([...titles].filter((t) => older.has(t))).toEqual([]);
+    await look(road, 'channels-children');
+  },
+};
+
+interface StandInFilm {
+  title: string;
+  vendor: string;
+  rating: number;
+  is_episode?: boolean;
+}
+// The stand-in's catalogue, every film with its age rating (its module carries no declarations).
+async function standInFilms(): Promise<Map<number, StandInFilm>> {
+  const vod = (await import(new URL('../../dev/backends/vod.mjs', import.meta.url).href)) as { catalogue(): { films: Map<number, StandInFilm> } };
+  return vod.catalogue().films;
+}
+
+// The children's profile in a film catalogue: no film above its age limit in the first row.
+const CHILD_FILMS: Step = {
+  name: "the children's film catalogue",
+  async run(road) {
+    const { page } = road;
+    await toMenuFromAnywhere(road);
+    await walkTo(page, 'megogo');
+    await press(page, 'Enter');
+    await runUntil(page, onScreen('vodListScreen'), 3000);
+    await runUntil(page, "!!document.querySelector('[id^=\"film_\"]')", 5000);
+    await stepClock(page, 500);
+    for (let i = 0; i < 6 && !/^film_/.test((await focusedId(page)) || ''); i++) await press(page, 'ArrowDown');
+    expect(await focusedId(page)).toMatch(/^film_/);
+    const films = [...(await standInFilms()).values()].filter((f) => f.vendor === 'megogo' && !f.is_episode);
+    const rating = new Map(films.map((f) => [f.title, f.rating]));
+    const row = (await focusedId(page))!.split('_')[1];
+    const titles = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      for (const t of await seenAll(page, '[id^="film_' + row + '_"] .title')) titles.add(t);
+      await press(page, 'ArrowRight');
+    }
+    expect(titles.size).toBeGreaterThan(5);
+    expect([...titles].filter((t) => !((rating.get(t) ?? 99) <= 6))).toEqual([]);
+    await look(road, 'films-children');
+  },
+};
+
+// Settings of a profile other than the main one: its data and support, no PIN to change.
+const CHILD_SETTINGS: Step = {
+  name: "settings of the children's profile",
+  async run(road) {
+    const { page } = road;
+    await toMenuFromAnywhere(road);
+    await walkTo(page, 'profile');
+    await press(page, 'Enter');
+    await runUntil(page, SETTINGS_DRAWN, 3000);
+    await runUntil(page, "!!document.querySelector('#details-list .section')", 3000);
+    await stepClock(page, 300);
+    expect(await seenAll(page, '[id^="cat_my_"][_type]')).toEqual(['Мои данные', 'Поддержка']);
+    expect(await seen(page, '#button_create')).toBeNull();
+    expect(await seen(page, '#details-list')).toContain('Дети');
+    await look(road, 'settings-children');
+  },
+};
+
+// The operator's theme on home: its background and focus colours, its logo.
+const THEME: Step = {
+  name: "the operator's theme",
+  async run(road) {
+    const { page } = road;
+    await press(page, 'ArrowLeft');
+    expect(await focusedId(page)).toBe('main');
+    await stepClock(page, 300);
+    const drawn = await page.evaluate(() => {
+      const app = document.querySelector('.app') as HTMLElement;
+      const focused = document.getElementById(window.App.display.selectedElementId)!;
+      // the menu's logo, of the screen in front
+      const logos = document.querySelectorAll('img.tinyIcon');
+      let logo = logos[0] as HTMLImageElement;
+      for (let i = 0; i < logos.length; i++) if (logos[i].getBoundingClientRect().width > 0) logo = logos[i] as HTMLImageElement;
+      return {
+        background: getComputedStyle(app).backgroundColor,
+        focus: getComputedStyle(focused).backgroundColor,
+        logo: { src: logo.src, width: logo.naturalWidth, shown: logo.getBoundingClientRect().width > 0 },
+      };
+    });
+    // "Бизнес": background 101A24, selected 2FA8E0, its pictures from its own folder
+    expect(drawn.background).toBe('rgb(16, 26, 36)');
+    expect(drawn.focus).toBe('rgb(47, 168, 224)');
+    expect(drawn.logo.src).toContain('/customization/7/logo_main_tiny.png');
+    expect(drawn.logo.width).toBeGreaterThan(0);
+    expect(drawn.logo.shown).toBe(true);
+    await look(road, 'theme');
+  },
+};
+
+const WALKS: Walk[] = [
+  ...KINDS.map((kind): Walk => ({ name: kind.name, kind, account: ROAD_ACCOUNT, accountKind: 'ordinary', profile: 'Основной', hints: true, steps: STEPS })),
+  // shared: no profile choice, no hints on its own profile, its PIN on the device
+  { name: 'hotel-1280', kind: desktop(1280, 720), account: 'hotel', accountKind: 'shared', profile: null, hints: false, steps: [FIRST_START, LOGIN, HINT_PAGES, HOME, CHANNEL_LIST, FIRST_CHANNEL, LOCAL_PIN] },
+  {
+    name: 'family-1920',
+    kind: desktop(1920, 1080),
+    account: 'family',
+    accountKind: 'ordinary',
+    profile: 'Дети',
+    hints: true,
+    steps: [FIRST_START, LOGIN, PROFILE_CHOICE, HINT_PAGES, HOME, CHANNEL_LIST, CHILD_CHANNELS, CHILD_FILMS, CHILD_SETTINGS],
+  },
+  { name: 'office-720', kind: desktop(720, 576), account: 'office', accountKind: 'legal', profile: 'Основной', hints: true, steps: [FIRST_START, LOGIN, PROFILE_CHOICE, HINT_PAGES, HOME, THEME, CHANNEL_LIST, FIRST_CHANNEL] },
+  { name: 'blocked-1280', kind: desktop(1280, 720), account: 'blocked', accountKind: 'ordinary', profile: 'Основной', hints: true, steps: [FIRST_START, LOGIN, PROFILE_CHOICE, HINT_PAGES, HOME, CHANNEL_LIST, REFUSAL] },
+];
+
+describe.each(WALKS)('the road of $name', (walk) => {
+  const { kind } = walk;
+  const road = { walk, kind, seq: 0, loginSeq: 0, shots: 0 } as Road;
   let broken = false;
   afterAll(async () => {
     const errors = road.app ? road.app.errors : [];
@@ -731,7 +1038,7 @@ describe.each(KINDS)('the road on $name', (kind) => {
     if (road.app) await road.app.context.close();
     expect(errors).toEqual([]);
   });
-  for (const step of STEPS) {
+  for (const step of walk.steps) {
     const run = step.run;
     it(step.name, async (ctx) => {
       if (broken) ctx.skip();
@@ -740,8 +1047,8 @@ describe.each(KINDS)('the road on $name', (kind) => {
         await run(road);
       } catch (e) {
         broken = true;
-        if (road.page) console.log(kind.name + ' failed at ' + (await road.page.evaluate("JSON.stringify({ screen: App.display.getCurrentScreen() && App.display.getCurrentScreen().constructor.name, focus: App.display.selectedElementId, popup: !!App.display.getCurrentPopup() })").catch(String)));
-        if (road.page) await road.page.screenshot({ path: path.join(ROAD_SHOTS, kind.name + '-failed.png') }).catch(() => {});
+        if (road.page) console.log(walk.name + ' failed at ' + (await road.page.evaluate("JSON.stringify({ screen: App.display.getCurrentScreen() && App.display.getCurrentScreen().constructor.name, focus: App.display.selectedElementId, popup: !!App.display.getCurrentPopup() })").catch(String)));
+        if (road.page) await road.page.screenshot({ path: path.join(ROAD_SHOTS, walk.name + '-failed.png') }).catch(() => {});
         throw e;
       }
     });
