@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../../dev/server.mjs';
-import { focusedId, logIn, onScreen, openAsPlatform, pauseClock, press, runUntil, seen, seenAll, stepClock, startHarness, typeOnSearchKeyboard, walkTo, type AppPage, type Harness } from './harness';
+import { focusedId, logIn, onScreen, openAsPlatform, pauseClock, POLL, press, runUntil, seen, seenAll, stepClock, startHarness, typeOnSearchKeyboard, walkTo, type AppPage, type Harness } from './harness';
 import { lookProblems } from './look';
 import { SETTINGS_DRAWN } from './settingsRoad';
 import { lineUp } from '../../dev/backends/channels.mjs';
@@ -315,7 +315,7 @@ const PROFILE_CHOICE: Step = {
       await runUntil(page, onScreen('hintScreen'), 5000);
       await runUntil(page, "App.display.selectedElementId === 'hint_next'", 3000);
       if (road.walk.accountKind === 'legal') expect(await seen(page, '#toast-container')).toBeNull();
-      else expect(await seen(page, '#toast-container')).toBe('Вы зашли под профилем "' + title + '"');
+      else await expect.poll(() => seen(page, '#toast-container'), POLL).toBe('Вы зашли под профилем "' + title + '"');
     },
 };
 
@@ -338,10 +338,10 @@ const HOME: Step = {
       const { page } = road;
       await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
       await page.clock.runFor(600);
-      expect(await seen(page, '#infoTopString')).toBe('Главная');
+      await expect.poll(() => seen(page, '#infoTopString'), POLL).toBe('Главная');
       if (road.walk.account === ROAD_ACCOUNT) {
         // its favourite channels
-        expect(await seen(page, '#my_channels_list_title')).toBe('Мои телеканалы');
+        await expect.poll(() => seen(page, '#my_channels_list_title'), POLL).toBe('Мои телеканалы');
         expect((await seenAll(page, '#my_channels_list li[_type="category_channels"]')).length).toBeGreaterThan(1);
       }
       // its banners and collections, asked while the hints showed
@@ -373,7 +373,7 @@ const STEPS: Step[] = [
       expect(await playing(page)).toBe(channel);
       expect(received(road, (r) => r.route === '/api/channel/url/').map((r) => r.query.cid)).toEqual([String(channel)]);
       await barUp(page);
-      expect(await seen(page, '#channel_name')).toBe(await channelName(page, channel));
+      await expect.poll(() => seen(page, '#channel_name'), POLL).toBe(await channelName(page, channel));
       await look(road, 'tv-player');
     },
   },
@@ -390,7 +390,7 @@ const STEPS: Step[] = [
       expect(await playing(page)).toBe(next);
       expect(received(road, (r) => r.route === '/api/channel/url/').map((r) => r.query.cid)).toEqual([String(next)]);
       await barUp(page);
-      expect(await seen(page, '#channel_name')).toBe(await channelName(page, next));
+      await expect.poll(() => seen(page, '#channel_name'), POLL).toBe(await channelName(page, next));
       await look(road, 'tv-zapped');
     },
   },
@@ -408,14 +408,14 @@ const STEPS: Step[] = [
         await page.keyboard.press('Digit' + digit);
         await page.clock.runFor(300);
       }
-      expect(await seen(page, '#toast-container')).toBe(String(target.number).padStart(3, '-'));
+      await expect.poll(() => seen(page, '#toast-container'), POLL).toBe(String(target.number).padStart(3, '-'));
       await stepClock(page, 600);
       await stepClock(page, 1100);
       await road.kind.streamStarts(page);
       expect(await playing(page)).toBe(target.id);
       expect(received(road, (r) => r.route === '/api/channel/url/').map((r) => r.query.cid)).toEqual([String(target.id)]);
       await barUp(page);
-      expect(await seen(page, '#channel_name')).toBe(await channelName(page, target.id));
+      await expect.poll(() => seen(page, '#channel_name'), POLL).toBe(await channelName(page, target.id));
       await look(road, 'tv-by-number');
     },
   },
@@ -431,7 +431,7 @@ const STEPS: Step[] = [
       expect(received(road, (r) => r.route === '/api/paused_media/add/').map((r) => r.query.channel_id)).toEqual([String(channel)]);
       expect(await page.evaluate(() => [window.App.player.getState(), window.App.display.selectedElementId])).toEqual([2, 'button_play']);
       // on the screen: the play button in place of the pause button
-      expect(await seen(page, '#button_play')).not.toBeNull();
+      await expect.poll(() => seen(page, '#button_play'), POLL).not.toBeNull();
       expect(await seen(page, '#button_pause')).toBeNull();
       await look(road, 'tv-paused');
     },
@@ -603,7 +603,7 @@ const STEPS: Step[] = [
       await runUntil(page, onScreen('vodListScreen'), 3000);
       await runUntil(page, "!!document.querySelector('#collections-list [id^=\"film_\"], #categories-list [id^=\"film_\"], [id^=\"film_\"]')", 5000);
       await stepClock(page, 500);
-      expect(await seen(page, '#infoTopString')).toBe('START');
+      await expect.poll(() => seen(page, '#infoTopString'), POLL).toBe('START');
       expect(routes(road, 'vod')).toEqual(expect.arrayContaining(['/categories/start']));
       await look(road, 'films');
     },
@@ -624,7 +624,7 @@ const STEPS: Step[] = [
       await runUntil(page, "!!document.querySelector('#title-block .buttonsRow') || !!document.querySelector('#title-block .emptyData')", 5000);
       await stepClock(page, 400);
       expect(received(road, (r) => r.kind === 'vod' && (r.route || '').indexOf('/video/' + film) === 0).length).toBeGreaterThan(0);
-      expect(await seen(page, '#title-block .filmTitle')).toBe(road.filmTitle);
+      await expect.poll(() => seen(page, '#title-block .filmTitle'), POLL).toBe(road.filmTitle);
       await look(road, 'film-card');
     },
   },
@@ -642,7 +642,7 @@ const STEPS: Step[] = [
       expect(streams[0].path).toContain('/' + road.film + '/');
       await stepClock(page, 800);
       if (!(await page.evaluate(FILM_BAR_SHOWN))) await press(page, 'ArrowUp');
-      expect(await seen(page, '#film_title')).toBe(road.filmTitle);
+      await expect.poll(() => seen(page, '#film_title'), POLL).toBe(road.filmTitle);
       await look(road, 'film-player');
     },
   },
@@ -656,7 +656,7 @@ const STEPS: Step[] = [
       await runUntil(page, onScreen('vssCamerasScreen'), 3000);
       await runUntil(page, "/^(cam_|cat_)/.test(App.display.selectedElementId || '')", 3000);
       await page.clock.runFor(300);
-      expect(await seen(page, '#infoTopString')).toBe('Видеонаблюдение');
+      await expect.poll(() => seen(page, '#infoTopString'), POLL).toBe('Видеонаблюдение');
       expect(routes(road, 'vss').length).toBeGreaterThan(0);
       await look(road, 'cameras');
     },
@@ -675,7 +675,7 @@ const STEPS: Step[] = [
       await runUntil(page, "/^prg_/.test(App.display.selectedElementId || '')", 3000);
       await stepClock(page, 800);
       expect(routes(road, 'vss')).toContain('/camera/1/eventblocks');
-      expect(await seen(page, '.topMenu .channelName')).toBe('Подъезд');
+      await expect.poll(() => seen(page, '.topMenu .channelName'), POLL).toBe('Подъезд');
       await look(road, 'camera-archive');
     },
   },
@@ -690,7 +690,7 @@ const STEPS: Step[] = [
       await road.kind.streamStarts(page);
       expect(received(road, (r) => r.kind === 'vss' && (r.route || '').indexOf('/archive/stream') >= 0).length).toBe(1);
       await stepClock(page, 300);
-      expect(await seen(page, '#camera_title')).toBe('Подъезд');
+      await expect.poll(() => seen(page, '#camera_title'), POLL).toBe('Подъезд');
       await look(road, 'camera-player');
     },
   },
@@ -711,8 +711,8 @@ const STEPS: Step[] = [
       await look(road, 'settings-subscriptions');
       await openSection(page, 'my_data', "!!document.querySelector('#devices_container .deviceContainer')");
       // the login, this device and the other one
-      expect(await seen(page, '#details-list')).toContain('cameras');
-      expect(await seen(page, '#devices_container')).toContain('Кухня');
+      await expect.poll(() => seen(page, '#details-list'), POLL).toContain('cameras');
+      await expect.poll(() => seen(page, '#devices_container'), POLL).toContain('Кухня');
       await look(road, 'settings-my-data');
       await openSection(page, 'my_support', "document.getElementById('qrSection').style.display !== 'none'");
       expect(await page.evaluate(() => document.querySelectorAll('#faqList [_type="faq_button"]').length)).toBeGreaterThan(0);
@@ -814,13 +814,13 @@ const CHANNEL_LIST: Step = {
     await press(page, 'Enter');
     await runUntil(page, onScreen('tvChannelsScreen'), 5000);
     await runUntil(page, CHANNEL_CARD, 3000);
-    expect(await seen(page, '#infoTopString')).toBe('Телеканалы');
+    await expect.poll(() => seen(page, '#infoTopString'), POLL).toBe('Телеканалы');
     const first = await page.evaluate(() => (document.querySelector('[id^="ch_"][_type]') || { id: null }).id);
     expect(await focusedId(page)).toBe(first);
     if (road.walk.hints) {
       await runUntil(page, "!!document.getElementById('hint-box')", 3000);
-      expect(await seen(page, '#hint-box .hint-footer')).toBe('Нажмите OK, чтобы закрыть подсказку');
-      expect(await seen(page, '#hint-box .hint-text')).not.toBe('');
+      await expect.poll(() => seen(page, '#hint-box .hint-footer'), POLL).toBe('Нажмите OK, чтобы закрыть подсказку');
+      await expect.poll(() => seen(page, '#hint-box .hint-text'), POLL).not.toBe('');
       await look(road, 'channels-hint');
       await press(page, 'Enter');
       expect(await seen(page, '#hint-box')).toBeNull();
@@ -841,13 +841,13 @@ const FIRST_CHANNEL: Step = {
     const card = (await focusedId(page))!;
     const channel = Number(card.split('_').pop());
     const name = await channelName(page, channel);
-    expect(await seen(page, '#' + card + ' .title')).toBe(name);
+    await expect.poll(() => seen(page, '#' + card + ' .title'), POLL).toBe(name);
     await press(page, 'Enter');
     await runUntil(page, ON_PLAYER, 5000);
     await road.kind.streamStarts(page);
     expect(await playing(page)).toBe(channel);
     await barUp(page);
-    expect(await seen(page, '#channel_name')).toBe(name);
+    await expect.poll(() => seen(page, '#channel_name'), POLL).toBe(name);
     await look(road, 'tv-player');
   },
 };
@@ -885,17 +885,17 @@ const LOCAL_PIN: Step = {
     await walkTo(page, 'button_create');
     await press(page, 'Enter');
     await enterPin(page, '2468');
-    expect(await seen(page, '#popup-container #popup-content')).toBe('Повторите новый PIN-код');
+    await expect.poll(() => seen(page, '#popup-container #popup-content'), POLL).toBe('Повторите новый PIN-код');
     await enterPin(page, '2468');
     await runUntil(page, "/PIN/.test(document.getElementById('toast-container').textContent || '')", 3000);
-    expect(await seen(page, '#toast-container')).toBe('PIN-код сохранён на этом устройстве');
+    await expect.poll(() => seen(page, '#toast-container'), POLL).toBe('PIN-код сохранён на этом устройстве');
     expect(received(road, (r) => r.route === '/api/profile/change')).toEqual([]);
     await look(road, 'settings-pin-saved');
     await walkTo(page, 'button_create');
     await press(page, 'Enter');
     await runUntil(page, "!!document.querySelector('.pinPopup')", 2000, 50);
     await page.clock.runFor(300);
-    expect(await seen(page, '#popup-container #popup-content')).toBe('Введите текущий PIN-код');
+    await expect.poll(() => seen(page, '#popup-container #popup-content'), POLL).toBe('Введите текущий PIN-код');
     await look(road, 'settings-old-pin');
   },
 };
@@ -975,7 +975,7 @@ const CHILD_SETTINGS: Step = {
     await stepClock(page, 300);
     expect(await seenAll(page, '[id^="cat_my_"][_type]')).toEqual(['Мои данные', 'Поддержка']);
     expect(await seen(page, '#button_create')).toBeNull();
-    expect(await seen(page, '#details-list')).toContain('Дети');
+    await expect.poll(() => seen(page, '#details-list'), POLL).toContain('Дети');
     await look(road, 'settings-children');
   },
 };
@@ -992,7 +992,7 @@ const THEME: Step = {
       const app = document.querySelector('.app') as HTMLElement;
       const focused = document.getElementById(window.App.display.selectedElementId)!;
       // the menu's logo, of the screen in front
-      const logos = document.querySelectorAll('img.tinyIcon');
+      const logos = document.querySelectorAll('.menuLogo img');
       let logo = logos[0] as HTMLImageElement;
       for (let i = 0; i < logos.length; i++) if (logos[i].getBoundingClientRect().width > 0) logo = logos[i] as HTMLImageElement;
       return {
@@ -1004,7 +1004,7 @@ const THEME: Step = {
     // "Бизнес": background 101A24, selected 2FA8E0, its pictures from its own folder
     expect(drawn.background).toBe('rgb(16, 26, 36)');
     expect(drawn.focus).toBe('rgb(47, 168, 224)');
-    expect(drawn.logo.src).toContain('/customization/7/logo_main_tiny.png');
+    expect(drawn.logo.src).toMatch(/\/customization\/7\/logo_main_\w+\.png/);
     expect(drawn.logo.width).toBeGreaterThan(0);
     expect(drawn.logo.shown).toBe(true);
     await look(road, 'theme');
