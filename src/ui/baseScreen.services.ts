@@ -8,17 +8,17 @@ import { clock } from '../engine/clock';
 import { iconUrl } from '../engine/theme/customization';
 import { MODE_LIVECAMERA, MODE_VIDEO, MODE_VSSEVENTS } from '../engine/constants';
 import { Helper } from '../engine/helper';
+import { Logger } from '../engine/logger';
 import { attr, esc, safeUrl, sanitize } from '../engine/markup';
 import { getText } from '../engine/texts';
-import { Once } from '../engine/timers';
 import type { ChannelRecord, TariffRecord } from '../engine/types/answers';
 import type { ScreenInFront } from '../engine/app/screens';
 import type { Data } from '../engine/data/data';
 import type { Player } from '../engine/player/player';
 import { BaseScreen } from './baseScreen';
 import { IconButton } from './elements/iconButton';
+import { hideToast, TOAST_ID, toastState } from './toastRegion';
 
-const TOAST_ID = 'toast-container';
 const PERMANENT_TOAST_ID = 'permanent-toast-container';
 const ERROR_BAR_ID = 'video-error-container';
 const CLOCK_ID = 'menu_time';
@@ -89,20 +89,28 @@ function picture(path: string, className: string): string {
 
 // ---- toasts
 
-// one hide timer for every screen, so a toast of a new screen is not cut short
-export const toastState = { hideTimer: new Once() };
+export { toastState };
 
 // Toast texts may hold markup (the text table's); whatever they hold passes the sanitiser.
 function toastMarkup(pictureUrl: string, message: string): string {
   return '<div class="toast">' + picture(pictureUrl, 'toastIcon') + '<div class="toastText">' + sanitize(message) + '</div></div>';
 }
 
+// A toast belongs to the screen that asks for it: one asked for by a screen no
+// longer in front (an answer that came after the subscriber moved on) is
+// dropped, not shown over another screen.
 BaseScreen.prototype.showToast = function (this: BaseScreen, message: string): void {
+  const d = App.display;
+  if (d && d.getCurrentScreen() !== this) {
+    Logger.log('toast of a screen not in front dropped', 'showToast');
+    return;
+  }
   if (Helper.isVisible(PERMANENT_TOAST_ID)) Helper.addClass(TOAST_ID, 'movedToastContainer');
   else Helper.removeClass(TOAST_ID, 'movedToastContainer');
   Helper.setHtml(TOAST_ID, toastMarkup(iconUrl('toast-icon.png'), message));
   Helper.showById(TOAST_ID);
-  toastState.hideTimer.start(TOAST_MS, () => Helper.hideById(TOAST_ID));
+  toastState.owner = this;
+  toastState.hideTimer.start(TOAST_MS, hideToast);
 };
 
 BaseScreen.prototype.showPermanentToast = function (this: BaseScreen, message: string): void {

@@ -13,6 +13,7 @@ import { Once } from '../engine/timers';
 import { MultiplePopup, type MultipleChoice } from './popups/multiplePopup';
 import { MENU_CARD_TYPE } from './elements/menuCard';
 import type { Player } from '../engine/player/player';
+import { toastScreenChanged } from './toastRegion';
 
 // The base of every screen: the life cycle (render, startScreen, afterRender,
 // unload, soft_reload), the back-screen rule, the last-focus memory across
@@ -193,6 +194,7 @@ export class BaseScreen {
     // a screen change closes a popup without its listeners
     if (d.getCurrentPopup()) d.hidePopup();
     d.setCurrentScreen(this);
+    toastScreenChanged(this);
     if (this.screenId !== LOADING_SCREEN_ID) Helper.showById(OVERLAY_ID);
     if (args.length > 0) this.setBackScreen(backScreen);
     if (this.hasLeftMenu) d.initMenu();

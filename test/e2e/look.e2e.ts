@@ -28,8 +28,13 @@ async function problemsOf(markup: string, width = 1920, height = 1080): Promise<
 const CARD = '<div id="card" style="left:300px;top:400px;width:300px;height:200px;background:#333">Первый</div>';
 
 describe('the look check', () => {
-  it('passes a clean page', async () => {
-    expect(await problemsOf(CARD)).toEqual([]);
+  it('passes a clean page: an ellipsis, and a list whose edge inside the safe area cuts its next row', async () => {
+    const list =
+      '<div style="left:700px;top:300px;width:400px;height:250px;overflow:hidden">' +
+      [0, 1, 2, 3].map((i) => '<div style="position:static;height:100px">Строка ' + i + '</div>').join('') +
+      '</div>' +
+      '<div style="left:1200px;top:300px;width:200px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Кино и сериалы для всей семьи</div>';
+    expect(await problemsOf(CARD + list)).toEqual([]);
   });
 
   it.each([
@@ -39,7 +44,12 @@ describe('the look check', () => {
     [
       'text cut by a clipping box',
       CARD + '<div style="left:300px;top:700px;width:100px;height:40px;overflow:hidden"><span id="long" style="white-space:nowrap">Очень длинное название</span></div>',
-      /span#long «Очень длинное название» is cut/,
+      /span#long «Очень длинное название» is cut by div/,
+    ],
+    [
+      'a row cut by the screen edge',
+      CARD + '<div style="left:1700px;top:700px;width:600px;overflow:hidden;white-space:nowrap"><span id="row">Последняя карточка ряда с названием</span></div>',
+      /span#row «Последняя карточка ряда с названием» is cut by the screen edge/,
     ],
     ['a broken picture', CARD + '<img id="logo" src="/no-such-picture.png" style="position:absolute;left:700px;top:400px;width:100px;height:100px">', /img#logo .* has naturalWidth 0/],
     ['a picture past the safe line', CARD + '<img id="logo" src="/ui/img/logo_main_tiny.png" style="position:absolute;left:10px;top:400px;width:60px;height:60px">', /img#logo at \[10,400 .* leaves the safe area/],

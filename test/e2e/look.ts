@@ -18,12 +18,15 @@ export interface LookOptions {
   skip?: LookCheck[];
   /** selectors of elements (with what they hold) the check passes over */
   ignore?: string[];
+  /** only the elements inside this selector are judged (text over text: where one of the two is inside) */
+  within?: string;
 }
 
 interface InPage {
   screen: string;
   checks: LookCheck[];
   ignore: string[];
+  within: string | null;
 }
 
 const ALL: LookCheck[] = ['size', 'safe', 'focus', 'pictures', 'clipped', 'overlap'];
@@ -37,6 +40,19 @@ const PICTURE_WAIT_MS = 10000;
  */
 export async function lookProblems(page: Page, screen: string, options: LookOptions = {}): Promise<string[]> {
   const checks = ALL.filter((c) => (!options.only || options.only.indexOf(c) >= 0) && (!options.skip || options.skip.indexOf(c) < 0));
+  // what a person judges is the screen at rest: the style transitions (which
+  // run in real time whatever the page clock) are waited for
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((a) => {
+          const timing = a.effect ? a.effect.getComputedTiming() : null;
+          return a.playState !== 'running' || !timing || timing.iterations === Infinity;
+        }),
+      null,
+      { timeout: PICTURE_WAIT_MS },
+    )
+    .catch(() => undefined);
   if (checks.indexOf('pictures') >= 0) {
     // a picture still loading is not yet broken; the page's clock may be paused, so wait in real time
     await page
@@ -51,7 +67,7 @@ export async function lookProblems(page: Page, screen: string, options: LookOpti
       )
       .catch(() => undefined);
   }
-  return page.evaluate(measure, { screen, checks, ignore: options.ignore || [] } as InPage);
+  return page.evaluate(measure, { screen, checks, ignore: options.ignore || [], within: options.within || null } as InPage);
 }
 
 /** Fails (naming every problem) unless the page's look passes. */
@@ -94,6 +110,7 @@ function measure(args: InPage): string[] {
     return n;
   };
   const quote = (t: string) => '«' + (t.length > 40 ? t.slice(0, 39) + '…' : t) + '»';
+  const judged = (el: Element) => !args.within || !!el.closest(args.within);
   const ignored = (el: Element) => {
     for (let i = 0; i < args.ignore.length; i++) if (el.closest(args.ignore[i])) return true;
     return false;
@@ -107,11 +124,17 @@ function measure(args: InPage): string[] {
     }
     return getComputedStyle(el).visibility !== 'hidden';
   };
-  // The part of a box that the clipping boxes around it and the screen leave visible.
+  // The part of a box that the clipping boxes around it (from its own on) and
+  // the screen leave visible, and the box that cut it without saying so: an
+  // ellipsis or a line clamp says so, and so does a scrolling list whose edge
+  // lies inside the safe area (its next row shows on the way there).
   const screenBox: Rect = { left: 0, top: 0, right: W, bottom: H };
-  const visiblePart = (el: Element, box: Rect): Rect | null => {
+  const inside = (v: number, low: number, high: number) => v >= low - SLACK && v <= high + SLACK;
+  const clipped = (el: Element, box: Rect): { seen: Rect | null; by: string | null } => {
     let r: Rect | null = cut(box, screenBox);
-    for (let e = el.parentElement; e && r; e = e.parentElement) {
+    let by: string | null = null;
+    if (r && (r.left - box.left > SLACK || box.right - r.right > SLACK || r.top - box.top > SLACK + 2 || box.bottom - r.bottom > SLACK + 2)) by = 'the screen edge';
+    for (let e: Element | null = el; e && r; e = e.parentElement) {
       const s = getComputedStyle(e);
       if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
         const c = rect(e.getBoundingClientRect());
@@ -121,12 +144,24 @@ function measure(args: InPage): string[] {
           top: s.overflowY !== 'visible' ? c.top : -1e6,
           bottom: s.overflowY !== 'visible' ? c.bottom : 1e6,
         };
+        const before: Rect = r;
         r = cut(r, clip);
+        if (r && !by) {
+          const acrossCut = r.left - before.left > SLACK || before.right - r.right > SLACK;
+          const downCut = r.top - before.top > SLACK + 2 || before.bottom - r.bottom > SLACK + 2;
+          const list = e as HTMLElement;
+          // a list: items side by side or one under another (directly or in its one child)
+          const items = list.children.length >= 2 || (list.children.length === 1 && list.children[0].children.length >= 2);
+          const saysAcross = s.textOverflow === 'ellipsis' || (items && list.scrollWidth > list.clientWidth + 20 && inside(c.left, safe.left, safe.right) && inside(c.right, safe.left, safe.right));
+          const saysDown = s.webkitLineClamp !== 'none' || (items && list.scrollHeight > list.clientHeight + 20 && inside(c.top, safe.top, safe.bottom) && inside(c.bottom, safe.top, safe.bottom));
+          if ((acrossCut && !saysAcross) || (downCut && !saysDown)) by = name(e);
+        }
       }
       if (s.position === 'fixed') break;
     }
-    return r;
+    return { seen: r, by };
   };
+  const visiblePart = (el: Element, box: Rect): Rect | null => clipped(el, box).seen;
   const outsideSafe = (r: Rect) =>
     r.left < safe.left - SLACK || r.top < safe.top - SLACK || r.right > safe.right + SLACK || r.bottom > safe.bottom + SLACK;
   // The popup layer lies over the screen on purpose: its text is not "over" the screen's.
@@ -138,6 +173,7 @@ function measure(args: InPage): string[] {
     text: string;
     whole: Rect;
     seen: Rect;
+    cutBy: string | null;
   }
   const texts: Shown[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -156,31 +192,19 @@ function measure(args: InPage): string[] {
       whole = whole ? { left: Math.min(whole.left, r.left), top: Math.min(whole.top, r.top), right: Math.max(whole.right, r.right), bottom: Math.max(whole.bottom, r.bottom) } : r;
     }
     if (!whole) continue;
-    const seen = visiblePart(el, whole);
+    const { seen, by } = clipped(el, whole);
     if (!seen) continue;
-    texts.push({ el, text, whole, seen });
+    texts.push({ el, text, whole, seen, cutBy: by });
   }
 
   for (const t of texts) {
+    if (!judged(t.el)) continue;
     const size = parseFloat(getComputedStyle(t.el).fontSize);
     if (on('size') && size < least - 0.01) say(name(t.el) + ' ' + quote(t.text) + ' is ' + size + ' px, below ' + least + ' px');
     if (on('safe') && outsideSafe(t.seen)) {
       say(name(t.el) + ' ' + quote(t.text) + ' at ' + fig(t.seen) + ' leaves the safe area ' + fig(safe));
     }
-    if (on('clipped')) {
-      const lost =
-        t.seen.left - t.whole.left > SLACK || t.whole.right - t.seen.right > SLACK || t.seen.top - t.whole.top > SLACK + 2 || t.whole.bottom - t.seen.bottom > SLACK + 2;
-      if (lost) say(name(t.el) + ' ' + quote(t.text) + ' is cut: ' + fig(t.whole) + ' shown only ' + fig(t.seen));
-      else {
-        // its own box cuts it without saying so (an ellipsis or a line clamp says so)
-        const s = getComputedStyle(t.el);
-        const wide = t.el.scrollWidth > t.el.clientWidth + SLACK && s.overflowX !== 'visible' && s.textOverflow !== 'ellipsis';
-        const tall = t.el.scrollHeight > t.el.clientHeight + SLACK + 2 && s.overflowY !== 'visible' && s.webkitLineClamp === 'none';
-        if (t.el.clientWidth > 0 && (wide || tall)) {
-          say(name(t.el) + ' ' + quote(t.text) + ' is cut by its box: ' + t.el.scrollWidth + '×' + t.el.scrollHeight + ' in ' + t.el.clientWidth + '×' + t.el.clientHeight);
-        }
-      }
-    }
+    if (on('clipped') && t.cutBy) say(name(t.el) + ' ' + quote(t.text) + ' is cut by ' + t.cutBy + ': ' + fig(t.whole) + ' shown only ' + fig(t.seen));
   }
 
   if (on('overlap')) {
@@ -189,6 +213,7 @@ function measure(args: InPage): string[] {
         const a = texts[i];
         const b = texts[j];
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el) || layer(a.el) !== layer(b.el)) continue;
+        if (!judged(a.el) && !judged(b.el)) continue;
         const both = cut(a.seen, b.seen);
         // a few pixels of line gap overlap is not text over text
         if (both && both.right - both.left > 3 && both.bottom - both.top > 3) {
@@ -202,7 +227,7 @@ function measure(args: InPage): string[] {
   const pictures = document.querySelectorAll('img, video, canvas');
   for (let i = 0; i < pictures.length; i++) {
     const el = pictures[i] as HTMLElement;
-    if (ignored(el) || !shown(el)) continue;
+    if (ignored(el) || !judged(el) || !shown(el)) continue;
     const box = rect(el.getBoundingClientRect());
     const seen = visiblePart(el, box);
     if (!seen) continue;
@@ -216,7 +241,7 @@ function measure(args: InPage): string[] {
   }
 
   // ---- the focus
-  if (on('focus')) {
+  if (on('focus') && !args.within) {
     const app = (window as unknown as { App?: { display?: { selectedElementId?: string | null } } }).App;
     const id = app && app.display ? app.display.selectedElementId : null;
     const el = id ? document.getElementById(id) : null;

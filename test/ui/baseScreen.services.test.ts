@@ -74,11 +74,13 @@ class PlayerScreen extends BaseScreen {
 }
 
 describe('toasts', () => {
-  it('a newer toast replaces the text at once and shows until 5000 ms after it, on any screen', () => {
+  it('a newer toast replaces the text at once and shows until 5000 ms after it, on the next screen too', () => {
     const first = w.screen('mainScreen');
     const second = w.screen('searchScreen');
+    w.display.setCurrentScreen(first);
     BaseScreen.prototype.showToast.call(first, 'Первый');
     vi.advanceTimersByTime(3000);
+    w.display.setCurrentScreen(second);
     BaseScreen.prototype.showToast.call(second, 'Второй');
     expect(Helper.byId('toast-container')!.textContent).toBe('Второй');
     vi.advanceTimersByTime(4999);
@@ -87,8 +89,17 @@ describe('toasts', () => {
     expect(shown('toast-container')).toBe(false);
   });
 
+  it('a toast asked for by a screen no longer in front is dropped', () => {
+    const left = w.screen('mainScreen');
+    w.display.setCurrentScreen(w.screen('searchScreen'));
+    BaseScreen.prototype.showToast.call(left, 'Добавлено в продолжение просмотра');
+    expect(shown('toast-container')).toBe(false);
+    expect(Helper.byId('toast-container')!.textContent).toBe('');
+  });
+
   it('moves aside while the permanent toast shows, not after it was hidden', () => {
     const s = new BaseScreen();
+    w.display.setCurrentScreen(s);
     s.showPermanentToast('Отсутствует подключение к интернету', 'network_off');
     s.showToast('Добавлено в избранное', 'favorite');
     expect(Helper.byId('toast-container')!.className).toContain('movedToastContainer');
@@ -100,6 +111,7 @@ describe('toasts', () => {
 
   it('the permanent toast stays and keeps the built-in picture; texts pass the sanitiser', () => {
     const s = new BaseScreen();
+    w.display.setCurrentScreen(s);
     s.showPermanentToast('<b>Нет сети</b><img src=x onerror=alert(1)>', 'network_off');
     vi.advanceTimersByTime(600000);
     const region = Helper.byId('permanent-toast-container')!;

@@ -426,14 +426,15 @@ export class PlayerKeyHandlers extends BaseScreen {
   private storePause(options: { channel_id?: number | string; film_id?: number | string; pause_time: number }): void {
     const data = App.data;
     if (!data || data.sharedAccount) return;
+    // the toast is the screen's in front now: shown only while it still is
+    const display = App.display;
+    const asking = display ? display.getCurrentScreen() : null;
     data.requestAddProgramPause(options, (error) => {
-      const display = App.display;
-      const current = display ? display.getCurrentScreen() : null;
       if (error === 0) {
-        if (current) current.showToast(getText('label-program-pause-added'));
+        if (asking) asking.showToast(getText('label-program-pause-added'));
         data.requestProgramPausesList(null, null);
-      } else if (current) {
-        current.showToast(getText('label-program-pause-error'));
+      } else if (asking) {
+        asking.showToast(getText('label-program-pause-error'));
       }
     });
   }
