@@ -661,9 +661,10 @@ const STEPS: Step[] = [
       expect(poster).toMatch(/^film_\d+_\d+$/);
       const film = poster.split('_').pop()!;
       road.film = film;
-      // (the row may still be scrolling into view)
-      await expect.poll(() => seen(page, '#' + poster + ' .title'), POLL).toBeTruthy();
-      road.filmTitle = (await seen(page, '#' + poster + ' .title'))!;
+      // the title under the focused poster; where it is out of view, the road goes on with its text
+      const posterTitle = await seen(page, '#' + poster + ' .title');
+      expect.soft(posterTitle, 'the title under the focused poster').toBeTruthy();
+      road.filmTitle = posterTitle || (await text(page, '#' + poster + ' .title')).replace(/\s+/g, ' ');
       await press(page, 'Enter');
       await runUntil(page, onScreen('vodInfoScreen'), 3000);
       await runUntil(page, "!!document.querySelector('#title-block .buttonsRow') || !!document.querySelector('#title-block .emptyData')", 5000);
