@@ -284,6 +284,14 @@ async function toMenuFromAnywhere(road: Road): Promise<void> {
   expect(await inMenu()).toBe(true);
 }
 
+// Through the menu's entry, until the screen it opens is drawn.
+async function openFromMenu(road: Road, entry: string, drawn: string, limitMs: number): Promise<void> {
+  await toMenuFromAnywhere(road);
+  await walkTo(road.page, entry);
+  await press(road.page, 'Enter');
+  await runUntil(road.page, drawn, limitMs);
+}
+
 interface Step {
   name: string;
   run: (road: Road) => Promise<void>;
@@ -624,10 +632,7 @@ const STEPS: Step[] = [
     name: 'search by the keyboard',
     async run(road) {
       const { page } = road;
-      await toMenuFromAnywhere(road);
-      await walkTo(page, 'search');
-      await press(page, 'Enter');
-      await runUntil(page, onScreen('searchScreen'), 3000);
+      await openFromMenu(road, 'search', onScreen('searchScreen'), 3000);
       await runUntil(page, "App.display.selectedElementId === 'kb_btn_2_2'", 3000);
       await typeOnSearchKeyboard(page, 'тв ');
       await runUntil(page, "!!document.getElementById('search-channels-list')", 5000);
@@ -641,10 +646,7 @@ const STEPS: Step[] = [
     name: 'the film catalogue',
     async run(road) {
       const { page } = road;
-      await toMenuFromAnywhere(road);
-      await walkTo(page, 'start');
-      await press(page, 'Enter');
-      await runUntil(page, onScreen('vodListScreen'), 3000);
+      await openFromMenu(road, 'start', onScreen('vodListScreen'), 3000);
       await runUntil(page, "!!document.querySelector('#collections-list [id^=\"film_\"], #categories-list [id^=\"film_\"], [id^=\"film_\"]')", 5000);
       await stepClock(page, 500);
       await expect.poll(() => seen(page, '#infoTopString'), POLL).toBe('START');
@@ -696,10 +698,7 @@ const STEPS: Step[] = [
     name: 'the camera list',
     async run(road) {
       const { page } = road;
-      await toMenuFromAnywhere(road);
-      await walkTo(page, 'vss');
-      await press(page, 'Enter');
-      await runUntil(page, onScreen('vssCamerasScreen'), 3000);
+      await openFromMenu(road, 'vss', onScreen('vssCamerasScreen'), 3000);
       await runUntil(page, "/^(cam_|cat_)/.test(App.display.selectedElementId || '')", 3000);
       await page.clock.runFor(300);
       await expect.poll(() => seen(page, '#infoTopString'), POLL).toBe('Видеонаблюдение');
@@ -744,10 +743,7 @@ const STEPS: Step[] = [
     name: 'settings: a section of each kind',
     async run(road) {
       const { page } = road;
-      await toMenuFromAnywhere(road);
-      await walkTo(page, 'profile');
-      await press(page, 'Enter');
-      await runUntil(page, SETTINGS_DRAWN, 3000);
+      await openFromMenu(road, 'profile', SETTINGS_DRAWN, 3000);
       // subscriptions first: the bought tariff among the own ones, the balance
       expect(await focusedId(page)).toBe('cat_my_subscriptions');
       await runUntil(page, "document.getElementById('category_my').style.display !== 'none' && !!document.getElementById('my_subscr_5')", 3000);
@@ -855,10 +851,7 @@ const CHANNEL_LIST: Step = {
   name: 'the channel list and its hint',
   async run(road) {
     const { page } = road;
-    await toMenuFromAnywhere(road);
-    await walkTo(page, 'tvchannels');
-    await press(page, 'Enter');
-    await runUntil(page, onScreen('tvChannelsScreen'), 5000);
+    await openFromMenu(road, 'tvchannels', onScreen('tvChannelsScreen'), 5000);
     await runUntil(page, CHANNEL_CARD, 3000);
     await expect.poll(() => seen(page, '#infoTopString'), POLL).toBe('Телеканалы');
     const first = await page.evaluate(() => (document.querySelector('[id^="ch_"][_type]') || { id: null }).id);
@@ -922,10 +915,7 @@ const LOCAL_PIN: Step = {
   name: 'settings: a PIN kept on the device',
   async run(road) {
     const { page } = road;
-    await toMenuFromAnywhere(road);
-    await walkTo(page, 'profile');
-    await press(page, 'Enter');
-    await runUntil(page, SETTINGS_DRAWN, 3000);
+    await openFromMenu(road, 'profile', SETTINGS_DRAWN, 3000);
     await openSection(page, 'my_settings', "!!document.getElementById('button_create')");
     await press(page, 'ArrowRight');
     await walkTo(page, 'button_create');
@@ -965,6 +955,9 @@ const CHILD_CHANNELS: Step = {
     }
     expect(titles.size).toBeGreaterThan(adult / 2);
     expect([...titles].filter((t) => older.has(t))).toEqual([]);
+    // the list still shows where the focus is
+    const at = await focusedId(page);
+    await expect.poll(() => seen(page, '#' + at + ' .title'), POLL).toBeTruthy();
     await look(road, 'channels-children');
   },
 };
@@ -986,10 +979,7 @@ const CHILD_FILMS: Step = {
   name: "the children's film catalogue",
   async run(road) {
     const { page } = road;
-    await toMenuFromAnywhere(road);
-    await walkTo(page, 'megogo');
-    await press(page, 'Enter');
-    await runUntil(page, onScreen('vodListScreen'), 3000);
+    await openFromMenu(road, 'megogo', onScreen('vodListScreen'), 3000);
     await runUntil(page, "!!document.querySelector('[id^=\"film_\"]')", 5000);
     await stepClock(page, 500);
     for (let i = 0; i < 6 && !/^film_/.test((await focusedId(page)) || ''); i++) await press(page, 'ArrowDown');
@@ -1013,10 +1003,7 @@ const CHILD_SETTINGS: Step = {
   name: "settings of the children's profile",
   async run(road) {
     const { page } = road;
-    await toMenuFromAnywhere(road);
-    await walkTo(page, 'profile');
-    await press(page, 'Enter');
-    await runUntil(page, SETTINGS_DRAWN, 3000);
+    await openFromMenu(road, 'profile', SETTINGS_DRAWN, 3000);
     await runUntil(page, "!!document.querySelector('#details-list .section')", 3000);
     await stepClock(page, 300);
     expect(await seenAll(page, '[id^="cat_my_"][_type]')).toEqual(['Мои данные', 'Поддержка']);
