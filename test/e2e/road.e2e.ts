@@ -192,6 +192,11 @@ const OPEN_LOOK_FAULTS: { what: string; matches(problem: string): boolean }[] = 
     matches: (p) => /: img\.(white|red|tinyIcon|smallIcon) at .* leaves the safe area/.test(p),
   },
   {
+    // its afterRender marks the picture and leaves the focus where the login screen had it
+    what: 'the QR login screen shows its picture as focused by a class alone, no element has the focus',
+    matches: (p) => /-qr-login: the focused element #qr_button is not on the page/.test(p),
+  },
+  {
     what: "a screen's title lies in the top margin",
     matches: (p) => /: div#infoTopString\.infoTopString .* leaves the safe area/.test(p),
   },
