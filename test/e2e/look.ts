@@ -1,8 +1,9 @@
 // The look check a person makes on a screenshot, measured on the page: type
 // large enough to read at 3 m in the skin's scale, nothing but full-bleed
-// backgrounds and video outside the 5 % safe area, the focus visible and on
-// the screen, no broken picture, no text cut by its box or lying over other
-// text. A failure names the screen, the element and the figure.
+// backgrounds (across the screen or off two of its edges) and video outside
+// the 5 % safe area, the focus visible and on the screen, no broken picture,
+// no text cut by its box or lying over other text. A failure names the
+// screen, the element and the figure.
 //
 //   await expectLook(app.page, 'tv channels');
 //   const problems = await lookProblems(app.page, 'guide', { only: ['safe'] });
@@ -131,9 +132,8 @@ function measure(args: InPage): string[] {
   const screenBox: Rect = { left: 0, top: 0, right: W, bottom: H };
   const inside = (v: number, low: number, high: number) => v >= low - SLACK && v <= high + SLACK;
   const clipped = (el: Element, box: Rect): { seen: Rect | null; by: string | null } => {
-    let r: Rect | null = cut(box, screenBox);
+    let r: Rect | null = box;
     let by: string | null = null;
-    if (r && (r.left - box.left > SLACK || box.right - r.right > SLACK || r.top - box.top > SLACK + 2 || box.bottom - r.bottom > SLACK + 2)) by = 'the screen edge';
     for (let e: Element | null = el; e && r; e = e.parentElement) {
       const s = getComputedStyle(e);
       if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
@@ -147,17 +147,32 @@ function measure(args: InPage): string[] {
         const before: Rect = r;
         r = cut(r, clip);
         if (r && !by) {
-          const acrossCut = r.left - before.left > SLACK || before.right - r.right > SLACK;
-          const downCut = r.top - before.top > SLACK + 2 || before.bottom - r.bottom > SLACK + 2;
+          const leftCut = r.left - before.left > SLACK;
+          const rightCut = before.right - r.right > SLACK;
+          const topCut = r.top - before.top > SLACK + 2;
+          const bottomCut = before.bottom - r.bottom > SLACK + 2;
+          const acrossCut = leftCut || rightCut;
+          const downCut = topCut || bottomCut;
           const list = e as HTMLElement;
-          // a list: items side by side or one under another (directly or in its one child)
-          const items = list.children.length >= 2 || (list.children.length === 1 && list.children[0].children.length >= 2);
-          const saysAcross = s.textOverflow === 'ellipsis' || (items && list.scrollWidth > list.clientWidth + 20 && inside(c.left, safe.left, safe.right) && inside(c.right, safe.left, safe.right));
-          const saysDown = s.webkitLineClamp !== 'none' || (items && list.scrollHeight > list.clientHeight + 20 && inside(c.top, safe.top, safe.bottom) && inside(c.bottom, safe.top, safe.bottom));
+          // a list: items side by side or one under another (in it or in its only child, a few levels down)
+          let inner: Element = list;
+          for (let depth = 0; depth < 4 && inner.children.length === 1; depth++) inner = inner.children[0];
+          const items = inner.children.length >= 2;
+          // the list's edge that cuts lies inside the safe area
+          const acrossEdge = (!leftCut || inside(c.left, safe.left, safe.right)) && (!rightCut || inside(c.right, safe.left, safe.right));
+          const downEdge = (!topCut || inside(c.top, safe.top, safe.bottom)) && (!bottomCut || inside(c.bottom, safe.top, safe.bottom));
+          const saysAcross = s.textOverflow === 'ellipsis' || (items && list.scrollWidth > list.clientWidth + 20 && acrossEdge);
+          const saysDown = s.webkitLineClamp !== 'none' || (items && list.scrollHeight > list.clientHeight + 20 && downEdge);
           if ((acrossCut && !saysAcross) || (downCut && !saysDown)) by = name(e);
         }
       }
       if (s.position === 'fixed') break;
+    }
+    // what the boxes left, the screen's edge may cut yet
+    const inBoxes = r;
+    r = r ? cut(r, screenBox) : null;
+    if (r && inBoxes && !by && (r.left - inBoxes.left > SLACK || inBoxes.right - r.right > SLACK || r.top - inBoxes.top > SLACK + 2 || inBoxes.bottom - r.bottom > SLACK + 2)) {
+      by = 'the screen edge';
     }
     return { seen: r, by };
   };
@@ -234,7 +249,9 @@ function measure(args: InPage): string[] {
     if (on('pictures') && el.tagName === 'IMG' && (el as HTMLImageElement).naturalWidth === 0) {
       say(name(el) + ' ' + quote(el.getAttribute('src') || '(no address)') + ' at ' + fig(seen) + ' has naturalWidth 0');
     }
-    const fullBleed = seen.right - seen.left >= W - SLACK || seen.bottom - seen.top >= H - SLACK;
+    // a background bleeds off the screen: across it, or off two of its edges (a corner backdrop)
+    const edges = (seen.left <= SLACK ? 1 : 0) + (seen.top <= SLACK ? 1 : 0) + (seen.right >= W - SLACK ? 1 : 0) + (seen.bottom >= H - SLACK ? 1 : 0);
+    const fullBleed = seen.right - seen.left >= W - SLACK || seen.bottom - seen.top >= H - SLACK || edges >= 2;
     if (on('safe') && el.tagName !== 'VIDEO' && !fullBleed && outsideSafe(seen)) {
       say(name(el) + ' at ' + fig(seen) + ' leaves the safe area ' + fig(safe));
     }

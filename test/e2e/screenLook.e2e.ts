@@ -8,6 +8,8 @@ import type { Page } from 'playwright-core';
 import { onScreen, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
 import { lookProblems, type LookOptions } from './look';
 import { toChannelList } from './tvRoad';
+import { toHome, toSettings } from './settingsRoad';
+import { openCard, openVendor, toMenu } from './filmRoad';
 
 let h: Harness;
 beforeAll(async () => {
@@ -137,5 +139,186 @@ describe('toasts', () => {
     await stepClock(page, 300);
     expect(await toastText(page)).not.toContain('Добавлено');
     expect(app.errors).toEqual([]);
+  });
+});
+
+// The shown hint: its box against the safe area, against every other shown
+// text, and how far it lies from the focused element.
+function hintPlacement(): string[] {
+  const box = document.getElementById('hint-box');
+  if (!box) return ['no hint shows'];
+  const problems: string[] = [];
+  const W = innerWidth;
+  const H = innerHeight;
+  const r = box.getBoundingClientRect();
+  const at = (b: DOMRect) => '[' + [b.left, b.top, b.right, b.bottom].map(Math.round).join(',') + ']';
+  if (r.left < W * 0.05 - 1 || r.top < H * 0.05 - 1 || r.right > W * 0.95 + 1 || r.bottom > H * 0.95 + 1) problems.push('the hint at ' + at(r) + ' leaves the safe area');
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const el = n.parentElement;
+    if (!el || box.contains(el) || !/\S/.test(n.nodeValue || '') || el.closest('script, style')) continue;
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    const t = range.getBoundingClientRect();
+    if (t.width === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+    // what a list or the screen's edge hides is not covered
+    let seen = true;
+    for (let p = el.parentElement; p && seen; p = p.parentElement) {
+      if (getComputedStyle(p).overflow === 'visible') continue;
+      const c = p.getBoundingClientRect();
+      seen = t.bottom > c.top && t.top < c.bottom && t.right > c.left && t.left < c.right;
+    }
+    if (!seen || t.bottom <= 0 || t.top >= H || t.right <= 0 || t.left >= W) continue;
+    const w = Math.min(r.right, t.right) - Math.max(r.left, t.left);
+    const h = Math.min(r.bottom, t.bottom) - Math.max(r.top, t.top);
+    if (w > 2 && h > 2) problems.push('the hint at ' + at(r) + ' covers «' + (n.nodeValue || '').trim().slice(0, 30) + '» at ' + at(t));
+  }
+  const focused = document.getElementById((window as unknown as PageWindow).App.display.selectedElementId);
+  if (focused) {
+    const f = focused.getBoundingClientRect();
+    const dx = Math.max(f.left - r.right, r.left - f.right, 0);
+    const dy = Math.max(f.top - r.bottom, r.top - f.bottom, 0);
+    if (dx > W * 0.03 || dy > H * 0.03) problems.push('the hint at ' + at(r) + ' is not beside the focused ' + focused.id + ' at ' + at(f));
+  }
+  return problems;
+}
+
+// The style transitions run in real time whatever the page clock: done before the hint is placed.
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect!.getComputedTiming().iterations === Infinity), null, { timeout: 10000 });
+
+// The page clock in steps, each waiting for the transitions it started, until the hint shows.
+async function hintShown(page: Page): Promise<void> {
+  for (let t = 0; t < 5000; t += 100) {
+    await settled(page);
+    if (await page.evaluate(() => !!document.getElementById('hint-box'))) {
+      // and its later placements, once the slides and the panels are done
+      for (let s = 0; s < 15; s++) {
+        await stepClock(page, 100);
+        await settled(page);
+      }
+      return;
+    }
+    await stepClock(page, 100);
+  }
+  throw new Error('no hint within 5 s of the page clock');
+}
+
+describe('first-use hints', () => {
+  it.each(SKINS)('at %ix%i: beside the focused card of the channel list and of the guide, inside the safe area, covering no text', async (width, height, skin) => {
+    const app = await toChannelList(h, 'demo', { width, height });
+    const { page } = app;
+    await hintShown(page);
+    await page.clock.runFor(300);
+    await shot(page, skin + '-hint-channels');
+    const problems = (await page.evaluate(hintPlacement)).map((p) => skin + ' channel list: ' + p);
+    await press(page, 'Enter');
+    await page.keyboard.press('KeyE');
+    await page.clock.runFor(250);
+    await runUntil(page, onScreen('epgScreen'), 5000);
+    await hintShown(page);
+    await page.clock.runFor(300);
+    await shot(page, skin + '-hint-guide');
+    problems.push(...(await page.evaluate(hintPlacement)).map((p) => skin + ' guide: ' + p));
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('the guide', () => {
+  it.each(SKINS)('at %ix%i: its bar, columns and details keep inside the safe area', async (width, height, skin) => {
+    const app = await toChannelList(h, 'demo', { width, height });
+    const { page } = app;
+    await hintShown(page);
+    await press(page, 'Enter');
+    await page.keyboard.press('KeyE');
+    await page.clock.runFor(250);
+    await runUntil(page, onScreen('epgScreen'), 5000);
+    await hintShown(page);
+    await press(page, 'Enter');
+    await stepClock(page, 1000);
+    expect(await judged(page, skin + '-guide', { within: '.epgScreen, #menu_top', skip: ['focus'], ignore: ['#hint-box'] })).toEqual([]);
+  });
+});
+
+describe('home', () => {
+  it.each(SKINS)('at %ix%i: a poster title that fits the card stays on one line, a long one takes two', async (width, height, skin) => {
+    const app = await toHome(h, 'demo', width, height, 'btn_1');
+    const { page } = app;
+    await stepClock(page, 1500);
+    await shot(page, skin + '-home');
+    const titles = await page.evaluate(() =>
+      Array.prototype.slice.call(document.querySelectorAll('.poster .title .line1')).map((line: HTMLElement) => {
+        const text = (line.textContent || '').replace(/\u00a0/g, ' ').trim();
+        // its width on one line, in its own font
+        const probe = document.createElement('span');
+        probe.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap';
+        probe.textContent = text;
+        line.appendChild(probe);
+        const natural = probe.getBoundingClientRect().width;
+        line.removeChild(probe);
+        const lines = Math.round(line.getBoundingClientRect().height / parseFloat(getComputedStyle(line).lineHeight));
+        return { text, fits: natural <= line.clientWidth, lines };
+      }),
+    );
+    expect(titles.length).toBeGreaterThan(3);
+    const wrong = titles.filter((t: { fits: boolean; lines: number }) => (t.fits ? t.lines !== 1 : t.lines !== 2));
+    expect(wrong).toEqual([]);
+    expect(await lookProblems(page, skin + '-home', { within: '.poster', only: ['size', 'overlap'] })).toEqual([]);
+  });
+});
+
+describe('the 720×576 skin', () => {
+  // (the left menu's column and the logo above it are not this screen's content)
+  const EDGE_LOOK: LookOptions = { only: ['safe', 'clipped'], ignore: ['#hint-box', '#menu_left', '.menuLogo'] };
+  const closeAnyHint = async (page: Page) => {
+    await stepClock(page, 1500);
+    if (await page.evaluate(() => window.App.display.hintVisible)) await press(page, 'Enter');
+  };
+
+  it('the channel list and a programme card keep their text on the screen, inside the safe lines', async () => {
+    const app = await toChannelList(h, 'demo', { width: 720, height: 576 });
+    const { page } = app;
+    await closeAnyHint(page);
+    const problems = await judged(page, 'skin720-edges-channels', { ...EDGE_LOOK, within: '.tvChannelsScreen, #menu_top' });
+    await press(page, 'ArrowRight');
+    await runUntil(page, onScreen('epgScreen'), 3000);
+    await closeAnyHint(page);
+    await press(page, 'ArrowRight');
+    await runUntil(page, onScreen('programInfoScreen'), 3000);
+    await stepClock(page, 1500);
+    problems.push(...(await judged(page, 'skin720-edges-programme', { ...EDGE_LOOK, within: '#programInfoScreen' })));
+    // down to the series and the crew
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowDown');
+    await stepClock(page, 500);
+    problems.push(...(await judged(page, 'skin720-edges-programme-rows', { ...EDGE_LOOK, within: '#programInfoScreen' })));
+    expect(problems).toEqual([]);
+  });
+
+  it('the film catalogue and a film card end their rows inside the safe area', async () => {
+    const app = await toMenu(h, 720, 576);
+    const { page } = app;
+    await openVendor(page, 'megogo', 11);
+    const problems = await judged(page, 'skin720-edges-catalogue', { ...EDGE_LOOK, within: '#vodScreen, #menu_top' });
+    await openCard(page, 12, 1101);
+    problems.push(...(await judged(page, 'skin720-edges-filmcard', { ...EDGE_LOOK, within: '#vodInfoScreen' })));
+    for (let i = 0; i < 4; i++) await press(page, 'ArrowDown');
+    await stepClock(page, 500);
+    problems.push(...(await judged(page, 'skin720-edges-filmcard-rows', { ...EDGE_LOOK, within: '#vodInfoScreen' })));
+    expect(problems).toEqual([]);
+  });
+
+  it('the settings show their section names whole', async () => {
+    const app = await toSettings(h, 'demo', 720, 576, 'btn_1');
+    const { page } = app;
+    expect(await judged(page, 'skin720-edges-settings', { ...EDGE_LOOK, within: '.settingsScreen, #menu_top' })).toEqual([]);
+    const cut = await page.evaluate(() =>
+      Array.prototype.slice
+        .call(document.querySelectorAll('#t_categories-list li.item, #categories-list li.item'))
+        .filter((li: HTMLElement) => li.getBoundingClientRect().width > 0)
+        .filter((li: HTMLElement) => Array.prototype.some.call(li.querySelectorAll('*'), (n: HTMLElement) => n.scrollWidth > n.clientWidth + 1) || li.scrollWidth > li.clientWidth + 1)
+        .map((li: HTMLElement) => li.textContent),
+    );
+    expect(cut).toEqual([]);
   });
 });

@@ -21,6 +21,8 @@ export const HINT_BOX_ID = 'hint-box';
 export const HOLDER_PICTURE = 'ui/img/holder.png';
 const EMPTY_PICTURE = 'ui/img/empty.png';
 const HINT_DELAY_MS = 100;
+// after the menu's slide (0.15 s), then after a panel filled on the focus
+const HINT_REPLACE_MS = [250, 900];
 const ID_RANGE = 100000;
 
 // An <img> with a src attribute, up to the value (quoted or bare).
@@ -60,6 +62,47 @@ export function buttonBeforeSelect(button: BaseElement, element: BaseElement): v
 
 // A 1920-skin size in the current skin: the current screen's rule, or the
 // same rule read from the body class while no screen is current.
+// The margin of the safe area, a share of each side, and the hint's distance from its element (1920 scale).
+const SAFE_MARGIN = 0.05;
+const HINT_GAP = 16;
+
+interface BoxRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function overlapArea(a: BoxRect, b: BoxRect): number {
+  const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+  const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+// The boxes of the text shown outside `except`: of the glyphs where the
+// engine measures ranges, else of the elements that hold the text.
+function shownTextBoxes(except: HTMLElement): BoxRect[] {
+  const found: BoxRect[] = [];
+  const all = document.body.getElementsByTagName('*');
+  const range = typeof document.createRange === 'function' ? document.createRange() : null;
+  for (let i = 0; i < all.length; i++) {
+    const el = all[i] as HTMLElement;
+    if (except.contains(el)) continue;
+    for (let c = el.firstChild; c; c = c.nextSibling) {
+      if (c.nodeType !== 3 || !/\S/.test(c.nodeValue || '')) continue;
+      let r: BoxRect = el.getBoundingClientRect();
+      if (r.right - r.left === 0 || window.getComputedStyle(el).visibility === 'hidden') break;
+      if (range) {
+        range.selectNodeContents(c);
+        const glyphs = range.getBoundingClientRect();
+        if (glyphs.right > glyphs.left) r = glyphs;
+      }
+      if (r.right > r.left) found.push({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+    }
+  }
+  return found;
+}
+
 export function itemWidth(size: number): number {
   const display = currentDisplay();
   const screen = display ? display.getCurrentScreen() : null;
@@ -287,27 +330,74 @@ export class BaseElement {
       if (display) display.keyDown('enter');
     };
     document.body.appendChild(box);
-    this.placeHint(box, node, container);
+    this.placeHint(box, node);
     const display = currentDisplay();
     if (display) display.hintVisible = true;
+    this.replaceHint(0);
   }
 
-  // The box ends at the element's vertical middle, a quarter of its width in,
-  // kept inside the page width and below the top margin.
-  private placeHint(box: HTMLElement, node: HTMLElement, container: HTMLElement | null): void {
-    const display = currentDisplay();
-    const scrolled = display ? Helper.byId(display.focusEngine.getScrollabaleElementId() || '') : null;
-    const scroll = scrolled ? scrolled.scrollTop : 0;
-    const cLeft = container ? container.offsetLeft : 0;
-    const cTop = container ? container.offsetTop : 0;
-    let left = Math.round(node.offsetLeft + cLeft + node.clientWidth / 4);
-    let top = node.offsetTop + cTop - box.offsetHeight + Math.round(node.clientHeight / 2) - scroll;
-    const pageWidth = itemWidth(1920);
-    if (left + box.offsetWidth > pageWidth) left = pageWidth - box.offsetWidth;
-    const minTop = itemWidth(20);
-    if (top < minTop) top = minTop;
-    box.style.left = left + 'px';
-    box.style.top = top + 'px';
+  // The screen may still be sliding into place (the menu's effects) or be
+  // filling a panel beside the element (the guide's details come half a second
+  // after the focus): the hint is placed again once each is done.
+  private replaceHint(step: number): void {
+    if (step >= HINT_REPLACE_MS.length) return;
+    this.hintTimeout.start(HINT_REPLACE_MS[step], () => {
+      const shown = Helper.byId(HINT_BOX_ID);
+      const element = Helper.byId(this.getId());
+      if (!shown || !element) return;
+      this.placeHint(shown, element);
+      this.replaceHint(step + 1);
+    });
+  }
+
+  // Beside the element: right or left of it, at a corner, below or above, kept inside
+  // the safe area (5 % from each edge); of these places the one that covers
+  // the least of the screen's text and of the element itself.
+  private placeHint(box: HTMLElement, node: HTMLElement): void {
+    const root = document.documentElement;
+    const width = window.innerWidth || root.clientWidth;
+    const height = window.innerHeight || root.clientHeight;
+    const safe = { left: width * SAFE_MARGIN, top: height * SAFE_MARGIN, right: width * (1 - SAFE_MARGIN), bottom: height * (1 - SAFE_MARGIN) };
+    const own = node.getBoundingClientRect();
+    const w = box.offsetWidth;
+    const h = box.offsetHeight;
+    const gap = itemWidth(HINT_GAP);
+    const toRight = own.right + gap;
+    const toLeft = own.left - gap - w;
+    const below = own.bottom + gap;
+    const above = own.top - gap - h;
+    // the sides first, then the corners, then over or under it
+    const places = [
+      [toRight, own.top],
+      [toLeft, own.top],
+      [toRight, own.bottom - h],
+      [toLeft, own.bottom - h],
+      [toRight, below],
+      [toLeft, below],
+      [toRight, above],
+      [toLeft, above],
+      [own.left, below],
+      [own.right - w, below],
+      [own.left, above],
+      [own.right - w, above],
+    ];
+    const texts = shownTextBoxes(box);
+    let best: BoxRect | null = null;
+    let bestCover = -1;
+    for (let i = 0; i < places.length; i++) {
+      const left = Math.round(Math.max(safe.left, Math.min(places[i][0], safe.right - w)));
+      const top = Math.round(Math.max(safe.top, Math.min(places[i][1], safe.bottom - h)));
+      const place: BoxRect = { left: left, top: top, right: left + w, bottom: top + h };
+      let cover = overlapArea(place, own);
+      for (let t = 0; t < texts.length; t++) cover += overlapArea(place, texts[t]);
+      if (bestCover < 0 || cover < bestCover) {
+        best = place;
+        bestCover = cover;
+      }
+    }
+    if (!best) return;
+    box.style.left = best.left + 'px';
+    box.style.top = best.top + 'px';
   }
 
   hideHint(): void {

@@ -248,24 +248,25 @@ describe('the one-time hint', () => {
   });
 
   it.each([
-    // element at (x, y) with inner size w × h, box 560 × 200; skin; scroll of the focus container
-    ['a quarter in, ending at the middle', 'skin1920', [400, 600, 200, 300], 0, [450, 550]],
-    ['moved left at the right edge', 'skin1920', [1800, 600, 200, 300], 0, [1360, 550]],
-    ['kept 20 px below the top', 'skin1920', [400, 50, 200, 300], 0, [450, 20]],
-    ['the scroll of the focus container counts', 'skin1920', [400, 900, 200, 300], 300, [450, 550]],
-    ['1280 skin: its page width and top margin', 'skin1280', [1000, 10, 200, 100], 0, [720, 13]],
-  ] as const)('placement: %s', (_, skin, [x, y, w, h], scroll, [left, top]) => {
+    // the element's box and a text beside it (left, top, right, bottom), the hint 560 × 200 at 1920 × 1080
+    ['right of it, level with its top', [400, 300, 600, 400], null, [616, 300]],
+    ['left of it when text lies on its right', [900, 300, 1100, 400], [1120, 300, 1700, 340], [324, 300]],
+    ['inside the safe area, off the element, at the screen corner', [1700, 30, 1900, 100], null, [1124, 54]],
+    ['at its lower corner when text fills its row', [700, 100, 1200, 200], [96, 100, 1824, 140], [1216, 216]],
+  ] as const)('placement: %s', (_, [l, t, r, b], text, [left, top]) => {
     vi.useFakeTimers();
-    document.body.className = skin;
+    document.body.className = 'skin1920';
     profileWithHints(1);
     const a = hinted('a');
-    document.getElementById('content')!.innerHTML = '<div id="col">' + a.html() + '</div>';
-    a.setOnBeforeSelectHandler(() => display.focusEngine.setScrollabaleElementId('col'));
-    stubGeometry({
-      a: { offsetLeft: x, offsetTop: y, clientWidth: w, clientHeight: h },
-      [HINT_BOX_ID]: { offsetWidth: 560, offsetHeight: 200 },
-      col: { scrollTop: scroll },
+    document.getElementById('content')!.innerHTML = '<div id="col">' + a.html() + '</div><div id="txt">' + (text ? 'Телеканалы' : '') + '</div>';
+    const boxes: Record<string, readonly number[]> = { a: [l, t, r, b], txt: text || [0, 0, 0, 0] };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const q = boxes[this.id] || [0, 0, 0, 0];
+      return { left: q[0], top: q[1], right: q[2], bottom: q[3], width: q[2] - q[0], height: q[3] - q[1], x: q[0], y: q[1] } as DOMRect;
     });
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1920);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(1080);
+    stubGeometry({ [HINT_BOX_ID]: { offsetWidth: 560, offsetHeight: 200 } });
     display.focusEngine.selectElement('a', true, true, false);
     vi.advanceTimersByTime(100);
     const box = document.getElementById(HINT_BOX_ID)!;
