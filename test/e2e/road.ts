@@ -997,6 +997,18 @@ export const CHILD_FILMS: Step = {
   },
 };
 
+// The operator's theme in the channel list: the focused card in its focus colour.
+export const THEME_LIST: Step = {
+  name: "the operator's theme in the channel list",
+  async run(road) {
+    const face = await road.page.evaluate(() => {
+      const card = document.querySelector('#' + window.App.display.selectedElementId + ' .card') as HTMLElement;
+      return getComputedStyle(card).backgroundColor;
+    });
+    expect(face).toBe('rgb(47, 168, 224)');
+  },
+};
+
 // Settings of a profile other than the main one: its data and support, no PIN to change.
 export const CHILD_SETTINGS: Step = {
   name: "settings of the children's profile",

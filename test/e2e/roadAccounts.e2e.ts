@@ -5,7 +5,7 @@
 // change), the legal entity's operator theme and the blocked account's
 // refusal; each opens the first channel from the channel list, where its
 // hint is met as a person meets it.
-import { CHANNEL_LIST, CHILD_CHANNELS, CHILD_FILMS, CHILD_SETTINGS, desktop, FIRST_CHANNEL, FIRST_START, HINT_PAGES, HOME, LOCAL_PIN, LOGIN, PROFILE_CHOICE, REFUSAL, THEME, walkRoads } from './road';
+import { CHANNEL_LIST, CHILD_CHANNELS, CHILD_FILMS, CHILD_SETTINGS, desktop, FIRST_CHANNEL, FIRST_START, HINT_PAGES, HOME, LOCAL_PIN, LOGIN, PROFILE_CHOICE, REFUSAL, THEME, THEME_LIST, walkRoads } from './road';
 
 walkRoads([
   // shared: no profile choice, no hints on its own profile, its PIN on the device
@@ -19,6 +19,6 @@ walkRoads([
     hints: true,
     steps: [FIRST_START, LOGIN, PROFILE_CHOICE, HINT_PAGES, HOME, CHANNEL_LIST, CHILD_CHANNELS, CHILD_FILMS, CHILD_SETTINGS],
   },
-  { name: 'office-720', kind: desktop(720, 576), account: 'office', accountKind: 'legal', profile: 'Основной', hints: true, steps: [FIRST_START, LOGIN, PROFILE_CHOICE, HINT_PAGES, HOME, THEME, CHANNEL_LIST, FIRST_CHANNEL] },
+  { name: 'office-720', kind: desktop(720, 576), account: 'office', accountKind: 'legal', profile: 'Основной', hints: true, steps: [FIRST_START, LOGIN, PROFILE_CHOICE, HINT_PAGES, HOME, THEME, CHANNEL_LIST, THEME_LIST, FIRST_CHANNEL] },
   { name: 'blocked-1280', kind: desktop(1280, 720), account: 'blocked', accountKind: 'ordinary', profile: 'Основной', hints: true, steps: [FIRST_START, LOGIN, PROFILE_CHOICE, HINT_PAGES, HOME, CHANNEL_LIST, REFUSAL] },
 ]);
