@@ -5,7 +5,7 @@
 // where they fit, and the 720×576 content kept on the screen.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { onScreen, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
+import { logIn, onScreen, pauseClock, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
 import { lookProblems, type LookOptions } from './look';
 import { toChannelList } from './tvRoad';
 import { toHome, toSettings } from './settingsRoad';
@@ -320,5 +320,54 @@ describe('the 720×576 skin', () => {
         .map((li: HTMLElement) => li.textContent),
     );
     expect(cut).toEqual([]);
+  });
+});
+
+// The colour behind a blank spot of the screen: the first opaque background under it.
+function backdropAt([x, y]: readonly [number, number]): string {
+  for (let e = document.elementFromPoint(x, y) as HTMLElement | null; e; e = e.parentElement) {
+    const c = getComputedStyle(e).backgroundColor;
+    if (c && /^rgb\(/.test(c)) return c;
+  }
+  return getComputedStyle(document.body).backgroundColor;
+}
+
+describe('small consistencies', () => {
+  it.each(SKINS)('at %ix%i: the login screen stands on near-black as home does; the hint pages centre both buttons\' captions', async (width, height, skin) => {
+    const app = await h.newPage({ viewport: { width, height } });
+    const { page } = app;
+    await page.clock.install();
+    await app.open();
+    await pauseClock(page);
+    await runUntil(page, onScreen('loginScreen'));
+    await stepClock(page, 300);
+    await shot(page, skin + '-login');
+    const login = await page.evaluate(backdropAt, [width * 0.03, height * 0.97] as const);
+    await logIn(page, 'demo');
+    await runUntil(page, onScreen('profileScreen'), 8000);
+    await runUntil(page, "/^btn_/.test(App.display.selectedElementId || '')", 3000);
+    await press(page, 'Enter');
+    await runUntil(page, "App.display.selectedElementId === 'hint_next'", 5000);
+    await stepClock(page, 300);
+    await shot(page, skin + '-hint-page');
+    const captions = await page.evaluate(() =>
+      Array.prototype.slice.call(document.querySelectorAll('.hintScreen .button')).map((b: HTMLElement) => {
+        const range = document.createRange();
+        range.selectNodeContents(b);
+        const t = range.getBoundingClientRect();
+        const r = b.getBoundingClientRect();
+        return { text: (b.textContent || '').trim(), off: Math.round(Math.abs((t.left + t.right) / 2 - (r.left + r.right) / 2)) };
+      }),
+    );
+    expect(captions.length).toBe(2);
+    expect(captions.filter((c: { off: number }) => c.off > 2)).toEqual([]);
+    for (let i = 0; i < 3; i++) await press(page, 'Enter');
+    await runUntil(page, onScreen('mainScreen'), 5000);
+    await stepClock(page, 600);
+    // near-black, as home is (no channel above 31)
+    const home = await page.evaluate(backdropAt, [width * 0.03, height * 0.97] as const);
+    const darkest = (c: string) => Math.max(...(c.match(/\d+/g) || ['255']).slice(0, 3).map(Number));
+    expect([login, darkest(login) < 32]).toEqual([login, true]);
+    expect([home, darkest(home) < 32]).toEqual([home, true]);
   });
 });

@@ -105,7 +105,8 @@ describe('the film player', () => {
     expect(document.querySelector('#film_vendor img')!.getAttribute('src')).toBe('ui/img/plugs/megogo_color_plug.png');
     expect(w.player.getPlayingVod()!.id).toBe(1001);
     expect(w.player.currentPrintScreen).toBe('https://vod.test/b/1001.jpg');
-    expect(text('progress_bar_end_time')).not.toBe('');
+    // the ends with seconds, as the time above the knob
+    expect([text('progress_bar_start_time'), text('progress_bar_end_time')].map((t) => /^\d\d:\d\d:\d\d$/.test(t))).toEqual([true, true]);
     expect(w.display.selectedElementId).toBe('button_pause');
   });
 

@@ -145,6 +145,8 @@ export class VodPlayerScreen extends PlayerKeyHandlers implements VodPlayerScree
 
     const timeline = new ProgressBar();
     timeline.setId(TIMELINE_ID);
+    // the ends with seconds, as the time above the knob has them
+    timeline.setLongFormat(true);
     timeline.setOnChangeHandler((p) => this.timelineChanged(p));
     timeline.setOnBeforeSelectHandler((b) => {
       this.hideSeries(false);
