@@ -246,9 +246,12 @@ async function barUp(page: Page): Promise<void> {
 // Left on the player with its bar hidden (Back hides it): the list of what plays.
 async function leavePlayer(road: Road, screen: string): Promise<void> {
   const { page } = road;
-  if (await page.evaluate(onScreen(screen))) return;
-  if (await page.evaluate(BAR_SHOWN)) await remoteKey(road, 'Backspace');
-  await press(page, 'ArrowLeft');
+  // as a person does: Back while the bar shows (a toast or a key can bring it up again), then Left
+  for (let i = 0; i < 4 && !(await page.evaluate(onScreen(screen))); i++) {
+    if (await page.evaluate(BAR_SHOWN)) await remoteKey(road, 'Backspace');
+    else await press(page, 'ArrowLeft');
+    await stepClock(page, 300);
+  }
   await runUntil(page, onScreen(screen), 3000);
 }
 
@@ -663,6 +666,11 @@ export const STEPS: Step[] = [
       const film = poster.split('_').pop()!;
       road.film = film;
       // the title under the focused poster; where it is out of view, the road goes on with its text
+      // (the row scrolls into view by a transition of its own, in real time)
+      await expect
+        .poll(() => seen(page, '#' + poster + ' .title'), { timeout: 10000 })
+        .toBeTruthy()
+        .catch(() => undefined);
       const posterTitle = await seen(page, '#' + poster + ' .title');
       expect.soft(posterTitle, 'the title under the focused poster').toBeTruthy();
       road.filmTitle = posterTitle || (await text(page, '#' + poster + ' .title')).replace(/\s+/g, ' ');
