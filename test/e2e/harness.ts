@@ -135,6 +135,42 @@ export async function press(page: Page, key: string): Promise<void> {
   await page.clock.runFor(250);
 }
 
+/**
+ * What a viewer sees of the first element the selector matches that is on
+ * the screen (laid out, not hidden or faded out, inside the viewport): its
+ * text as drawn, or null when none is.
+ */
+export const seen = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const nodes = document.querySelectorAll(s);
+    for (let i = 0; i < nodes.length; i++) {
+      const el = nodes[i] as HTMLElement;
+      let shown = getComputedStyle(el).visibility !== 'hidden';
+      for (let e: Element | null = el; e && shown; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.display === 'none' || Number(style.opacity) < 0.05) shown = false;
+      }
+      const r = el.getBoundingClientRect();
+      if (!shown || r.width < 1 || r.height < 1 || r.right <= 0 || r.bottom <= 0 || r.left >= window.innerWidth || r.top >= window.innerHeight) continue;
+      return el.innerText.replace(/\s+/g, ' ').trim();
+    }
+    return null;
+  }, selector);
+
+/** What a viewer sees of every element the selector matches that is on the screen, in page order. */
+export const seenAll = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const out: string[] = [];
+    const nodes = document.querySelectorAll(s);
+    for (let i = 0; i < nodes.length; i++) {
+      const el = nodes[i] as HTMLElement;
+      const r = el.getBoundingClientRect();
+      if (!el.offsetParent || getComputedStyle(el).visibility === 'hidden' || r.bottom <= 0 || r.right <= 0 || r.top >= window.innerHeight || r.left >= window.innerWidth) continue;
+      out.push(el.innerText.replace(/\s+/g, ' ').trim());
+    }
+    return out;
+  }, selector);
+
 /** The kind of the open popup by its box ("textPopup", "alertPopup" ...), or none. */
 export const popupKind = (page: Page) =>
   page.evaluate(() => {

@@ -200,6 +200,17 @@ function mainRules(sheet: Sheet, c: Palette, transparent: boolean): void {
   r('.emergencyScreen', fg(c.primary));
 
   // cards, rows and progress bars
+  // the focused face of a card, a chip or a category entry, which the page's
+  // sheets paint in their own red by rules as weighty as these
+  r(
+    '.selected > .actorCard, .selected[_type="channel_card"] .card, .selected > .channelCard, .selected[_type="epg_card"] .card, ' +
+      '#searchScreen .myChannelsList li.selected > .channelCard, .selected > .episodeCard, .selected > .genreCard, .selected > .poster, ' +
+      '.selected > .programCard, .selected[_type="camera_card"] .card, .selected .card.fragment, .selected.card.fragment, .selected .eventCard, ' +
+      '.tvChannelsScreen .categories li.selected, .epgScreen .categories li.selected, .settingsScreen .categories li.selected, ' +
+      '.vssCamerasScreen .categories li.selected, .vssEventsScreen .categories li.selected',
+    bg(c.selected),
+  );
+  r('.selected > .seasonItem, .selected > .categoryName', 'border-color: ' + c.selected + '; ' + bg(c.selected));
   r('.channelCard .icon', bg(c.surface));
   r('.channelCard .program', fg(c.primaryDark));
   r('.selected .channelCard .program, .channelCard.selected .program', fg(c.primary));

@@ -344,18 +344,22 @@ export class ListElement {
     for (let i = 0; i < cards.length; i++) cards[i].objectElement();
   }
 
-  // Hides the whole list while its leading spacer lies far outside the
-  // visible part of the scrolled container.
+  // Hides the whole list while its cards lie far outside the visible part of
+  // the scrolled container: it starts far below, or its cards end far above.
+  // A column's cards end where its trailing spacer starts; measured at the
+  // end of the leading spacer instead, a column scrolled on by more than the
+  // cards it keeps behind the focus would hide the cards in view.
   checkVisibility(): void {
     const header = byId(this.headerId);
+    const footer = byId(this.footerId);
     const container = byId(this.scrolledContainer);
     if (!header || !container || !header.parentNode) return;
     const top = header.offsetTop;
-    const height = header.offsetHeight;
+    const cardsEnd = !this.isHorizontal() && footer && footer.parentNode === header.parentNode ? footer.offsetTop : top + header.offsetHeight;
     const scroll = container.scrollTop;
     const below = itemWidth(Helper.hasBodyClass('skin720') ? VISIBILITY_BELOW_720 : VISIBILITY_BELOW);
     const above = itemWidth(CONST.listElement.criticalMinCoef);
-    const hidden = top - scroll > below || top + height - scroll < -above;
+    const hidden = top - scroll > below || cardsEnd - scroll < -above;
     (header.parentNode as HTMLElement).style.visibility = hidden ? 'hidden' : '';
   }
 

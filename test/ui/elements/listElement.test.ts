@@ -208,6 +208,36 @@ describe('full list', () => {
   });
 });
 
+describe('visibility', () => {
+  // A list in the scrolled column "col": its leading spacer at 0, the cards from its end to the trailing spacer's top.
+  function shown(horizontal: boolean, header: { top: number; height: number }, footerTop: number, scrollTop: number): boolean {
+    const list = new ListElement();
+    if (horizontal) list.setHorizontalOrientation();
+    list.setScrolledContainer('col');
+    column(list);
+    stubGeometry({
+      col: { scrollTop },
+      list_header: { offsetTop: header.top, offsetHeight: header.height },
+      list_footer: { offsetTop: footerTop },
+    });
+    list.checkVisibility();
+    return (document.getElementById('list_header')!.parentNode as HTMLElement).style.visibility !== 'hidden';
+  }
+
+  it.each([
+    // a column scrolled on past the cards it keeps behind the focus: the first kept card above the view, the rest in it
+    ['a column whose first cards are above the view', false, { top: 0, height: 114 }, 13 * 114, 668, true],
+    ['a column whose cards all end far above', false, { top: 0, height: 2280 }, 2280 + 3 * 114, 3400, false],
+    ['a column that starts far below', false, { top: 1800, height: 0 }, 3000, 0, false],
+    ['a column in view', false, { top: 0, height: 0 }, 1500, 0, true],
+    // a row is one line: its cards end with the row
+    ['a row far above', true, { top: 200, height: 300 }, 200, 1000, false],
+    ['a row in view', true, { top: 200, height: 300 }, 200, 300, true],
+  ])('%s', (_, horizontal, header, footerTop, scrollTop, visible) => {
+    expect(shown(horizontal, header, footerTop, scrollTop)).toBe(visible);
+  });
+});
+
 describe('edge dimming', () => {
   it('a windowed column at scroll offset 0 keeps its marks', () => {
     const list = new ListElement();
