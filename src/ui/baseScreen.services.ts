@@ -52,7 +52,9 @@ export type ProgramFavoriteCallback = ((error: number, timeStart: unknown, wasFa
 
 declare module './baseScreen' {
   interface BaseScreen {
-    showToast(message: string, icon?: string): void;
+    // `kept`: the app's own word (a profile entered, the network back), which
+    // stays when another screen comes to the front
+    showToast(message: string, icon?: string, kept?: boolean): void;
     showPermanentToast(message: string, icon?: string): void;
     hidePermanentToast(): void;
     getTopBlockWithChannel(withArrow?: boolean): string;
@@ -99,7 +101,7 @@ function toastMarkup(pictureUrl: string, message: string): string {
 // A toast belongs to the screen that asks for it: one asked for by a screen no
 // longer in front (an answer that came after the subscriber moved on) is
 // dropped, not shown over another screen.
-BaseScreen.prototype.showToast = function (this: BaseScreen, message: string): void {
+BaseScreen.prototype.showToast = function (this: BaseScreen, message: string, _icon?: string, kept?: boolean): void {
   const d = App.display;
   if (d && d.getCurrentScreen() !== this) {
     Logger.log('toast of a screen not in front dropped', 'showToast');
@@ -109,7 +111,7 @@ BaseScreen.prototype.showToast = function (this: BaseScreen, message: string): v
   else Helper.removeClass(TOAST_ID, 'movedToastContainer');
   Helper.setHtml(TOAST_ID, toastMarkup(iconUrl('toast-icon.png'), message));
   Helper.showById(TOAST_ID);
-  toastState.owner = this;
+  toastState.owner = kept ? null : this;
   toastState.hideTimer.start(TOAST_MS, hideToast);
 };
 

@@ -97,6 +97,17 @@ describe('toasts', () => {
     expect(Helper.byId('toast-container')!.textContent).toBe('');
   });
 
+  it.each([
+    ["a screen's own toast goes when the next screen comes up", false, false],
+    ["the app's own word (the profile entered) stays over the next screen", true, true],
+  ])('%s', (_, kept, stays) => {
+    const first = w.screen('profileScreen');
+    first.render();
+    BaseScreen.prototype.showToast.call(first, 'Вы зашли под профилем "Дети"', undefined, kept);
+    w.screen('mainScreen').render();
+    expect(shown('toast-container')).toBe(stays);
+  });
+
   it('moves aside while the permanent toast shows, not after it was hidden', () => {
     const s = new BaseScreen();
     w.display.setCurrentScreen(s);

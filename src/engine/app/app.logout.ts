@@ -40,7 +40,8 @@ export const qrLoginTimeLimit = new Once();
 function showToast(html: string): void {
   const display = App.display;
   const screen = display ? display.getCurrentScreen() : null;
-  if (screen) screen.showToast(html);
+  // the app's own word: it stays when the next screen comes up
+  if (screen) screen.showToast(html, undefined, true);
   else Logger.log('no screen for the toast: ' + html, 'app.logout');
 }
 

@@ -786,7 +786,7 @@ function reloadAfterChanges(data: Data, callback?: DoneCallback | null): void {
         const toast = data.getSubscriptionChangesToastText(before, tariffsOf(info));
         const screen = currentScreen();
         if (screen) {
-          screen.showToast(toast);
+          screen.showToast(toast, undefined, true);
           screen.soft_reload();
         }
       });

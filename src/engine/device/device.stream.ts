@@ -186,7 +186,7 @@ proto.onNetworkDisconnected = function (this: DeviceBase): void {
 proto.onNetworkConnected = function (this: DeviceBase): void {
   const screen = currentScreen();
   if (screen && screen.hidePermanentToast) screen.hidePermanentToast();
-  if (screen && screen.showToast) screen.showToast(getText('label-network-connected'), 'network_on');
+  if (screen && screen.showToast) screen.showToast(getText('label-network-connected'), 'network_on', true);
   Helper.hideById(NO_NETWORK_COVER);
   this.networkDisconnected = false;
 
