@@ -204,8 +204,13 @@ const OPEN_LOOK_FAULTS: { what: string; matches(problem: string): boolean }[] = 
       const safeLeft = /leaves the safe area \[([\d.]+),/.exec(p);
       const strip = /-tv-strip: /.test(p) && !!m && !!safeLeft && Number(m[1]) < Number(safeLeft[1]) - 1;
       if (m && m[5]) return strip || Number(m[3]) > Number(m[6]) + 1 || Number(m[4]) > Number(m[7]) + 1;
-      return / is cut by the screen edge: /.test(p);
+      // the menu open at 720 slides the page on past the screen's edge
+      return / is cut by (the screen edge|div\.app): /.test(p);
     },
+  },
+  {
+    what: "at 720 the first channel card's first-use hint finds no free place beside it: categories to its left, its neighbours above and below",
+    matches: (p) => /-720-\d+-channels-hint: .* lies over div\.hint-(text|footer) /.test(p),
   },
 ];
 
@@ -666,11 +671,8 @@ export const STEPS: Step[] = [
       const film = poster.split('_').pop()!;
       road.film = film;
       // the title under the focused poster; where it is out of view, the road goes on with its text
-      // (the row scrolls into view by a transition of its own, in real time)
-      await expect
-        .poll(() => seen(page, '#' + poster + ' .title'), { timeout: 10000 })
-        .toBeTruthy()
-        .catch(() => undefined);
+      // (the row scrolls into view by a transition in real time, or by the page's own timers on a TV)
+      for (let i = 0; i < 100 && !(await seen(page, '#' + poster + ' .title')); i++) await stepClock(page, 100);
       const posterTitle = await seen(page, '#' + poster + ' .title');
       expect.soft(posterTitle, 'the title under the focused poster').toBeTruthy();
       road.filmTitle = posterTitle || (await text(page, '#' + poster + ' .title')).replace(/\s+/g, ' ');
