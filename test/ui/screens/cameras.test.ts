@@ -217,6 +217,36 @@ describe('the camera list', () => {
     expect(html('cameras-list')).toContain('T:vss-error');
   });
 
+  // A failure before any answer: no spinner left, the focus on the menu even
+  // with categories kept from an earlier visit, and the list asked again
+  // until an answer comes.
+  it('a first failure clears both columns, keeps the focus visible and fills once an answer comes', () => {
+    openList();
+    w.screen('otherScreen').render(null);
+    // past the memo of the good answer
+    vi.advanceTimersByTime(16000);
+    list().render(null);
+    // the left menu's entry of the section, which this world does not draw
+    document.getElementById('menu_left')!.innerHTML = '<div id="vss" class="item">Камеры</div>';
+    vi.advanceTimersByTime(100);
+    w.backend.find('/cameras').fail();
+    vi.advanceTimersByTime(10);
+    expect(html('categories-list')).toBe('');
+    expect(html('cameras-list')).toContain('T:vss-error');
+    expect(w.display.selectedElementId).toBe('vss');
+    vi.advanceTimersByTime(15000);
+    w.backend.answer('/cameras', { error: 500 });
+    vi.advanceTimersByTime(15000);
+    w.backend.answer('/cameras', camerasAnswer());
+    vi.advanceTimersByTime(400);
+    expect(ids('#categories-list li.item')).toEqual(['cat_favorites', 'cat_1', 'cat_2']);
+    expect(w.display.selectedElementId).toBe('cat_favorites');
+    // drawn: no more retries before the reload period
+    const sent = requests('/cameras').length;
+    vi.advanceTimersByTime(60000);
+    expect(requests('/cameras').length).toBe(sent);
+  });
+
   it('fills the categories, the buckets and the favourites, escapes the texts and keeps an equal or failed reload from redrawing', () => {
     openList();
     expect(ids('#categories-list li.item')).toEqual(['cat_favorites', 'cat_1', 'cat_2']);

@@ -34,6 +34,8 @@ const STEP_MS = 100;
 const ITEM_HEIGHT = 114;
 const ITEM_HEIGHT_720 = 135;
 const WINDOW_720 = 12;
+// asked again this often while the screen has drawn no answer yet
+const RETRY_MS = 15000;
 
 function itemHeight(): number {
   return Helper.hasBodyClass('skin720') ? ITEM_HEIGHT_720 : ITEM_HEIGHT;
@@ -65,6 +67,7 @@ export class VssCamerasScreen extends BaseScreen {
   private readonly categoriesStep = new Once();
   private readonly camerasStep = new Once();
   private readonly startStep = new Once();
+  private readonly retry = new Once();
 
   getPageContent(): string {
     this.lastCameras = null;
@@ -99,10 +102,13 @@ export class VssCamerasScreen extends BaseScreen {
     if (!valid || !answer) {
       // an answer drawn before stays; only a first failure is shown
       if (this.lastCameras !== null) return;
+      Helper.setHtml(CATEGORIES_ID, '');
       Helper.setHtml(CAMERAS_ID, textBlock('vss-error', 'vssError'));
+      this.retry.start(RETRY_MS, () => this.fillVSSData());
       this.startScreen(MENU_KEY);
       return;
     }
+    this.retry.stop();
     const text = JSON.stringify(answer);
     if (text === this.lastCameras) return;
     this.lastCameras = text;
@@ -273,7 +279,9 @@ export class VssCamerasScreen extends BaseScreen {
     const display = App.display;
     if (!data || !display) return;
     const engine = display.focusEngine;
-    if (data.getCamerasCategories().length === 0) {
+    const categories = data.getCamerasCategories();
+    // categories kept from an earlier visit may not be drawn on this one
+    if (categories.length === 0 || !display.getInteractiveElementById('cat_' + categories[0].id)) {
       // nothing of the screen to focus: the menu's own entry
       engine.selectElement(this.getFirstFocusElementId() || (Helper.byId(MENU_KEY) ? MENU_KEY : null));
       return;
@@ -296,7 +304,6 @@ export class VssCamerasScreen extends BaseScreen {
       engine.selectElement(cameraId, false, true);
       return;
     }
-    const categories = data.getCamerasCategories();
     engine.selectElement('cat_' + categories[0].id, false, true);
   }
 
@@ -329,6 +336,7 @@ export class VssCamerasScreen extends BaseScreen {
     this.categoriesStep.stop();
     this.camerasStep.stop();
     this.startStep.stop();
+    this.retry.stop();
     this.reloadInterval.stop();
     this.camerasList = null;
     this.cameraCards = [];
