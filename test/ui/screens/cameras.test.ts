@@ -227,7 +227,7 @@ describe('the camera list', () => {
     vi.advanceTimersByTime(16000);
     list().render(null);
     // the left menu's entry of the section, which this world does not draw
-    document.getElementById('menu_left')!.innerHTML = '<div id="vss" class="item">Камеры</div>';
+    document.getElementById('menu_left')!.innerHTML = '<ul><li id="vss" _type="menu_card" tabindex="1" class="item">Камеры</li></ul>';
     vi.advanceTimersByTime(100);
     w.backend.find('/cameras').fail();
     vi.advanceTimersByTime(10);
@@ -236,11 +236,15 @@ describe('the camera list', () => {
     expect(w.display.selectedElementId).toBe('vss');
     vi.advanceTimersByTime(15000);
     w.backend.answer('/cameras', { error: 500 });
+    // no category chosen yet (the focus stayed in the menu): the first one's cameras
+    w.data.setCurrentCategoryId(-1);
     vi.advanceTimersByTime(15000);
     w.backend.answer('/cameras', camerasAnswer());
-    vi.advanceTimersByTime(400);
+    // both columns drawn, before the focus is chosen
+    vi.advanceTimersByTime(200);
     expect(ids('#categories-list li.item')).toEqual(['cat_favorites', 'cat_1', 'cat_2']);
-    expect(w.display.selectedElementId).toBe('cat_favorites');
+    expect(ids('#cameras-list li[_type="camera_card"]')).toEqual(['cam_favorites_1', 'cam_favorites_4']);
+    vi.advanceTimersByTime(200);
     // drawn: no more retries before the reload period
     const sent = requests('/cameras').length;
     vi.advanceTimersByTime(60000);

@@ -147,6 +147,9 @@ export class VssCamerasScreen extends BaseScreen {
       this.startScreen(MENU_KEY);
       return;
     }
+    // a category no longer in the answer (or none yet) shows the first one's
+    // cameras, also while the focus stays in the menu
+    if (!this.getCategoryById(data.getCurrentCategoryId())) data.setCurrentCategoryId(categories[0].id as number | string);
     let html = '';
     for (let i = 0; i < categories.length; i++) {
       const category = categories[i];
