@@ -261,6 +261,41 @@ describe('faults on the road', () => {
     await backHome();
   });
 
+  it.each([
+    ['eventblocks', {}],
+    ['eventblocks', { error: 1 }],
+    ['blockevents', {}],
+    ['blockevents', { error: 1 }],
+  ])('camera archive, /%s answering %j: no spinner is left and the focus stays on the page', async (route, answer) => {
+    await step(16000);
+    await menuEntry('vss');
+    await until(onScreen('vssCamerasScreen'), 3000);
+    await until(ON_CAMERA_LIST, 5000);
+    await step(500);
+    // the first camera of the list with an archive
+    const camera = await page.evaluate(() => {
+      const cards = document.querySelectorAll('#cameras-list li[_type="camera_card"]');
+      for (let i = 0; i < cards.length; i++) {
+        const c = window.App.display.getInteractiveElementById(cards[i].id);
+        if (c && c.camera && Number(c.camera.vss_max_purchasable_depth) > 0) return { card: cards[i].id, id: c.camera.id };
+      }
+      return null;
+    });
+    expect(camera).not.toBeNull();
+    await walkTo(page, camera!.card);
+    h.control.answer(BASES.vss + '/camera/' + camera!.id + '/' + route, { json: answer });
+    await press(page, 'ArrowRight');
+    await until(onScreen('vssEventsScreen'), 3000);
+    if (route === 'eventblocks') await told('Запрос событий вернулся с ошибкой.');
+    // the fragments of the focused hour are asked 500 ms after the focus
+    for (let i = 0; i < 12; i++) await step(250);
+    if (route === 'blockevents') expect(await focusedId(page)).toMatch(/^prg_/);
+    expect(h.log({ kind: 'vss' }).some((r) => r.path.endsWith('/' + camera!.id + '/' + route))).toBe(true);
+    expect(await spinnerShown('vssEventsScreenParent')).toBe(false);
+    expect(await focusProblem()).toBe('');
+    await backHome();
+  });
+
   it.each(FAULTS)('films, $name: the catalogue tells and fills once the films answer', async (fault) => {
     const restore = cut('vod', fault);
     await menuEntry('moretv');
