@@ -449,32 +449,25 @@ export function startStandIn(options) {
       control.reset();
       return sendJson(res, 200, { ok: true });
     }
-    if (what === 'stream' && method === 'POST') {
+    // a POSTed JSON record applied to the control: 400 with the reason when it is refused
+    /** @param {(spec: any) => void} apply */
+    const applyPosted = (apply) => {
       try {
         const spec = JSON.parse(body || 'null');
-        control.streamKind(spec && spec.name, spec && spec.kind !== undefined ? spec.kind : null);
+        apply(spec || {});
       } catch (e) {
         return sendJson(res, 400, { ok: false, message: e instanceof Error ? e.message : String(e) });
       }
       return sendJson(res, 200, { ok: true });
+    };
+    if (what === 'stream' && method === 'POST') {
+      return applyPosted((spec) => control.streamKind(spec.name, spec.kind !== undefined ? spec.kind : null));
     }
     if (what === 'cut' && method === 'POST') {
-      try {
-        const spec = JSON.parse(body || 'null');
-        control.cut(spec && spec.base, spec && spec.answer !== undefined ? spec.answer : null);
-      } catch (e) {
-        return sendJson(res, 400, { ok: false, message: e instanceof Error ? e.message : String(e) });
-      }
-      return sendJson(res, 200, { ok: true });
+      return applyPosted((spec) => control.cut(spec.base, spec.answer !== undefined ? spec.answer : null));
     }
     if (what === 'answer' && method === 'POST') {
-      try {
-        const spec = JSON.parse(body || 'null');
-        control.answer(spec && spec.path, spec && spec.answers);
-      } catch (e) {
-        return sendJson(res, 400, { ok: false, message: e instanceof Error ? e.message : String(e) });
-      }
-      return sendJson(res, 200, { ok: true });
+      return applyPosted((spec) => control.answer(spec.path, spec.answers));
     }
     return sendJson(res, 404, {
       ok: false,
