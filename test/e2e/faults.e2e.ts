@@ -11,7 +11,7 @@ import type { Page, Request } from 'playwright-core';
 import { BASES, type CannedAnswer, type RequestKind } from '../../dev/server.mjs';
 import { focusedId, onScreen, press, startHarness, walkTo, type AppPage, type Harness } from './harness';
 import { ON_CAMERA_LIST } from './cameraRoad';
-import { walkHome } from './settingsRoad';
+import { SETTINGS_DRAWN, walkHome } from './settingsRoad';
 
 type PageWindow = Window & { App: any };
 declare const window: PageWindow;
@@ -325,6 +325,22 @@ describe('faults on the road', () => {
     expect(await shownText()).not.toMatch(/\{[A-Z0-9_]+\}/);
     restore();
     await until('App.player.getState() === 1 && App.player.getBufferingComplete()', 30000, 250);
+    await backHome();
+  });
+
+  it.each(FAULTS)('middleware, $name: the support questions of settings say they failed, and come once the middleware answers', async (fault) => {
+    await menuEntry('profile');
+    await until(SETTINGS_DRAWN, 5000);
+    await step(300);
+    await walkTo(page, 'cat_my_support');
+    const restore = cut('api', fault);
+    await press(page, 'Enter');
+    await told('Ошибка загрузки данных.');
+    await expectUsable(['ArrowUp', 'ArrowDown']);
+    restore();
+    await press(page, 'Enter');
+    await until("!!document.querySelector('#faqList [_type=\"faq_button\"]')", 15000);
+    expect(await focusProblem()).toBe('');
     await backHome();
   });
 

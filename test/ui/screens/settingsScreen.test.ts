@@ -352,8 +352,8 @@ describe('my support', () => {
   });
 
   it.each([
-    ['fails', (): void => w.backend.answer('/api/faq/getall', {}, 500)],
-    ['is refused', (): void => w.backend.answer('/api/faq/getall', { error: 7 })],
+    ['fails', () => void w.backend.answer('/api/faq/getall', {}, 500)],
+    ['is refused', () => void w.backend.answer('/api/faq/getall', { error: 7 })],
   ])('a request that %s: the loading-error text in place of the questions, the support block all the same', (_name, answer) => {
     openSupport();
     answer();
