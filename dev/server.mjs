@@ -254,6 +254,9 @@ export function startStandIn(options) {
   const streams = createStreams(now);
   /** @type {Map<string, CannedAnswer[]>} */
   const canned = new Map();
+  // whole back ends cut: a base path and the answer every path under it gets
+  /** @type {Map<string, CannedAnswer>} */
+  const cuts = new Map();
   /** @type {LoggedRequest[]} */
   let log = [];
   let seq = 0;
@@ -290,6 +293,11 @@ export function startStandIn(options) {
     clearLog() {
       log = [];
     },
+    cut(base, answer) {
+      if (typeof base !== 'string' || !base.startsWith('/')) throw new TypeError('base must start with "/"');
+      if (answer === null) cuts.delete(base);
+      else cuts.set(base, checkCanned(answer));
+    },
     release(name) {
       released.add(name);
       const waiting = holding.get(name) || [];
@@ -304,6 +312,7 @@ export function startStandIn(options) {
       released = new Set();
       holding = new Map();
       canned.clear();
+      cuts.clear();
       log = [];
       state = createState();
       streams.reset();
@@ -311,9 +320,15 @@ export function startStandIn(options) {
   };
 
   /** @param {string} p */
+  function cutOf(p) {
+    for (const [base, answer] of cuts) if (p === base || p.startsWith(base + '/')) return answer;
+    return null;
+  }
+
+  /** @param {string} p */
   function takeCanned(p) {
     const queue = canned.get(p);
-    if (!queue || !queue.length) return null;
+    if (!queue || !queue.length) return cutOf(p);
     const next = queue[0];
     if (!next.persist) queue.shift();
     if (!queue.length) canned.delete(p);
@@ -473,27 +488,29 @@ export function startStandIn(options) {
       control.reset();
       return sendJson(res, 200, { ok: true });
     }
-    if (what === 'stream' && method === 'POST') {
+    // a POSTed JSON record applied to the control: 400 with the reason when it is refused
+    /** @param {(spec: any) => void} apply */
+    const applyPosted = (apply) => {
       try {
         const spec = JSON.parse(body || 'null');
-        control.streamKind(spec && spec.name, spec && spec.kind !== undefined ? spec.kind : null);
+        apply(spec || {});
       } catch (e) {
         return sendJson(res, 400, { ok: false, message: e instanceof Error ? e.message : String(e) });
       }
       return sendJson(res, 200, { ok: true });
+    };
+    if (what === 'stream' && method === 'POST') {
+      return applyPosted((spec) => control.streamKind(spec.name, spec.kind !== undefined ? spec.kind : null));
+    }
+    if (what === 'cut' && method === 'POST') {
+      return applyPosted((spec) => control.cut(spec.base, spec.answer !== undefined ? spec.answer : null));
     }
     if (what === 'answer' && method === 'POST') {
-      try {
-        const spec = JSON.parse(body || 'null');
-        control.answer(spec && spec.path, spec && spec.answers);
-      } catch (e) {
-        return sendJson(res, 400, { ok: false, message: e instanceof Error ? e.message : String(e) });
-      }
-      return sendJson(res, 200, { ok: true });
+      return applyPosted((spec) => control.answer(spec.path, spec.answers));
     }
     return sendJson(res, 404, {
       ok: false,
-      message: 'GET|DELETE /__control/log, POST /__control/reset, POST /__control/answer {path, answers}, POST /__control/stream {name, kind}',
+      message: 'GET|DELETE /__control/log, POST /__control/reset, POST /__control/answer {path, answers}, POST /__control/cut {base, answer}, POST /__control/stream {name, kind}',
     });
   }
 

@@ -17,6 +17,7 @@ import type { Data } from '../engine/data/data';
 import type { Player } from '../engine/player/player';
 import { BaseScreen } from './baseScreen';
 import { IconButton } from './elements/iconButton';
+import { fill } from './lang';
 import { hideToast, TOAST_ID, toastState } from './toastRegion';
 
 const PERMANENT_TOAST_ID = 'permanent-toast-container';
@@ -213,6 +214,19 @@ function customerText(name: 'userStatusText' | 'addTariffText'): unknown {
   return info ? info[name] : undefined;
 }
 
+const PLACEHOLDER = /\{[A-Z0-9_]+\}/;
+
+// The offer text names a tariff ("{NAME}", "{PRICE}"), which a refusal does
+// not know: only the provider is filled, and a text still holding a
+// placeholder is not shown at all.
+function tariffOfferText(): string {
+  const d = data();
+  const text = customerText('addTariffText');
+  if (text === undefined || text === null || text === '' || !d) return '';
+  const filled = fill(text, { PROVIDER: d.getProviderName() });
+  return PLACEHOLDER.test(filled) ? '' : filled;
+}
+
 function statusIn(status: number, list: number[]): boolean {
   return list.indexOf(status) >= 0;
 }
@@ -226,9 +240,9 @@ BaseScreen.prototype.showPlayingErrorBar = function (this: BaseScreen, message: 
   const code = status === undefined || status === null ? NaN : Number(status);
   if (mode !== MODE_VIDEO) {
     if (statusIn(code, [1, 6, 7])) return screen.showPlayingErrorPopup(message, customerText('userStatusText'), false);
-    if (statusIn(code, [4, 5])) return screen.showPlayingErrorPopup(message, customerText('addTariffText'), true);
+    if (statusIn(code, [4, 5])) return screen.showPlayingErrorPopup(message, tariffOfferText(), true);
   } else {
-    if (code === 6) return screen.showPlayingErrorPopup(message, customerText('addTariffText'), true);
+    if (code === 6) return screen.showPlayingErrorPopup(message, tariffOfferText(), true);
     if (code === 1 || code === 11) return screen.showPlayingErrorPopup(message, customerText('userStatusText'), false);
   }
 

@@ -247,6 +247,17 @@ describe('control surface', () => {
     expect((await getJson(p)).json.error).toBe(0);
   });
 
+  it('cuts a whole back end and brings it back; a queued answer still goes first', async () => {
+    const settings = api('/api/settings/get/');
+    standIn.control.cut(BASES.api, { status: 500, body: '<html>down</html>', contentType: 'text/html' });
+    for (const p of [settings, api('/api/version')]) expect((await fetch(standIn.url + p)).status).toBe(500);
+    expect((await getJson(BASES.vod + '/vendors')).status).not.toBe(500);
+    standIn.control.answer(settings, { json: { error: 7 } });
+    expect((await getJson(settings)).json).toEqual({ error: 7 });
+    standIn.control.cut(BASES.api, null);
+    expect((await getJson(settings)).json.error).toBe(0);
+  });
+
   it('drops a connection and delays an answer', async () => {
     standIn.control.answer('/streams/demo/seg0.ts', { drop: true });
     await expect(fetch(standIn.url + '/streams/demo/seg0.ts')).rejects.toThrow();

@@ -235,6 +235,21 @@ describe('the playback error bar', () => {
     expect(printscreens).toBe(bar ? 1 : 0);
   });
 
+  // The offer names a tariff the refusal does not know: no placeholder may
+  // reach the screen, the provider's own is filled.
+  it.each([
+    ['Подключить «{NAME}» у оператора {PROVIDER} за {PRICE} ₽ в месяц?', ''],
+    ['Подключите тариф у {PROVIDER}', 'Подключите тариф у Провайдер &lt;1&gt;'],
+    ['Подключите тариф', 'Подключите тариф'],
+    [undefined, ''],
+  ])('the offer %j goes to the refusal as %j', (offer, expected) => {
+    w.data.customerInfo = { addTariffText: offer };
+    w.data.getProviderName = () => 'Провайдер <1>';
+    w.player.mode = MODE_LIVETV;
+    screen.showPlayingErrorBar('Нет', 4);
+    expect(w.log).toEqual(['popup Нет ' + expected + ' true']);
+  });
+
   it('the bar clears the tariff search and shows the message sanitised; hiding it hides the element', () => {
     screen.showPlayingErrorBar('Не удается<br>воспроизвести<img src=x onerror=alert(1)>');
     const region = Helper.byId('video-error-container')!;

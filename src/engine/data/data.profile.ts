@@ -135,7 +135,8 @@ Data.prototype.requestProfileSet = function (this: Data, options, callback) {
       error = 1;
     }
     const given = answer.current_profile;
-    if (isRecord(given) && given.id !== undefined && given.id !== null && !sameProfile(this.currentProfile, given as ProfileRecord)) {
+    // only a switch the middleware confirms, to a profile with a readable id
+    if (error === 0 && isRecord(given) && isProfileId(given.id) && !sameProfile(this.currentProfile, given as ProfileRecord)) {
       this.currentProfile = given as ProfileRecord;
       const settings = App.settings;
       if (settings) {
@@ -149,10 +150,39 @@ Data.prototype.requestProfileSet = function (this: Data, options, callback) {
   });
 };
 
+function isProfileId(id: unknown): boolean {
+  return (typeof id === 'number' && isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
+function profilesTitled(info: CustomerInfo | null, title: unknown): number {
+  const list = info && info.smart_profiles instanceof Array ? info.smart_profiles : [];
+  let count = 0;
+  for (let i = 0; i < list.length; i++) {
+    if (isRecord(list[i]) && String(list[i].title) === String(title)) count++;
+  }
+  return count;
+}
+
+// No answer, or none that can be read (the request core makes those 500 with
+// no text): the profile may have been made all the same.
+function isLostAnswer(answer: AnswerRecord | null): boolean {
+  return !answer || (errorOr500(answer) === 500 && !hasField(answer, 'error_description'));
+}
+
 Data.prototype.requestProfileAdd = function (this: Data, options, callback) {
+  const title = options ? options.title : undefined;
+  const before = profilesTitled(this.customerInfo, title);
   this.request(this.profileAddUrl, ownParams(options), (received) => {
     const result = accountChange(received || { error: 500 }, '', getText('error-creating-profile'));
-    if (callback) callback(result.error, result.text);
+    if (!isLostAnswer(received)) {
+      if (callback) callback(result.error, result.text);
+      return;
+    }
+    // the list tells whether it was made, so a retry makes no duplicate
+    this.requestCustomerInfo(null, (_error, info) => {
+      const made = info !== null && profilesTitled(info, title) > before;
+      if (callback) callback(made ? 0 : result.error, made ? '' : result.text);
+    });
   });
 };
 

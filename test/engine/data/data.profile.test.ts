@@ -122,7 +122,6 @@ describe('profile changes', () => {
     ['add', 'requestProfileAdd', { error: 0, result: false }, [1, 'T:error-creating-profile']],
     ['add', 'requestProfileAdd', { error: 0 }, [1, 'T:error-creating-profile']],
     ['add', 'requestProfileAdd', { error: 0, result: true, error_description: 'Создан' }, [0, 'Создан']],
-    ['add', 'requestProfileAdd', 'fail', [500, '']],
     ['change', 'requestProfileChange', { error: 0, result: true }, [0, 'T:error-changing-profile']],
     ['change', 'requestProfileChange', { error: 0 }, [1, 'T:error-changing-profile']],
     ['change', 'requestProfileChange', { error: 2, error_description: 'Имя занято' }, [2, 'Имя занято']],
@@ -168,6 +167,44 @@ describe('profile changes', () => {
     expect(w.data.currentProfile).toEqual(kids);
     expect(App.settings!.getViewedHints()).toEqual(['v1']);
     expect(apply).toHaveBeenCalledTimes(1);
+  });
+
+  // A lost or unreadable answer to an add is told only after the profile list
+  // is read again: a profile made all the same is a success, not a duplicate.
+  it.each([
+    ['lost, the list has it', 'fail', 2, [0, '']],
+    ['unreadable, the list has it', 'not json', 2, [0, '']],
+    ['an empty record, the list has it', {}, 2, [0, '']],
+    ['lost, the list lacks it', 'fail', 1, [500, '']],
+    ['lost, the list cannot be read', 'fail', 'fail', [500, '']],
+  ] as const)('add %s', (_name, answer, listed, expected) => {
+    const titled = (n: number) => ({ error: 0, status: 'active', smart_profiles: [{ id: 1, title: 'Основной' }].concat(n > 1 ? [{ id: 9, title: 'Кухня' }] : []) });
+    customerInfo(titled(1));
+    const c = calls();
+    w.data.requestProfileAdd({ title: 'Кухня' } as never, c.fn);
+    const x = w.backend.last();
+    if (answer === 'fail') x.fail();
+    else if (answer === 'not json') x.respond(200, '{"error":0,"res');
+    else x.respondJson(answer);
+    expect(c.list).toEqual([]);
+    const reread = w.backend.find('/api/customerinfo/');
+    if (listed === 'fail') reread.fail();
+    else reread.respondJson(titled(listed));
+    expect(c.list).toEqual([expected]);
+  });
+
+  it.each([
+    ['a refusal naming a profile', { error: 3, current_profile: { id: 12, title: 'Дети' } }],
+    ['a mangled id', { error: 0, result: true, current_profile: { id: { x: 1 }, title: 'Дети' } }],
+    ['a listed id', { error: 0, result: true, current_profile: { id: [12], title: 'Дети' } }],
+    ['no success', { error: 0, result: 'no', current_profile: { id: 12, title: 'Дети' } }],
+  ])('a set answer with %s switches to nothing', (_name, answer) => {
+    const apply = vi.fn();
+    app.applyCurrentProfile = apply;
+    w.data.currentProfile = { id: 11, title: 'Основной' };
+    change('requestProfileSet', { id: 12 }, answer);
+    expect(w.data.currentProfile).toEqual({ id: 11, title: 'Основной' });
+    expect(apply).not.toHaveBeenCalled();
   });
 
   it('getCurrentProfileName', () => {

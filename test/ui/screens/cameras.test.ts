@@ -217,6 +217,40 @@ describe('the camera list', () => {
     expect(html('cameras-list')).toContain('T:vss-error');
   });
 
+  // A failure before any answer: no spinner left, the focus on the menu even
+  // with categories kept from an earlier visit, and the list asked again
+  // until an answer comes.
+  it('a first failure clears both columns, keeps the focus visible and fills once an answer comes', () => {
+    openList();
+    w.screen('otherScreen').render(null);
+    // past the memo of the good answer
+    vi.advanceTimersByTime(16000);
+    list().render(null);
+    // the left menu's entry of the section, which this world does not draw
+    document.getElementById('menu_left')!.innerHTML = '<ul><li id="vss" _type="menu_card" tabindex="1" class="item">Камеры</li></ul>';
+    vi.advanceTimersByTime(100);
+    w.backend.find('/cameras').fail();
+    vi.advanceTimersByTime(10);
+    expect(html('categories-list')).toBe('');
+    expect(html('cameras-list')).toContain('T:vss-error');
+    expect(w.display.selectedElementId).toBe('vss');
+    vi.advanceTimersByTime(15000);
+    w.backend.answer('/cameras', { error: 500 });
+    // no category chosen yet (the focus stayed in the menu): the first one's cameras
+    w.data.setCurrentCategoryId(-1);
+    vi.advanceTimersByTime(15000);
+    w.backend.answer('/cameras', camerasAnswer());
+    // both columns drawn, before the focus is chosen
+    vi.advanceTimersByTime(200);
+    expect(ids('#categories-list li.item')).toEqual(['cat_favorites', 'cat_1', 'cat_2']);
+    expect(ids('#cameras-list li[_type="camera_card"]')).toEqual(['cam_favorites_1', 'cam_favorites_4']);
+    vi.advanceTimersByTime(200);
+    // drawn: no more retries before the reload period
+    const sent = requests('/cameras').length;
+    vi.advanceTimersByTime(60000);
+    expect(requests('/cameras').length).toBe(sent);
+  });
+
   it('fills the categories, the buckets and the favourites, escapes the texts and keeps an equal or failed reload from redrawing', () => {
     openList();
     expect(ids('#categories-list li.item')).toEqual(['cat_favorites', 'cat_1', 'cat_2']);

@@ -351,11 +351,21 @@ describe('my support', () => {
     expect(content.innerHTML).not.toContain('onerror');
   });
 
-  it('a failed request: no questions, the support block all the same', () => {
+  it.each([
+    ['fails', () => void w.backend.answer('/api/faq/getall', {}, 500)],
+    ['is refused', () => void w.backend.answer('/api/faq/getall', { error: 7 })],
+  ])('a request that %s: the loading-error text in place of the questions, the support block all the same', (_name, answer) => {
     openSupport();
-    w.backend.answer('/api/faq/getall', {}, 500);
+    answer();
     expect(ids('#faqList [_type="faq_button"]')).toEqual([]);
+    expect(node('faqList')!.textContent).toContain('T:label-loading-error');
     expect(node('qrSection')!.style.display).not.toBe('none');
+  });
+
+  it('an empty list of questions is no failure', () => {
+    openSupport();
+    w.backend.answer('/api/faq/getall', { error: 0, questions: [] });
+    expect(node('faqList')!.innerHTML).toBe('');
   });
 });
 

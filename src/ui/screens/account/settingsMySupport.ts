@@ -52,10 +52,10 @@ export class SettingsMySupport implements SettingsSection {
     if (!data) return;
     data.requestFaqList(
       null,
-      this.screen.forVisit((_error: number, questions: FaqQuestion[]) => {
-        // a failure draws an empty list; the support block shows all the same
+      this.screen.forVisit((error: number, questions: FaqQuestion[]) => {
+        // a failure says so in place of the list; the support block shows all the same
         this.questions = questions instanceof Array ? questions : [];
-        let html = '';
+        let html = error !== 0 && this.questions.length === 0 ? '<div class="faqError">' + labelText('label-loading-error') + '</div>' : '';
         for (let i = 0; i < this.questions.length; i++) {
           const button = new InputButton();
           button.setId('faq_' + i);

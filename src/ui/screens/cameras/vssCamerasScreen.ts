@@ -32,6 +32,9 @@ const CAMERA_TYPE = 'camera_card';
 const BUTTON_TYPE = 'button';
 const MENU_KEY = 'vss';
 const STEP_MS = 100;
+// asked again this often while the screen has drawn no answer yet
+const RETRY_MS = 15000;
+
 function isList(value: unknown): value is unknown[] {
   return value instanceof Array;
 }
@@ -54,6 +57,7 @@ export class VssCamerasScreen extends BaseScreen {
   private readonly categoriesStep = new Once();
   private readonly camerasStep = new Once();
   private readonly startStep = new Once();
+  private readonly retry = new Once();
 
   getPageContent(): string {
     this.lastCameras = null;
@@ -82,10 +86,13 @@ export class VssCamerasScreen extends BaseScreen {
     if (!valid || !answer) {
       // an answer drawn before stays; only a first failure is shown
       if (this.lastCameras !== null) return;
+      Helper.setHtml(CATEGORIES_ID, '');
       Helper.setHtml(CAMERAS_ID, textBlock('vss-error', 'vssError'));
+      this.retry.start(RETRY_MS, () => this.fillVSSData());
       this.startScreen(MENU_KEY);
       return;
     }
+    this.retry.stop();
     const text = JSON.stringify(answer);
     if (text === this.lastCameras) return;
     this.lastCameras = text;
@@ -124,6 +131,9 @@ export class VssCamerasScreen extends BaseScreen {
       this.startScreen(MENU_KEY);
       return;
     }
+    // a category no longer in the answer (or none yet) shows the first one's
+    // cameras, also while the focus stays in the menu
+    if (!this.getCategoryById(data.getCurrentCategoryId())) data.setCurrentCategoryId(categories[0].id as number | string);
     let html = '';
     for (let i = 0; i < categories.length; i++) {
       const category = categories[i];
@@ -256,7 +266,9 @@ export class VssCamerasScreen extends BaseScreen {
     const display = App.display;
     if (!data || !display) return;
     const engine = display.focusEngine;
-    if (data.getCamerasCategories().length === 0) {
+    const categories = data.getCamerasCategories();
+    // categories kept from an earlier visit may not be drawn on this one
+    if (categories.length === 0 || !display.getInteractiveElementById('cat_' + categories[0].id)) {
       // nothing of the screen to focus: the menu's own entry
       engine.selectElement(this.getFirstFocusElementId() || (Helper.byId(MENU_KEY) ? MENU_KEY : null));
       return;
@@ -279,7 +291,6 @@ export class VssCamerasScreen extends BaseScreen {
       engine.selectElement(cameraId, false, true);
       return;
     }
-    const categories = data.getCamerasCategories();
     engine.selectElement('cat_' + categories[0].id, false, true);
   }
 
@@ -312,6 +323,7 @@ export class VssCamerasScreen extends BaseScreen {
     this.categoriesStep.stop();
     this.camerasStep.stop();
     this.startStep.stop();
+    this.retry.stop();
     this.reloadInterval.stop();
     this.camerasList = null;
     this.cameraCards = [];
