@@ -120,7 +120,7 @@ describe('logout', () => {
     App.settings!.setPassword('secret');
     w.data.authKey = 'K';
     logout(answer);
-    expect(screen.showToast).toHaveBeenCalledWith('T:logout-error');
+    expect(screen.showToast).toHaveBeenCalledWith('T:logout-error', undefined, true);
     expect(steps).toEqual([]);
     expect(w.data.authKey).toBe('K');
     expect(App.settings!.getPassword()).toBe('secret');
@@ -187,7 +187,7 @@ describe('applyCurrentProfile', () => {
     w.data.currentProfile = kids;
     w.data.showForbiddenContent = false;
     App.applyCurrentProfile(false);
-    expect(screen.showToast).toHaveBeenCalledWith('Вы зашли под профилем "&lt;b&gt;Дети&lt;/b&gt;"');
+    expect(screen.showToast).toHaveBeenCalledWith('Вы зашли под профилем "&lt;b&gt;Дети&lt;/b&gt;"', undefined, true);
     expect(w.data.isForbiddenContentVisible()).toBe(true);
     expect(Device.getSettingsValue('showHiddenContent')).toBe(1);
     expect(App.settings!.getLocalProfile()).toEqual(kids);

@@ -102,7 +102,7 @@ describe('the channel-changes poll', () => {
     w.backend.answer('/api/channel/list/', listAnswer([channel(1)]));
     expect(done.mock.calls).toEqual([[0], [0]]);
     w.backend.answer('/api/customerinfo/', { error: 0, tariffs: [{ id: 2 }, { id: 3 }] });
-    expect(c.screens.tvChannelsScreen.showToast).toHaveBeenCalledWith('T:subscription-new-one<br><br>T:subscription-removed-one');
+    expect(c.screens.tvChannelsScreen.showToast).toHaveBeenCalledWith('T:subscription-new-one<br><br>T:subscription-removed-one', undefined, true);
     expect(c.screens.tvChannelsScreen.soft_reload).toHaveBeenCalledTimes(1);
   });
 
