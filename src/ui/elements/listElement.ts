@@ -113,6 +113,10 @@ export class ListElement {
   private places: { [id: string]: number } = {};
   private placesFor: Array<ListCard | undefined> | null = null;
   private placesCount = -1;
+  // the cards of the window last filled, and the list's far end before that
+  // fill when it was read at no cost (a page change: the layout is current)
+  private windowIds: string[] = [];
+  private endBefore: number | null = null;
 
   setVerticalOrientation(): void {
     this.orientation = 'vertical';
@@ -202,6 +206,21 @@ export class ListElement {
 
   fillList(index: number, cards: Array<ListCard | undefined>, direction?: number): void {
     const dir = direction === undefined || direction === null ? 0 : direction;
+    this.fillFrom(index, cards, dir, dir !== 0);
+  }
+
+  // A page change the screen handles itself (its window as after no scroll):
+  // the list filled, then its window measured again.
+  fillAfterScroll(index: number, cards: Array<ListCard | undefined>): void {
+    this.fillFrom(index, cards, 0, true);
+    this.measureWindow();
+  }
+
+  // A page change runs inside the focus engine's scroll, right after its
+  // reads: the list's end read then costs no layout.
+  private fillFrom(index: number, cards: Array<ListCard | undefined>, dir: number, pageChange: boolean): void {
+    this.endBefore = pageChange ? this.farEnd() : null;
+    this.windowIds = [];
     this.checkVisibility();
     const win = listWindow({
       index: index,
@@ -285,25 +304,50 @@ export class ListElement {
     // page keeps list order even when the current card was not in the page
     const list = footer.parentNode as Node;
     let anchor: Node = footer;
+    const ids: string[] = [];
     for (let i = win.end; i >= win.start; i--) {
       const card = this.cardAt(cards, i);
-      let node: Node | null = byId(card.getId());
+      const id = card.getId();
+      let node: Node | null = byId(id);
       if (!node) {
         node = card.objectElement();
         list.insertBefore(node, anchor);
       }
+      ids.push(id);
       anchor = node;
     }
+    this.windowIds = ids;
 
     this.checkDisabledExtrems(direction);
     if (direction !== 0) {
       const display = currentDisplay();
       if (display) {
-        display.startFocusEngine();
+        this.measureWindow();
         display.startMouseListeners();
         display.clearInteractiveElements();
         display.clearInteractivePopupElements();
       }
+    }
+  }
+
+  // Where the list ends within its box: past the footer spacer.
+  private farEnd(): number | null {
+    const footer = byId(this.footerId);
+    if (!footer || !footer.parentNode) return null;
+    return this.isHorizontal() ? footer.offsetLeft + footer.offsetWidth : footer.offsetTop + footer.offsetHeight;
+  }
+
+  // After a page change of a windowed list: the cards of its window measured
+  // again; the whole screen only when the change moved what follows the list.
+  measureWindow(): void {
+    const display = currentDisplay();
+    if (!display) return;
+    // the first read after the list's writes: the one layout of the change
+    const end = this.farEnd();
+    if (!this.fullList && this.windowIds.length > 0 && this.endBefore !== null && end === this.endBefore) {
+      display.measureElements(this.windowIds);
+    } else {
+      display.startFocusEngine();
     }
   }
 
@@ -353,16 +397,22 @@ export class ListElement {
     const shift = itemWidth(numberAttribute(container, '_shift'));
     const page = document.body.offsetHeight;
     const wide = !Helper.hasBodyClass('skin1280') && !Helper.hasBodyClass('skin720');
+    // every position read before the first class is written: one layout, not one per card
+    const contents: HTMLElement[] = [];
+    const dims: boolean[] = [];
     for (let item = firstElement(list); item; item = item.nextSibling as HTMLElement | null) {
       if (item.nodeType !== 1) continue;
       const h = item.offsetHeight;
       if (typeof h !== 'number' || isNaN(h)) continue;
-      const diff = item.offsetTop - scroll;
-      const dim = isDimmed(diff, h, shift, page, direction, wide);
       const content = firstElement(item);
       if (!content) continue;
-      if (dim) Helper.addClassForObject(content, 'disabled');
-      else Helper.removeClassForObject(content, 'disabled');
+      contents.push(content);
+      dims.push(isDimmed(item.offsetTop - scroll, h, shift, page, direction, wide));
+    }
+    for (let i = 0; i < contents.length; i++) {
+      // an unchanged class is not written again (Helper)
+      if (dims[i]) Helper.addClassForObject(contents[i], 'disabled');
+      else Helper.removeClassForObject(contents[i], 'disabled');
     }
   }
 
