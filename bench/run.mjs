@@ -303,6 +303,32 @@ function focusRegistration(count) {
 }
 
 /**
+ * A screen's whole focus set-up over N drawn cards: registering them and the
+ * first measuring, which lays the page out. The open peer's figure for its
+ * own set-up (js-spatial-navigation, side by side in the issue's run) is the
+ * target: 160 ms at 20,000.
+ * @param {number} count
+ */
+function focusSetUp(count) {
+  const figure = gridFigure('focus: set-up (register + measure)', count, (page) =>
+    page.evaluate((n) => {
+      const fx = /** @type {any} */ (window).__fx;
+      const display = fx.display;
+      display.allInteractiveElements = [];
+      const elements = [];
+      for (let i = 0; i < n; i++) elements.push(fx.element('g' + i));
+      const start = performance.now();
+      for (let i = 0; i < n; i++) display.addInteractiveElement('g' + i, elements[i]);
+      display.startFocusEngine();
+      return { value: performance.now() - start };
+    }, count),
+  );
+  return { ...figure, target: SET_UP_TARGETS[count] };
+}
+/** @type {Record<number, number>} */
+const SET_UP_TARGETS = { 20000: 160 };
+
+/**
  * Measuring a laid-out grid again, as a screen does after redrawing part of it.
  * @param {number} count
  */
@@ -493,6 +519,7 @@ const FOCUS_FIGURES = [];
 for (const n of SIDE_COUNTS) FOCUS_FIGURES.push(...sideFigures(n));
 for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusMeasuring(n));
 for (const n of REGISTRATION_COUNTS) FOCUS_FIGURES.push(focusRegistration(n));
+for (const n of REGISTRATION_COUNTS) FOCUS_FIGURES.push(focusSetUp(n));
 
 // Zapping in the emulation: a channel start → the first "playing" of the
 // video element, on one page, two channels taking turns. The 1000 ms zapping
