@@ -318,7 +318,9 @@ export class ListElement {
     }
     this.windowIds = ids;
 
-    this.checkDisabledExtrems(direction);
+    // the edges' positions and the window's measuring read in one layout,
+    // before the dimming writes its classes (they change no box)
+    const edges = this.readExtremes(direction);
     if (direction !== 0) {
       const display = currentDisplay();
       if (display) {
@@ -328,6 +330,7 @@ export class ListElement {
         display.clearInteractivePopupElements();
       }
     }
+    writeExtremes(edges);
   }
 
   // Where the list ends within its box: past the footer spacer.
@@ -388,32 +391,31 @@ export class ListElement {
   // Dims the cards at the upper and lower edge of the scrolled container, by
   // their positions before the scroll the focus engine has just started.
   checkDisabledExtrems(direction: number): void {
-    if (!this.extremeItemsDisabled) return;
+    writeExtremes(this.readExtremes(direction));
+  }
+
+  private readExtremes(direction: number): Extremes | null {
+    if (!this.extremeItemsDisabled) return null;
     const container = byId(this.scrolledContainer);
     const list = firstElement(container);
-    if (!container || !list || list.nodeName.toLowerCase() !== 'ul') return;
+    if (!container || !list || list.nodeName.toLowerCase() !== 'ul') return null;
     const scroll = container.scrollTop;
-    if (!this.fullList && scroll === 0) return;
+    if (!this.fullList && scroll === 0) return null;
     const shift = itemWidth(numberAttribute(container, '_shift'));
     const page = document.body.offsetHeight;
     const wide = !Helper.hasBodyClass('skin1280') && !Helper.hasBodyClass('skin720');
     // every position read before the first class is written: one layout, not one per card
-    const contents: HTMLElement[] = [];
-    const dims: boolean[] = [];
+    const edges: Extremes = { contents: [], dims: [] };
     for (let item = firstElement(list); item; item = item.nextSibling as HTMLElement | null) {
       if (item.nodeType !== 1) continue;
       const h = item.offsetHeight;
       if (typeof h !== 'number' || isNaN(h)) continue;
       const content = firstElement(item);
       if (!content) continue;
-      contents.push(content);
-      dims.push(isDimmed(item.offsetTop - scroll, h, shift, page, direction, wide));
+      edges.contents.push(content);
+      edges.dims.push(isDimmed(item.offsetTop - scroll, h, shift, page, direction, wide));
     }
-    for (let i = 0; i < contents.length; i++) {
-      // an unchanged class is not written again (Helper)
-      if (dims[i]) Helper.addClassForObject(contents[i], 'disabled');
-      else Helper.removeClassForObject(contents[i], 'disabled');
-    }
+    return edges;
   }
 
   // Makes the cards scrolled out on the left of a row transparent, except
@@ -435,6 +437,21 @@ export class ListElement {
       const edge = direction === -1 ? left + w : left;
       item.style.opacity = edge < scroll && scroll > 0 && left + page + w < width ? '0' : '1';
     }
+  }
+}
+
+// The dimmed marks of the cards at the edges, as read; an unchanged class is
+// not written again (Helper).
+interface Extremes {
+  contents: HTMLElement[];
+  dims: boolean[];
+}
+
+function writeExtremes(edges: Extremes | null): void {
+  if (!edges) return;
+  for (let i = 0; i < edges.contents.length; i++) {
+    if (edges.dims[i]) Helper.addClassForObject(edges.contents[i], 'disabled');
+    else Helper.removeClassForObject(edges.contents[i], 'disabled');
   }
 }
 
