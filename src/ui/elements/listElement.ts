@@ -216,10 +216,13 @@ export class ListElement {
     this.measureWindow();
   }
 
-  // A page change runs inside the focus engine's scroll, right after its
-  // reads: the list's end read then costs no layout.
+  // A page change down or up runs inside the focus engine's scroll, right
+  // after its reads: the list's end read then costs no layout. A row's comes
+  // after the scroll class is written, so its end is read only where the
+  // visibility check reads the layout anyway.
   private fillFrom(index: number, cards: Array<ListCard | undefined>, dir: number, pageChange: boolean): void {
-    this.endBefore = pageChange ? this.farEnd() : null;
+    const free = pageChange && !this.fullList && (!this.isHorizontal() || !!byId(this.scrolledContainer));
+    this.endBefore = free ? this.farEnd() : null;
     this.windowIds = [];
     this.checkVisibility();
     const win = listWindow({
