@@ -284,12 +284,14 @@ function gridFigure(name, count, sample) {
 }
 
 /**
- * Registering N cards of a drawn grid, as a screen does after drawing them.
+ * Registering N cards of a drawn grid, as a screen does after drawing them;
+ * with `measured` also their first measuring: a screen's whole focus set-up.
  * @param {number} count
+ * @param {boolean} [measured]
  */
-function focusRegistration(count) {
-  return gridFigure('focus: registration', count, (page) =>
-    page.evaluate((n) => {
+function focusRegistration(count, measured = false) {
+  const figure = gridFigure(measured ? 'focus: set-up (register + measure)' : 'focus: registration', count, (page) =>
+    page.evaluate(([n, measure]) => {
       const fx = /** @type {any} */ (window).__fx;
       const display = fx.display;
       display.allInteractiveElements = [];
@@ -297,10 +299,15 @@ function focusRegistration(count) {
       for (let i = 0; i < n; i++) elements.push(fx.element('g' + i));
       const start = performance.now();
       for (let i = 0; i < n; i++) display.addInteractiveElement('g' + i, elements[i]);
+      if (measure) display.startFocusEngine();
       return { value: performance.now() - start };
-    }, count),
+    }, /** @type {const} */ ([count, measured])),
   );
+  return measured ? { ...figure, target: SET_UP_TARGETS[count] } : figure;
 }
+// the open peer's own set-up of 20,000 cards, side by side at the same throttle
+/** @type {Record<number, number>} */
+const SET_UP_TARGETS = { 20000: 160 };
 
 /**
  * Measuring a laid-out grid again, as a screen does after redrawing part of it.
@@ -493,6 +500,7 @@ const FOCUS_FIGURES = [];
 for (const n of SIDE_COUNTS) FOCUS_FIGURES.push(...sideFigures(n));
 for (const n of FOCUS_COUNTS) FOCUS_FIGURES.push(focusMeasuring(n));
 for (const n of REGISTRATION_COUNTS) FOCUS_FIGURES.push(focusRegistration(n));
+for (const n of REGISTRATION_COUNTS) FOCUS_FIGURES.push(focusRegistration(n, true));
 
 // Zapping in the emulation: a channel start → the first "playing" of the
 // video element, on one page, two channels taking turns. The 1000 ms zapping

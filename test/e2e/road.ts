@@ -799,14 +799,15 @@ export const STEPS: Step[] = [
       await walkTo(page, 'rating_12');
       await press(page, 'Enter');
       await runUntil(page, "document.getElementById('rating_12').className.indexOf('highlighted') >= 0", 3000);
-      expect(changes()).toEqual(['12']);
+      // the stand-in logs the save once it has come, which the highlight does not wait for
+      await expect.poll(changes, POLL).toEqual(['12']);
       expect(await rating()).toBe(12);
       await look(road, 'settings-limit');
       // and back up: the profile is the operator's, which asks no PIN for it
       await walkTo(page, 'rating_18');
       await press(page, 'Enter');
       await runUntil(page, "document.getElementById('rating_18').className.indexOf('highlighted') >= 0", 3000);
-      expect(changes()).toEqual(['12', '18']);
+      await expect.poll(changes, POLL).toEqual(['12', '18']);
       expect(await rating()).toBe(18);
     },
   },

@@ -188,6 +188,12 @@ export class Display {
   // By x, then y; records that tie keep their order on every engine.
   sortAllInteractiveElements(): void {
     const list = this.allInteractiveElements;
+    // a measuring mostly finds the order it left: nothing to move
+    let sorted = true;
+    for (let i = 1; i < list.length && sorted; i++) {
+      sorted = ((list[i - 1].x || 0) - (list[i].x || 0) || (list[i - 1].y || 0) - (list[i].y || 0)) <= 0;
+    }
+    if (sorted) return;
     const order: number[] = [];
     for (let i = 0; i < list.length; i++) order.push(i);
     order.sort((a, b) => {
@@ -195,10 +201,10 @@ export class Display {
       const rb = list[b];
       return (ra.x || 0) - (rb.x || 0) || (ra.y || 0) - (rb.y || 0) || a - b;
     });
-    const sorted: InteractiveElementRecord[] = [];
-    for (let i = 0; i < order.length; i++) sorted.push(list[order[i]]);
+    const byOrder: InteractiveElementRecord[] = [];
+    for (let i = 0; i < order.length; i++) byOrder.push(list[order[i]]);
     // in place: callers hold the registry itself
-    for (let i = 0; i < sorted.length; i++) list[i] = sorted[i];
+    for (let i = 0; i < byOrder.length; i++) list[i] = byOrder[i];
   }
 
   setElementOffsetPosition(index: number, fields: MeasuredFields): void {
@@ -255,6 +261,11 @@ export class Display {
 
   startFocusEngine(): void {
     this.focusEngine.buildComponentMap();
+  }
+
+  // Measures again only the elements of these ids (a list's window after a page change).
+  measureElements(ids: string[]): void {
+    this.focusEngine.measureElements(ids);
   }
 
   // ---- screen, popup and regions

@@ -4,7 +4,6 @@ import type {
   DisplayObject,
   FocusableElement,
   InteractiveElementRecord,
-  MeasuredFields,
 } from './display';
 import { byId, Helper } from '../helper';
 import { Logger } from '../logger';
@@ -69,6 +68,32 @@ function insideDetailsList(node: Node | null): boolean {
   return false;
 }
 
+// Records whose node is gone or not focusable keep their earlier fields. Every
+// field is written, as a measuring of the whole registry does.
+function measureRecord(record: InteractiveElementRecord): void {
+  const node = byId(record.id);
+  if (!node || node.tabIndex !== 1) return;
+  const cls = classText(node);
+  const disabled = cls.indexOf('disabled') >= 0;
+  record.w = node.offsetWidth;
+  record.h = node.offsetHeight;
+  record.type = node.getAttribute('_type') || undefined;
+  record.highlighted = cls.indexOf('highlighted') >= 0;
+  record.disabled = disabled;
+  if (disabled) {
+    record.x = 0;
+    record.y = 0;
+    record.left = 0;
+    record.top = 0;
+    return;
+  }
+  const rect = node.getBoundingClientRect();
+  record.x = node.offsetLeft;
+  record.y = node.offsetTop;
+  record.left = rect.left;
+  record.top = rect.top;
+}
+
 export class FocusEngine {
   scrollableElementId: string | null = null;
   scrollableHorizontalElementId: string | null = null;
@@ -84,31 +109,18 @@ export class FocusEngine {
 
   buildComponentMap(): void {
     const list = this.display.getAllInteractiveElements();
+    for (let i = 0; i < list.length; i++) measureRecord(list[i]);
+    this.display.sortAllInteractiveElements();
+  }
+
+  // Only the records of these ids measured again: what a list moved or put
+  // into the page, when nothing else on the screen has moved.
+  measureElements(ids: string[]): void {
+    const wanted: { [id: string]: true } = {};
+    for (let i = 0; i < ids.length; i++) wanted['#' + ids[i]] = true;
+    const list = this.display.getAllInteractiveElements();
     for (let i = 0; i < list.length; i++) {
-      const node = byId(list[i].id);
-      // records whose node is gone or not focusable keep their earlier fields
-      if (!node || node.tabIndex !== 1) continue;
-      const cls = classText(node);
-      const disabled = cls.indexOf('disabled') >= 0;
-      const fields: MeasuredFields = {
-        x: 0,
-        y: 0,
-        w: node.offsetWidth,
-        h: node.offsetHeight,
-        type: node.getAttribute('_type') || undefined,
-        left: 0,
-        top: 0,
-        highlighted: cls.indexOf('highlighted') >= 0,
-        disabled: disabled,
-      };
-      if (!disabled) {
-        const rect = node.getBoundingClientRect();
-        fields.x = node.offsetLeft;
-        fields.y = node.offsetTop;
-        fields.left = rect.left;
-        fields.top = rect.top;
-      }
-      this.display.setElementOffsetPosition(i, fields);
+      if (wanted['#' + list[i].id] === true) measureRecord(list[i]);
     }
     this.display.sortAllInteractiveElements();
   }

@@ -115,6 +115,10 @@ export class ListElement {
   private places: { [id: string]: number } = {};
   private placesFor: Array<ListCard | undefined> | null = null;
   private placesCount = -1;
+  // the cards of the window last filled, and the list's far end before that
+  // fill when it was read at no cost (a page change: the layout is current)
+  private windowIds: string[] = [];
+  private endBefore: number | null = null;
 
   setVerticalOrientation(): void {
     this.orientation = 'vertical';
@@ -204,6 +208,24 @@ export class ListElement {
 
   fillList(index: number, cards: Array<ListCard | undefined>, direction?: number): void {
     const dir = direction === undefined || direction === null ? 0 : direction;
+    this.fillFrom(index, cards, dir, dir !== 0);
+  }
+
+  // A page change the screen handles itself (its window as after no scroll):
+  // the list filled, then its window measured again.
+  fillAfterScroll(index: number, cards: Array<ListCard | undefined>): void {
+    this.fillFrom(index, cards, 0, true);
+    this.measureWindow();
+  }
+
+  // A page change down or up runs inside the focus engine's scroll, right
+  // after its reads: the list's end read then costs no layout. A row's comes
+  // after the scroll class is written, so its end is read only where the
+  // visibility check reads the layout anyway.
+  private fillFrom(index: number, cards: Array<ListCard | undefined>, dir: number, pageChange: boolean): void {
+    const free = pageChange && !this.fullList && (!this.isHorizontal() || !!byId(this.scrolledContainer));
+    this.endBefore = free ? this.farEnd() : null;
+    this.windowIds = [];
     this.checkVisibility();
     const win = listWindow({
       index: index,
@@ -285,29 +307,59 @@ export class ListElement {
 
     // each missing card goes right before the next card of the window, so the
     // page keeps list order even when the current card was not in the page
-    if (!this.insertFresh(win, cards, footer)) {
+    const ids: string[] = [];
+    if (this.insertFresh(win, cards, footer)) {
+      for (let i = win.end; i >= win.start; i--) ids.push(this.cardAt(cards, i).getId());
+    } else {
       const list = footer.parentNode as Node;
       let anchor: Node = footer;
       for (let i = win.end; i >= win.start; i--) {
         const card = this.cardAt(cards, i);
-        let node: Node | null = byId(card.getId());
+        const id = card.getId();
+        let node: Node | null = byId(id);
         if (!node) {
           node = card.objectElement();
           list.insertBefore(node, anchor);
         }
+        ids.push(id);
         anchor = node;
       }
     }
+    this.windowIds = ids;
 
-    this.checkDisabledExtrems(direction);
+    // the edges' positions and the window's measuring read in one layout,
+    // before the dimming writes its classes (they change no box)
+    const edges = this.readExtremes(direction);
     if (direction !== 0) {
       const display = currentDisplay();
       if (display) {
-        display.startFocusEngine();
+        this.measureWindow();
         display.startMouseListeners();
         display.clearInteractiveElements();
         display.clearInteractivePopupElements();
       }
+    }
+    writeExtremes(edges);
+  }
+
+  // Where the list ends within its box: past the footer spacer.
+  private farEnd(): number | null {
+    const footer = byId(this.footerId);
+    if (!footer || !footer.parentNode) return null;
+    return this.isHorizontal() ? footer.offsetLeft + footer.offsetWidth : footer.offsetTop + footer.offsetHeight;
+  }
+
+  // After a page change of a windowed list: the cards of its window measured
+  // again; the whole screen only when the change moved what follows the list.
+  measureWindow(): void {
+    const display = currentDisplay();
+    if (!display) return;
+    // the first read after the list's writes: the one layout of the change
+    const end = this.farEnd();
+    if (!this.fullList && this.windowIds.length > 0 && this.endBefore !== null && end === this.endBefore) {
+      display.measureElements(this.windowIds);
+    } else {
+      display.startFocusEngine();
     }
   }
 
@@ -366,26 +418,31 @@ export class ListElement {
   // Dims the cards at the upper and lower edge of the scrolled container, by
   // their positions before the scroll the focus engine has just started.
   checkDisabledExtrems(direction: number): void {
-    if (!this.extremeItemsDisabled) return;
+    writeExtremes(this.readExtremes(direction));
+  }
+
+  private readExtremes(direction: number): Extremes | null {
+    if (!this.extremeItemsDisabled) return null;
     const container = byId(this.scrolledContainer);
     const list = firstElement(container);
-    if (!container || !list || list.nodeName.toLowerCase() !== 'ul') return;
+    if (!container || !list || list.nodeName.toLowerCase() !== 'ul') return null;
     const scroll = container.scrollTop;
-    if (!this.fullList && scroll === 0) return;
+    if (!this.fullList && scroll === 0) return null;
     const shift = itemWidth(numberAttribute(container, '_shift'));
     const page = document.body.offsetHeight;
     const wide = !Helper.hasBodyClass('skin1280') && !Helper.hasBodyClass('skin720');
+    // every position read before the first class is written: one layout, not one per card
+    const edges: Extremes = { contents: [], dims: [] };
     for (let item = firstElement(list); item; item = item.nextSibling as HTMLElement | null) {
       if (item.nodeType !== 1) continue;
       const h = item.offsetHeight;
       if (typeof h !== 'number' || isNaN(h)) continue;
-      const diff = item.offsetTop - scroll;
-      const dim = isDimmed(diff, h, shift, page, direction, wide);
       const content = firstElement(item);
       if (!content) continue;
-      if (dim) Helper.addClassForObject(content, 'disabled');
-      else Helper.removeClassForObject(content, 'disabled');
+      edges.contents.push(content);
+      edges.dims.push(isDimmed(item.offsetTop - scroll, h, shift, page, direction, wide));
     }
+    return edges;
   }
 
   // Makes the cards scrolled out on the left of a row transparent, except
@@ -407,6 +464,21 @@ export class ListElement {
       const edge = direction === -1 ? left + w : left;
       item.style.opacity = edge < scroll && scroll > 0 && left + page + w < width ? '0' : '1';
     }
+  }
+}
+
+// The dimmed marks of the cards at the edges, as read; an unchanged class is
+// not written again (Helper).
+interface Extremes {
+  contents: HTMLElement[];
+  dims: boolean[];
+}
+
+function writeExtremes(edges: Extremes | null): void {
+  if (!edges) return;
+  for (let i = 0; i < edges.contents.length; i++) {
+    if (edges.dims[i]) Helper.addClassForObject(edges.contents[i], 'disabled');
+    else Helper.removeClassForObject(edges.contents[i], 'disabled');
   }
 }
 

@@ -111,7 +111,7 @@ describe('measuring', () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="' + id + '" ' + attrs + '></div>');
     const el = document.getElementById(id)!;
     const props = { offsetLeft: box.left, offsetTop: box.top, offsetWidth: box.width, offsetHeight: box.height };
-    for (const [k, v] of Object.entries(props)) Object.defineProperty(el, k, { value: v });
+    for (const [k, v] of Object.entries(props)) Object.defineProperty(el, k, { value: v, configurable: true });
     el.getBoundingClientRect = () => ({ left: box.screenLeft, top: box.screenTop }) as DOMRect;
     display.addInteractiveElement(id, new FakeElement(id, log));
   }
@@ -133,6 +133,18 @@ describe('measuring', () => {
     expect(fields('plain')).toEqual(earlier);
     // ordered by x, then y
     expect(display.getAllInteractiveElements().map((r) => r.id)).toEqual(['off', 'plain', 'card']);
+  });
+
+  it('measuring some ids again leaves the other records as they were and keeps the order', () => {
+    node('a', 'tabindex="1" _type="card"', { left: 100, top: 0, width: 50, height: 50, screenLeft: 100, screenTop: 0 });
+    node('b', 'tabindex="1" _type="card"', { left: 200, top: 0, width: 50, height: 50, screenLeft: 200, screenTop: 0 });
+    display.focusEngine.buildComponentMap();
+    // both moved in the page; only b is named
+    for (const id of ['a', 'b']) Object.defineProperty(document.getElementById(id)!, 'offsetLeft', { value: id === 'a' ? 400 : 10 });
+    display.measureElements(['b', 'gone']);
+    const x = (id: string) => display.focusEngine.findItemById(id, display.getAllInteractiveElements())!.x;
+    expect([x('a'), x('b')]).toEqual([100, 10]);
+    expect(display.getAllInteractiveElements().map((r) => r.id)).toEqual(['b', 'a']);
   });
 });
 

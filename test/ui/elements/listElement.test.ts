@@ -101,11 +101,13 @@ describe('windowed fill', () => {
     column(list);
     const all = cards(60);
     const spy = vi.spyOn(display, 'startFocusEngine');
+    const measured = vi.spyOn(display, 'measureElements');
 
     list.fillList(30, all);
     expect(inPage()).toEqual(range(20, 40));
     expect([px('list_header', 'height'), px('list_footer', 'height')]).toEqual([20 * 114 + 'px', 19 * 114 + 'px']);
     expect(spy).not.toHaveBeenCalled();
+    expect(measured).not.toHaveBeenCalled();
 
     list.fillList(33, all, 1);
     expect(inPage()).toEqual(range(23, 35));
@@ -116,9 +118,38 @@ describe('windowed fill', () => {
     list.fillList(24, all, -1);
     expect(inPage()).toEqual(range(22, 34));
     expect([px('list_header', 'height'), px('list_footer', 'height')]).toEqual([22 * 114 + 'px', 25 * 114 + 'px']);
-    expect(spy).toHaveBeenCalledTimes(2);
+    // the list's end stayed: only the window's cards measured again, each page change
+    expect(spy).not.toHaveBeenCalled();
+    expect(measured).toHaveBeenCalledTimes(2);
+    expect(measured.mock.calls[1][0].map((id) => Number(id.slice(3))).sort((a, b) => a - b)).toEqual(range(22, 34));
     // a card that stayed was not built again
     expect(all[30].contentWrites).toBe(1);
+  });
+
+  it('a page change measures the whole screen again only when it moved the end of the list', () => {
+    const list = new ListElement();
+    list.setItemSize(114);
+    column(list);
+    const all = cards(60);
+    list.fillList(30, all);
+    const full = vi.spyOn(display, 'startFocusEngine');
+    const measured = vi.spyOn(display, 'measureElements');
+    // laid out as a column: the footer below the leading spacer and the cards in the page
+    let cardHeight = 114;
+    const height = (id: string) => parseFloat((document.getElementById(id) as HTMLElement).style.height) || 0;
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.id === 'list_footer' ? height('list_footer') : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.id === 'list_footer' ? height('list_header') + inPage().length * cardHeight : 0;
+    });
+    // spacers as tall as the cards they stand for: the end stays
+    list.fillAfterScroll(34, all);
+    expect([full.mock.calls.length, measured.mock.calls.length]).toEqual([0, 1]);
+    // cards taller than their spacer share: fewer cards in the page moves the end up
+    cardHeight = 120;
+    list.fillList(33, all, 1);
+    expect([full.mock.calls.length, measured.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a row sizes its spacers in width; a grid divides by its columns', () => {

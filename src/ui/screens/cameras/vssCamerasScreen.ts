@@ -175,12 +175,11 @@ export class VssCamerasScreen extends BaseScreen {
     const list = this.camerasList;
     if (!data || !list) return;
     const category = data.getCurrentCategoryId();
-    const box = Helper.byId(CAMERAS_ID);
-    if (box) box.scrollTop = 0;
     const cameras = data.getCamerasListByCategory(category);
     if (cameras.length === 0) {
       this.cameraCards = [];
       Helper.setHtml(CAMERAS_ID, textBlock('vss-camerasscr-cameras-error', 'vssEmpty'));
+      toTop();
     } else {
       this.drawCameras(String(category), cameras, list);
     }
@@ -212,6 +211,7 @@ export class VssCamerasScreen extends BaseScreen {
       cards.push(card);
     }
     Helper.setHtml(CAMERAS_ID, list.buildEmptyList());
+    toTop();
     list.fillList(0, cards);
     const current = this.getCategoryById(category);
     if (current && current.adding) this.addCameraButton(list);
@@ -328,6 +328,13 @@ export class VssCamerasScreen extends BaseScreen {
     this.camerasList = null;
     this.cameraCards = [];
   }
+}
+
+// Back to the top once the old cards are gone: the layout this forces is the
+// new content's, and the list's own reads then find it done.
+function toTop(): void {
+  const box = Helper.byId(CAMERAS_ID);
+  if (box) box.scrollTop = 0;
 }
 
 screenClasses.VssCamerasScreen = VssCamerasScreen;

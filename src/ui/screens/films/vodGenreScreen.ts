@@ -180,10 +180,10 @@ export class VodGenreScreen extends BaseScreen {
       this.lastFilmIndex = number;
     });
     card.setOnPageChangedHandler(() => {
-      this.filmsList.fillList(this.lastFilmIndex, this.films);
+      // measures the window again (the whole screen if the grid's end moved)
+      this.filmsList.fillAfterScroll(this.lastFilmIndex, this.films);
       const display = App.display;
       if (!display) return;
-      display.startFocusEngine();
       display.startMouseListeners();
       display.clearInteractiveElements();
     });

@@ -91,8 +91,6 @@ export class TvChannelsScreen extends BaseScreen {
     const data = App.data;
     const list = this.channelsList;
     if (!data || !list) return;
-    const box = Helper.byId(CHANNELS_ID);
-    if (box) box.scrollTop = 0;
     const category = data.getCurrentCategoryId();
     data.filterChannelListByCategory(category);
     const selected = String(data.getSelectedChannelId());
@@ -111,6 +109,10 @@ export class TvChannelsScreen extends BaseScreen {
     this.channelCards = cards;
     list.setCardMaker((place) => this.channelCard(channels[place], category, place));
     Helper.setHtml(CHANNELS_ID, list.buildEmptyList());
+    // back to the top once the old cards are gone: the layout this forces is
+    // the empty list's, and the list's own reads then find it done
+    const box = Helper.byId(CHANNELS_ID);
+    if (box) box.scrollTop = 0;
     list.fillList(this.lastChannelIndex, cards);
     this.startTimer.start(STEP_MS, () => this.startScreen('tvchannels'));
   }
