@@ -23,6 +23,7 @@ const SETTLE_MS = 450;
  * @property {string} name
  * @property {number} total dispatch + next frame, ms
  * @property {number} sync the dispatch alone
+ * @property {number} at its place among all keys recorded
  *
  * @typedef {object} Split
  * @property {string} name
@@ -41,6 +42,7 @@ const SETTLE_MS = 450;
  * @property {string[]} keys the browser's key names, pressed one by one
  * @property {string} [enter] page-side body of a function that brings the screen up and focuses where the walk starts
  * @property {string} [account] the stand-in account walked ("demo"; the cameras are "cameras"'s)
+ * @property {string} [counted] only the keys of this name (as dispatched, "enter") count; the others bring the focus there
  *
  * @typedef {object} WalkResult
  * @property {Walk} walk
@@ -99,7 +101,7 @@ export const WALKS = [
     screen: 'guide',
     kind: 'switch',
     label: 'day by day',
-    enter: `await b.guide(); app.display.focusEngine.selectElement(b.first('#epg-days [tabindex]') || b.first('[_type="day_card"]')); await b.settle();`,
+    enter: `await b.guide(); app.display.focusEngine.selectElement(b.first('[id^="day_"][tabindex]')); await b.settle();`,
     keys: [...times(5, 'ArrowDown'), ...times(5, 'ArrowUp')],
   },
   {
@@ -171,15 +173,15 @@ export const WALKS = [
     account: 'cameras',
     kind: 'focus',
     label: 'through the cameras',
-    enter: `await b.menu('vss'); await b.until(() => app.display.getCurrentScreen() === app.vssCamerasScreen && !!app.display.selectedElementId); await b.settle(); app.display.keyDown('right'); await b.settle();`,
-    keys: [...times(6, 'ArrowRight'), ...times(2, 'ArrowDown'), ...times(6, 'ArrowLeft')],
+    enter: `await b.menu('vss'); await b.until(() => app.display.getCurrentScreen() === app.vssCamerasScreen && !!b.first('[id^="cam_"][tabindex]')); await b.settle(); app.display.focusEngine.selectElement(b.first('[id^="cam_"][tabindex]')); await b.settle();`,
+    keys: [...times(6, 'ArrowDown'), ...times(6, 'ArrowUp')],
   },
   {
     screen: 'cameras',
     account: 'cameras',
     kind: 'switch',
     label: 'category by category',
-    enter: `await b.menu('vss'); await b.until(() => app.display.getCurrentScreen() === app.vssCamerasScreen && !!app.display.selectedElementId); await b.settle(); app.display.focusEngine.selectElement(b.first('[_type="vss_category"]') || b.first('#vss-categories [tabindex]')); await b.settle();`,
+    enter: `await b.menu('vss'); await b.until(() => app.display.getCurrentScreen() === app.vssCamerasScreen && !!app.display.selectedElementId); await b.settle(); app.display.focusEngine.selectElement(b.first('[id^="cat_"][tabindex]')); await b.settle();`,
     keys: [...times(3, 'ArrowDown'), ...times(3, 'ArrowUp')],
   },
   {
@@ -193,9 +195,10 @@ export const WALKS = [
   {
     screen: 'settings',
     kind: 'switch',
-    label: 'section by section',
-    enter: `await b.menu('profile'); await b.until(() => app.display.getCurrentScreen() === app.settingsScreen && !!app.display.selectedElementId); await b.settle();`,
-    keys: [...times(5, 'ArrowDown'), ...times(5, 'ArrowUp')],
+    label: 'section by section (OK on the next)',
+    enter: `await b.menu('profile'); await b.until(() => app.display.getCurrentScreen() === app.settingsScreen && !!app.display.selectedElementId); await b.settle(); app.display.focusEngine.selectElement(b.first('[id^="cat_"][tabindex]')); await b.settle();`,
+    keys: ['ArrowDown', 'Enter', 'ArrowDown', 'Enter', 'ArrowDown', 'Enter', 'ArrowUp', 'Enter', 'ArrowUp', 'Enter'],
+    counted: 'enter',
   },
   {
     screen: 'settings',
@@ -334,9 +337,9 @@ function installKeyRecorder() {
       await b.menu('megogo');
       await until(() => app.display.getCurrentScreen() === app.vodListScreen && !!app.display.selectedElementId);
       await settle();
-      // the first genre of the first category: "Фильмы", 100 films
-      await until(() => !!first('[id^="genre-card-"][tabindex]'));
-      app.display.focusEngine.selectElement(first('[id^="genre-card-"][tabindex]'));
+      // the whole first category, "Фильмы" with its 100 films, by its "watch all" tile
+      await until(() => !!first('[id^="film_"][id$="_WATCHALL"]'));
+      app.display.focusEngine.selectElement(first('[id^="film_"][id$="_WATCHALL"]'));
       app.display.keyDown('enter');
       await until(() => app.display.getCurrentScreen() === app.vodGenreScreen && !!app.display.selectedElementId);
       await settle();
@@ -378,7 +381,8 @@ async function pressAll(page, walk) {
     }, from + i, { timeout: 30000, polling: 20 });
     if (walk.kind === 'switch') await page.evaluate(() => /** @type {any} */ (window).__sk.settle());
   }
-  return page.evaluate((n) => /** @type {any} */ (window).__sk.keys.slice(n).map((/** @type {any} */ k) => ({ name: k.name, total: k.total, sync: k.sync })), from);
+  const keys = await page.evaluate((n) => /** @type {any} */ (window).__sk.keys.slice(n).map((/** @type {any} */ k, /** @type {number} */ i) => ({ name: k.name, total: k.total, sync: k.sync, at: n + i })), from);
+  return walk.counted ? keys.filter((/** @type {any} */ k) => k.name === walk.counted) : keys;
 }
 
 /**
@@ -445,14 +449,13 @@ async function runWalk(ctx, page, walk) {
   cdp.on('Tracing.dataCollected', (/** @type {any} */ d) => events.push(...d.value));
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing,toplevel,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
-  const from = await page.evaluate(() => /** @type {any} */ (window).__sk.keys.length);
   const traced = await pressAll(page, walk);
   await cdp.send('Tracing.end');
   await complete;
   await cdp.detach();
   const split = splitKeys(events);
   const worst = traced
-    .map((k, i) => ({ ...(split[from + i] || { total: 0, busy: 0, script: 0, style: 0, layout: 0, paint: 0, forced: 0 }), name: k.name, total: k.total }))
+    .map((k) => ({ ...(split[k.at] || { total: 0, busy: 0, script: 0, style: 0, layout: 0, paint: 0, forced: 0 }), name: k.name, total: k.total }))
     .sort((a, b) => b.total - a.total)
     .slice(0, WORST_SPLIT);
   void ctx;
