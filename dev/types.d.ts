@@ -60,6 +60,8 @@ export interface Control {
   /** The log, oldest first; a string keeps only that path. */
   requests(filter?: string | ((entry: LoggedRequest) => boolean)): LoggedRequest[];
   clearLog(): void;
+  /** The requests whose answer waits right now on a canned answer's delay or hold, and on which. */
+  waiting(): Array<{ request: LoggedRequest; on: 'hold' | 'delay' }>;
   /** Lets the requests held under this name be answered; later ones with it pass at once, until reset. */
   release(hold: string): void;
   /** Plays a stream name ("ch105") as one of the built kinds; null gives it back its own. */
