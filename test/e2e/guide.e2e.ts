@@ -25,7 +25,9 @@ declare const window: PageWindow;
 const DAY = 86400;
 const ON_GUIDE = onScreen('epgScreen');
 const ON_CARD = onScreen('programInfoScreen');
-const IN_GUIDE = "/^prg_/.test(App.display.selectedElementId || '')";
+// the focus on a programme, and drawn on its card
+const IN_GUIDE =
+  "(function () { var id = App.display.selectedElementId || ''; var li = document.getElementById(id); return /^prg_/.test(id) && !!li && / selected( |$)/.test(' ' + li.className); })()";
 // the focused channel card's channel has an archive, is open and has a programme
 const ARCHIVE_CARD =
   "(function () { var c = App.display.getSelectedElement(); c = c && c.channel; return !!c && !c.locked && !!c.has_record && !c.locked_record && !!c.program_name; })()";

@@ -52,6 +52,12 @@ type TrackedWindow = Window & { __xhrs?: Tracker };
 // time, for tests that time something from a request's start.
 const TRACKER = `(function () {
   if (window.__xhrs) return;
+  // a picture that failed keeps the address it failed with: its own error
+  // handler (a fallback) has run by the time this is seen
+  window.addEventListener('error', function (e) {
+    var img = e.target;
+    if (img && img.tagName === 'IMG') img.__failedSrc = img.currentSrc || img.src;
+  }, true);
   var proto = XMLHttpRequest.prototype, open = proto.open, send = proto.send;
   var t = (window.__xhrs = { open: [], recent: [] });
   proto.open = function (method, url) {
@@ -414,6 +420,46 @@ export function shotsFolder(): string {
     console.log('browser-test screenshots in ' + shotsDir);
   }
   return shotsDir;
+}
+
+/**
+ * Waits (real time) until the page's CSS transitions and finite animations
+ * have ended: they run on the browser's own time, not the page clock. A
+ * spinner's endless animation is not waited for.
+ */
+export async function transitionsDone(page: Page): Promise<void> {
+  const end = Date.now() + ANSWER_BOUND_MS;
+  for (;;) {
+    const running = await page.evaluate(() =>
+      document.getAnimations().filter((a) => a.playState === 'running' && a.effect && a.effect.getComputedTiming().endTime !== Infinity).length,
+    );
+    if (!running) return;
+    if (Date.now() > end) throw new Error(running + ' animation(s) still running after ' + ANSWER_BOUND_MS + ' ms');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/**
+ * Waits (real time) until every picture of the page has loaded, or has failed
+ * with its error handler run (a fallback put in has loaded or failed in turn).
+ */
+export async function picturesDone(page: Page): Promise<void> {
+  const end = Date.now() + ANSWER_BOUND_MS;
+  for (;;) {
+    const waiting = await page.evaluate(() =>
+      [...document.images]
+        .filter((img) => {
+          const src = img.getAttribute('src');
+          if (!src) return false;
+          const failed = (img as HTMLImageElement & { __failedSrc?: string }).__failedSrc;
+          return !(img.complete && (img.naturalWidth > 0 || failed === (img.currentSrc || img.src)));
+        })
+        .map((img) => img.src),
+    );
+    if (!waiting.length) return;
+    if (Date.now() > end) throw new Error('pictures not done after ' + ANSWER_BOUND_MS + ' ms: ' + waiting.join(', '));
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
