@@ -138,7 +138,7 @@ describe('the film catalogue', () => {
     await runUntil(page, () => (document.getElementById('films-list')?.textContent || '').indexOf('Данные временно отсутствуют') >= 0, 3000);
     const asked = () => h.log({ kind: 'vod', route: '/categories/start' }).length;
     expect(asked()).toBe(1);
-    await page.clock.runFor(29000);
+    await stepClock(page, 29000);
     expect(asked()).toBe(1);
     await stepClock(page, 1100);
     expect(asked()).toBe(2);
@@ -146,8 +146,7 @@ describe('the film catalogue', () => {
     // leaving for the channel list (the remote's key) stops the retry
     await key(page, 'channel_list');
     await runUntil(page, onScreen('tvChannelsScreen'), 3000);
-    await page.clock.runFor(31000);
-    await stepClock(page, 100);
+    await stepClock(page, 31000);
     expect(asked()).toBe(2);
     expect(app.errors).toEqual([]);
   });
