@@ -272,6 +272,9 @@ export function startStandIn(options) {
   let released = new Set();
   /** @type {Map<string, Array<() => void>>} */
   let holding = new Map();
+  // the requests whose answer waits on a hold or a delay right now
+  /** @type {Map<LoggedRequest, 'hold' | 'delay'>} */
+  const waiting = new Map();
   /** @param {string} name */
   function holdOn(name) {
     if (released.has(name)) return Promise.resolve();
@@ -297,6 +300,9 @@ export function startStandIn(options) {
       if (typeof base !== 'string' || !base.startsWith('/')) throw new TypeError('base must start with "/"');
       if (answer === null) cuts.delete(base);
       else cuts.set(base, checkCanned(answer));
+    },
+    waiting() {
+      return Array.from(waiting, ([request, on]) => ({ request, on }));
     },
     release(name) {
       released.add(name);
@@ -552,8 +558,20 @@ export function startStandIn(options) {
     if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
 
     const next = takeCanned(rawPath);
-    if (next && next.delayMs) await wait(next.delayMs);
-    if (next && next.hold) await holdOn(next.hold);
+    if (next && (next.delayMs || next.hold)) {
+      try {
+        if (next.delayMs) {
+          waiting.set(entry, 'delay');
+          await wait(next.delayMs);
+        }
+        if (next.hold) {
+          waiting.set(entry, 'hold');
+          await holdOn(next.hold);
+        }
+      } finally {
+        waiting.delete(entry);
+      }
+    }
     if (next && next.drop) {
       req.socket.destroy();
       return;

@@ -64,6 +64,8 @@ export interface Control {
   clearLog(): void;
   /** Answers every path under a base ("/billing") with this answer, in place of its own, while no answer is queued for the path; null brings the back end back. */
   cut(base: string, answer: CannedAnswer | null): void;
+  /** The requests whose answer waits right now on a canned answer's delay or hold, and on which. */
+  waiting(): Array<{ request: LoggedRequest; on: 'hold' | 'delay' }>;
   /** Lets the requests held under this name be answered; later ones with it pass at once, until reset. */
   release(hold: string): void;
   /** Plays a stream name ("ch105") as one of the built kinds; null gives it back its own. */

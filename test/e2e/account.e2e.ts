@@ -2,7 +2,7 @@
 // favourites that round-trip, a profile switch with its reloads, the QR-login
 // timers on the page's clock, and the logout that starts again.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { POLL, startHarness, type AppPage, type Harness } from './harness';
+import { POLL, startHarness, stepClock, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 let app: AppPage;
@@ -122,7 +122,7 @@ describe('account data in the page', () => {
     await app.page.clock.runFor(3000);
     await expect.poll(() => consoleLines.some((l) => l.indexOf('QR LOGIN TIME IS OVER') >= 0), POLL).toBe(true);
     const polls = h.control.requests(h.control.bases.api + '/api/qrlogin/login/').length;
-    await app.page.clock.runFor(9000);
+    await stepClock(app.page, 9000);
     expect(h.control.requests(h.control.bases.api + '/api/qrlogin/login/')).toHaveLength(polls);
   });
 

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkTexts, sheetFrame } from './cardSheet';
-import { startHarness, type Harness } from './harness';
+import { picturesDone, startHarness, type Harness } from './harness';
 
 const SHOTS = fs.mkdtempSync(path.join(os.tmpdir(), 'account-cards-'));
 const FIXTURE_PATH = '/__account_cards_fixture.html';
@@ -276,10 +276,7 @@ async function sheetPage(width: number, height: number, skin: string, sheet: str
   await app.page.evaluate(installSheet, { skin, sheet, r: records });
   await app.page.waitForFunction(() => window.__screen.log.indexOf('afterRender') >= 0);
   // every picture has loaded or failed and been replaced
-  for (let i = 0; i < 2; i++) {
-    await app.page.waitForFunction(() => [...document.images].every((img) => img.complete));
-    await app.page.waitForTimeout(100);
-  }
+  await picturesDone(app.page);
   return app.page;
 }
 

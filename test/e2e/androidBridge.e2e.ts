@@ -5,7 +5,7 @@
 // reports drive the Player.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { runUntil, startHarness, watchRequests, type Harness } from './harness';
+import { POLL, runUntil, startHarness, watchRequests, type Harness } from './harness';
 import { until } from './playback';
 import { installKeldaBridge, type BridgeControl, type BridgeOptions } from '../support/keldaBridge';
 import { platformScript } from '../support/platforms/kit';
@@ -32,7 +32,7 @@ const argsOf = (name: string) => (window as unknown as PageWindow).__keldaBridge
 async function openInHost(options: BridgeOptions, at = '/index.html', clock = false) {
   const context = await h.browser.newContext({ viewport: { width: 1280, height: 720 }, userAgent: ANDROID_UA });
   const page = await context.newPage();
-  watchRequests(page);
+  await watchRequests(page);
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   await page.addInitScript(platformScript(installKeldaBridge, options));
@@ -76,15 +76,32 @@ describe('the page in the Android host', () => {
       const list = w.App.data && w.App.data.channelsDataFull;
       return w.App.data && w.App.data.authKey && list && list.length ? list[0].id : 0;
     }, 'the login and the channel list', undefined, 30000);
+    // the start goes on to its first screen, drawn over the loading one; a
+    // channel started before that would meet the sound as that screen leaves it
+    await until(page, () => {
+      const w = window as unknown as PageWindow;
+      const screen = w.App.display && w.App.display.getCurrentScreen();
+      const overlay = document.getElementById('global-loading-overlay');
+      return !!screen && screen.screenId !== 'loadingScreen' && (!overlay || overlay.style.display === 'none');
+    }, 'the first screen after the loading one');
 
     const start = await page.evaluate(() => Math.floor(Date.now() / 1000) - 600);
     const address = h.url + '/streams/live/mono-' + start + '-now.m3u8?token=t0k3n';
-    h.control.answer(h.control.bases.api + '/api/channel/url/', { json: { error: 0, status: 0, url: address, printscreen: '' }, persist: true });
+    // the address waits until the TV player is up and has switched the sound
+    // on: the start as a person sees it, the sound on before the stream
+    h.control.answer(h.control.bases.api + '/api/channel/url/', { json: { error: 0, status: 0, url: address, printscreen: '' }, persist: true, hold: 'url' });
     await page.evaluate(() => (window as unknown as PageWindow).__keldaBridge.clear());
     await page.evaluate((id) => {
       const w = window as unknown as PageWindow;
       w.App.player.playChannel(w.App.data.getChannelById(id));
     }, channelId);
+    await until(page, () => {
+      const w = window as unknown as PageWindow;
+      return w.App.display.getCurrentScreen() === w.App.tvPlayerScreen && w.__keldaBridge.argsOf('setPlaybackMuted').length > 0;
+    }, 'the TV player to switch the sound on');
+    expect(await page.evaluate(argsOf, 'setPlaybackMuted')).toEqual([[false]]);
+    await expect.poll(() => h.control.waiting().length, POLL).toBe(1);
+    h.control.release('url');
     await until(page, () => (window as unknown as PageWindow).__keldaBridge.argsOf('play').length > 0, 'the host\'s play');
 
     const asked = h.control.requests(h.control.bases.api + '/api/channel/url/');
@@ -96,12 +113,10 @@ describe('the page in the Android host', () => {
     expect(Number(m![1])).toBeLessThan(605);
     expect(Number(m![2])).toBeLessThanOrEqual(10000000);
     expect([licence, archive]).toEqual(['', false]);
-    // the volume follows, on its own turn (the TV player drawn over the start may switch the sound on in between)
-    await until(page, () => (window as unknown as PageWindow).__keldaBridge.argsOf('setVolume').length > 0, 'the host\'s volume');
     const names = await page.evaluate(callNames);
+    // the volume follows the play at once
     const at = names.indexOf('setPlayer');
-    expect(names.slice(at, at + 2)).toEqual(['setPlayer', 'play']);
-    expect(names.slice(at + 2)).toContain('setVolume');
+    expect(names.slice(at, at + 3)).toEqual(['setPlayer', 'play', 'setVolume']);
     expect((await page.evaluate(argsOf, 'setPlayer'))[0]).toEqual(['mediaPlayer']);
     expect(await page.evaluate(() => (window as unknown as PageWindow).App.player.getState())).toBe(0);
 

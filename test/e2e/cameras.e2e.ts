@@ -6,7 +6,7 @@
 // to the screenshot folder for a look.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { focusedId, onScreen, press, runUntil, shot, SKINS, stepClock, startHarness, walkTo, type AppPage, type Harness } from './harness';
+import { focusedId, onScreen, press, runUntil, shot, SKINS, stepClock, startHarness, transitionsDone, walkTo, type AppPage, type Harness } from './harness';
 import { ON_CAMERA_LIST, toCameraList as toCameraListFrom } from './cameraRoad';
 
 // 01:20 local on Friday 15 March in a zone three hours west of UTC, without summer time
@@ -43,7 +43,7 @@ const vssLog = () => h.log({ kind: 'vss' }).map((r) => r.route + (r.query.block 
 
 // The menu narrows and the content slides back with short transitions of their own, in real time.
 async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(250);
+  await transitionsDone(page);
   await shot(page, name);
 }
 

@@ -2,7 +2,7 @@
 // browser against the stand-in: the operations of App.data with the page's
 // own configuration, and the two collectors on the page's clock.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { networkIdle, POLL, startHarness, type AppPage, type Harness } from './harness';
+import { POLL, startHarness, stepClock, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 let app: AppPage;
@@ -98,10 +98,8 @@ describe('statistics and the debug log', () => {
         w.App.data.sendDebug = true;
         w.Logger.log('a line for the collector', 'e2e');
       });
-      await app.page.clock.runFor(60000);
       // the minute's posts are answered (so logged) before it counts as missed
-      await networkIdle(app.page);
-      await expect.poll(posted, { timeout: 2000 }).toBe(true).catch(() => undefined);
+      await stepClock(app.page, 60000);
     }
     await expect.poll(() => h.control.requests('/collector/api/v1/push').length, POLL).toBeGreaterThan(0);
     await expect.poll(() => h.control.requests('/collector/debug').length, POLL).toBeGreaterThan(0);

@@ -9,7 +9,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openVendor, toMenu as toMenuOf } from './filmRoad';
-import { focusedId, onScreen, press, runUntil, shot, SKINS, stepClock, startHarness, walkTo, type AppPage, type Harness, type Skin } from './harness';
+import { focusedId, onScreen, press, runUntil, shot, SKINS, stepClock, startHarness, transitionsDone, walkTo, type AppPage, type Harness, type Skin } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -138,7 +138,7 @@ describe('the film catalogue', () => {
     await runUntil(page, () => (document.getElementById('films-list')?.textContent || '').indexOf('Данные временно отсутствуют') >= 0, 3000);
     const asked = () => h.log({ kind: 'vod', route: '/categories/start' }).length;
     expect(asked()).toBe(1);
-    await page.clock.runFor(29000);
+    await stepClock(page, 29000);
     expect(asked()).toBe(1);
     await stepClock(page, 1100);
     expect(asked()).toBe(2);
@@ -146,8 +146,7 @@ describe('the film catalogue', () => {
     // leaving for the channel list (the remote's key) stops the retry
     await key(page, 'channel_list');
     await runUntil(page, onScreen('tvChannelsScreen'), 3000);
-    await page.clock.runFor(31000);
-    await stepClock(page, 100);
+    await stepClock(page, 31000);
     expect(asked()).toBe(2);
     expect(app.errors).toEqual([]);
   });
@@ -173,7 +172,7 @@ describe('the look in three skins', () => {
     await shot(page, skin[2] + '-films-top');
     await walkTo(page, 'film_11_1001');
     await page.clock.runFor(600);
-    await page.waitForTimeout(100);
+    await transitionsDone(page);
   }
 
   it.each(SKINS)('%ix%i: catalogue with the slider, the rows, the grid', async (width, height, skin) => {
@@ -199,7 +198,7 @@ describe('the look in three skins', () => {
     await page.clock.runFor(300);
     await press(page, 'ArrowDown');
     await page.clock.runFor(600);
-    await page.waitForTimeout(100);
+    await transitionsDone(page);
     await shot(page, skin + '-films-genre-grid');
     expect(pagesAsked(11).length).toBeGreaterThan(0);
     expect(categoryVideos().slice(-1)[0].query.genre).toBe('1');

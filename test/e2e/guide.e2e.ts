@@ -25,7 +25,9 @@ declare const window: PageWindow;
 const DAY = 86400;
 const ON_GUIDE = onScreen('epgScreen');
 const ON_CARD = onScreen('programInfoScreen');
-const IN_GUIDE = "/^prg_/.test(App.display.selectedElementId || '')";
+// the focus on a programme, and drawn on its card
+const IN_GUIDE =
+  "(function () { var id = App.display.selectedElementId || ''; var li = document.getElementById(id); return /^prg_/.test(id) && !!li && / selected( |$)/.test(' ' + li.className); })()";
 const detailsAsks = () => h.log({ route: '/api/program/fullinfo/' });
 
 // The first open channel with an archive, down the list from the top.

@@ -20,35 +20,150 @@ export const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 /** For expect.poll on something that waits for the page or the stand-in: a loaded machine can take seconds. */
 export const POLL = { timeout: 20000 } as const;
 
-// The requests of each watched page still on their way, with the (real) time each was sent.
-const inFlight = new WeakMap<Page, Map<Request, number>>();
-
-/** Keeps count of the page's requests on their way (newPage's pages are watched already). */
-export function watchRequests(page: Page): void {
-  if (inFlight.has(page)) return;
-  const pending = new Map<Request, number>();
-  inFlight.set(page, pending);
-  page.on('request', (r) => pending.set(r, Date.now()));
-  page.on('requestfinished', (r) => pending.delete(r));
-  page.on('requestfailed', (r) => pending.delete(r));
-}
+/**
+ * The one bound (real time) on an answer the stand-in does not hold back on
+ * purpose: far beyond what a loopback answer takes on a loaded machine.
+ */
+export const ANSWER_BOUND_MS = 30000;
 
 /**
- * Waits in real time until none of the page's requests is on its way. Tests
- * that move the page's clock call it before each step, so that the page's own
- * time-outs never run past an answer a loaded machine is slow to bring. A
- * request older than `heldMs` (one the stand-in holds back on purpose) is
- * not waited for.
+ * The longest run of the page clock without a look at the network: half the
+ * request core's time-out, so no page time-out can run past an answer that is
+ * on its way.
  */
-export async function networkIdle(page: Page, heldMs = 5000): Promise<void> {
-  const pending = inFlight.get(page);
-  if (!pending) return;
+const MAX_STEP_MS = 5000;
+
+/** The page's record of its XMLHttpRequests (see TRACKER). */
+export interface SentRequest {
+  url: string;
+  /** The page clock's time when it left. */
+  at: number;
+}
+interface Tracker {
+  open: SentRequest[];
+  recent: SentRequest[];
+}
+type TrackedWindow = Window & { __xhrs?: Tracker };
+
+// Run in the page before its own scripts: every XMLHttpRequest is on the
+// list from its send until its last event (the answer, an error, a time-out
+// or an abort) has been handed to the page's own handlers, so "none open"
+// means every answer is delivered. The latest sends are kept with their page
+// time, for tests that time something from a request's start.
+const TRACKER = `(function () {
+  if (window.__xhrs) return;
+  // a picture that failed keeps the address it failed with: its own error
+  // handler (a fallback) has run by the time this is seen
+  window.addEventListener('error', function (e) {
+    var img = e.target;
+    if (img && img.tagName === 'IMG') img.__failedSrc = img.currentSrc || img.src;
+  }, true);
+  var proto = XMLHttpRequest.prototype, open = proto.open, send = proto.send;
+  var t = (window.__xhrs = { open: [], recent: [] });
+  proto.open = function (method, url) {
+    this.__url = String(url);
+    return open.apply(this, arguments);
+  };
+  proto.send = function () {
+    var entry = { url: new URL(this.__url, location.href).href, at: Date.now() };
+    var done = function () {
+      var i = t.open.indexOf(entry);
+      if (i >= 0) t.open.splice(i, 1);
+    };
+    t.open.push(entry);
+    t.recent.push(entry);
+    if (t.recent.length > 50) t.recent.shift();
+    this.addEventListener('loadend', done);
+    try {
+      return send.apply(this, arguments);
+    } catch (e) {
+      done();
+      throw e;
+    }
+  };
+})();`;
+
+// The page's other requests (pictures, scripts, sheets) still on their way, as Playwright reports them.
+const inFlight = new WeakMap<Page, Set<Request>>();
+// Kinds whose end the page's logic waits for; a media element's range
+// requests stay open as long as its buffer likes.
+const AWAITED = new Set(['document', 'script', 'stylesheet', 'image', 'font', 'fetch']);
+
+// The stand-ins of the harnesses running in this file: what they hold back on purpose is not waited for.
+const standIns = new Set<{ url: string; control: Control }>();
+
+/**
+ * Keeps count of the page's requests on their way (newPage's pages are
+ * watched already); call it before the page loads.
+ */
+export async function watchRequests(page: Page): Promise<void> {
+  if (inFlight.has(page)) return;
+  const pending = new Set<Request>();
+  inFlight.set(page, pending);
+  page.on('request', (r) => {
+    if (AWAITED.has(r.resourceType())) pending.add(r);
+  });
+  page.on('requestfinished', (r) => pending.delete(r));
+  page.on('requestfailed', (r) => pending.delete(r));
+  page.on('close', () => pending.clear());
+  await page.addInitScript({ content: TRACKER });
+}
+
+/** The page's XMLHttpRequests sent and not yet answered (an empty list while the page navigates). */
+export function openRequests(page: Page): Promise<SentRequest[]> {
+  return page.evaluate(() => ((window as TrackedWindow).__xhrs ? (window as TrackedWindow).__xhrs!.open.slice() : [])).catch(() => []);
+}
+
+/** The page's latest XMLHttpRequest to a path (on any origin), with the page time it left; null when none went. */
+export async function lastSent(page: Page, pathname: string): Promise<SentRequest | null> {
+  const recent = await page.evaluate(() => ((window as TrackedWindow).__xhrs ? (window as TrackedWindow).__xhrs!.recent.slice() : []));
+  for (let i = recent.length - 1; i >= 0; i--) if (new URL(recent[i].url).pathname === pathname) return recent[i];
+  return null;
+}
+
+// The URLs of `urls` that no stand-in holds back on purpose (a canned hold,
+// or delay unless `late`), each held request excusing one of its path.
+function notHeld(urls: string[], late: boolean): string[] {
+  const excuses = new Map<string, number>();
+  for (const s of standIns) {
+    for (const w of s.control.waiting()) {
+      if (late && w.on === 'delay') continue;
+      excuses.set(s.url + w.request.path, (excuses.get(s.url + w.request.path) || 0) + 1);
+    }
+  }
+  return urls.filter((u) => {
+    const parsed = new URL(u);
+    const key = parsed.origin + parsed.pathname;
+    const left = excuses.get(key) || 0;
+    if (!left) return true;
+    excuses.set(key, left - 1);
+    return false;
+  });
+}
+
+const delayed = () => Array.from(standIns).some((s) => s.control.waiting().some((w) => w.on === 'delay'));
+
+/**
+ * Waits in real time until every request of the page is answered and the
+ * answer handed to the page, but for those a stand-in holds back on purpose:
+ * the page's XMLHttpRequests by the page's own record, its pictures, scripts
+ * and sheets by Playwright's. Tests that move the page's clock call it around
+ * each step, so that the page's own time-outs never run past an answer a
+ * loaded machine is slow to bring and what a step sent has reached the
+ * stand-in when the step ends. An answer missing after ANSWER_BOUND_MS fails.
+ * `late`: the answers a stand-in delays on purpose are waited for too (the
+ * bound runs from the end of the delay).
+ */
+export async function networkIdle(page: Page, options: { late?: boolean } = {}): Promise<void> {
+  let end = Date.now() + ANSWER_BOUND_MS;
   for (;;) {
-    const now = Date.now();
-    let waiting = false;
-    for (const sent of pending.values()) if (now - sent < heldMs) waiting = true;
-    if (!waiting) return;
-    await new Promise((r) => setTimeout(r, 10));
+    if (page.isClosed()) return;
+    const others = Array.from(inFlight.get(page) || [], (r) => r.url());
+    const waiting = notHeld((await openRequests(page)).map((r) => r.url).concat(others), !!options.late);
+    if (!waiting.length) return;
+    if (options.late && delayed()) end = Date.now() + ANSWER_BOUND_MS;
+    if (Date.now() > end) throw new Error('no answer within ' + ANSWER_BOUND_MS + ' ms to ' + waiting.join(', '));
+    await new Promise((r) => setTimeout(r, 5));
   }
 }
 
@@ -86,12 +201,19 @@ export interface AppPage {
 
 /**
  * One step of the page's clock: first the answers on their way (real time),
- * then `ms` of page time, then a breath of real time for what it started.
+ * then `ms` of page time, in runs of at most MAX_STEP_MS each followed by
+ * the answers to what the run sent; so when it returns, every request the
+ * step sent has reached the stand-in and its answer is in the page.
  */
 export async function stepClock(page: Page, ms = 100): Promise<void> {
   await networkIdle(page);
-  await page.clock.runFor(ms);
-  await new Promise((r) => setTimeout(r, 10));
+  let left = ms;
+  do {
+    const run = Math.min(left, MAX_STEP_MS);
+    await page.clock.runFor(run);
+    await networkIdle(page);
+    left -= run;
+  } while (left > 0);
 }
 
 /**
@@ -128,11 +250,11 @@ export function useRemote(page: Page, keys: Record<string, string>): void {
   remotes.set(page, keys);
 }
 
-/** One key through the page's key pump (one name every 200 ms). */
+/** One key through the page's key pump (one name every 200 ms), and the answers to what it sent. */
 export async function press(page: Page, key: string): Promise<void> {
   const remote = remotes.get(page);
   await page.keyboard.press(remote && remote[key] ? remote[key] : key);
-  await page.clock.runFor(250);
+  await stepClock(page, 250);
 }
 
 /**
@@ -336,6 +458,46 @@ export function shotsFolder(): string {
   return shotsDir;
 }
 
+/**
+ * Waits (real time) until the page's CSS transitions and finite animations
+ * have ended: they run on the browser's own time, not the page clock. A
+ * spinner's endless animation is not waited for.
+ */
+export async function transitionsDone(page: Page): Promise<void> {
+  const end = Date.now() + ANSWER_BOUND_MS;
+  for (;;) {
+    const running = await page.evaluate(() =>
+      document.getAnimations().filter((a) => a.playState === 'running' && a.effect && a.effect.getComputedTiming().endTime !== Infinity).length,
+    );
+    if (!running) return;
+    if (Date.now() > end) throw new Error(running + ' animation(s) still running after ' + ANSWER_BOUND_MS + ' ms');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/**
+ * Waits (real time) until every picture of the page has loaded, or has failed
+ * with its error handler run (a fallback put in has loaded or failed in turn).
+ */
+export async function picturesDone(page: Page): Promise<void> {
+  const end = Date.now() + ANSWER_BOUND_MS;
+  for (;;) {
+    const waiting = await page.evaluate(() =>
+      [...document.images]
+        .filter((img) => {
+          const src = img.getAttribute('src');
+          if (!src) return false;
+          const failed = (img as HTMLImageElement & { __failedSrc?: string }).__failedSrc;
+          return !(img.complete && (img.naturalWidth > 0 || failed === (img.currentSrc || img.src)));
+        })
+        .map((img) => img.src),
+    );
+    if (!waiting.length) return;
+    if (Date.now() > end) throw new Error('pictures not done after ' + ANSWER_BOUND_MS + ' ms: ' + waiting.join(', '));
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(shotsFolder(), name + '.png') });
 }
@@ -439,10 +601,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     throw new Error('dist/index.html is missing: run `npm run build` before the browser tests.');
   }
   const standIn = await startStandIn({ distDir: DIST, now: options.now });
+  standIns.add(standIn);
   let browser: Browser;
   try {
     browser = await launchChromium();
   } catch (e) {
+    standIns.delete(standIn);
     await standIn.close();
     throw e;
   }
@@ -458,7 +622,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     const page = await context.newPage();
     if (options.initScript) await page.addInitScript(options.initScript);
     if (options.remote) useRemote(page, options.remote);
-    watchRequests(page);
+    await watchRequests(page);
     const requests: Request[] = [];
     const errors: Error[] = [];
     page.on('request', (r) => requests.push(r));
@@ -499,6 +663,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     async close() {
       for (const c of contexts) await c.close().catch(() => {});
       await browser.close().catch(() => {});
+      standIns.delete(standIn);
       await standIn.close();
     },
   };

@@ -86,8 +86,7 @@ describe('a day with the TV player on', () => {
     for (let hour = 0; hour < 24; hour++) {
       let warnings = 0;
       for (let t = STEP; t <= HOUR; t += STEP) {
-        await networkIdle(page);
-        await page.clock.runFor(STEP);
+        await stepClock(page, STEP);
         // the warning gives 5 minutes: a look every minute is enough
         if (t % 60000 === 0 && (await page.evaluate(WARNING))) {
           warnings++;

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../../dev/server.mjs';
-import { focusedId, logIn, onScreen, openAsPlatform, pauseClock, POLL, press, runUntil, seen, seenAll, stepClock, startHarness, typeOnSearchKeyboard, walkTo, type AppPage, type Harness } from './harness';
+import { focusedId, logIn, onScreen, openAsPlatform, pauseClock, POLL, press, runUntil, seen, seenAll, stepClock, startHarness, transitionsDone, typeOnSearchKeyboard, walkTo, type AppPage, type Harness } from './harness';
 import { lookProblems } from './look';
 import { SETTINGS_DRAWN } from './settingsRoad';
 import { lineUp } from '../../dev/backends/channels.mjs';
@@ -136,7 +136,9 @@ const focusedText = (page: Page) => page.evaluate(() => (document.getElementById
 const ON_PLAYER = onScreen('tvPlayerScreen');
 const BAR_SHOWN = "(function () { var n = document.getElementById('channelContainer'); return !!n && n.style.display !== 'none'; })()";
 const FILM_BAR_SHOWN = "(function () { var n = document.getElementById('filmContainer'); return !!n && n.style.display !== 'none'; })()";
-const IN_GUIDE = "/^prg_/.test(App.display.selectedElementId || '')";
+// the focus on a programme, and drawn on its card
+const IN_GUIDE =
+  "(function () { var id = App.display.selectedElementId || ''; var li = document.getElementById(id); return /^prg_/.test(id) && !!li && / selected( |$)/.test(' ' + li.className); })()";
 // the focused channel card's channel is open, has an archive and a programme
 const ARCHIVE_CARD =
   "(function () { var c = App.display.getSelectedElement(); c = c && c.channel; return !!c && !c.locked && !!c.has_record && !c.locked_record && !!c.program_name; })()";
@@ -218,7 +220,7 @@ const OPEN_LOOK_FAULTS: { what: string; matches(problem: string): boolean }[] = 
 // fault fails the step but lets the road walk on.
 async function look(road: Road, name: string): Promise<void> {
   // the menu and the sliders move with short transitions of their own, in real time
-  await road.page.waitForTimeout(250);
+  await transitionsDone(road.page);
   road.shots++;
   const shot = road.walk.name + '-' + String(road.shots).padStart(2, '0') + '-' + name;
   await road.page.screenshot({ path: path.join(ROAD_SHOTS, shot + '.png') });
@@ -240,7 +242,7 @@ async function remoteKey(road: Road, key: string): Promise<void> {
   await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', windowsVirtualKeyCode: code, nativeVirtualKeyCode: code });
   await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', windowsVirtualKeyCode: code, nativeVirtualKeyCode: code });
   await cdp.detach();
-  await road.page.clock.runFor(250);
+  await stepClock(road.page, 250);
 }
 
 async function barUp(page: Page): Promise<void> {

@@ -5,7 +5,7 @@
 // popups in the three skins go to the screenshot folder for a look.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SKINS, shot, startHarness, type Harness } from './harness';
+import { SKINS, shot, startHarness, transitionsDone, type Harness } from './harness';
 
 let h: Harness;
 // uncaught errors of the test's page
@@ -236,7 +236,7 @@ describe('a popup', () => {
     await shot(page, skin + '-exit');
     for (const kind of ['confirm', 'pin', 'name', 'alert', 'qr', 'wait', 'dropdown', 'settings']) {
       await page.evaluate((k) => window.__popup(k), kind);
-      await page.waitForTimeout(50);
+      await transitionsDone(page);
       await shot(page, skin + '-' + kind);
       // the box fits on the stage
       const fits = await page.evaluate(([w, hh]) => {

@@ -76,7 +76,7 @@ describe('search', () => {
     await press(page, 'Digit1');
     await walkTo(page, 'kb_btn_0_10');
     await press(page, 'Enter');
-    await networkIdle(page, 8000);
+    await networkIdle(page, { late: true });
     await stepClock(page, 400);
     expect(searches().map((r) => r.query.search_text)).toEqual(['Тв ', 'Тв ', 'Тв 1']);
     expect(h.control.requests(searchPath()).every((r) => r.status !== undefined)).toBe(true);

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Page } from 'playwright-core';
 import { BASES } from '../../dev/server.mjs';
 import { toFirstChannel } from './filmRoad';
-import { focusedId, onScreen, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
+import { focusedId, lastSent, onScreen, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -251,8 +251,11 @@ describe('by the control surface', () => {
     // held: the wait popup from 2 s, then, once answered, the filled confirm; OK buys
     h.control.answer(CHECK, [{ hold: 'check' }]);
     await runUntil(page, "App.display.selectedElementId === 'control_button_action'", 3000);
-    await page.keyboard.press('Enter');
-    await page.clock.runFor(1900);
+    await press(page, 'Enter');
+    // timed from the check's start: the key pump's tick before it is not the popup's
+    const check = await lastSent(page, CHECK);
+    expect(check).not.toBeNull();
+    await page.clock.runFor(check!.at + 1900 - (await page.evaluate(() => Date.now())));
     expect(await popupKind(page)).toBe('none');
     await page.clock.runFor(200);
     expect(await popupKind(page)).toBe('waitPopup');

@@ -6,7 +6,7 @@
 // three skins go to the screenshot folder for a look.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { focusedId, logIn, onScreen, pauseClock, press, runUntil, shot, SKINS, stepClock, startHarness, type AppPage, type Harness } from './harness';
+import { focusedId, logIn, onScreen, pauseClock, press, runUntil, shot, SKINS, stepClock, startHarness, transitionsDone, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -26,7 +26,7 @@ const COLLAPSE_PASSED = 150;
 // the channel list has set its first focus
 const IN_SCREEN = "/^(ch_|cat_)/.test(App.display.selectedElementId || '')";
 // the menu widens with a short transition of its own, in real time
-const settle = (page: Page) => page.waitForTimeout(250);
+const settle = (page: Page) => transitionsDone(page);
 
 // A typed login of "hotel", up to the first hint page.
 async function toHints(width = 1920, height = 1080): Promise<AppPage> {

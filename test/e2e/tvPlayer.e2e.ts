@@ -7,7 +7,7 @@
 // screenshot folder for a look.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { focusedId, onScreen, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
+import { focusedId, networkIdle, onScreen, press, runUntil, shot, SKINS, startHarness, stepClock, type AppPage, type Harness } from './harness';
 import { ARCHIVE_CARD, BAR_SHOWN, PLAYING, toChannelList as toRoad } from './tvRoad';
 
 let h: Harness;
@@ -186,6 +186,7 @@ describe('the TV player', () => {
       await page.keyboard.press('BracketLeft');
       await page.clock.runFor(300);
     }
+    await networkIdle(page);
     expect(archiveAsks()).toEqual([]);
     await stepClock(page, 1500);
     await stepClock(page, 100);

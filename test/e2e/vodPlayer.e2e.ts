@@ -120,6 +120,9 @@ describe('the film player', () => {
     expect(await barShown(page)).toBe(true);
     await press(page, 'Enter');
     expect(await focusedId(page)).toBe('button_pause');
+    // playing again, the picture held once more: its own time runs in real
+    // time, which the page clock does not see
+    await holdPicture(page);
 
     // "5": the middle of the film at once on the timeline; the seek follows 1.5 s later
     await press(page, '5');

@@ -5,7 +5,7 @@
 // running out into the countdown and the next event, and back to the archive.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { focusedId, onScreen, press, runUntil, shot, SKINS, stepClock, startHarness, type Harness } from './harness';
+import { focusedId, onScreen, press, runUntil, shot, SKINS, stepClock, startHarness, transitionsDone, type Harness } from './harness';
 import { toCameraList } from './cameraRoad';
 
 const ZONE = 'UTC';
@@ -36,7 +36,7 @@ const archiveAsks = () => h.log({ kind: 'vss' }).filter((r) => (r.route || '').i
 const stripAsks = () => h.log({ kind: 'vss' }).filter((r) => /\/events$/.test(r.route || '')).map((r) => [Number(r.query.from), r.query.before, r.query.after]);
 
 async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(250);
+  await transitionsDone(page);
   await shot(page, name);
 }
 

@@ -20,6 +20,7 @@ import {
   shot,
   SKINS,
   startHarness,
+  stepClock,
   type AppPage,
   type Harness,
 } from './harness';
@@ -131,10 +132,9 @@ describe('the service is unavailable', () => {
     // (the browser's own repeats of a dropped request are through first)
     await networkIdle(page);
     h.control.clearLog();
-    await page.clock.runFor(11500);
-    await new Promise((r) => setTimeout(r, 200));
+    await stepClock(page, 11500);
     expect(h.control.requests(api('/api/version'))).toEqual([]);
-    await page.clock.runFor(600);
+    await stepClock(page, 600);
     // (Chromium itself repeats a request whose connection was dropped)
     await expect.poll(() => h.control.requests(api('/api/version')).length, POLL).toBeGreaterThan(0);
     for (const probe of h.control.requests(api('/api/version'))) expect(Object.keys(probe.query)).toEqual(['client_id', 'rand']);
