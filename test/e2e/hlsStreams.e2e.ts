@@ -186,7 +186,12 @@ describe('a stream that dies a moment into every start, under the page clock', (
       s = await steps(app.page);
       if (s.filter((x) => x.what === 'error').length >= 3 && s.filter((x) => x.what === 'request').length >= 3) break;
       if (Date.now() > deadline) throw new Error('steps so far: ' + JSON.stringify(s.map((x) => x.what)));
+      // the page clock runs on its own as well: a step of 100 ms a 100 ms of
+      // real time keeps it within twice the picture's pace, so the ladder's
+      // 30 s "played a while" reset never falls inside a start of two
+      // segments, however fast the machine steps
       await stepClock(app.page, 100);
+      await new Promise((r) => setTimeout(r, 100));
     }
     const errors = s.filter((x) => x.what === 'error').slice(0, 3);
     const requests = s.filter((x) => x.what === 'request').slice(0, 3);
