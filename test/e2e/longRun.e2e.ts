@@ -118,7 +118,10 @@ describe('a day with the TV player on', () => {
         expect(level(first.requests[route], x.requests[route] || 0), `hour ${i + 1}: ${route} ${x.requests[route]} against ${first.requests[route]}`).toBe(true);
       }
       for (const route of Object.keys(x.requests).filter((r) => STREAMING.test(r))) {
-        expect(x.requests[route], `hour ${i + 1}: ${route}`).toBeLessThanOrEqual(2 * (first.requests[route] || 0) + 3);
+        // a stream's files come with each start of it (an address asked): held per start
+        const starts = (h: Hour) => (/^\/streams\//.test(route) ? Math.max(1, h.requests['/api/channel/url/'] || 0) : 1);
+        const perStart = (first.requests[route] || 0) / starts(first);
+        expect(x.requests[route], `hour ${i + 1}: ${route}`).toBeLessThanOrEqual(starts(x) * (2 * perStart + 3));
       }
       // pictures come with the stream's restarts too: no hour fetches more than the first, which holds every icon
       expect(x.requests.pictures || 0, `hour ${i + 1}: pictures`).toBeLessThanOrEqual(first.requests.pictures || 0);
