@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { logInToChannels, onScreen, openAsPlatform, playChannel, press, runUntil, startHarness, type AppPage, type Harness } from './harness';
+import { logInToChannels, onScreen, openAsPlatform, playChannel, press, runUntil, startHarness, stepClock, type AppPage, type Harness } from './harness';
 import { toChannelList } from './tvRoad';
 import { platformScript } from '../support/platforms/kit';
 import { installNetCastPlatform } from '../support/platforms/netcast';
@@ -107,17 +107,17 @@ describe('a short walk on webOS, with the package\'s descriptor', () => {
     // Back hides the player's bar where it shows, then leaves the player
     for (let i = 0; i < 2 && (await page.evaluate(onScreen('tvPlayerScreen'))); i++) {
       expect(await back()).toBe('key');
-      await page.clock.runFor(250);
+      await stepClock(page, 250);
     }
     await runUntil(page, onScreen('tvChannelsScreen'), 3000);
     for (let i = 0; i < 4 && !(await page.evaluate(onScreen('mainScreen'))); i++) {
       expect(await back()).toBe('key');
-      await page.clock.runFor(250);
+      await stepClock(page, 250);
     }
     await runUntil(page, onScreen('mainScreen'), 3000);
-    await page.clock.runFor(600);
+    await stepClock(page, 600);
     expect(await back()).toBe('key');
-    await page.clock.runFor(250);
+    await stepClock(page, 250);
     expect(await page.evaluate(() => (window as unknown as WebOsPage).App.display.getCurrentPopup() instanceof (window as any).MultiplePopup)).toBe(true);
     expect(await page.textContent('#popup-content')).toContain('Вы вышли из главного меню.');
     expect(await page.evaluate(() => (window as unknown as WebOsPage).__webos.left)).toBe(false);
