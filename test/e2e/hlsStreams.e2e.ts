@@ -5,6 +5,7 @@
 // two lost in a row unless the ladder is told once; the archive's EVENT
 // playlist starts at the asked second and is followed as it grows; a stream
 // that dies a moment into every start climbs the ladder (page clock).
+import type { Page } from 'playwright-core';
 import type { StreamKind } from '../../dev/types';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOST_AFTER, EVENT_START_SEGMENTS, SEGMENT_S } from '../../dev/hlsStreams.mjs';
@@ -163,6 +164,28 @@ describe('the archive', () => {
   });
 });
 
+// The media time the element plays on from now, in seconds, once it has
+// moved (or stopped); null while it does not play.
+async function mediaPlayed(page: Page): Promise<number | null> {
+  const at = () => {
+    const v = document.getElementById('media') as HTMLVideoElement | null;
+    return v && !v.paused && !v.ended && v.readyState > 2 ? v.currentTime : null;
+  };
+  const from = await page.evaluate(at);
+  if (from === null) return null;
+  const to = await until(
+    page,
+    (start: number) => {
+      const v = document.getElementById('media') as HTMLVideoElement | null;
+      const playing = !!v && !v.paused && !v.ended && v.readyState > 2;
+      return !playing || v!.currentTime >= start + 0.1 ? { t: playing ? v!.currentTime : start } : null;
+    },
+    'the picture to move on',
+    from,
+  );
+  return (to as { t: number }).t - from;
+}
+
 describe('a stream that dies a moment into every start, under the page clock', () => {
   it('plays out what it has, fails, and the ladder backs off: at once, after 5 s, then after 15 s', async () => {
     const app = await openApp({ clock: true });
@@ -186,12 +209,12 @@ describe('a stream that dies a moment into every start, under the page clock', (
       s = await steps(app.page);
       if (s.filter((x) => x.what === 'error').length >= 3 && s.filter((x) => x.what === 'request').length >= 3) break;
       if (Date.now() > deadline) throw new Error('steps so far: ' + JSON.stringify(s.map((x) => x.what)));
-      // the page clock runs on its own as well: a step of 100 ms a 100 ms of
-      // real time keeps it within twice the picture's pace, so the ladder's
-      // 30 s "played a while" reset never falls inside a start of two
-      // segments, however fast the machine steps
-      await stepClock(app.page, 100);
-      await new Promise((r) => setTimeout(r, 100));
+      // while the picture plays, the page clock follows the media time it
+      // plays, so the ladder's 30 s "played a while" reset never falls
+      // inside a start of two segments, however fast the machine steps;
+      // between starts it runs on in steps for the ladder's waits
+      const played = await mediaPlayed(app.page);
+      await stepClock(app.page, played === null ? 100 : Math.max(1, Math.round(played * 1000)));
     }
     const errors = s.filter((x) => x.what === 'error').slice(0, 3);
     const requests = s.filter((x) => x.what === 'request').slice(0, 3);
