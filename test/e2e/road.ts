@@ -218,7 +218,15 @@ const OPEN_LOOK_FAULTS: { what: string; matches(problem: string): boolean }[] = 
 
 // The screenshot of a screen, and the look check on what it shows: a look
 // fault fails the step but lets the road walk on.
+// The screen has started: its loading overlay, which holds the keys and
+// shows a spinner, is down.
+const SCREEN_STARTED = "(function () { var o = document.getElementById('global-loading-overlay'); return !o || o.style.display === 'none'; })()";
+
 async function look(road: Road, name: string): Promise<void> {
+  // a person sees the screen once it has started; a stream's start (real
+  // time) can build the player again just before the look, its start
+  // timers still waiting on the page clock
+  await runUntil(road.page, SCREEN_STARTED, 3000);
   // the menu and the sliders move with short transitions of their own, in real time
   await transitionsDone(road.page);
   road.shots++;
