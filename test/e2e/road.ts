@@ -254,6 +254,8 @@ async function remoteKey(road: Road, key: string): Promise<void> {
 }
 
 async function barUp(page: Page): Promise<void> {
+  // the player built again for a stream's start fills its bar on its own steps
+  await runUntil(page, SCREEN_STARTED, 3000);
   if (!(await page.evaluate(BAR_SHOWN))) await press(page, 'ArrowUp');
   expect(await page.evaluate(BAR_SHOWN)).toBe(true);
 }
@@ -1080,9 +1082,15 @@ export const THEME: Step = {
  * Walks the roads in the test file that calls it, on one harness: their
  * screenshots replace those of an earlier run of the same roads.
  */
+// The stand-in's clock runs on from a fixed instant, so the programmes and
+// titles each step shows are the same at any hour of the run; at this one the
+// player's channel plays a long title, which the bar's labels must not cover.
+const T0 = Date.UTC(2030, 2, 15, 16, 30);
+
 export function walkRoads(walks: Walk[]): void {
   beforeAll(async () => {
-    h = await startHarness();
+    const realStart = Date.now();
+    h = await startHarness({ now: () => T0 + (Date.now() - realStart) });
     fs.mkdirSync(ROAD_SHOTS, { recursive: true });
     for (const file of fs.readdirSync(ROAD_SHOTS)) {
       if (walks.some((w) => file.indexOf(w.name + '-') === 0)) fs.rmSync(path.join(ROAD_SHOTS, file));
