@@ -24,8 +24,10 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['test/e2e/**/*.e2e.ts'],
-    testTimeout: 60000,
-    hookTimeout: 60000,
+    // one generous bound: a test that walks three skins takes a minute and
+    // more when the machine is several times oversubscribed
+    testTimeout: 180000,
+    hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: workers,
     sequence: { sequencer: LongestFirst },

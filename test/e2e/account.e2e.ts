@@ -2,7 +2,7 @@
 // favourites that round-trip, a profile switch with its reloads, the QR-login
 // timers on the page's clock, and the logout that starts again.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { POLL, startHarness, stepClock, type AppPage, type Harness } from './harness';
+import { onScreen, POLL, startHarness, stepClock, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 let app: AppPage;
@@ -17,6 +17,9 @@ beforeAll(async () => {
   app.page.on('console', (m) => consoleLines.push(m.text()));
   await app.page.clock.install();
   await app.open();
+  // the page's own start (its settings, the logo's delay, the version) is
+  // over before the tests ask, so its requests stay out of their logs
+  await app.page.waitForFunction(onScreen('loginScreen'), null, { timeout: POLL.timeout });
 });
 
 afterAll(() => h?.close());
