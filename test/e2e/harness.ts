@@ -420,7 +420,7 @@ export async function logIn(page: Page, account: string, options: { password?: s
  */
 export async function logInToChannels(page: Page, account: string): Promise<number> {
   await runUntil(page, onScreen('loginScreen'));
-  await page.clock.runFor(200);
+  await stepClock(page, 200);
   await logIn(page, account);
   await runUntil(page, () => {
     const data = (window as unknown as { App: any }).App.data;
