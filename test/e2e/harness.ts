@@ -101,7 +101,9 @@ export async function watchRequests(page: Page): Promise<void> {
   const pending = new Set<Request>();
   inFlight.set(page, pending);
   page.on('request', (r) => {
-    if (AWAITED.has(r.resourceType())) pending.add(r);
+    // a blob: or data: address is read from the page's own memory, and its
+    // end is not always reported (a player's worker script, the worker gone)
+    if (AWAITED.has(r.resourceType()) && /^https?:/.test(r.url())) pending.add(r);
   });
   page.on('requestfinished', (r) => pending.delete(r));
   page.on('requestfailed', (r) => pending.delete(r));
