@@ -117,12 +117,12 @@ describe('account data in the page', () => {
     }, picture.qrkey);
     // step by step, so each poll is answered (pending) before the page's clock moves on
     for (let left = 297; left > 0; left -= 3) {
-      await app.page.clock.runFor(3000);
+      await stepClock(app.page, 3000);
       const waiting = new RegExp('Waiting for mobile confirm\\. ' + left + '(?!\\d)');
       await expect.poll(() => consoleLines.some((l) => waiting.test(l)), POLL).toBe(true);
     }
     expect(h.control.requests(h.control.bases.api + '/api/qrlogin/login/')).toHaveLength(99);
-    await app.page.clock.runFor(3000);
+    await stepClock(app.page, 3000);
     await expect.poll(() => consoleLines.some((l) => l.indexOf('QR LOGIN TIME IS OVER') >= 0), POLL).toBe(true);
     const polls = h.control.requests(h.control.bases.api + '/api/qrlogin/login/').length;
     await stepClock(app.page, 9000);

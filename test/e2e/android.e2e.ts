@@ -1,7 +1,7 @@
 // The two Android start pages report to the host bridge: one at once, one
 // with the page size a second later; without a bridge they stay silent.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { startHarness, stepClock, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -28,7 +28,7 @@ describe('Android start pages', () => {
     await page.clock.install();
     await page.goto(h.url + '/start_android.html');
     await page.waitForFunction(() => (window as unknown as { __calls: unknown[] }).__calls.length > 0);
-    await page.clock.runFor(1300);
+    await stepClock(page, 1300);
     expect((await calls(page)).map((c) => [c.name, c.args])).toEqual([['startScreenSize', []]]);
   });
 
@@ -49,7 +49,7 @@ describe('Android start pages', () => {
     await app.page.clock.install();
     await app.page.goto(h.url + '/start_android.html');
     await app.page.goto(h.url + '/index_android.html');
-    await app.page.clock.runFor(1200);
+    await stepClock(app.page, 1200);
     expect(app.errors).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@
 // reports drive the Player.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { POLL, runUntil, startHarness, watchRequests, type Harness } from './harness';
+import { POLL, runUntil, startHarness, stepClock, watchRequests, type Harness } from './harness';
 import { until } from './playback';
 import { installKeldaBridge, type BridgeControl, type BridgeOptions } from '../support/keldaBridge';
 import { platformScript } from '../support/platforms/kit';
@@ -148,7 +148,7 @@ describe('the page in the Android host', () => {
       const screen = w.App.display && w.App.display.getCurrentScreen();
       return !!screen && screen.screenId === 'loginScreen' && (!overlay || overlay.style.display === 'none');
     }, 30000, 250);
-    await page.clock.runFor(3000);
+    await stepClock(page, 3000);
     await page.evaluate(() => (window as unknown as PageWindow).__keldaBridge.host.offerUpdate(52428800, 'https://updates.test/app-2.5.0.apk', '2.5.0 <b>'));
     await runUntil(page, () => !!document.querySelector('#popup_btn_0.selected'), 2000, 250);
     expect(await page.evaluate(() => document.getElementById('popup-content')!.textContent)).toContain('Доступна новая версия приложения 2.5.0 <b>.');
@@ -166,7 +166,7 @@ describe('the emergency screen in the Android host', () => {
     const { page, context, errors } = await openInHost({}, '/index.html#error', true);
     await runUntil(page, () => (window as unknown as PageWindow).__keldaBridge.names().indexOf('recheckPortal') >= 0, 20000, 250);
     // what follows is the host's to decide: no reload comes
-    await page.clock.runFor(3000);
+    await stepClock(page, 3000);
     expect(page.url()).toBe(h.url + '/index.html#error');
     expect(await page.evaluate(() => location.hash)).toBe('#error');
     expect(errors).toEqual([]);

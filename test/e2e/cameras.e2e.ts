@@ -66,7 +66,7 @@ describe('the camera list and the camera archive', () => {
 
     // "Дом": three cameras and the add-camera button, reached by "down" from the last one
     await press(page, 'ArrowDown');
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     expect(await texts(page, '#cameras-list li[_type="camera_card"]')).toEqual(['cam_1_1:Подъезд', 'cam_1_2:Парковка', 'cam_1_3:Детская площадка']);
     await press(page, 'ArrowRight');
     expect(await focusedId(page)).toBe('cam_1_1');
@@ -94,7 +94,7 @@ describe('the camera list and the camera archive', () => {
     // "Работа": the locked "Склад" sends nothing on OK
     await press(page, 'ArrowLeft');
     await press(page, 'ArrowDown');
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await press(page, 'ArrowRight');
     await walkTo(page, 'cam_2_5');
     h.control.clearLog();
@@ -106,7 +106,7 @@ describe('the camera list and the camera archive', () => {
     // "Подъезд" (continuous recording, 30 days purchasable, 7 bought): the archive opens on the live fragment
     await press(page, 'ArrowLeft');
     await press(page, 'ArrowUp');
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await press(page, 'ArrowRight');
     expect(await focusedId(page)).toBe('cam_1_1');
     h.control.clearLog();
@@ -147,7 +147,7 @@ describe('the camera list and the camera archive', () => {
     await press(page, 'Backspace');
     await runUntil(page, onScreen('vssCamerasScreen'), 3000);
     await runUntil(page, ON_CAMERA_LIST, 3000);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     expect(await focusedId(page)).toBe('cam_1_1');
     await press(page, 'ArrowDown');
     await openArchive(page);
@@ -171,7 +171,7 @@ describe('the camera list and the camera archive', () => {
     const app = await toCameraList(width, height);
     const { page } = app;
     await press(page, 'ArrowDown');
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await press(page, 'ArrowRight');
     await look(page, skin + '-cameras');
     for (let i = 0; i < 3; i++) await press(page, 'ArrowDown');

@@ -3,7 +3,7 @@
 // apart, and the made-up answers it hands over.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CannedAnswer } from '../../dev/server.mjs';
-import { POLL, startHarness, type AppPage, type Harness } from './harness';
+import { POLL, startHarness, stepClock, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 let app: AppPage;
@@ -124,9 +124,10 @@ describe('requests through Data against the stand-in', () => {
     h.control.answer(h.control.bases.api + '/api/settings/get/', { delayMs: 60000 });
     const slot = await send('request', '/api/settings/get/');
     await expect.poll(() => h.control.requests(h.control.bases.api + '/api/settings/get/').length, POLL).toBe(1);
-    await app.page.clock.runFor(11000);
+    // the delayed answer is not waited for; any other on its way is
+    await stepClock(app.page, 11000);
     expect(await result(slot)).toEqual({ answer: { error: 50 }, fromCache: false, calls: 1 });
-    await app.page.clock.runFor(60000);
+    await stepClock(app.page, 60000);
     expect((await app.page.evaluate((s) => (window as unknown as { __results: Result[] }).__results[s], slot)).calls).toBe(1);
   });
 

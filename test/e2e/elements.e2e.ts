@@ -3,7 +3,7 @@
 // field's cut, in Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pauseClock, startHarness, type Harness } from './harness';
+import { pauseClock, startHarness, stepClock, type Harness } from './harness';
 import { FIXTURE_PATH, installFixture, routeFixture } from './focusFixture.mjs';
 import { columnState, installChannelColumn } from './listFixture.mjs';
 
@@ -206,7 +206,7 @@ describe('edge rules', () => {
     await fill(page, 10, 1);
     const opacity = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('#box li[_type]')].map((n) => [Number(n.id.slice(1)), n.style.opacity]));
     expect((await opacity()).every(([, o]) => o === '')).toBe(true);
-    await page.clock.runFor(100);
+    await stepClock(page, 100);
     // cards 0..4 start left of 1000; 5 starts at 1190
     const seen = Object.fromEntries(await opacity());
     expect(range(0, 4).map((i) => seen[i])).toEqual(['0', '0', '0', '0', '0']);

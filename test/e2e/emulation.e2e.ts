@@ -104,19 +104,19 @@ describe('emulation playback', () => {
     const app = await openApp({ clock: true });
     for (const id of OPEN.slice(0, 3)) {
       await startChannel(app.page, id);
-      await app.page.clock.runFor(300);
+      await stepClock(app.page, 300);
     }
-    await app.page.clock.runFor(700);
+    await stepClock(app.page, 700);
     await until(app.page, () => (window as unknown as PageWindow).__steps.some((x) => x.what === 'play'), 'the address to reach the device');
     expect(liveAsked().map((q) => q.cid)).toEqual([String(OPEN[2])]);
     const played = await steps(app.page);
     expect(played.filter((x) => x.what === 'play').map((x) => x.arg)).toEqual(['/streams/ch' + OPEN[2] + '/index.m3u8']);
 
     await startChannel(app.page, OPEN[3]);
-    await app.page.clock.runFor(1000);
+    await stepClock(app.page, 1000);
     await until(app.page, () => (window as unknown as PageWindow).__steps.filter((x) => x.what === 'play').length === 2, 'the fourth channel');
     await startChannel(app.page, OPEN[2]);
-    await app.page.clock.runFor(1000);
+    await stepClock(app.page, 1000);
     await until(app.page, () => (window as unknown as PageWindow).__steps.filter((x) => x.what === 'play').length === 3, 'the way back');
     expect(liveAsked().map((q) => q.cid)).toEqual([String(OPEN[2]), String(OPEN[3])]);
   });
@@ -228,7 +228,7 @@ describe('the retry ladder under the page clock', () => {
     const app = await openApp({ clock: true });
     await app.page.evaluate(countBars);
     await startChannel(app.page, OPEN[5]);
-    await app.page.clock.runFor(1000);
+    await stepClock(app.page, 1000);
     await until(app.page, refusals, 'the error bar');
     const bar = await app.page.evaluate(() => {
       const el = document.getElementById('video-error-container')!;
@@ -248,7 +248,7 @@ describe('the retry ladder under the page clock', () => {
     expect([bar.infoBar, bar.onPlayer]).toEqual([true, true]);
     expect(bar.hit).toBeUndefined();
     // Data asks again after the answer's interval, the live request after its zapping pause
-    await app.page.clock.runFor(11000);
+    await stepClock(app.page, 11000);
     await until(app.page, () => (window as unknown as PageWindow).__bars.filter((b) => b === 'refusal').length >= 2, 'the second refusal');
     expect(liveAsked()).toHaveLength(2);
     const s = await steps(app.page);

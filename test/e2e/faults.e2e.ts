@@ -7,9 +7,9 @@
 // fills again. At the end nothing of the account is lost: favourites, pauses,
 // the settings and the tariffs are as before.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { BASES, type CannedAnswer, type RequestKind } from '../../dev/server.mjs';
-import { focusedId, onScreen, press, startHarness, walkTo, type AppPage, type Harness } from './harness';
+import { focusedId, onScreen, press, runUntil, startHarness, stepClock, walkTo, type AppPage, type Harness } from './harness';
 import { ON_CAMERA_LIST } from './cameraRoad';
 import { SETTINGS_DRAWN, walkHome } from './settingsRoad';
 
@@ -36,52 +36,22 @@ const FAULTS: Fault[] = [
 ];
 
 let holds = 0;
-// The base whose answers are held back: its requests are not waited for.
-let heldBase: string | null = null;
 
 // The back end cut with the fault; the function brings it back.
 function cut(kind: RequestKind, fault: Fault): () => void {
   const answer = fault.held ? { hold: 'slow-' + ++holds } : fault.answer;
   h.control.cut(BASES[kind], answer);
-  if (answer.hold) heldBase = h.url + BASES[kind] + '/';
   return () => {
     h.control.cut(BASES[kind], null);
     if (answer.hold) h.control.release(answer.hold);
-    heldBase = null;
   };
 }
 
-// ---- the page clock, moved only once the answers on their way are in
+// ---- the page clock, moved only once the answers on their way are in (but
+// for those the cut back end holds on purpose)
 
-const pending = new Map<Request, number>();
-
-function watch(p: Page): void {
-  p.on('request', (r) => pending.set(r, Date.now()));
-  p.on('requestfinished', (r) => pending.delete(r));
-  p.on('requestfailed', (r) => pending.delete(r));
-}
-
-// As the harness's step, but a request to a back end held on purpose is not
-// waited for (one generous bound for the others).
-async function step(ms = 100): Promise<void> {
-  for (;;) {
-    const now = Date.now();
-    let waiting = false;
-    for (const [r, sent] of pending) if (now - sent < 10000 && !(heldBase && r.url().startsWith(heldBase))) waiting = true;
-    if (!waiting) break;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  await page.clock.runFor(ms);
-  await new Promise((r) => setTimeout(r, 10));
-}
-
-async function until(condition: string, limitMs = 30000, stepMs = 100): Promise<void> {
-  for (let t = 0; t < limitMs; t += stepMs) {
-    if (await page.evaluate(condition).catch(() => false)) return;
-    await step(stepMs);
-  }
-  throw new Error('not reached within ' + limitMs + ' ms of the page clock: ' + condition);
-}
+const step = (ms = 100) => stepClock(page, ms);
+const until = (condition: string, limitMs = 30000, stepMs = 100) => runUntil(page, condition, limitMs, stepMs);
 
 // ---- what the subscriber sees
 
@@ -175,7 +145,6 @@ beforeAll(async () => {
   h = await startHarness();
   app = await h.newPage();
   page = app.page;
-  watch(page);
   await walkHome(app, 'cameras');
   before = await snapshot();
 });
@@ -206,7 +175,7 @@ async function backHome(): Promise<void> {
   }
   if (!(await page.evaluate(onScreen('mainScreen')))) throw new Error('back did not lead home from ' + (await page.evaluate('App.display.getCurrentScreen().screenId')) + ' (focus ' + (await focusedId(page)) + ')');
   await until("App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 40000);
-  await page.clock.runFor(600);
+  await stepClock(page, 600);
 }
 
 // A locked channel's refusal, its offer, the tariff choice and the details of
@@ -225,10 +194,10 @@ async function toTariffDetails(): Promise<void> {
   });
   for (const digit of String(number).padStart(3, '0')) {
     await page.keyboard.press('Digit' + digit);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
   }
   await until("!!document.querySelector('#popup-container .confirmPopup')", 8000);
-  await page.clock.runFor(100);
+  await stepClock(page, 100);
   await press(page, 'Enter');
   await until(onScreen('selectTariffScreen') + ' || ' + onScreen('tariffInfoScreen'), 5000);
   if (await page.evaluate(onScreen('selectTariffScreen'))) {
@@ -313,7 +282,7 @@ describe('faults on the road', () => {
     await walkTo(page, 'tvchannels');
     await press(page, 'Enter');
     await until("/^ch_/.test(App.display.selectedElementId || '')", 5000);
-    await page.clock.runFor(150);
+    await stepClock(page, 150);
     if (await page.evaluate('App.display.hintVisible')) await press(page, 'Enter');
     // a channel not played before: no address of it is kept
     for (let i = 0; i <= FAULTS.indexOf(fault); i++) await press(page, 'ArrowDown');

@@ -13,7 +13,7 @@ export async function toMenu(h: Harness, width = 1920, height = 1080, account = 
   await app.open();
   await pauseClock(page);
   await runUntil(page, onScreen('loginScreen'));
-  await page.clock.runFor(200);
+  await stepClock(page, 200);
   await logIn(page, account);
   await runUntil(page, onScreen('profileScreen'), 5000);
   await runUntil(page, "/^btn_/.test(App.display.selectedElementId || '')", 3000);
@@ -30,7 +30,7 @@ export async function toMenu(h: Harness, width = 1920, height = 1080, account = 
   // the page is complete once its collections are in; the slider takes keys once its focus move has settled
   await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
   // (its start 100 ms after the collections focuses it again, for 200 ms)
-  await page.clock.runFor(600);
+  await stepClock(page, 600);
   await press(page, 'ArrowLeft');
   if ((await focusedId(page)) !== 'main') throw new Error('left from the banner reached ' + (await focusedId(page)));
   return app;
@@ -42,7 +42,7 @@ export async function openVendor(page: Page, vendor: string, firstCategory: numb
   await press(page, 'Enter');
   await runUntil(page, onScreen('vodListScreen'), 3000);
   await runUntil(page, `(function(){ var n = document.getElementById('category-${firstCategory}'); return !!n && n.style.visibility !== 'hidden'; })()`, 5000);
-  await page.clock.runFor(300);
+  await stepClock(page, 300);
 }
 
 export const cardDrawn = "!!document.querySelector('#title-block .buttonsRow') || !!document.querySelector('#title-block .emptyData')";
@@ -68,7 +68,7 @@ export async function toFirstChannel(h: Harness, width = 1920, height = 1080, ac
   if ((await focusedId(page)) !== 'tvchannels') throw new Error('down from home reached ' + (await focusedId(page)));
   await press(page, 'Enter');
   await runUntil(page, "/^ch_/.test(App.display.selectedElementId || '')", 5000);
-  await page.clock.runFor(150);
+  await stepClock(page, 150);
   if (await page.evaluate('App.display.hintVisible')) await press(page, 'Enter');
   await press(page, 'Enter');
   await runUntil(page, onScreen('tvPlayerScreen'), 3000);

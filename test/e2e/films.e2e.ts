@@ -64,7 +64,7 @@ describe('the film catalogue', () => {
     await walkTo(page, 'collection_film_' + collection + '_1001');
     for (let i = 0; i < 12; i++) await press(page, 'ArrowRight');
     expect(await focusedId(page)).toBe('collection_film_' + collection + '_GOTOBEGIN');
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await shot(page, 'skin1920-films-row-end');
     await press(page, 'Enter');
     expect(await focusedId(page)).toBe('collection_film_' + collection + '_1001');
@@ -73,13 +73,13 @@ describe('the film catalogue', () => {
     await walkTo(page, 'film_11_1001');
     for (let i = 0; i < 15; i++) await press(page, 'ArrowRight');
     expect(await focusedId(page)).toBe('film_11_WATCHALL');
-    await page.clock.runFor(500);
+    await stepClock(page, 500);
     const scrollBefore = await page.evaluate(() => document.getElementById('vodScreen')!.scrollTop);
     h.control.clearLog();
     await press(page, 'Enter');
     await runUntil(page, onScreen('vodGenreScreen'), 3000);
     await runUntil(page, () => document.querySelectorAll('#films-list li[_type="poster"]').length > 0, 3000);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     expect(pagesAsked(11)).toEqual([0]);
     expect(categoryVideos()[0].query.genre).toBeUndefined();
     // the id of the grid's poster number n (the page holds a window of them)
@@ -171,7 +171,7 @@ describe('the look in three skins', () => {
     await openVendor(page, 'megogo', 11);
     await shot(page, skin[2] + '-films-top');
     await walkTo(page, 'film_11_1001');
-    await page.clock.runFor(600);
+    await stepClock(page, 600);
     await transitionsDone(page);
   }
 
@@ -195,9 +195,9 @@ describe('the look in three skins', () => {
     await press(page, 'Enter');
     await runUntil(page, onScreen('vodGenreScreen'), 3000);
     await runUntil(page, () => document.querySelectorAll('#films-list li[_type="poster"]').length > 0, 3000);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await press(page, 'ArrowDown');
-    await page.clock.runFor(600);
+    await stepClock(page, 600);
     await transitionsDone(page);
     await shot(page, skin + '-films-genre-grid');
     expect(pagesAsked(11).length).toBeGreaterThan(0);

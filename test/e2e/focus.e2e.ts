@@ -2,7 +2,7 @@
 // rows, and the scrolling of containers, in Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pauseClock, startHarness, type Harness } from './harness';
+import { pauseClock, startHarness, stepClock, type Harness } from './harness';
 import { FIXTURE_PATH, installFixture, routeFixture } from './focusFixture.mjs';
 
 let h: Harness;
@@ -222,9 +222,9 @@ describe('scrolling', () => {
     await select(page, 'e0');
     await keys(page, 'down', 'down');
     expect(await scrollTop(page)).toBe(0);
-    await page.clock.runFor(100);
+    await stepClock(page, 100);
     expect(await scrollTop(page)).toBe(60);
-    await page.clock.runFor(100);
+    await stepClock(page, 100);
     expect(await scrollTop(page)).toBe(120);
   });
 

@@ -8,7 +8,7 @@
 // the screenshot folder for a look.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { focusedId, networkIdle, onScreen, press, runUntil, shot, SKINS, startHarness, walkTo, type AppPage, type Harness } from './harness';
+import { focusedId, networkIdle, onScreen, press, runUntil, shot, SKINS, startHarness, stepClock, walkTo, type AppPage, type Harness } from './harness';
 import { ARCHIVE_CARD, toChannelList, type RoadOptions, type TvAccount } from './tvRoad';
 
 let h: Harness;
@@ -34,7 +34,7 @@ const detailsAsks = () => h.log({ route: '/api/program/fullinfo/' });
 async function toArchiveChannel(page: Page): Promise<void> {
   for (let i = 0; i < 20 && !(await page.evaluate(ARCHIVE_CARD)); i++) await press(page, 'ArrowDown');
   expect(await page.evaluate(ARCHIVE_CARD)).toBe(true);
-  await page.clock.runFor(150);
+  await stepClock(page, 150);
   if (await page.evaluate(() => window.App.display.hintVisible)) await press(page, 'Enter');
 }
 
@@ -84,9 +84,9 @@ describe('the programme guide', () => {
     expect(seen.today).toBe('Сегодня');
     expect(seen.cards).toBeLessThanOrEqual(skin === 'skin720' ? 25 : 21);
     expect(seen.live).toBe(true);
-    await page.clock.runFor(700);
+    await stepClock(page, 700);
     await runUntil(page, "!!document.querySelector('#epg-details .programTitle')", 3000);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await shot(page, skin + '-guide');
 
     // down to the next programme, which has not begun: OK opens its card
@@ -94,7 +94,7 @@ describe('the programme guide', () => {
     await press(page, 'Enter');
     await runUntil(page, ON_CARD, 3000);
     await runUntil(page, "!!document.querySelector('#title-block .buttonsBlock') && /^button_/.test(App.display.selectedElementId || '')", 5000);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await shot(page, skin + '-program-card');
     await press(page, 'Backspace');
     await runUntil(page, ON_GUIDE, 3000);
@@ -140,18 +140,14 @@ describe('the programme guide', () => {
   it('sends one details request about 500 ms after the last of five steps 250 ms apart', async () => {
     const app = await toGuide('demo');
     const { page } = app;
-    await page.clock.runFor(1000);
-    await networkIdle(page);
+    await stepClock(page, 1000);
     const before = detailsAsks().length;
     for (let i = 0; i < 5; i++) await press(page, 'ArrowDown');
-    await page.clock.runFor(150);
-    await networkIdle(page);
+    await stepClock(page, 150);
     expect(detailsAsks().length).toBe(before);
-    await page.clock.runFor(400);
-    await networkIdle(page);
+    await stepClock(page, 400);
     expect(detailsAsks().length).toBe(before + 1);
-    await page.clock.runFor(1000);
-    await networkIdle(page);
+    await stepClock(page, 1000);
     expect(detailsAsks().length).toBe(before + 1);
   });
 });
@@ -184,7 +180,7 @@ describe('the programme card', () => {
     await press(page, 'ArrowDown');
     expect(await focusedId(page)).toBe('description_button');
     await press(page, 'Enter');
-    await page.clock.runFor(400);
+    await stepClock(page, 400);
     expect(await page.evaluate(() => [document.getElementById('description-block')!.getAttribute('data-expanded'), window.App.display.selectedElementId])).toEqual([
       'true', 'description_button',
     ]);

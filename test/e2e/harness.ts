@@ -101,7 +101,9 @@ export async function watchRequests(page: Page): Promise<void> {
   const pending = new Set<Request>();
   inFlight.set(page, pending);
   page.on('request', (r) => {
-    if (AWAITED.has(r.resourceType())) pending.add(r);
+    // a blob: or data: address is read from the page's own memory, and its
+    // end is not always reported (a player's worker script, the worker gone)
+    if (AWAITED.has(r.resourceType()) && /^https?:/.test(r.url())) pending.add(r);
   });
   page.on('requestfinished', (r) => pending.delete(r));
   page.on('requestfailed', (r) => pending.delete(r));
@@ -420,7 +422,7 @@ export async function logIn(page: Page, account: string, options: { password?: s
  */
 export async function logInToChannels(page: Page, account: string): Promise<number> {
   await runUntil(page, onScreen('loginScreen'));
-  await page.clock.runFor(200);
+  await stepClock(page, 200);
   await logIn(page, account);
   await runUntil(page, () => {
     const data = (window as unknown as { App: any }).App.data;

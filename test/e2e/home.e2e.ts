@@ -61,7 +61,7 @@ async function toHome(width = 1920, height = 1080, seed = true): Promise<AppPage
   await pauseClock(app.page);
   const { page } = app;
   await runUntil(page, onScreen('loginScreen'));
-  await page.clock.runFor(200);
+  await stepClock(page, 200);
   await logIn(page, 'hotel');
   await runUntil(page, onScreen('hintScreen'));
   await runUntil(page, "App.display.selectedElementId === 'hint_next'", 3000);
@@ -130,9 +130,9 @@ describe('the home screen', () => {
     await press(page, 'ArrowDown');
     expect(await focusedId(page)).toBe(seen.pauses[0][0]);
     const banner = (await pageState(page)).banner;
-    await page.clock.runFor(5500);
+    await stepClock(page, 5500);
     expect((await pageState(page)).banner).toBe(banner);
-    await page.clock.runFor(1000);
+    await stepClock(page, 1000);
     expect((await pageState(page)).banner).toBe(banner + 1);
 
     // the channel row's tile, and OK on it: the first channel
@@ -165,7 +165,7 @@ describe('the home screen', () => {
     await runUntil(page, onScreen('tvChannelsScreen'), 3000);
     await runUntil(page, "/^(ch_|cat_)/.test(App.display.selectedElementId || '')", 3000);
     await press(page, 'Backspace');
-    await page.clock.runFor(60);
+    await stepClock(page, 60);
     const back = await pageState(page);
     expect(back).toEqual({ ...before, current: true, overlay: 'none' });
     expect(await unmarkedNodes(page)).toEqual([]);

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pauseClock, POLL, startHarness, type Harness } from './harness';
+import { pauseClock, POLL, press, startHarness, stepClock, type Harness } from './harness';
 
 const SHOTS = fs.mkdtempSync(path.join(os.tmpdir(), 'login-look-'));
 const SKINS = [
@@ -45,7 +45,7 @@ async function loginScreen(width: number, height: number): Promise<Page> {
   );
   await pauseClock(app.page);
   // the keyboard's refocus after the build
-  await app.page.clock.runFor(300);
+  await stepClock(app.page, 300);
   return app.page;
 }
 
@@ -63,11 +63,6 @@ const focusDrawn = (page: Page) =>
       popupOpen: window.App.display.getCurrentPopup() !== null,
     };
   });
-
-async function press(page: Page, key: string): Promise<void> {
-  await page.keyboard.press(key);
-  await page.clock.runFor(250);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, name + '.png') });
@@ -98,19 +93,19 @@ describe('popups opened one from another', () => {
       check.render();
       setTimeout(() => check.hidePopup(), 500);
     });
-    await page.clock.runFor(700);
+    await stepClock(page, 700);
     expect(await focusDrawn(page)).toEqual({ id: 'popup_btn_0', selected: true, inPopup: true, popupOpen: true });
     await shot(page, skin + '-confirm');
 
     await press(page, 'Enter');
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     expect(await page.evaluate(() => document.querySelector('#popup-container .alertPopup .popupText')!.textContent)).toContain('подключён');
     expect(await focusDrawn(page)).toEqual({ id: 'popup_btn_0', selected: true, inPopup: true, popupOpen: true });
     await shot(page, skin + '-result');
 
     // OK works on the result, and the focus goes back to where it was before the check
     await press(page, 'Enter');
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     expect(await page.evaluate(() => window.__log)).toEqual(['result closed']);
     expect(await focusDrawn(page)).toEqual({ id: before, selected: true, inPopup: false, popupOpen: false });
   });
@@ -188,7 +183,7 @@ describe('legible type', () => {
         return false;
       }, caption);
       if (!switched) continue;
-      await page.clock.runFor(300);
+      await stepClock(page, 300);
       expect(await page.evaluate(smallText, least), caption).toEqual([]);
       await shot(page, skin + '-login-page' + (n + 2));
     }
@@ -197,7 +192,7 @@ describe('legible type', () => {
   it.each(SKINS)('the loading screen\'s version line is readable at %ix%i', async (width, height, skin, least) => {
     const page = await loginScreen(width, height);
     await page.evaluate(() => window.App.loadingScreen.render(null));
-    await page.clock.runFor(1500);
+    await stepClock(page, 1500);
     const version = await page.evaluate(() => {
       const node = document.querySelector('.loadingScreen .version') as HTMLElement | null;
       return node ? { text: node.textContent, size: parseFloat(getComputedStyle(node).fontSize), opacity: Number(getComputedStyle(node).opacity) } : null;

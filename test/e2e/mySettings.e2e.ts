@@ -15,6 +15,7 @@ import {
   runUntil,
   shot,
   SKINS,
+  stepClock,
   walkTo,
   type AppPage,
   type Harness,
@@ -44,7 +45,7 @@ async function openMySettings(app: AppPage): Promise<void> {
   await walkTo(page, 'cat_my_settings');
   await press(page, 'Enter');
   await runUntil(page, "!!document.getElementById('rating_1')", 3000);
-  await page.clock.runFor(300);
+  await stepClock(page, 300);
   // into the pane, where the matrix leads
   await press(page, 'ArrowRight');
 }
@@ -57,24 +58,24 @@ async function toHomeShared(h: Harness, account: string, width = 1920, height = 
   await app.open();
   await pauseClock(page);
   await runUntil(page, onScreen('loginScreen'));
-  await page.clock.runFor(200);
+  await stepClock(page, 200);
   await logIn(page, account);
   await runUntil(page, "App.display.selectedElementId === 'hint_next'", 8000);
   for (let i = 0; i < 3; i++) await press(page, 'Enter');
   await runUntil(page, onScreen('mainScreen'), 5000);
   await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
-  await page.clock.runFor(600);
+  await stepClock(page, 600);
   return app;
 }
 
 // Four digits with the remote and OK, then the dialog's 200 ms step.
 async function enterPin(page: Page, pin: string): Promise<void> {
   await runUntil(page, () => !!document.querySelector('.pinPopup'), 2000, 50);
-  await page.clock.runFor(500);
+  await stepClock(page, 500);
   for (const d of pin) await press(page, d);
   await walkTo(page, 'popup_btn_0');
   await press(page, 'Enter');
-  await page.clock.runFor(300);
+  await stepClock(page, 300);
 }
 
 describe('my settings', () => {
@@ -104,9 +105,9 @@ describe('my settings', () => {
     expect(await popupKind(page)).toBe('alertPopup');
     expect(await popupText(page)).toContain('не совпадают');
     expect(changes()).toEqual([]);
-    await page.clock.runFor(100);
+    await stepClock(page, 100);
     await press(page, 'Enter');
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     expect(await popupKind(page)).toBeNull();
     expect(await focusedId(page)).toBe('button_create');
 
@@ -116,7 +117,7 @@ describe('my settings', () => {
     await expect.poll(() => changes().length).toBe(1);
     expect(changes()[0].query).toMatchObject({ id: '1', new_pin: '1357' });
     await runUntil(page, () => /PIN/.test(document.getElementById('toast-container')!.textContent || ''), 2000, 50);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     expect(await popupKind(page)).toBeNull();
     expect(await focusedId(page)).toBe('button_create');
     expect(lines.filter((l) => l.indexOf('1357') >= 0 || l.indexOf('1358') >= 0)).toEqual([]);
@@ -165,16 +166,16 @@ describe('my settings', () => {
     await press(page, 'Enter');
     expect(await popupKind(page)).toBeNull();
     expect(await rating()).toBe(lower);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await walkTo(page, 'rating_18');
     await press(page, 'Enter');
     await runUntil(page, () => !!document.querySelector('.pinPopup'), 2000, 50);
     expect(await popupText(page)).toBe('Введите PIN-код');
     await enterPin(page, '1111');
     expect(await popupKind(page)).toBe('alertPopup');
-    await page.clock.runFor(100);
+    await stepClock(page, 100);
     await press(page, 'Enter');
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     expect(await rating()).toBe(lower);
     expect(await cls(page, 'rating_' + lower)).toContain('highlighted');
     expect(await cls(page, 'rating_18')).not.toContain('highlighted');
@@ -189,7 +190,7 @@ describe('my settings', () => {
     await walkTo(page, 'button_profile');
     await press(page, 'Enter');
     await runUntil(page, () => !!document.querySelector('.dropdownPopup'), 2000, 50);
-    await page.clock.runFor(100);
+    await stepClock(page, 100);
     const guest = await page.evaluate(() => {
       const buttons = document.querySelectorAll('.dropdownPopup [_type]');
       for (let i = 0; i < buttons.length; i++) if (buttons[i].textContent === 'Гость') return buttons[i].id;
@@ -203,7 +204,7 @@ describe('my settings', () => {
     await walkTo(page, 'button_delete');
     await press(page, 'Enter');
     await runUntil(page, () => !!document.querySelector('.confirmPopup'), 2000, 50);
-    await page.clock.runFor(100);
+    await stepClock(page, 100);
     expect(await popupText(page)).toContain('Гость');
     expect(await focusedId(page)).toBe('popup_btn_1');
     await press(page, 'ArrowLeft');
@@ -222,7 +223,7 @@ describe('my settings', () => {
       await walkTo(page, 'rating_12');
       await shot(page, skin[2] + '-my-settings');
       await walkTo(page, 'button_timezone_plus');
-      await page.clock.runFor(300);
+      await stepClock(page, 300);
       await shot(page, skin[2] + '-my-settings-lower');
       await walkTo(page, 'button_create');
       await press(page, 'Enter');

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pauseClock, shot, shotsFolder, SKINS, startHarness, type Harness } from './harness';
+import { pauseClock, shot, shotsFolder, SKINS, startHarness, stepClock, type Harness } from './harness';
 
 const FIXTURE_PATH = '/__playerbar_fixture.html';
 const SHEETS = ['fonts/rubic', 'fonts/golosText', 'fonts/roboto', 'styles', 'progressBar', 'playerScreen'];
@@ -186,9 +186,9 @@ describe('the control panel', () => {
     const page = await panelPage(1920, 1080, 'skin1920');
     await pauseClock(page);
     await page.evaluate(() => window.__timer.start());
-    await page.clock.runFor(1600);
+    await stepClock(page, 1600);
     await page.evaluate(() => window.__timer.pause());
-    await page.clock.runFor(2000);
+    await stepClock(page, 2000);
     const state = await page.evaluate(() => ({
       progress: Math.round(window.__timer.progress * 100),
       paused: window.__timer.paused,

@@ -47,7 +47,7 @@ async function open(width = 1920, height = 1080): Promise<{ app: AppPage; lines:
   await app.open();
   await pauseClock(app.page);
   await runUntil(app.page, onScreen('loginScreen'));
-  await app.page.clock.runFor(200);
+  await stepClock(app.page, 200);
   return { app, lines };
 }
 
@@ -118,7 +118,7 @@ describe('the profile choice', () => {
     await press(page, 'Enter');
     await runUntil(page, () => !!document.getElementById('nameKeyboardContainer'), 1000, 50);
     // the dialog's keys type from 500 ms on
-    await page.clock.runFor(500);
+    await stepClock(page, 500);
     expect(await focusedId(page)).toBe('popup_btn_0');
     await typeInDialog(page, 'папа');
     expect((await fieldText(page))!.toLowerCase()).toBe('папа');
@@ -126,7 +126,7 @@ describe('the profile choice', () => {
     await walkTo(page, 'popup_btn_0');
     await press(page, 'Enter');
     await runUntil(page, () => !!document.querySelector('.settingsPopup'), 1000, 50);
-    await page.clock.runFor(50);
+    await stepClock(page, 50);
     expect(await focusedId(page)).toBe('popup_btn_1');
     await press(page, 'ArrowLeft');
     expect(await focusedId(page)).toBe('popup_btn_0');
@@ -158,7 +158,7 @@ describe('the profile choice', () => {
     h.control.clearLog();
     await press(page, 'Enter');
     await runUntil(page, () => !!document.querySelector('.pinPopup'), 1000, 50);
-    await page.clock.runFor(500);
+    await stepClock(page, 500);
     await digits(page, '12');
     await press(page, 'Enter');
     expect(await popupKind(page)).toBe('textPopup');
@@ -169,7 +169,7 @@ describe('the profile choice', () => {
     await runUntil(page, "App.display.selectedElementId === 'btn_1' && !App.display.getCurrentPopup()", 1000, 50);
     await press(page, 'Enter');
     await runUntil(page, () => !!document.querySelector('.pinPopup'), 1000, 50);
-    await page.clock.runFor(500);
+    await stepClock(page, 500);
     await digits(page, '1111');
     expect(await fieldText(page)).toBe('****');
     await press(page, 'Enter');
@@ -178,14 +178,14 @@ describe('the profile choice', () => {
     const refusal = await page.textContent('#alert_content');
     expect(refusal).not.toBe('');
     expect(refusal).not.toBe('Ошибка изменения профиля');
-    await page.clock.runFor(50);
+    await stepClock(page, 50);
     await press(page, 'Enter');
-    await page.clock.runFor(150);
+    await stepClock(page, 150);
     expect(await focusedId(page)).toBe('btn_1');
 
     await press(page, 'Enter');
     await runUntil(page, () => !!document.querySelector('.pinPopup'), 1000, 50);
-    await page.clock.runFor(500);
+    await stepClock(page, 500);
     await digits(page, '5826');
     await press(page, 'Enter');
     await runUntil(page, onScreen('hintScreen'), 1500);
@@ -207,34 +207,34 @@ describe('screenshots', () => {
       await app.open();
       await pauseClock(page);
       await runUntil(page, onScreen('loginScreen'));
-      await page.clock.runFor(200);
+      await stepClock(page, 200);
       await logIn(page, 'family');
       await runUntil(page, onScreen('profileScreen'), 8000);
       await runUntil(page, "document.querySelectorAll('#profiles .profileButton').length === 4 && App.display.selectedElementId === 'btn_11'", 3000);
-      await page.clock.runFor(300);
+      await stepClock(page, 300);
       await shot(page, skin[2] + '-profiles');
       // the dialogs over the same page
       await walkTo(page, 'btn_add_profile');
       await shot(page, skin[2] + '-profiles-add-focused');
       await press(page, 'Enter');
       await runUntil(page, () => !!document.getElementById('nameKeyboardContainer'), 1000, 50);
-      await page.clock.runFor(500);
+      await stepClock(page, 500);
       await shot(page, skin[2] + '-profiles-name');
       await page.evaluate(() => (window as unknown as { App: any }).App.display.getCurrentPopup().key_back());
       // the tiles drawn again after the cancelled name
       await runUntil(page, "!App.display.getCurrentPopup() && App.display.selectedElementId === 'btn_add_profile'", 1000, 50);
       await stepClock(page, 200);
       await page.evaluate(() => (window as unknown as { App: any }).App.profileScreen.setProfileDetails('Бабушка'));
-      await page.clock.runFor(300);
+      await stepClock(page, 300);
       await shot(page, skin[2] + '-profiles-options');
       await page.evaluate(() => (window as unknown as { App: any }).App.display.getCurrentPopup().key_back());
-      await page.clock.runFor(200);
+      await stepClock(page, 200);
       await page.evaluate(() => {
         const app = (window as unknown as { App: any }).App;
         app.data.currentProfile = app.data.customerInfo.smart_profiles[1];
         app.profileScreen.setProfile(11);
       });
-      await page.clock.runFor(600);
+      await stepClock(page, 600);
       await digits(page, '58');
       await shot(page, skin[2] + '-profiles-pin');
       await page.evaluate(() => (window as unknown as { App: any }).App.display.getCurrentPopup().key_back());
@@ -244,7 +244,7 @@ describe('screenshots', () => {
       h.control.answer(h.control.bases.api + '/api/profile/set', { json: { error: 7, error_description: 'Неверный PIN-код' } });
       await page.evaluate(() => (window as unknown as { App: any }).App.profileScreen.requestProfileSet(11, '1111'));
       await runUntil(page, () => !!document.querySelector('.alertPopup'), 2000, 50);
-      await page.clock.runFor(50);
+      await stepClock(page, 50);
       await shot(page, skin[2] + '-profiles-refused');
       await press(page, 'Enter');
       await stepClock(page, 200);
@@ -253,7 +253,7 @@ describe('screenshots', () => {
         app.data.currentProfile = { ...app.data.customerInfo.smart_profiles[0], pin_changed: false };
         app.profileScreen.setProfile(12);
       });
-      await page.clock.runFor(300);
+      await stepClock(page, 300);
       // the last shot (the advice) is taken by threeSkinShots
     });
   });

@@ -159,16 +159,16 @@ async function openSection(page: Page, id: string, drawn: string): Promise<void>
   await walkTo(page, 'cat_' + id);
   await press(page, 'Enter');
   await runUntil(page, drawn, 3000);
-  await page.clock.runFor(300);
+  await stepClock(page, 300);
 }
 
 async function enterPin(page: Page, pin: string): Promise<void> {
   await runUntil(page, "!!document.querySelector('.pinPopup')", 2000, 50);
-  await page.clock.runFor(500);
+  await stepClock(page, 500);
   for (const digit of pin) await press(page, digit);
   await walkTo(page, 'popup_btn_0');
   await press(page, 'Enter');
-  await page.clock.runFor(300);
+  await stepClock(page, 300);
 }
 
 const playing = (page: Page) => page.evaluate(() => window.App.player.getPlayingChannelId() as number);
@@ -324,7 +324,7 @@ export const FIRST_START: Step = {
       road.app = await road.kind.open();
       road.page = road.app.page;
       await runUntil(road.page, onScreen('loginScreen'));
-      await road.page.clock.runFor(200);
+      await stepClock(road.page, 200);
       expect(await focusedId(road.page)).toMatch(/^kb_btn_/);
       // the operator's settings before any login, and nothing stored to log in with
       expect(routes(road)).toContain('/api/settings/get/');
@@ -408,7 +408,7 @@ export const HOME: Step = {
     async run(road) {
       const { page } = road;
       await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
-      await page.clock.runFor(600);
+      await stepClock(page, 600);
       await expect.poll(() => seen(page, '#infoTopString'), POLL).toBe('Главная');
       if (road.walk.account === ROAD_ACCOUNT) {
         // its favourite channels
@@ -477,7 +477,7 @@ export const STEPS: Step[] = [
       });
       for (const digit of String(target.number)) {
         await page.keyboard.press('Digit' + digit);
-        await page.clock.runFor(300);
+        await stepClock(page, 300);
       }
       await expect.poll(() => seen(page, '#toast-container'), POLL).toBe(String(target.number).padStart(3, '-'));
       await stepClock(page, 600);
@@ -551,7 +551,7 @@ export const STEPS: Step[] = [
       expect(await page.evaluate(LOCKED)).toBe(true);
       await press(page, 'Enter');
       await runUntil(page, "!!document.querySelector('#popup-container .confirmPopup')", 8000);
-      await page.clock.runFor(100);
+      await stepClock(page, 100);
       expect(await text(page, '#popup-container')).toContain('Хотите подключить подписку?');
       await look(road, 'tariff-offer');
       await press(page, 'Enter');
@@ -602,7 +602,7 @@ export const STEPS: Step[] = [
       await runUntil(page, "/^ch_/.test(App.display.selectedElementId || '')", 3000);
       for (let i = 0; i < 20 && !(await page.evaluate(ARCHIVE_CARD)); i++) await press(page, 'ArrowDown');
       expect(await page.evaluate(ARCHIVE_CARD)).toBe(true);
-      await page.clock.runFor(150);
+      await stepClock(page, 150);
       if (await page.evaluate(() => window.App.display.hintVisible)) await press(page, 'Enter');
       const channel = await page.evaluate(() => window.App.display.getSelectedElement().channel.id as number);
       await press(page, 'ArrowRight');
@@ -721,7 +721,7 @@ export const STEPS: Step[] = [
       const { page } = road;
       await openFromMenu(road, 'vss', onScreen('vssCamerasScreen'), 3000);
       await runUntil(page, "/^(cam_|cat_)/.test(App.display.selectedElementId || '')", 3000);
-      await page.clock.runFor(300);
+      await stepClock(page, 300);
       await expect.poll(() => seen(page, '#infoTopString'), POLL).toBe('Видеонаблюдение');
       expect(routes(road, 'vss').length).toBeGreaterThan(0);
       await look(road, 'cameras');
@@ -733,7 +733,7 @@ export const STEPS: Step[] = [
       const { page } = road;
       // "Дом", its first camera, right into its archive
       await press(page, 'ArrowDown');
-      await page.clock.runFor(300);
+      await stepClock(page, 300);
       await press(page, 'ArrowRight');
       expect(await focusedId(page)).toBe('cam_1_1');
       await press(page, 'ArrowRight');
@@ -832,7 +832,7 @@ export const STEPS: Step[] = [
       await walkTo(page, 'button_logout');
       await press(page, 'Enter');
       await runUntil(page, "!!document.querySelector('#popup-container .confirmPopup')", 3000);
-      await page.clock.runFor(100);
+      await stepClock(page, 100);
       expect(await text(page, '#popup-container #popup-content')).toBe('Вы уверены, что хотите выйти из аккаунта?');
       await look(road, 'logout');
       await walkTo(page, 'popup_btn_0');
@@ -952,7 +952,7 @@ export const LOCAL_PIN: Step = {
     await walkTo(page, 'button_create');
     await press(page, 'Enter');
     await runUntil(page, "!!document.querySelector('.pinPopup')", 2000, 50);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await expect.poll(() => seen(page, '#popup-container #popup-content'), POLL).toBe('Введите текущий PIN-код');
     await look(road, 'settings-old-pin');
   },

@@ -37,7 +37,7 @@ const toastText = (page: Page) =>
 
 // The hint of the focused card closed, if it shows.
 async function closeHint(page: Page): Promise<void> {
-  await page.clock.runFor(1200);
+  await stepClock(page, 1200);
   if (await page.evaluate(() => window.App.display.hintVisible)) await press(page, 'Enter');
 }
 
@@ -46,7 +46,7 @@ async function toPlayer(app: AppPage): Promise<void> {
   const { page } = app;
   await closeHint(page);
   for (let i = 0; i < 20 && !(await page.evaluate(ARCHIVE_CARD)); i++) await press(page, 'ArrowDown');
-  await page.clock.runFor(1200);
+  await stepClock(page, 1200);
   if (await page.evaluate(() => window.App.display.hintVisible)) await press(page, 'Enter');
   await press(page, 'Enter');
   await runUntil(page, ON_PLAYER, 3000);
@@ -209,15 +209,15 @@ describe('first-use hints', () => {
     const app = await toChannelList(h, 'demo', { width, height });
     const { page } = app;
     await hintShown(page);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await shot(page, skin + '-hint-channels');
     const problems = (await page.evaluate(hintPlacement)).map((p) => skin + ' channel list: ' + p);
     await press(page, 'Enter');
     await page.keyboard.press('KeyE');
-    await page.clock.runFor(250);
+    await stepClock(page, 250);
     await runUntil(page, onScreen('epgScreen'), 5000);
     await hintShown(page);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await shot(page, skin + '-hint-guide');
     problems.push(...(await page.evaluate(hintPlacement)).map((p) => skin + ' guide: ' + p));
     expect(problems).toEqual([]);
@@ -231,7 +231,7 @@ describe('the guide', () => {
     await hintShown(page);
     await press(page, 'Enter');
     await page.keyboard.press('KeyE');
-    await page.clock.runFor(250);
+    await stepClock(page, 250);
     await runUntil(page, onScreen('epgScreen'), 5000);
     await hintShown(page);
     await press(page, 'Enter');

@@ -151,7 +151,7 @@ async function toLogin(width = 1920, height = 1080): Promise<AppPage> {
   await app.open();
   await pauseClock(app.page);
   await runUntil(app.page, onScreen('loginScreen'));
-  await app.page.clock.runFor(200);
+  await stepClock(app.page, 200);
   return app;
 }
 

@@ -29,7 +29,7 @@ async function openCategory(page: Page, id: string, drawn: string): Promise<void
   await walkTo(page, 'cat_' + id);
   await press(page, 'Enter');
   await runUntil(page, drawn, 3000);
-  await page.clock.runFor(300);
+  await stepClock(page, 300);
 }
 
 const DATA_DRAWN = "!!document.querySelector('#devices_container .deviceContainer')";
@@ -77,7 +77,7 @@ describe('the settings screen', () => {
     expect(await focusedId(page)).toBe('button_delete_2');
     h.control.clearLog();
     // the first OK closes the device hint, the next one deletes
-    await page.clock.runFor(1500);
+    await stepClock(page, 1500);
     if (await page.isVisible('#hint-box')) await press(page, 'Enter');
     await press(page, 'Enter');
     await runUntil(page, "document.getElementById('toast-container') && /Устройство удалено/.test(document.getElementById('toast-container').textContent)", 3000);
@@ -128,12 +128,12 @@ describe('to the tariff details and back', () => {
     await press(page, 'ArrowRight');
     await walkTo(page, 't_cat_2');
     await press(page, 'Enter');
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await press(page, 'ArrowRight');
     expect(await focusedId(page)).toBe('all_subscr_3');
     await press(page, 'Enter');
     await runUntil(page, "App.display.getCurrentScreen() === App.tariffInfoScreen && String(App.tariffInfoScreen.tariff.id) === '3'", 3000);
-    await page.clock.runFor(500);
+    await stepClock(page, 500);
     await press(page, 'Backspace');
     await runUntil(page, SETTINGS_CARDS_ON_OWN, 3000);
     expect(await ids(page, '#category_my li')).toEqual(['my_subscr_1']);
@@ -151,7 +151,7 @@ describe('to the tariff details and back', () => {
       });
     for (let i = 0; i < 6 && (await algorithm()) !== 'add_tariff'; i++) {
       await press(page, 'ArrowRight');
-      await page.clock.runFor(600);
+      await stepClock(page, 600);
     }
     expect(await algorithm()).toBe('add_tariff');
     await press(page, 'Enter');
@@ -171,21 +171,21 @@ describe('the look', () => {
       await runUntil(opened.page, CARDS_DRAWN, 3000);
       await walkTo(opened.page, 't_cat_2');
       await press(opened.page, 'Enter');
-      await opened.page.clock.runFor(300);
+      await stepClock(opened.page, 300);
       await press(opened.page, 'ArrowRight');
-      await opened.page.clock.runFor(300);
+      await stepClock(opened.page, 300);
       await shot(opened.page, skin[2] + '-settings-subscriptions');
       await openCategory(opened.page, 'my_data', DATA_DRAWN);
       await press(opened.page, 'ArrowRight');
       await walkTo(opened.page, 'button_profile');
-      await opened.page.clock.runFor(300);
+      await stepClock(opened.page, 300);
       await shot(opened.page, skin[2] + '-settings-my-data');
       await walkTo(opened.page, 'button_logout');
-      await opened.page.clock.runFor(400);
+      await stepClock(opened.page, 400);
       await shot(opened.page, skin[2] + '-settings-my-data-foot');
       await openCategory(opened.page, 'my_support', SUPPORT_DRAWN);
       await press(opened.page, 'ArrowRight');
-      await opened.page.clock.runFor(300);
+      await stepClock(opened.page, 300);
     });
   });
 });

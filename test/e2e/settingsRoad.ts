@@ -1,7 +1,7 @@
 // The road a new subscriber takes to the settings screen: the typed login,
 // the profile choice (OK on the tile that has the focus, or on the one
 // named), the hint pages, home, then the menu's profile entry by the arrows and OK.
-import { logIn, onScreen, pauseClock, press, runUntil, walkTo, type AppPage, type Harness } from './harness';
+import { logIn, onScreen, pauseClock, press, runUntil, stepClock, walkTo, type AppPage, type Harness } from './harness';
 
 export const SETTINGS_DRAWN = "App.display.getCurrentScreen() === App.settingsScreen && /^cat_|^t_cat_|^my_subscr_/.test(App.display.selectedElementId || '')";
 
@@ -18,7 +18,7 @@ export async function walkHome(app: AppPage, account: string, tile?: string): Pr
   await pauseClock(app.page);
   const { page } = app;
   await runUntil(page, onScreen('loginScreen'));
-  await page.clock.runFor(200);
+  await stepClock(page, 200);
   await logIn(page, account);
   await runUntil(page, onScreen('profileScreen'), 8000);
   await runUntil(page, "/^btn_/.test(App.display.selectedElementId || '')", 3000);
@@ -31,7 +31,7 @@ export async function walkHome(app: AppPage, account: string, tile?: string): Pr
   }
   await runUntil(page, onScreen('mainScreen'), 5000);
   await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
-  await page.clock.runFor(600);
+  await stepClock(page, 600);
 }
 
 // From home through the menu's "Профиль" entry.
@@ -42,7 +42,7 @@ export async function menuToSettings(app: AppPage): Promise<void> {
   await press(page, 'Enter');
   await runUntil(page, onScreen('settingsScreen'), 3000);
   await runUntil(page, SETTINGS_DRAWN, 3000);
-  await page.clock.runFor(300);
+  await stepClock(page, 300);
 }
 
 export async function toSettings(h: Harness, account: string, width = 1920, height = 1080, tile?: string): Promise<AppPage> {

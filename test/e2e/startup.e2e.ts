@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lineUp } from '../../dev/backends/channels.mjs';
 import type { LoggedRequest } from '../../dev/server.mjs';
-import { middlewareLog, networkIdle, runUntil, startHarness, type AppPage, type Harness } from './harness';
+import { middlewareLog, runUntil, startHarness, stepClock, type AppPage, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -195,8 +195,7 @@ describe('the first load', () => {
     const { fetched, shown } = await app.page.evaluate(() => (window as unknown as { __pictures: { fetched: string[]; shown: string[] } }).__pictures);
     expect(fetched).toContain('/ui/img/logo_loading.png');
     expect(fetched.filter((p) => shown.indexOf(p) < 0)).toEqual([]);
-    await app.page.clock.runFor(1000);
-    await networkIdle(app.page);
+    await stepClock(app.page, 1000);
     const log = h.control.requests();
     expect(log.filter((r) => (r.status || 0) >= 400).map((r) => r.status + ' ' + r.path)).toEqual([]);
     // the page icon, which the browser asks for on its own

@@ -45,10 +45,10 @@ async function toRefusalSearch(width = 1920, height = 1080): Promise<AppPage> {
   expect(number).toBeGreaterThan(0);
   for (const digit of String(number).padStart(3, '0')) {
     await page.keyboard.press('Digit' + digit);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
   }
   await runUntil(page, "!!document.querySelector('#popup-container .confirmPopup')", 8000);
-  await page.clock.runFor(100);
+  await stepClock(page, 100);
   await press(page, 'Enter');
   return app;
 }
@@ -96,11 +96,11 @@ async function pressTwiceWhileHeld(page: Page, path: string): Promise<void> {
   h.control.answer(BASES.clientBillingApi + path, [{ hold: path }]);
   await page.keyboard.press('Enter');
   // the key's way to the button runs on the page clock
-  for (let t = 0; t < 3000 && billingLog(path).length === 0; t += 10) await page.clock.runFor(10);
+  for (let t = 0; t < 3000 && billingLog(path).length === 0; t += 10) await stepClock(page, 10);
   expect(billingLog(path)).toHaveLength(1);
-  await page.clock.runFor(200);
+  await stepClock(page, 200);
   await page.keyboard.press('Enter');
-  await page.clock.runFor(200);
+  await stepClock(page, 200);
   h.control.release(path);
 }
 
@@ -255,9 +255,9 @@ describe('by the control surface', () => {
     // timed from the check's start: the key pump's tick before it is not the popup's
     const check = await lastSent(page, CHECK);
     expect(check).not.toBeNull();
-    await page.clock.runFor(check!.at + 1900 - (await page.evaluate(() => Date.now())));
+    await stepClock(page, check!.at + 1900 - (await page.evaluate(() => Date.now())));
     expect(await popupKind(page)).toBe('none');
-    await page.clock.runFor(200);
+    await stepClock(page, 200);
     expect(await popupKind(page)).toBe('waitPopup');
     expect(await popupText(page)).toBe('Выполняется проверка данных... ');
     await shot(page, 'skin1920-tariff-wait');

@@ -36,7 +36,7 @@ async function toHints(width = 1920, height = 1080): Promise<AppPage> {
   await pauseClock(app.page);
   const { page } = app;
   await runUntil(page, onScreen('loginScreen'));
-  await page.clock.runFor(200);
+  await stepClock(page, 200);
   await logIn(page, 'hotel');
   await runUntil(page, onScreen('hintScreen'));
   await runUntil(page, "App.display.selectedElementId === 'hint_next'", 3000);
@@ -53,7 +53,7 @@ async function toChannelList(width: number, height: number): Promise<AppPage> {
   // once its own focus move has settled
   await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
   // (its start 100 ms after the collections focuses it again, for 200 ms)
-  await page.clock.runFor(600);
+  await stepClock(page, 600);
   // left from the first banner is the menu's home entry; the channel list is below it
   await press(page, 'ArrowLeft');
   await press(page, 'ArrowDown');
@@ -86,7 +86,7 @@ describe('the channel list', () => {
     // the first focus is in the screen, never on the menu
     const first = (await focusedId(page))!;
     expect(first).toMatch(/^(ch_-1_|cat_-1$)/);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await shot(page, skin + '-tvchannels');
 
     // left from a channel lands on the current category, left again on the menu, which widens
@@ -96,20 +96,20 @@ describe('the channel list', () => {
     expect(await focusedId(page)).toBe('tvchannels');
     expect(await expanded(page)).toBe(true);
     await press(page, 'ArrowUp');
-    await page.clock.runFor(COLLAPSE_PASSED);
+    await stepClock(page, COLLAPSE_PASSED);
     expect([await focusedId(page), await expanded(page)]).toEqual(['main', true]);
     await settle(page);
     await shot(page, skin + '-menu');
     await press(page, 'ArrowDown');
     await press(page, 'ArrowRight');
-    await page.clock.runFor(COLLAPSE_PASSED);
+    await stepClock(page, COLLAPSE_PASSED);
     expect(await focusedId(page)).toBe('cat_-1');
     expect(await expanded(page)).toBe(false);
 
     // each step down the categories rebuilds the channel column from the top
     for (let step = 1; step <= 2; step++) {
       await press(page, 'ArrowDown');
-      await page.clock.runFor(300);
+      await stepClock(page, 300);
       const column = await page.evaluate(() => ({
         focused: window.App.display.selectedElementId as string,
         highlighted: [...document.querySelectorAll('#categories-list .highlighted')].map((n) => n.id),
@@ -242,7 +242,7 @@ async function sliderOnScreen(width: number, height: number): Promise<AppPage> {
   const app = await toChannelList(width, height);
   await app.page.evaluate(installSliderScreen);
   await runUntil(app.page, "App.display.selectedElementId === 'image_slider'", 5000);
-  await app.page.clock.runFor(300);
+  await stepClock(app.page, 300);
   // the banners are drawn pictures of the stand-in
   await app.page.waitForFunction(() => [...document.querySelectorAll('#image_slider img')].every((i) => (i as HTMLImageElement).complete));
   return app;
@@ -263,17 +263,17 @@ describe('the banner slider', () => {
 
     // right scrolls one banner in ten steps; the position changes 300 ms on
     await key(page, 'right');
-    await page.clock.runFor(100);
+    await stepClock(page, 100);
     expect((await slider(page)).position).toBe(0);
     // a second press while the move runs is swallowed
     await key(page, 'right');
-    await page.clock.runFor(400);
+    await stepClock(page, 400);
     s = await slider(page);
     expect([s.position, s.middle]).toEqual([1, ['image_slider_1']]);
     expect(s.scroll).toBeGreaterThan(1000);
     for (let i = 2; i <= n; i++) {
       await key(page, 'right');
-      await page.clock.runFor(500);
+      await stepClock(page, 500);
     }
     s = await slider(page);
     expect([s.position, s.middle]).toEqual([n, []]);
@@ -281,7 +281,7 @@ describe('the banner slider', () => {
     await shot(page, 'skin1920-slider-tile');
     // OK on the tile goes back to the first banner
     await key(page, 'enter');
-    await page.clock.runFor(500);
+    await stepClock(page, 500);
     s = await slider(page);
     expect([s.position, s.middle, s.scroll]).toEqual([0, ['image_slider_0'], 0]);
     // left on the first banner goes to the menu
@@ -290,16 +290,16 @@ describe('the banner slider', () => {
 
     // focused, it stays; unfocused, it advances every 6 s, from the last back to the first, never onto the tile
     await page.evaluate(() => window.App.display.focusEngine.selectElement('image_slider'));
-    await page.clock.runFor(13000);
+    await stepClock(page, 13000);
     expect((await slider(page)).position).toBe(0);
     await page.evaluate(() => window.App.display.focusEngine.selectElement('below'));
-    await page.clock.runFor(5900);
+    await stepClock(page, 5900);
     expect((await slider(page)).position).toBe(0);
-    await page.clock.runFor(600);
+    await stepClock(page, 600);
     expect((await slider(page)).position).toBe(1);
-    await page.clock.runFor(6000 * (n - 2));
+    await stepClock(page, 6000 * (n - 2));
     expect((await slider(page)).position).toBe(n - 1);
-    await page.clock.runFor(6000);
+    await stepClock(page, 6000);
     expect((await slider(page)).position).toBe(0);
 
     // OK on each banner: the channel starts, the tariff's settings, the programme and the film card are asked for;
@@ -316,7 +316,7 @@ describe('the banner slider', () => {
     for (let i = 0; i < banners.length; i++) {
       if (i > 0) {
         await key(page, 'right');
-        await page.clock.runFor(500);
+        await stepClock(page, 500);
       }
       await key(page, 'enter');
       clicked.push({ id: banners[i].id, ord: i, page: 'main' });
@@ -346,10 +346,10 @@ describe('the banner slider', () => {
         // back from the film card, the programme card or the settings to the slider, on to the same banner
         await page.evaluate(() => window.__sliderScreen.render(null));
         await runUntil(page, "App.display.selectedElementId === 'image_slider'", 5000);
-        await page.clock.runFor(300);
+        await stepClock(page, 300);
         for (let k = 0; k < 2 * i && (await slider(page)).position !== i; k++) {
           await key(page, 'right');
-          await page.clock.runFor(500);
+          await stepClock(page, 500);
         }
         expect((await slider(page)).position).toBe(i);
       }
@@ -369,7 +369,7 @@ describe('the banner slider', () => {
     const n = (await slider(app.page)).ids.length;
     for (let i = 0; i < n; i++) {
       await key(app.page, 'right');
-      await app.page.clock.runFor(500);
+      await stepClock(app.page, 500);
     }
     expect((await slider(app.page)).tile).toContain('selected');
     await shot(app.page, skin + '-slider-tile');

@@ -37,7 +37,7 @@ async function toPlayer(account: 'hotel' | 'demo' = 'hotel', width = 1920, heigh
   for (let i = 0; i < 20 && !(await app.page.evaluate(ARCHIVE_CARD)); i++) await press(app.page, 'ArrowDown');
   expect(await app.page.evaluate(ARCHIVE_CARD)).toBe(true);
   // a profile that shows hints: the first OK closes the card's hint
-  await app.page.clock.runFor(150);
+  await stepClock(app.page, 150);
   if (await app.page.evaluate(() => window.App.display.hintVisible)) await press(app.page, 'Enter');
   await press(app.page, 'Enter');
   await runUntil(app.page, ON_PLAYER, 3000);
@@ -50,7 +50,7 @@ async function toPlayer(account: 'hotel' | 'demo' = 'hotel', width = 1920, heigh
 async function typeDigits(page: Page, digits: string): Promise<void> {
   for (const d of digits) {
     await page.keyboard.press('Digit' + d);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
   }
 }
 
@@ -118,7 +118,7 @@ describe('the TV player', () => {
     }));
     expect(strip.highlighted).toEqual([strip.focused]);
     expect(strip.cards).toBeLessThanOrEqual(11);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await shot(page, skin + '-tvplayer-strip');
     // the strip keeps the bar; Up closes it
     await stepClock(page, 6000);
@@ -151,7 +151,7 @@ describe('the TV player', () => {
     const target = await page.evaluate(() => window.App.data.getChannelByNumber(123));
     h.control.clearLog();
     await page.keyboard.press('Digit1');
-    await page.clock.runFor(250);
+    await stepClock(page, 250);
     expect(await page.evaluate(() => document.getElementById('toast-container')!.textContent)).toBe('--1');
     await typeDigits(page, '23');
     expect(await page.evaluate(() => document.getElementById('toast-container')!.textContent)).toBe('123');
@@ -184,7 +184,7 @@ describe('the TV player', () => {
     const t = await page.evaluate(() => window.App.player.getCurrentTime());
     for (let i = 0; i < 16; i++) {
       await page.keyboard.press('BracketLeft');
-      await page.clock.runFor(300);
+      await stepClock(page, 300);
     }
     await networkIdle(page);
     expect(archiveAsks()).toEqual([]);
@@ -202,7 +202,7 @@ describe('the TV player', () => {
     await barUp(page);
     // the first Back hides the bar, the second leaves, both inside the pad's wait
     await page.keyboard.press('Digit2');
-    await page.clock.runFor(250);
+    await stepClock(page, 250);
     await press(page, 'Backspace');
     await stepClock(page, 300);
     expect(await barShown(page)).toBe(false);
@@ -248,7 +248,7 @@ describe('the TV player', () => {
     await stepClock(page, 600);
     await stepClock(page, 1200);
     await runUntil(page, "App.display.getCurrentPopup() && document.querySelector('#popup-container .confirmPopup')", 5000);
-    await page.clock.runFor(100);
+    await stepClock(page, 100);
     const offer = await page.evaluate(() => ({
       text: document.getElementById('popup-container')!.textContent,
       focused: window.App.display.selectedElementId,

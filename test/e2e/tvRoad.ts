@@ -2,7 +2,7 @@
 // profile choice ("demo" and "cameras" have one to make, "hotel" none), the
 // hint pages, home, and the menu's "Телеканалы".
 import { expect } from 'vitest';
-import { focusedId, logIn, onScreen, pauseClock, press, runUntil, walkTo, type AppPage, type Harness } from './harness';
+import { focusedId, logIn, onScreen, pauseClock, press, runUntil, stepClock, walkTo, type AppPage, type Harness } from './harness';
 
 export type TvAccount = 'hotel' | 'demo' | 'cameras';
 
@@ -31,7 +31,7 @@ export async function toChannelList(h: Harness, account: TvAccount, options: Roa
   }
   const { page } = app;
   await runUntil(page, onScreen('loginScreen'));
-  await page.clock.runFor(200);
+  await stepClock(page, 200);
   await logIn(page, account);
   if (account !== 'hotel') {
     await runUntil(page, onScreen('profileScreen'), 8000);
@@ -45,7 +45,7 @@ export async function toChannelList(h: Harness, account: TvAccount, options: Roa
   // left to the menu's home entry, down to "Телеканалы", OK
   await runUntil(page, onScreen('mainScreen'), 5000);
   await runUntil(page, "App.display.selectedElementId === 'image_slider' && !!document.querySelector('#collections-list li')", 5000);
-  await page.clock.runFor(600);
+  await stepClock(page, 600);
   await press(page, 'ArrowLeft');
   await press(page, 'ArrowDown');
   expect(await focusedId(page)).toBe('tvchannels');

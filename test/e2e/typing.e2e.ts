@@ -25,9 +25,9 @@ const PACE_MS = 120;
 async function typeFast(page: Page, digits: string): Promise<void> {
   for (const d of digits) {
     await page.keyboard.press('Digit' + d);
-    await page.clock.runFor(PACE_MS);
+    await stepClock(page, PACE_MS);
   }
-  await page.clock.runFor(200 * digits.length);
+  await stepClock(page, 200 * digits.length);
 }
 
 const toast = (page: Page) =>
@@ -63,7 +63,7 @@ describe('digits typed 120 ms apart', () => {
   it('hotel: a channel number tunes the channel, its toast stays behind on the player, a new PIN is taken whole', async () => {
     const app = await toChannelList(h, 'hotel');
     const { page } = app;
-    await page.clock.runFor(1200);
+    await stepClock(page, 1200);
     if (await page.evaluate(() => window.App.display.hintVisible)) await press(page, 'Enter');
     await press(page, 'Enter');
     await runUntil(page, onScreen('tvPlayerScreen'), 3000);
@@ -94,12 +94,12 @@ describe('digits typed 120 ms apart', () => {
     await press(page, 'Enter');
     for (const pass of [0, 1]) {
       await runUntil(page, () => !!document.querySelector('.pinPopup'), 2000, 50);
-      await page.clock.runFor(300);
+      await stepClock(page, 300);
       await typeFast(page, '2468');
       expect(await page.evaluate(() => document.getElementById('name_text')!.textContent), 'pass ' + pass).toBe('****');
       await walkTo(page, 'popup_btn_0');
       await press(page, 'Enter');
-      await page.clock.runFor(300);
+      await stepClock(page, 300);
     }
     await runUntil(page, () => /локально|устройств/i.test(document.getElementById('toast-container')!.textContent || ''), 2000, 50);
     expect(await toast(page)).not.toContain('не совпадают');

@@ -43,7 +43,7 @@ async function look(page: Page, name: string): Promise<void> {
 // "Дом", then OK on its first camera, "Подъезд": it plays live.
 async function playPodyezd(page: Page): Promise<void> {
   await press(page, 'ArrowDown');
-  await page.clock.runFor(300);
+  await stepClock(page, 300);
   await press(page, 'ArrowRight');
   expect(await focusedId(page)).toBe('cam_1_1');
   await press(page, 'Enter');
@@ -122,7 +122,7 @@ describe('the camera player', () => {
     const app = await toCameraList(h, T0, ZONE);
     const { page } = app;
     await press(page, 'ArrowDown');
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     await press(page, 'ArrowRight');
     await press(page, 'ArrowDown');
     expect(await focusedId(page)).toBe('cam_1_2');

@@ -50,12 +50,12 @@ describe('a new user logs in', () => {
     const app = await open();
     const { page } = app;
     await runUntil(page, onScreen('loadingScreen'), 2000);
-    await page.clock.runFor(300);
+    await stepClock(page, 300);
     expect(await page.evaluate(() => document.getElementById('loadingLogo')!.getAttribute('src'))).toBe('ui/img/logo_loading.png');
     await shot(page, 'skin1920-loading');
     await runUntil(page, onScreen('loginScreen'));
     // the keyboard's refocus, 100 ms after the build, ends on "1"
-    await page.clock.runFor(200);
+    await stepClock(page, 200);
     expect(await focusedId(page)).toBe('kb_btn_0_10');
     expect(await page.evaluate(() => (window as unknown as { Device: { allowMacLogin: boolean } }).Device.allowMacLogin)).toBe(false);
     await shot(page, 'skin1920-login');
@@ -78,11 +78,11 @@ describe('a new user logs in', () => {
     const { page } = app;
     if (skin !== 'skin1920') {
       await runUntil(page, onScreen('loadingScreen'), 2000);
-      await page.clock.runFor(300);
+      await stepClock(page, 300);
       await shot(page, skin + '-loading');
     }
     await runUntil(page, onScreen('loginScreen'));
-    await page.clock.runFor(200);
+    await stepClock(page, 200);
     if (skin !== 'skin1920') await shot(page, skin + '-login');
     await logIn(page, 'hotel', { beforeSubmit: skin === 'skin1920' ? undefined : () => shot(page, skin + '-login-typed') });
     await runUntil(page, onScreen('hintScreen'));
@@ -105,7 +105,7 @@ describe('a new user logs in', () => {
     await runUntil(app.page, onScreen('loginScreen'));
     await app.page.evaluate(() => (window as unknown as { App: any }).App.unknownScreen.render(null));
     await runUntil(app.page, onScreen('unknownScreen'), 3000);
-    await app.page.clock.runFor(100);
+    await stepClock(app.page, 100);
     expect(await app.page.textContent('.unknownScreen .title')).toBe('Раздел не активен');
     await shot(app.page, skin + '-unknown');
   });
@@ -125,7 +125,7 @@ describe('the service is unavailable', () => {
     const app = await open();
     const { page } = app;
     await runUntil(page, onScreen('emergencyScreen'));
-    await page.clock.runFor(100);
+    await stepClock(page, 100);
     expect(await page.textContent('#emergency-header')).toContain('Упс, сервер не отвечает на наши запросы...');
     if (kind === 'a dropped connection') await shot(page, 'skin1920-emergency-no-link');
     // the probe 12 s after the screen shows, outside the request core
@@ -145,7 +145,7 @@ describe('the service is unavailable', () => {
     h.control.reset();
     await runUntil(page, "document.getElementById('emergency-header').textContent.indexOf('Ура!') >= 0", 15000);
     if (kind === 'a status other than 200') await shot(page, 'skin1920-emergency-finished');
-    await page.clock.runFor(3000);
+    await stepClock(page, 3000);
     await page.waitForFunction(() => (window as unknown as { App?: { initDone?: boolean } }).App?.initDone === true);
     await runUntil(page, onScreen('loginScreen'));
     expect(page.url()).not.toContain('#error');
@@ -168,7 +168,7 @@ describe('the service is unavailable', () => {
   it.each(SKINS.slice(1))('the emergency screen at %ix%i', async (width, height, skin) => {
     const app = await open(width, height, '/index.html#error');
     await runUntil(app.page, onScreen('emergencyScreen'));
-    await app.page.clock.runFor(100);
+    await stepClock(app.page, 100);
     await shot(app.page, skin + '-emergency-no-link');
   });
 });
