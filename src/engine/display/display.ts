@@ -585,21 +585,42 @@ function idIndexOf(list: InteractiveElementRecord[], index: IdIndex): { [key: st
 // A second registration of an id replaces the element and keeps the record's
 // place, measurements and selected flag.
 function addTo(list: InteractiveElementRecord[], index: IdIndex, id: string, element: FocusableElement): void {
+  // one key string per id: each new one costs the engine a hash-table entry
+  const key = '#' + id;
   let at = idIndexOf(list, index);
-  let i = at['#' + id];
+  let i = at[key];
   if (i !== undefined && !(list[i] && list[i].id === id)) {
     // out of step in a way the length does not show: made again
     index.list = null;
     at = idIndexOf(list, index);
-    i = at['#' + id];
+    i = at[key];
   }
   if (i !== undefined) {
     list[i].element = element;
     return;
   }
-  at['#' + id] = list.length;
-  list.push({ id: id, element: element, selected: false });
+  at[key] = list.length;
+  list.push(newRecord(id, element));
   index.count = list.length;
+}
+
+// Every measured field is there from the start, unset: the first measuring
+// then fills thousands of records in place rather than growing each one.
+function newRecord(id: string, element: FocusableElement): InteractiveElementRecord {
+  return {
+    id: id,
+    element: element,
+    selected: false,
+    x: undefined,
+    y: undefined,
+    w: undefined,
+    h: undefined,
+    type: undefined,
+    left: undefined,
+    top: undefined,
+    highlighted: undefined,
+    disabled: undefined,
+  };
 }
 
 function pruneGone(list: InteractiveElementRecord[]): void {
