@@ -517,7 +517,7 @@ export const STEPS: Step[] = [
       await press(page, 'ArrowDown');
       await runUntil(page, "/^epg_item_/.test(App.display.selectedElementId || '')", 3000);
       expect(await page.evaluate(() => document.querySelectorAll('#sepg_container li[_type]').length)).toBeGreaterThan(1);
-      await page.clock.runFor(300);
+      await stepClock(page, 300);
       await look(road, 'tv-strip');
     },
   },
