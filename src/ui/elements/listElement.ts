@@ -412,7 +412,10 @@ export class ListElement {
     const below = itemWidth(Helper.hasBodyClass('skin720') ? VISIBILITY_BELOW_720 : VISIBILITY_BELOW);
     const above = itemWidth(CONST.listElement.criticalMinCoef);
     const hidden = top - scroll > below || cardsEnd - scroll < -above;
-    (header.parentNode as HTMLElement).style.visibility = hidden ? 'hidden' : '';
+    // written only on a change: an unchanged list stays clean for the reads that follow
+    const list = header.parentNode as HTMLElement;
+    const visibility = hidden ? 'hidden' : '';
+    if (list.style.visibility !== visibility) list.style.visibility = visibility;
   }
 
   // Dims the cards at the upper and lower edge of the scrolled container, by
