@@ -488,8 +488,8 @@ export class FocusEngine {
     if (container) this.scrollColumn(container, container.scrollTop, target, duration);
   }
 
-  // From the offset the container has now, read by the caller; each step
-  // only writes, so a step never makes the page lay itself out.
+  // From the offset the container has now, read by the caller (a selection
+  // reads it before its writes); the steps only write.
   private scrollColumn(container: HTMLElement, from: number, target: number, duration: number): void {
     const containerId = container.id;
     // a return to the top while the same container still settles
