@@ -126,6 +126,8 @@ export class FocusEngine {
   nowScrollingElement: string | null = null;
   // pending removal of "horizontal-scroll", per container id
   scrollTimers: { [containerId: string]: Once } = {};
+  // what a page change leaves for the end of the selection under way
+  private afterWrites: Array<() => void> | null = null;
 
   constructor(private readonly display: DisplayObject) {}
 
@@ -288,11 +290,35 @@ export class FocusEngine {
   // written: the layout the last frame left, read at no cost. A list's page
   // change also runs before those writes, so its own first reads cost none.
   selectElement(id: string | null | undefined, resetOldSelection?: boolean, immediateScroll?: boolean, scrollToElement?: boolean): void {
+    if (!id || !byId(id)) return;
+    // a selection made inside another one leaves its jobs to the outer one
+    if (this.afterWrites) {
+      this.select(id, resetOldSelection, immediateScroll, scrollToElement);
+      return;
+    }
+    const jobs: Array<() => void> = [];
+    this.afterWrites = jobs;
+    try {
+      this.select(id, resetOldSelection, immediateScroll, scrollToElement);
+    } finally {
+      this.afterWrites = null;
+      for (let i = 0; i < jobs.length; i++) jobs[i]();
+    }
+  }
+
+  // A list's measuring after a page change reads the layout its writes left:
+  // queued during a selection, it runs once the selection's classes are
+  // written too, so the key lays the page out once, at its end, and leaves
+  // nothing for the scroll steps to lay out again. Outside one it runs at once.
+  afterSelectionWrites(job: () => void): void {
+    if (this.afterWrites) this.afterWrites.push(job);
+    else job();
+  }
+
+  private select(id: string, resetOldSelection?: boolean, immediateScroll?: boolean, scrollToElement?: boolean): void {
     const reset = resetOldSelection === undefined ? true : resetOldSelection;
     const toElement = scrollToElement === undefined ? true : scrollToElement;
-    if (!id) return;
-    const node = byId(id);
-    if (!node) return;
+    const node = byId(id) as HTMLElement;
     const display = this.display;
     const list = display.getAllInteractiveElements();
 

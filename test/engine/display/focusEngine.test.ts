@@ -598,6 +598,42 @@ describe('scrolling', () => {
     expect(document.getElementById('far')!.className).toBe('selected');
   });
 
+  it('a page change leaves its measuring for after the selection writes its classes, an inner selection to the outer one', () => {
+    withScreen();
+    column();
+    const fe = display.focusEngine;
+    const classes = () => 'low=' + document.getElementById('low')!.className + ' high=' + document.getElementById('high')!.className;
+    fe.selectElement('high', true, false, false);
+    const low = display.getInteractiveElementById('low') as unknown as FakeElement;
+    low.onPageChangedHandler = () => {
+      log.push('page ' + classes());
+      fe.afterSelectionWrites(() => log.push('measure ' + classes()));
+    };
+    const high = display.getInteractiveElementById('high') as unknown as FakeElement;
+    // the inner selection's job waits for the outer one's end
+    high.onSelect = () => {
+      display.focusEngine.setScrollabaleElementId('col');
+      fe.afterSelectionWrites(() => log.push('inner ' + classes()));
+    };
+    log.length = 0;
+    low.onSelect = () => {
+      display.focusEngine.setScrollabaleElementId('col');
+      if (log.indexOf('nested') < 0) {
+        log.push('nested');
+        fe.selectElement('high', true, true, false);
+      }
+    };
+    fe.selectElement('low', true, true);
+    expect(log.filter((l) => /^(page|measure|inner)/.test(l))).toEqual([
+      'page low= high=selected',
+      'inner low=selected high=',
+      'measure low=selected high=',
+    ]);
+    // outside a selection a job runs at once
+    fe.afterSelectionWrites(() => log.push('after'));
+    expect(log[log.length - 1]).toBe('after');
+  });
+
   it('a step whose container has gone does nothing', () => {
     vi.useFakeTimers();
     document.body.className = 'skin1920 use-effects';
