@@ -68,6 +68,30 @@ function insideDetailsList(node: Node | null): boolean {
   return false;
 }
 
+// What a selection's scroll needs of the layout along one axis.
+interface Geometry {
+  start: number;
+  size: number;
+  view: number;
+  scroll: number;
+  // the container's own left offset (rows only)
+  origin: number;
+}
+
+function columnGeometry(node: HTMLElement, container: HTMLElement): Geometry {
+  return { start: node.offsetTop, size: node.offsetHeight, view: container.offsetHeight, scroll: container.scrollTop, origin: 0 };
+}
+
+function rowGeometry(node: HTMLElement, container: HTMLElement): Geometry {
+  return {
+    start: node.offsetLeft,
+    size: node.offsetWidth,
+    view: container.offsetWidth,
+    scroll: container.scrollLeft,
+    origin: container.offsetLeft,
+  };
+}
+
 // Records whose node is gone or not focusable keep their earlier fields. Every
 // field is written, as a measuring of the whole registry does.
 function measureRecord(record: InteractiveElementRecord): void {
@@ -102,6 +126,8 @@ export class FocusEngine {
   nowScrollingElement: string | null = null;
   // pending removal of "horizontal-scroll", per container id
   scrollTimers: { [containerId: string]: Once } = {};
+  // what a page change leaves for the end of the selection under way
+  private afterWrites: Array<() => void> | null = null;
 
   constructor(private readonly display: DisplayObject) {}
 
@@ -259,19 +285,46 @@ export class FocusEngine {
 
   // ---- selection
 
+  // The scroll reads its geometry after beforeSelect (which names the scroll
+  // containers and may write cards) and before any class of the selection is
+  // written: the layout the last frame left, read at no cost. A list's page
+  // change also runs before those writes, so its own first reads cost none.
   selectElement(id: string | null | undefined, resetOldSelection?: boolean, immediateScroll?: boolean, scrollToElement?: boolean): void {
+    if (!id || !byId(id)) return;
+    // a selection made inside another one leaves its jobs to the outer one
+    if (this.afterWrites) {
+      this.select(id, resetOldSelection, immediateScroll, scrollToElement);
+      return;
+    }
+    const jobs: Array<() => void> = [];
+    this.afterWrites = jobs;
+    try {
+      this.select(id, resetOldSelection, immediateScroll, scrollToElement);
+    } finally {
+      this.afterWrites = null;
+      for (let i = 0; i < jobs.length; i++) jobs[i]();
+    }
+  }
+
+  // A list's measuring after a page change reads the layout its writes left:
+  // queued during a selection, it runs once the selection's classes are
+  // written too, so the key lays the page out once, at its end, and leaves
+  // nothing for the scroll steps to lay out again. Outside one it runs at once.
+  afterSelectionWrites(job: () => void): void {
+    if (this.afterWrites) this.afterWrites.push(job);
+    else job();
+  }
+
+  private select(id: string, resetOldSelection?: boolean, immediateScroll?: boolean, scrollToElement?: boolean): void {
     const reset = resetOldSelection === undefined ? true : resetOldSelection;
     const toElement = scrollToElement === undefined ? true : scrollToElement;
-    if (!id) return;
-    const node = byId(id);
-    if (!node) return;
+    const node = byId(id) as HTMLElement;
     const display = this.display;
     const list = display.getAllInteractiveElements();
 
     const oldId = display.selectedElementId;
+    const oldNode = oldId ? byId(oldId) : null;
     if (oldId) {
-      const oldNode = byId(oldId);
-      if (oldNode) Helper.removeClassForObject(oldNode, 'selected');
       const oldRecord = this.findItemById(oldId, list);
       if (oldRecord) {
         oldRecord.element.beforeBlur();
@@ -283,22 +336,27 @@ export class FocusEngine {
     const record = this.findItemById(id, list);
     // the element names its scroll containers here
     if (record) record.element.beforeSelect();
+    if (toElement) this.scrollToSelected(node, record ? record.element : null, immediateScroll ? 0 : ANIMATED_SCROLL_MS);
+
+    if (oldNode) Helper.removeClassForObject(oldNode, 'selected');
     Helper.addClassForObject(node, 'selected');
     if (record) record.selected = true;
+  }
 
+  private scrollToSelected(node: HTMLElement, element: FocusableElement | null, duration: number): void {
     const vertical = byId(this.scrollableElementId);
     const horizontal = byId(this.scrollableHorizontalElementId);
-    const duration = immediateScroll ? 0 : ANIMATED_SCROLL_MS;
-    if (!toElement) return;
-
-    const screen = display.getCurrentScreen();
+    const screen = this.display.getCurrentScreen();
     this.SCREEN_PADDING =
       screen && typeof screen.getCustomScreenPadding === 'function'
         ? screen.getCustomScreenPadding()
         : this.DEFAULT_SCREEN_PADDING;
-    const element = record ? record.element : null;
-    if (vertical) this.scrollVertically(node, vertical, element, duration);
-    if (horizontal) this.scrollHorizontally(node, horizontal, element, duration);
+    const down = vertical ? columnGeometry(node, vertical) : null;
+    const across = horizontal ? rowGeometry(node, horizontal) : null;
+    let paged = false;
+    if (vertical && down) paged = this.scrollVertically(vertical, down, element, duration);
+    // a page change of the column may have moved the card within its row
+    if (horizontal && across) this.scrollHorizontally(horizontal, paged ? rowGeometry(node, horizontal) : across, element, duration);
   }
 
   private scale(width: number): number {
@@ -317,43 +375,54 @@ export class FocusEngine {
     };
   }
 
-  private scrollVertically(node: HTMLElement, container: HTMLElement, element: FocusableElement | null, duration: number): void {
+  // True when the element was told of a page change.
+  private scrollVertically(container: HTMLElement, g: Geometry, element: FocusableElement | null, duration: number): boolean {
     const m = this.margins(container, '_shift', '_bottom', '_step');
-    const top = node.offsetTop;
-    const height = node.offsetHeight;
-    const viewHeight = container.offsetHeight;
-    if (top + height + m.bottom + m.pad > container.scrollTop + viewHeight) {
-      this.animateScroll(top - viewHeight + m.bottom + height + m.pad, duration, container.id);
-      if (element && element.onPageChangedHandler) element.onPageChangedHandler(element, 1);
+    let scroll = g.scroll;
+    let paged = false;
+    if (g.start + g.size + m.bottom + m.pad > g.scroll + g.view) {
+      this.scrollColumn(container, g.scroll, g.start - g.view + m.bottom + g.size + m.pad, duration);
+      if (element && element.onPageChangedHandler) {
+        element.onPageChangedHandler(element, 1);
+        paged = true;
+      }
+      // against the offset as it stands now: an immediate scroll has moved it
+      if (!this.animates(duration)) scroll = container.scrollTop;
     }
-    // against the offset as it stands now: an immediate scroll above has moved it
-    if (top - m.shift - m.pad < container.scrollTop) {
-      this.animateScroll(top - m.shift - m.pad, duration, container.id);
-      if (element && element.onPageChangedHandler) element.onPageChangedHandler(element, -1);
+    if (g.start - m.shift - m.pad < scroll) {
+      this.scrollColumn(container, scroll, g.start - m.shift - m.pad, duration);
+      if (element && element.onPageChangedHandler) {
+        element.onPageChangedHandler(element, -1);
+        paged = true;
+      }
     }
+    return paged;
   }
 
-  private scrollHorizontally(node: HTMLElement, container: HTMLElement, element: FocusableElement | null, duration: number): void {
+  private scrollHorizontally(container: HTMLElement, g: Geometry, element: FocusableElement | null, duration: number): void {
     const m = this.margins(container, '_hshift', '_right', '_hstep');
     const hshift = m.shift;
     const right = m.bottom;
     const hpad = m.pad;
-    const left = node.offsetLeft;
-    const width = node.offsetWidth;
-    const containerLeft = container.offsetLeft;
-    const viewWidth = container.offsetWidth;
-    const scrollX = container.scrollLeft;
+    const left = g.start;
+    const width = g.size;
+    const containerLeft = g.origin;
+    const viewWidth = g.view;
+    const scrollX = g.scroll;
     const goRight = left + width + hpad > scrollX + viewWidth;
     Logger.log(
       'right: ' + left + ' + ' + width + ' + ' + hpad + ' > ' + scrollX + ' + ' + viewWidth + ' = ' + goRight +
         ', target ' + left + ' - ' + viewWidth + ' + ' + hpad + ' + ' + containerLeft + ' + ' + hshift,
       'selectElement',
     );
+    let scrollNow = scrollX;
     if (goRight) {
-      this.animateHorizontalScroll(left - viewWidth + hpad + containerLeft + hshift, duration, container.id);
+      this.scrollRow(container, scrollX, left - viewWidth + hpad + containerLeft + hshift, duration);
       if (element && element.onHorizontalPageChangedHandler) element.onHorizontalPageChangedHandler(element, 1);
+      // the row's class after the page change: the list's reads come before any write
+      this.animateTizenScroll(container.id);
+      if (!this.animates(duration)) scrollNow = container.scrollLeft;
     }
-    const scrollNow = container.scrollLeft;
     const goLeft = left - hpad < scrollNow;
     Logger.log(
       'left: ' + left + ' - ' + hpad + ' < ' + scrollNow + ' = ' + goLeft +
@@ -361,8 +430,9 @@ export class FocusEngine {
       'selectElement',
     );
     if (goLeft) {
-      this.animateHorizontalScroll(left + right - containerLeft - hpad, duration, container.id);
+      this.scrollRow(container, scrollNow, left + right - containerLeft - hpad, duration);
       if (element && element.onHorizontalPageChangedHandler) element.onHorizontalPageChangedHandler(element, -1);
+      this.animateTizenScroll(container.id);
     }
   }
 
@@ -434,13 +504,23 @@ export class FocusEngine {
     this.scrollableHorizontalElementId = id;
   }
 
+  // A scroll in steps, or at once without "use-effects" or a duration.
+  private animates(duration: number): boolean {
+    return Helper.hasBodyClass('use-effects') && duration > 0;
+  }
+
   animateScroll(target: number, duration: number, containerId: string): void {
     const container = byId(containerId);
-    if (!container) return;
+    if (container) this.scrollColumn(container, container.scrollTop, target, duration);
+  }
+
+  // From the offset the container has now, read by the caller (a selection
+  // reads it before its writes); the steps only write.
+  private scrollColumn(container: HTMLElement, from: number, target: number, duration: number): void {
+    const containerId = container.id;
     // a return to the top while the same container still settles
     if (this.nowScrollingElement === containerId && target === 0) return;
     this.nowScrollingElement = containerId;
-    const from = container.scrollTop;
     let diff = target - from;
     const banner = byId(BANNER_ID);
     if (banner && diff > 0 && from < banner.offsetHeight) {
@@ -448,7 +528,7 @@ export class FocusEngine {
       target = banner.offsetTop + banner.offsetHeight;
       diff = target - from;
     }
-    if (Helper.hasBodyClass('use-effects') && duration > 0) {
+    if (this.animates(duration)) {
       for (let i = 1; i <= ANIMATION_STEPS; i++) {
         this.scrollStep(from + (i * diff) / ANIMATION_STEPS, (i * duration) / ANIMATION_STEPS, containerId);
       }
@@ -478,16 +558,19 @@ export class FocusEngine {
   animateHorizontalScroll(target: number, duration: number, containerId: string): void {
     const container = byId(containerId);
     if (!container) return;
-    const from = container.scrollLeft;
+    this.scrollRow(container, container.scrollLeft, target, duration);
+    this.animateTizenScroll(containerId);
+  }
+
+  private scrollRow(container: HTMLElement, from: number, target: number, duration: number): void {
     const diff = target - from;
-    if (Helper.hasBodyClass('use-effects') && duration > 0) {
+    if (this.animates(duration)) {
       for (let i = 1; i <= ANIMATION_STEPS; i++) {
-        this.scrollHorizontalStep(from + (i * diff) / ANIMATION_STEPS, (i * duration) / ANIMATION_STEPS, containerId);
+        this.scrollHorizontalStep(from + (i * diff) / ANIMATION_STEPS, (i * duration) / ANIMATION_STEPS, container.id);
       }
     } else {
       container.scrollLeft = target;
     }
-    this.animateTizenScroll(containerId);
   }
 
   scrollHorizontalStep(offset: number, delay: number, containerId: string): void {

@@ -327,19 +327,24 @@ export class ListElement {
     }
     this.windowIds = ids;
 
-    // the edges' positions and the window's measuring read in one layout,
-    // before the dimming writes its classes (they change no box)
-    const edges = this.readExtremes(direction);
-    if (direction !== 0) {
-      const display = currentDisplay();
-      if (display) {
-        this.measureWindow();
-        display.startMouseListeners();
-        display.clearInteractiveElements();
-        display.clearInteractivePopupElements();
-      }
+    const display = direction !== 0 ? currentDisplay() : null;
+    if (!display) {
+      writeExtremes(this.readExtremes(direction));
+      return;
     }
-    writeExtremes(edges);
+    // a page change of a focus move: read once the selection has written
+    // its classes as well (the focus engine runs it before it returns)
+    const endBefore = this.endBefore;
+    display.focusEngine.afterSelectionWrites(() => {
+      // the edges' positions and the window's measuring read in one layout,
+      // before the dimming writes its classes (they change no box)
+      const edges = this.readExtremes(direction);
+      this.measureIds(ids, endBefore);
+      display.startMouseListeners();
+      display.clearInteractiveElements();
+      display.clearInteractivePopupElements();
+      writeExtremes(edges);
+    });
   }
 
   // Where the list ends within its box: past the footer spacer.
@@ -352,12 +357,17 @@ export class ListElement {
   // After a page change of a windowed list: the cards of its window measured
   // again; the whole screen only when the change moved what follows the list.
   measureWindow(): void {
+    this.measureIds(this.windowIds, this.endBefore);
+  }
+
+  // The window and the list's end as that fill left them.
+  private measureIds(ids: string[], endBefore: number | null): void {
     const display = currentDisplay();
     if (!display) return;
     // the first read after the list's writes: the one layout of the change
     const end = this.farEnd();
-    if (!this.fullList && this.windowIds.length > 0 && this.endBefore !== null && end === this.endBefore) {
-      display.measureElements(this.windowIds);
+    if (!this.fullList && ids.length > 0 && endBefore !== null && end === endBefore) {
+      display.measureElements(ids);
     } else {
       display.startFocusEngine();
     }
@@ -412,7 +422,10 @@ export class ListElement {
     const below = itemWidth(Helper.hasBodyClass('skin720') ? VISIBILITY_BELOW_720 : VISIBILITY_BELOW);
     const above = itemWidth(CONST.listElement.criticalMinCoef);
     const hidden = top - scroll > below || cardsEnd - scroll < -above;
-    (header.parentNode as HTMLElement).style.visibility = hidden ? 'hidden' : '';
+    // written only on a change: an unchanged list stays clean for the reads that follow
+    const list = header.parentNode as HTMLElement;
+    const visibility = hidden ? 'hidden' : '';
+    if (list.style.visibility !== visibility) list.style.visibility = visibility;
   }
 
   // Dims the cards at the upper and lower edge of the scrolled container, by

@@ -538,6 +538,102 @@ describe('scrolling', () => {
     expect(Object.keys(fe.scrollTimers)).toEqual([]);
   });
 
+  // Layout reads logged with the classes they find: a read after a class
+  // write would make the page lay itself out within the key.
+  function watch(ids: string[], values: Record<string, Record<string, number>>, classesOf: string[]): void {
+    const classes = () => classesOf.map((c) => c + '=' + document.getElementById(c)!.className).join(' ');
+    for (const id of ids) {
+      const node = document.getElementById(id)!;
+      for (const [k, v] of Object.entries(values[id])) {
+        Object.defineProperty(node, k, { configurable: true, get: () => (log.push('read ' + id + '.' + k + ' ' + classes()), v), set: () => undefined });
+      }
+    }
+  }
+
+  it('an animated move reads the layout before it writes a class, its page change included, and never in its steps', () => {
+    vi.useFakeTimers();
+    document.body.className = 'skin1920 use-effects';
+    withScreen();
+    const col = column();
+    display.focusEngine.selectElement('high', true, false, false);
+    let top = 0;
+    Object.defineProperty(col, 'scrollTop', { configurable: true, get: () => (log.push('read col.scrollTop'), top), set: (v: number) => { top = v; } });
+    watch(['low', 'col'], { low: { offsetTop: 500, offsetHeight: 100 }, col: { offsetHeight: 600 } }, ['low', 'high']);
+    const element = display.getInteractiveElementById('low') as unknown as FakeElement;
+    element.onPageChangedHandler = () => log.push('page low 1 low=' + document.getElementById('low')!.className);
+    log.length = 0;
+    display.focusEngine.selectElement('low');
+    const reads = log.filter((l) => l.startsWith('read'));
+    expect(reads.length).toBeGreaterThan(0);
+    expect(log.filter((l) => l.startsWith('read low') || l.startsWith('read col.offset')).every((l) => l.endsWith('low= high=selected'))).toBe(true);
+    expect(log.indexOf('page low 1 low=')).toBeGreaterThan(log.lastIndexOf('read low.offsetTop low= high=selected'));
+    expect(document.getElementById('low')!.className).toBe('selected');
+    expect(document.getElementById('high')!.className).toBe('');
+    // the same figures as before: ten steps to 120, none of them reading
+    log.length = 0;
+    const seen: number[] = [];
+    for (let t = 0; t < 10; t++) {
+      vi.advanceTimersByTime(20);
+      seen.push(top);
+    }
+    expect(seen).toEqual([12, 24, 36, 48, 60, 72, 84, 96, 108, 120]);
+    expect(log.filter((l) => l.startsWith('read'))).toEqual([]);
+  });
+
+  it('a row pages before it writes its scroll class; an animated move reads the row once', () => {
+    vi.useFakeTimers();
+    document.body.className = 'skin1920 use-effects';
+    withScreen();
+    document.body.insertAdjacentHTML('beforeend', '<div id="row" _hshift="10"><div id="far" tabindex="1"></div></div>');
+    watch(['row', 'far'], { row: { offsetWidth: 800, offsetLeft: 20, scrollLeft: 0 }, far: { offsetLeft: 900, offsetWidth: 200 } }, ['row', 'far']);
+    const el = new FakeElement('far', log);
+    el.onSelect = () => display.focusEngine.setScrollabaleHorizontalElementId('row');
+    el.onHorizontalPageChangedHandler = (_e, dir) => log.push('hpage ' + dir + ' row=' + document.getElementById('row')!.className);
+    display.addInteractiveElement('far', el);
+    display.focusEngine.selectElement('far');
+    expect(log.filter((l) => l.startsWith('read row.scrollLeft'))).toHaveLength(1);
+    expect(log.filter((l) => l.startsWith('read')).every((l) => l.endsWith('row= far='))).toBe(true);
+    expect(log).toContain('hpage 1 row=');
+    expect(document.getElementById('row')!.className).toBe('horizontal-scroll');
+    expect(document.getElementById('far')!.className).toBe('selected');
+  });
+
+  it('a page change leaves its measuring for after the selection writes its classes, an inner selection to the outer one', () => {
+    withScreen();
+    column();
+    const fe = display.focusEngine;
+    const classes = () => 'low=' + document.getElementById('low')!.className + ' high=' + document.getElementById('high')!.className;
+    fe.selectElement('high', true, false, false);
+    const low = display.getInteractiveElementById('low') as unknown as FakeElement;
+    low.onPageChangedHandler = () => {
+      log.push('page ' + classes());
+      fe.afterSelectionWrites(() => log.push('measure ' + classes()));
+    };
+    const high = display.getInteractiveElementById('high') as unknown as FakeElement;
+    // the inner selection's job waits for the outer one's end
+    high.onSelect = () => {
+      display.focusEngine.setScrollabaleElementId('col');
+      fe.afterSelectionWrites(() => log.push('inner ' + classes()));
+    };
+    log.length = 0;
+    low.onSelect = () => {
+      display.focusEngine.setScrollabaleElementId('col');
+      if (log.indexOf('nested') < 0) {
+        log.push('nested');
+        fe.selectElement('high', true, true, false);
+      }
+    };
+    fe.selectElement('low', true, true);
+    expect(log.filter((l) => /^(page|measure|inner)/.test(l))).toEqual([
+      'page low= high=selected',
+      'inner low=selected high=',
+      'measure low=selected high=',
+    ]);
+    // outside a selection a job runs at once
+    fe.afterSelectionWrites(() => log.push('after'));
+    expect(log[log.length - 1]).toBe('after');
+  });
+
   it('a step whose container has gone does nothing', () => {
     vi.useFakeTimers();
     document.body.className = 'skin1920 use-effects';
