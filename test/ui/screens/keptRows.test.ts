@@ -1,63 +1,92 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bringBackRows, setAsideHiddenRows, SET_ASIDE_CLASS } from '../../../src/ui/screens/films/keptRows';
+import { bringBack, setAsideOffView, SET_ASIDE_CLASS } from '../../../src/ui/screens/films/keptRows';
 
-// A scroll box showing 0..1000 and rows laid out at the given tops, with
-// the box model the engine would answer.
-function rows(tops: number[], height: number, scrolls: number[]): HTMLElement {
+type Rect = [left: number, top: number, width: number, height: number];
+
+function place(node: HTMLElement, [left, top, width, height]: Rect): void {
+  node.getBoundingClientRect = () => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) });
+  Object.defineProperty(node, 'offsetWidth', { configurable: true, get: () => width });
+  Object.defineProperty(node, 'offsetHeight', { configurable: true, get: () => height });
+}
+
+// A scroll box showing 0..1920 × 0..1000 and its rows, each with its cards,
+// laid out where the engine would put them.
+function catalogue(rows: { top: number; cards: number[]; scrollLeft?: number; padding?: number }[]): HTMLElement {
   const container = document.createElement('div');
-  container.getBoundingClientRect = () => ({ top: 0, bottom: 1000, left: 0, right: 1920, width: 1920, height: 1000, x: 0, y: 0, toJSON: () => ({}) });
-  for (let i = 0; i < tops.length; i++) {
+  place(container, [0, 0, 1920, 1000]);
+  rows.forEach((r, i) => {
     const row = document.createElement('div');
     row.className = 'categoryFilms';
     row.id = 'row' + i;
-    row.getBoundingClientRect = () => ({ top: tops[i], bottom: tops[i] + height, left: 0, right: 1920, width: 1920, height: height, x: 0, y: tops[i], toJSON: () => ({}) });
-    Object.defineProperty(row, 'offsetHeight', { get: () => height });
-    row.scrollLeft = scrolls[i] || 0;
+    if (r.padding) row.style.padding = r.padding + 'px 0';
+    place(row, [136, r.top, 1688, 487 + 2 * (r.padding || 0)]);
+    r.cards.forEach((left, j) => {
+      const card = document.createElement('li');
+      card.setAttribute('_type', row.id);
+      card.id = 'card' + i + '_' + j;
+      place(card, [left, r.top, 261, 487]);
+      row.appendChild(card);
+    });
+    row.scrollLeft = r.scrollLeft || 0;
     container.appendChild(row);
-  }
+  });
   document.body.appendChild(container);
   return container;
 }
 
-const node = (c: HTMLElement, i: number) => c.querySelector('#row' + i) as HTMLElement;
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const asideIds = () => Array.prototype.map.call(document.querySelectorAll('.' + SET_ASIDE_CLASS), (n: Element) => n.id) as string[];
+const SELECT = ['.categoryFilms', 'li[_type]'] as const;
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('film rows set aside while the kept catalogue comes back', () => {
-  it('sets aside only the rows wholly off the view, at their height and scroll, and brings them back', () => {
-    // above the view, cut by its top, inside, cut by its bottom, below it
-    const c = rows([-600, -100, 300, 900, 1000], 487, [0, 0, 0, 0, 520]);
-    const aside = setAsideHiddenRows(c, 'categoryFilms', []);
-    expect(aside.map((r) => r.node.id)).toEqual(['row0', 'row4']);
-    for (const i of [0, 4]) {
-      expect(node(c, i).className).toContain(SET_ASIDE_CLASS);
-      expect(node(c, i).style.getPropertyValue('contain-intrinsic-height')).toBe('487px');
-    }
-    for (const i of [1, 2, 3]) expect(node(c, i).className).not.toContain(SET_ASIDE_CLASS);
+describe('what the kept catalogue sets aside while its markup comes back', () => {
+  it('rows wholly off the view and, in the rows on it, the cards off the row; each at its content size; all back at their scroll', () => {
+    const c = catalogue([
+      { top: -600, cards: [160] },
+      // on the view: the cards cut by the row's edges stay, those beyond go
+      { top: 300, cards: [-200, 100, 1700, 1824, 2100] },
+      { top: 900, cards: [160], padding: 16 },
+      { top: 1000, cards: [160], scrollLeft: 520 },
+    ]);
+    const aside = setAsideOffView(c, SELECT[0], SELECT[1], []);
+    expect(asideIds()).toEqual(['row0', 'card1_0', 'card1_3', 'card1_4', 'row3']);
+    expect(aside.map((a) => a.node.id)).toEqual(['row0', 'card1_0', 'card1_3', 'card1_4', 'row3']);
+    expect(byId('card1_4').style.getPropertyValue('contain-intrinsic-size')).toBe('261px 487px');
+    expect(byId('row3').style.getPropertyValue('contain-intrinsic-size')).toBe('1688px 487px');
     // the skipped row's scroll was clamped meanwhile
-    node(c, 4).scrollLeft = 0;
-    bringBackRows(aside);
-    for (let i = 0; i < 5; i++) {
-      expect(node(c, i).className).toBe('categoryFilms');
-      expect(node(c, i).style.getPropertyValue('contain-intrinsic-height')).toBe('');
-    }
-    expect(node(c, 4).scrollLeft).toBe(520);
+    byId('row3').scrollLeft = 0;
+    bringBack(aside);
+    expect(asideIds()).toEqual([]);
+    for (const id of ['row0', 'card1_4', 'row3']) expect(byId(id).style.getPropertyValue('contain-intrinsic-size')).toBe('');
+    expect(byId('row3').scrollLeft).toBe(520);
   });
 
-  it('a row set aside before whose markup never came back keeps its first scroll, and comes back once it is in view', () => {
-    const c = rows([1200, 1800], 487, [300, 0]);
-    const first = setAsideHiddenRows(c, 'categoryFilms', []);
-    expect(first).toHaveLength(2);
-    node(c, 0).scrollLeft = 0;
-    const second = setAsideHiddenRows(c, 'categoryFilms', first);
-    expect(second.map((r) => r.scrollLeft)).toEqual([300, 0]);
-    // now the first row is in view: it is not left set aside
-    node(c, 0).getBoundingClientRect = () => ({ top: 100, bottom: 587, left: 0, right: 1920, width: 1920, height: 487, x: 0, y: 100, toJSON: () => ({}) });
-    const third = setAsideHiddenRows(c, 'categoryFilms', second);
-    expect(third.map((r) => r.node.id)).toEqual(['row1']);
-    expect(node(c, 0).className).toBe('categoryFilms');
-    expect(node(c, 0).scrollLeft).toBe(300);
+  it('the padding of a row is not counted in the size it keeps', () => {
+    const c = catalogue([{ top: 1200, cards: [], padding: 16 }]);
+    setAsideOffView(c, SELECT[0], SELECT[1], []);
+    expect(byId('row0').style.getPropertyValue('contain-intrinsic-size')).toBe('1688px 487px');
+  });
+
+  it('set aside again before the markup came back: a row keeps its first scroll, a card in a row now off the view stays aside, what is now in view comes back', () => {
+    const c = catalogue([
+      { top: 1200, cards: [160], scrollLeft: 300 },
+      { top: 100, cards: [160, 2100] },
+    ]);
+    const first = setAsideOffView(c, SELECT[0], SELECT[1], []);
+    expect(first.map((a) => a.node.id)).toEqual(['row0', 'card1_1']);
+    byId('row0').scrollLeft = 0;
+    // the view moved: the first row is in it, the second below it
+    place(byId('row0'), [136, 100, 1688, 487]);
+    place(byId('card0_0'), [160, 100, 261, 487]);
+    place(byId('row1'), [136, 1200, 1688, 487]);
+    const second = setAsideOffView(c, SELECT[0], SELECT[1], first);
+    expect(second.map((a) => a.node.id).sort()).toEqual(['card1_1', 'row1']);
+    expect(asideIds().sort()).toEqual(['card1_1', 'row1']);
+    expect(byId('row0').scrollLeft).toBe(300);
+    bringBack(second);
+    expect(asideIds()).toEqual([]);
   });
 });

@@ -19,7 +19,7 @@ import { bannerSlide, ImageSlider, SLIDER_ID, SLIDER_LAST_ID, type BannerSlide }
 import { ListElement } from '../../elements/listElement';
 import { MENU_CARD_TYPE } from '../../elements/menuCard';
 import { filmPoster, openFilmCard, rowAttributes, textTile } from './filmPosters';
-import { bringBackRows, setAsideHiddenRows, type SetAsideRow } from './keptRows';
+import { bringBack, setAsideOffView, type SetAsideNode } from './keptRows';
 
 // The catalogue of one film vendor: the banner slider, the vendor's
 // collections, and per category a row of its first films and a row of its
@@ -34,7 +34,9 @@ const BANNER_CONTENT_ID = 'bannerContent';
 const COLLECTIONS_ID = 'collections-list';
 const FILMS_ID = 'films-list';
 const MENU_CARD = MENU_CARD_TYPE;
-const FILM_ROW_CLASS = 'categoryFilms';
+// what the catalogue sets aside when it is left: its rows and their cards
+const ROW_SELECTOR = '.categoryFilms, .genresList';
+const CARD_SELECTOR = 'li[_type]';
 const SPINNER = '<img class="spinner" src="ui/img/spinner.gif" alt="">';
 const BANNER_PICTURE = 'banner_1348_359';
 
@@ -122,8 +124,8 @@ export class VodListScreen extends BaseScreen {
   private readonly filmsInLine = 15;
   // the build's short steps; the visit test makes those of an ended visit harmless
   private readonly steps = new JobGroup();
-  // the film rows off the screen when the catalogue was left, until its markup is back
-  private setAside: SetAsideRow[] = [];
+  // the rows and cards off the screen when the catalogue was left, until its markup is back
+  private setAside: SetAsideNode[] = [];
 
   setVendor(vendor: string): void {
     this.vendor = vendor;
@@ -193,7 +195,7 @@ export class VodListScreen extends BaseScreen {
   private bringBackRows(): void {
     const aside = this.setAside;
     this.setAside = [];
-    bringBackRows(aside);
+    bringBack(aside);
   }
 
   private frameIsOurs(): boolean {
@@ -675,7 +677,7 @@ export class VodListScreen extends BaseScreen {
     const container = Helper.byId(SCREEN_ID);
     if (container) {
       this.lastScrollTopPosition = container.scrollTop;
-      this.setAside = setAsideHiddenRows(container, FILM_ROW_CLASS, this.setAside);
+      this.setAside = setAsideOffView(container, ROW_SELECTOR, CARD_SELECTOR, this.setAside);
     }
     if (this.slider) {
       this.lastImageSliderDisplayShift = this.slider.displayShift;
