@@ -97,6 +97,23 @@ describe('the categories', () => {
     expect(() => open()).toThrow(new Error('settings section my_settings is not in the bundle'));
   });
 
+  it('a category chosen brings the pane back to its top when it was scrolled, and sets no scroll steps when it was not', () => {
+    account({ status: 'active' });
+    open();
+    const pane = node('details-list') as HTMLElement;
+    const scroll = vi.spyOn(w.display.focusEngine, 'animateScroll');
+    (w.display.getInteractiveElementById('cat_my_support') as unknown as { callOnClickHandler(): void }).callOnClickHandler();
+    expect(scroll).not.toHaveBeenCalled();
+    expect(screen.currentCategoryId).toBe('my_support');
+    vi.advanceTimersByTime(1000);
+    pane.scrollTop = 300;
+    (w.display.getInteractiveElementById('cat_my_data') as unknown as { callOnClickHandler(): void }).callOnClickHandler();
+    expect(scroll).toHaveBeenCalledWith(0, 200, 'details-list');
+    vi.advanceTimersByTime(1000);
+    expect(pane.scrollTop).toBe(0);
+    expect(screen.currentCategoryId).toBe('my_data');
+  });
+
   it('steps of an ended visit draw nothing', () => {
     account({ status: 'active' });
     screen.render(null);

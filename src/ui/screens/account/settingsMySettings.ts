@@ -166,23 +166,19 @@ export class SettingsMySettings {
       if (edited) this.saveProfile(edited);
     });
     html += '<div class="block profileForm">' + form.html() + '</div>';
-    const aspect = Device.offersSdAspectChoice();
-    if (aspect) {
+    const remove = !limited && selected && wholeNumber(selected.is_custom) === 1 ? '<div class="block">' + this.deleteButton().html() + '</div>' : '';
+    // the whole section in one insert; its buttons made in the order they always were
+    if (Device.offersSdAspectChoice()) {
       html += '<div class="block"><div class="heading">' + labelText('label-aspect-settings') + '</div>' +
-        '<div id="' + ASPECT_CONTAINER + '" class="wideRow buttonsRow aspectButtons"></div></div>';
+        '<div id="' + ASPECT_CONTAINER + '" class="wideRow buttonsRow aspectButtons">' + this.aspectMarkup() + '</div></div>';
     }
-    if (!limited && selected && wholeNumber(selected.is_custom) === 1) {
-      html += '<div class="block">' + this.deleteButton().html() + '</div>';
-    }
-    const timezone = Device.offersTimezoneShift();
-    if (timezone) {
+    html += remove;
+    if (Device.offersTimezoneShift()) {
       html += '<div class="block"><div class="heading">' + labelText('label-timezone') + '</div>' +
-        '<div id="' + TIMEZONE_CONTAINER + '" class="wideRow timezoneRow"></div></div>';
+        '<div id="' + TIMEZONE_CONTAINER + '" class="wideRow timezoneRow">' + this.timezoneMarkup() + '</div></div>';
     }
     Helper.setHtml(DETAILS_ID, '<div class="section mySettings">' + html + '</div>');
     this.blockSave = false;
-    if (aspect) this.fillAspectButtons();
-    if (timezone) this.fillTimezone();
   }
 
   rebuildHtml(): void {
@@ -462,12 +458,16 @@ export class SettingsMySettings {
   // ---- aspect
 
   fillAspectButtons(): void {
+    Helper.setHtml(ASPECT_CONTAINER, this.aspectMarkup());
+  }
+
+  private aspectMarkup(): string {
     const settings = App.settings;
-    if (!settings) return;
+    if (!settings) return '';
     const narrow = settings.getSd4_3AspectMode();
     const wide = this.aspectButton(ASPECT_16_9, !narrow, 'icon_16_9');
     const square = this.aspectButton(ASPECT_4_3, narrow, 'icon_4_3');
-    Helper.setHtml(ASPECT_CONTAINER, wide.html() + square.html());
+    return wide.html() + square.html();
   }
 
   private aspectButton(id: string, inForce: boolean, picture: string): IconButton {
@@ -499,13 +499,10 @@ export class SettingsMySettings {
 
   // ---- time shift
 
-  fillTimezone(): void {
+  private timezoneMarkup(): string {
     const minus = this.timezoneButton(TIMEZONE_MINUS, 'label-timezone-minus', -1);
     const plus = this.timezoneButton(TIMEZONE_PLUS, 'label-timezone-plus', 1);
-    Helper.setHtml(
-      TIMEZONE_CONTAINER,
-      minus.html() + '<div id="' + TIMEZONE_FIELD + '" class="timezoneInput">' + this.timezoneText() + '</div>' + plus.html(),
-    );
+    return minus.html() + '<div id="' + TIMEZONE_FIELD + '" class="timezoneInput">' + this.timezoneText() + '</div>' + plus.html();
   }
 
   private timezoneButton(id: string, textKey: string, step: -1 | 1): InputButton {

@@ -154,9 +154,10 @@ export class SettingsScreen extends BaseScreen {
       card.setCategory({ id: category.id, name: category.name, number: this.categories.indexOf(category) });
       card.setOnClickHandler(() => {
         const display = App.display;
+        const scrolled = this.paneScrolled();
         if (display && this.currentCategoryId) display.disHighlightElementById('cat_' + this.currentCategoryId);
         this.setCurrentCategory(category.id);
-        this.fillData();
+        this.fillData(scrolled);
       });
       card.setOnBeforeSelectHandler(() => scrollRegion(CATEGORIES_ID));
       html += card.html();
@@ -176,14 +177,24 @@ export class SettingsScreen extends BaseScreen {
     return null;
   }
 
-  fillData(): void {
+  // The pane is off its top or still on its way somewhere. Read before the
+  // writes of a section switch, so that it forces no style or layout.
+  private paneScrolled(): boolean {
+    const display = App.display;
+    const pane = Helper.byId(DETAILS_ID);
+    if (!display || !pane) return false;
+    return display.focusEngine.nowScrollingElement === DETAILS_ID || pane.scrollTop > 0;
+  }
+
+  fillData(scrolled = this.paneScrolled()): void {
     const display = App.display;
     const entry = this.currentEntry();
     if (!display || !entry) return;
     const cardId = 'cat_' + entry.id;
+    // a pane already at its top needs no scroll steps, which would each lay out the new section
+    if (scrolled) display.focusEngine.animateScroll(0, TOP_SCROLL_MS, DETAILS_ID);
     display.highlightElementById(cardId);
     display.forseInteractiveElementSelection(CATEGORY_TYPE, cardId);
-    if (Helper.byId(DETAILS_ID)) display.focusEngine.animateScroll(0, TOP_SCROLL_MS, DETAILS_ID);
     Helper.setHtml(TARIFF_CATEGORIES_ID, '');
     if (!entry.screen) {
       const sectionClass = sectionClasses[entry.id];

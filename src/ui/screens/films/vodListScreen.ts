@@ -19,6 +19,7 @@ import { bannerSlide, ImageSlider, SLIDER_ID, SLIDER_LAST_ID, type BannerSlide }
 import { ListElement } from '../../elements/listElement';
 import { MENU_CARD_TYPE } from '../../elements/menuCard';
 import { filmPoster, openFilmCard, rowAttributes, textTile } from './filmPosters';
+import { bringBack, setAsideOffView, type SetAsideNode } from './keptRows';
 
 // The catalogue of one film vendor: the banner slider, the vendor's
 // collections, and per category a row of its first films and a row of its
@@ -33,6 +34,9 @@ const BANNER_CONTENT_ID = 'bannerContent';
 const COLLECTIONS_ID = 'collections-list';
 const FILMS_ID = 'films-list';
 const MENU_CARD = MENU_CARD_TYPE;
+// what the catalogue sets aside when it is left: its rows and their cards
+const ROW_SELECTOR = '.categoryFilms, .genresList';
+const CARD_SELECTOR = 'li[_type]';
 const SPINNER = '<img class="spinner" src="ui/img/spinner.gif" alt="">';
 const BANNER_PICTURE = 'banner_1348_359';
 
@@ -120,6 +124,8 @@ export class VodListScreen extends BaseScreen {
   private readonly filmsInLine = 15;
   // the build's short steps; the visit test makes those of an ended visit harmless
   private readonly steps = new JobGroup();
+  // the rows and cards off the screen when the catalogue was left, until its markup is back
+  private setAside: SetAsideNode[] = [];
 
   setVendor(vendor: string): void {
     this.vendor = vendor;
@@ -165,11 +171,13 @@ export class VodListScreen extends BaseScreen {
     if (this.restoreFromDomCache && this.frameIsOurs()) {
       if (this.cachedSelectedElementId) this.selectedElementId = this.cachedSelectedElementId;
       this.steps.after(RESTORE_START_MS, this.forVisit(() => {
+        this.bringBackRows();
         this.startScreen(this.vendor);
         this.steps.after(RESTORE_RELOAD_MS, this.forVisit(() => this.soft_reload()));
       }));
       return '';
     }
+    this.setAside = [];
     this.steps.after(STEP_MS, this.forVisit(() => this.soft_reload()));
     return (
       '<div id="' + SCREEN_ID + '" class="vodListScreen vodList" _shift="0" _step="90">' +
@@ -182,6 +190,12 @@ export class VodListScreen extends BaseScreen {
       '<div id="' + FILMS_ID + '" class="films">' + SPINNER + '</div>' +
       '</div>'
     );
+  }
+
+  private bringBackRows(): void {
+    const aside = this.setAside;
+    this.setAside = [];
+    bringBack(aside);
   }
 
   private frameIsOurs(): boolean {
@@ -661,7 +675,10 @@ export class VodListScreen extends BaseScreen {
     this.restoreFromDomCache = true;
     this.cachedSelectedElementId = this.selectedElementId;
     const container = Helper.byId(SCREEN_ID);
-    if (container) this.lastScrollTopPosition = container.scrollTop;
+    if (container) {
+      this.lastScrollTopPosition = container.scrollTop;
+      this.setAside = setAsideOffView(container, ROW_SELECTOR, CARD_SELECTOR, this.setAside);
+    }
     if (this.slider) {
       this.lastImageSliderDisplayShift = this.slider.displayShift;
       this.slider.unload();
