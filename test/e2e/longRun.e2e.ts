@@ -121,6 +121,10 @@ describe('a day with the TV player on', () => {
 
     const hours: Hour[] = [];
     let seq = h.log().reduce((m, r) => Math.max(m, r.seq), 0);
+    // every later hour holds the real time of one measure, in which the
+    // stream plays on and restarts: so does the first, whose figures the
+    // others are held against
+    await heapUsed(page);
     for (let hour = 0; hour < 24; hour++) {
       let warnings = 0;
       for (let t = STEP; t <= HOUR; t += STEP) {
