@@ -2,10 +2,10 @@
 // logs in by the keys, plays a channel from the channel list and then only
 // answers the inactivity warning with OK whenever it comes. Every hour the
 // test counts what the stand-in received in that hour, the page's live timers
-// and its heap after a collection; it fails when the requests per hour drift
-// from the first hour, the timers pile up or the heap after the day is more
-// than a fifth above its size after the first hour. The table it prints is
-// the day's record.
+// and its heap after a collection, the engine's compiled code apart; it fails
+// when the requests per hour drift from the first hour, the timers pile up or
+// the heap after the day is more than a fifth above its size after the first
+// hour. The table it prints is the day's record.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { networkIdle, onScreen, press, runUntil, stepClock, type Harness, startHarness } from './harness';
@@ -28,7 +28,28 @@ interface PageClock {
 }
 const liveTimers = (page: Page) => page.evaluate(() => (window as unknown as { __pwClock: PageClock }).__pwClock.controller.countTimers());
 
-async function heapUsed(page: Page): Promise<number> {
+// The sizes of the snapshot's nodes of one kind ("code": the engine's
+// compiled code, its bytecode and the feedback it keeps for it).
+function snapshotSize(text: string, kind: string): number {
+  const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const wanted = types[0].indexOf(kind);
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + type] === wanted) total += snapshot.nodes[i + size];
+  }
+  return total;
+}
+
+interface Heap {
+  // the page's JS heap after a collection, compiled code apart
+  data: number;
+  code: number;
+}
+
+async function heapUsed(page: Page): Promise<Heap> {
   // Playwright's clock keeps a record of every clock call in the page, for
   // replaying into a new document; it is the harness's, not the app's, so it
   // is emptied before measuring (it has been replayed long since)
@@ -40,16 +61,33 @@ async function heapUsed(page: Page): Promise<number> {
   // so is the inspector's store of console lines (a TV has no inspector)
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
+  // The engine compiles a function to machine code once it has run often
+  // enough. The stream plays in real time while the test steps the page
+  // clock, so what runs per stream event (the player library's loading,
+  // the media events) grows hot with the real time that passes: the
+  // compiled code grows over the first page-hours by up to a fifth of the
+  // whole heap, the more the slower the machine, and then stays. It is the
+  // engine's and bounded by the scripts the page loaded, not something the
+  // app keeps, so it is taken out of the figure held against the first hour
+  // (what is left, the app's and the libraries' objects, is about half the
+  // whole: the bound of a fifth holds them tighter than before).
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const code = snapshotSize(chunks.join(''), 'code');
+  await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
-  return usedSize;
+  return { data: usedSize - code, code };
 }
 
 interface Hour {
   requests: Record<string, number>;
   total: number;
   timers: number;
-  heap: number;
+  heap: Heap;
   warnings: number;
 }
 
@@ -83,6 +121,10 @@ describe('a day with the TV player on', () => {
 
     const hours: Hour[] = [];
     let seq = h.log().reduce((m, r) => Math.max(m, r.seq), 0);
+    // every later hour holds the real time of one measure, in which the
+    // stream plays on and restarts: so does the first, whose figures the
+    // others are held against
+    await heapUsed(page);
     for (let hour = 0; hour < 24; hour++) {
       let warnings = 0;
       for (let t = STEP; t <= HOUR; t += STEP) {
@@ -99,7 +141,7 @@ describe('a day with the TV player on', () => {
       const total = Object.keys(counted.requests).reduce((n, k) => (k === 'pictures' ? n : n + counted.requests[k]), 0);
       const entry: Hour = { requests: counted.requests, total, timers: await liveTimers(page), heap: await heapUsed(page), warnings };
       hours.push(entry);
-      console.log(`hour ${hour + 1}: ${total} requests (pictures apart), ${entry.timers} timers, heap ${Math.round(entry.heap / 1024)} KiB, ${warnings} warning(s) ${JSON.stringify(counted.requests)}`);
+      console.log(`hour ${hour + 1}: ${total} requests (pictures apart), ${entry.timers} timers, heap ${Math.round(entry.heap.data / 1024)} KiB and ${Math.round(entry.heap.code / 1024)} KiB of compiled code, ${warnings} warning(s) ${JSON.stringify(counted.requests)}`);
     }
 
     // still playing, on the player, no popup left open, nothing thrown
@@ -127,8 +169,8 @@ describe('a day with the TV player on', () => {
       expect(x.requests.pictures || 0, `hour ${i + 1}: pictures`).toBeLessThanOrEqual(first.requests.pictures || 0);
       expect(x.timers, `hour ${i + 1}: live timers`).toBeLessThanOrEqual(first.timers + 5);
     }
-    const growth = hours[23].heap / first.heap - 1;
-    console.log(`heap after the first hour ${Math.round(first.heap / 1024)} KiB, after 24 h ${Math.round(hours[23].heap / 1024)} KiB (${(growth * 100).toFixed(1)} %)`);
+    const growth = hours[23].heap.data / first.heap.data - 1;
+    console.log(`heap after the first hour ${Math.round(first.heap.data / 1024)} KiB, after 24 h ${Math.round(hours[23].heap.data / 1024)} KiB (${(growth * 100).toFixed(1)} %)`);
     expect(growth).toBeLessThan(0.2);
   });
 });
