@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { networkIdle, onScreen, press, runUntil, stepClock, type Harness, startHarness } from './harness';
 import { toFirstChannel } from './filmRoad';
+import { SEGMENT_S } from '../../dev/hlsStreams.mjs';
 
 let h: Harness;
 beforeAll(async () => {
@@ -89,6 +90,8 @@ interface Hour {
   timers: number;
   heap: Heap;
   warnings: number;
+  /** the hour's real time, ms: the stream plays in it */
+  real: number;
 }
 
 // The requests per route (a file's folder for the page's files) received
@@ -127,6 +130,7 @@ describe('a day with the TV player on', () => {
     await heapUsed(page);
     for (let hour = 0; hour < 24; hour++) {
       let warnings = 0;
+      const began = Date.now();
       for (let t = STEP; t <= HOUR; t += STEP) {
         await stepClock(page, STEP);
         // the warning gives 5 minutes: a look every minute is enough
@@ -136,10 +140,11 @@ describe('a day with the TV player on', () => {
         }
       }
       await networkIdle(page);
+      const real = Date.now() - began;
       const counted = countSince(seq);
       seq = counted.last;
       const total = Object.keys(counted.requests).reduce((n, k) => (k === 'pictures' ? n : n + counted.requests[k]), 0);
-      const entry: Hour = { requests: counted.requests, total, timers: await liveTimers(page), heap: await heapUsed(page), warnings };
+      const entry: Hour = { requests: counted.requests, total, timers: await liveTimers(page), heap: await heapUsed(page), warnings, real };
       hours.push(entry);
       console.log(`hour ${hour + 1}: ${total} requests (pictures apart), ${entry.timers} timers, heap ${Math.round(entry.heap.data / 1024)} KiB and ${Math.round(entry.heap.code / 1024)} KiB of compiled code, ${warnings} warning(s) ${JSON.stringify(counted.requests)}`);
     }
@@ -161,9 +166,13 @@ describe('a day with the TV player on', () => {
       }
       for (const route of Object.keys(x.requests).filter((r) => STREAMING.test(r))) {
         // a stream's files come with each start of it (an address asked): held per start
-        const starts = (h: Hour) => (/^\/streams\//.test(route) ? Math.max(1, h.requests['/api/channel/url/'] || 0) : 1);
-        const perStart = (first.requests[route] || 0) / starts(first);
-        expect(x.requests[route], `hour ${i + 1}: ${route}`).toBeLessThanOrEqual(starts(x) * (2 * perStart + 3));
+        const streamFiles = /^\/streams\//.test(route);
+        const starts = (h: Hour) => (streamFiles ? Math.max(1, h.requests['/api/channel/url/'] || 0) : 1);
+        // and, while it plays, a playlist and a segment a segment's length of
+        // real time, however slowly the machine steps the page's hour
+        const playing = (h: Hour) => (streamFiles ? Math.ceil(((2 * h.real) / 1000) / SEGMENT_S) : 0);
+        const perStart = Math.max(0, (first.requests[route] || 0) - playing(first)) / starts(first);
+        expect(x.requests[route], `hour ${i + 1}: ${route} in ${x.real} ms`).toBeLessThanOrEqual(starts(x) * (2 * perStart + 3) + playing(x));
       }
       // pictures come with the stream's restarts too: no hour fetches more than the first, which holds every icon
       expect(x.requests.pictures || 0, `hour ${i + 1}: pictures`).toBeLessThanOrEqual(first.requests.pictures || 0);
