@@ -17,12 +17,11 @@ const LIVE_START = Date.UTC(2030, 2, 15, 4) / 1000;
 // the day keys are the UTC middays of the fragments' UTC days
 const TODAY = Date.UTC(2030, 2, 15, 12) / 1000;
 const YESTERDAY = TODAY - 86400;
-const realStart = Date.now();
 
 let h: Harness;
 beforeAll(async () => {
   // the stand-in's clock runs on from the instant the pages start at
-  h = await startHarness({ now: () => T0 + (Date.now() - realStart) });
+  h = await startHarness({ from: T0 });
 });
 afterAll(() => h?.close());
 beforeEach(() => h.control.reset());

@@ -596,13 +596,21 @@ export async function openAsPlatform(
 export interface HarnessOptions {
   /** The stand-in's clock (ms since the epoch); the machine's own when left out. */
   now?: () => number;
+  /** The stand-in's clock runs on from this instant (ms since the epoch), from the harness's start. */
+  from?: number;
+}
+
+// A clock that runs on from an instant, as the machine's own runs.
+export function clockFrom(instant: number): () => number {
+  const realStart = Date.now();
+  return () => instant + (Date.now() - realStart);
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('dist/index.html is missing: run `npm run build` before the browser tests.');
   }
-  const standIn = await startStandIn({ distDir: DIST, now: options.now });
+  const standIn = await startStandIn({ distDir: DIST, now: options.now ?? (options.from === undefined ? undefined : clockFrom(options.from)) });
   standIns.add(standIn);
   let browser: Browser;
   try {

@@ -1089,8 +1089,7 @@ const T0 = Date.UTC(2030, 2, 15, 16, 30);
 
 export function walkRoads(walks: Walk[]): void {
   beforeAll(async () => {
-    const realStart = Date.now();
-    h = await startHarness({ now: () => T0 + (Date.now() - realStart) });
+    h = await startHarness({ from: T0 });
     fs.mkdirSync(ROAD_SHOTS, { recursive: true });
     for (const file of fs.readdirSync(ROAD_SHOTS)) {
       if (walks.some((w) => file.indexOf(w.name + '-') === 0)) fs.rmSync(path.join(ROAD_SHOTS, file));

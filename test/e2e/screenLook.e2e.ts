@@ -14,11 +14,10 @@ import { openCard, openVendor, toMenu } from './filmRoad';
 // The stand-in's clock runs on from a fixed instant (noon in Moscow), so the
 // guide's titles the looks are judged on are the same at any hour of the run.
 const T0 = Date.UTC(2030, 2, 15, 9);
-const realStart = Date.now();
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness({ now: () => T0 + (Date.now() - realStart) });
+  h = await startHarness({ from: T0 });
 });
 afterAll(() => h?.close());
 beforeEach(() => h.control.reset());

@@ -5,19 +5,19 @@
 // running out into the countdown and the next event, and back to the archive.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { focusedId, onScreen, press, runUntil, shot, SKINS, stepClock, startHarness, transitionsDone, type Harness } from './harness';
+import { clockFrom, focusedId, onScreen, press, runUntil, shot, SKINS, stepClock, startHarness, transitionsDone, type Harness } from './harness';
 import { toCameraList } from './cameraRoad';
 
 const ZONE = 'UTC';
 const T0 = Date.UTC(2030, 2, 15, 10, 40, 0);
 const at = (h: number, m: number, s = 0) => Date.UTC(2030, 2, 15, h, m, s) / 1000;
-const realStart = Date.now();
+const fromT0 = clockFrom(T0);
 // the stand-in's clock follows the page clock's jumps
 let serverShift = 0;
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness({ now: () => T0 + (Date.now() - realStart) + serverShift });
+  h = await startHarness({ now: () => fromT0() + serverShift });
 });
 afterAll(() => h?.close());
 beforeEach(() => {
